@@ -1,0 +1,59 @@
+// Every picture of the game, per asset group. scripts/build-assets.ts rasterises these into atlas pages.
+// Names are what game code asks the asset group for, e.g. "showcase/gift".
+
+/** Nine-slice insets (left, top, right, bottom) in pixels of the rendered picture. */
+export type SliceInsets = [number, number, number, number];
+
+export type PictureSource = (
+  | { /** Icon name in the fluent-emoji set, e.g. "wrapped-gift". */ emoji: string; size?: number }
+  | { /** Inline SVG text. */ svg: string; width: number; height: number }
+  | { /** Path under assets/svg/. */ file: string; width: number; height: number }
+) & { slice?: SliceInsets };
+
+/** Emoji render at this many pixels on their longer side unless told otherwise. */
+export const DEFAULT_EMOJI_SIZE = 128;
+
+// A ring seen from above: the tube is lit in the middle and falls off to both edges, like a torus.
+const ring = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 200 200">
+  <defs>
+    <radialGradient id="tube" cx="100" cy="100" r="94" gradientUnits="userSpaceOnUse">
+      <stop offset="0.56" stop-color="#8f2410"/>
+      <stop offset="0.66" stop-color="#d9481f"/>
+      <stop offset="0.78" stop-color="#ff7a3d"/>
+      <stop offset="0.9" stop-color="#d9481f"/>
+      <stop offset="1" stop-color="#8f2410"/>
+    </radialGradient>
+  </defs>
+  <path fill="url(#tube)" fill-rule="evenodd"
+    d="M100 6a94 94 0 1 0 0.01 0ZM100 48a52 52 0 1 1 -0.01 0Z"/>
+  <path fill="none" stroke="#ffd2b0" stroke-width="7" stroke-linecap="round" opacity="0.75"
+    d="M40 62A73 73 0 0 1 92 27"/>
+</svg>`;
+
+// Corners stay inside the 40 px insets and the edges are flat, so the panel stretches cleanly.
+const panel = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 200 200">
+  <rect x="4" y="4" width="192" height="192" rx="28" fill="#fff3dc" stroke="#8b5a2b" stroke-width="8"/>
+  <rect x="13" y="13" width="174" height="174" rx="20" fill="none" stroke="#e9cfa4" stroke-width="3"/>
+</svg>`;
+
+const button = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 240 90">
+  <defs>
+    <linearGradient id="face" x1="0" y1="0" x2="0" y2="1">
+      <stop offset="0" stop-color="#ffb04f"/>
+      <stop offset="1" stop-color="#f2711c"/>
+    </linearGradient>
+  </defs>
+  <rect x="3" y="9" width="234" height="78" rx="30" fill="#b9520f"/>
+  <rect x="3" y="3" width="234" height="76" rx="30" fill="url(#face)"/>
+  <rect x="18" y="10" width="204" height="22" rx="11" fill="#fff" opacity="0.28"/>
+</svg>`;
+
+export const pictures: Record<string, Record<string, PictureSource>> = {
+  showcase: {
+    "showcase/gift": { emoji: "wrapped-gift", size: 160 },
+    "showcase/duck": { emoji: "duck" },
+    "showcase/ring": { svg: ring, width: 200, height: 200 },
+    "showcase/panel": { svg: panel, width: 200, height: 200, slice: [40, 40, 40, 40] },
+    "showcase/button": { svg: button, width: 240, height: 90 },
+  },
+};

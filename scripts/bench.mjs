@@ -1,0 +1,58 @@
+// Runs every scripts/bench/*.bench.ts with tsx, one after another, and forwards their results.
+// Each bench prints one JSON object per stdout line; other stdout lines go to stderr so stdout stays JSONL.
+import { spawn } from "node:child_process";
+import { existsSync, readdirSync } from "node:fs";
+import { join } from "node:path";
+import { createInterface } from "node:readline";
+import { fileURLToPath } from "node:url";
+
+const benchDir = fileURLToPath(new URL("./bench/", import.meta.url));
+const filter = process.argv.slice(2);
+
+const files = existsSync(benchDir)
+  ? readdirSync(benchDir)
+      .filter((name) => name.endsWith(".bench.ts"))
+      .filter((name) => filter.length === 0 || filter.some((f) => name.includes(f)))
+      .sort()
+  : [];
+
+function isJsonObject(line) {
+  try {
+    const value = JSON.parse(line);
+    return typeof value === "object" && value !== null && !Array.isArray(value);
+  } catch {
+    return false;
+  }
+}
+
+function runBench(name) {
+  return new Promise((done) => {
+    const child = spawn("npx", ["--no", "tsx", join(benchDir, name)], {
+      stdio: ["ignore", "pipe", "inherit"],
+      shell: process.platform === "win32",
+    });
+    const lines = createInterface({ input: child.stdout });
+    lines.on("line", (line) => {
+      if (line.trim() === "") return;
+      if (isJsonObject(line)) process.stdout.write(`${line}\n`);
+      else process.stderr.write(`[${name}] ${line}\n`);
+    });
+    child.on("error", (err) => {
+      process.stderr.write(`[${name}] could not start: ${err.message}\n`);
+      done(false);
+    });
+    child.on("close", (code, signal) => {
+      if (code === 0) done(true);
+      else {
+        process.stderr.write(`[${name}] failed (${signal ?? `exit ${code}`})\n`);
+        done(false);
+      }
+    });
+  });
+}
+
+let failed = 0;
+for (const name of files) {
+  if (!(await runBench(name))) failed++;
+}
+process.exitCode = failed > 0 ? 1 : 0;

@@ -1,0 +1,382 @@
+// Rasterises assets/pictures.ts into atlas pages and writes the manifest the engine loads.
+// Run with `npm run assets`; it does nothing when its inputs have not changed since the last run.
+
+import { createHash } from "node:crypto";
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
+import { createRequire } from "node:module";
+import { join, relative, resolve, sep } from "node:path";
+import { fileURLToPath } from "node:url";
+import { Resvg } from "@resvg/resvg-js";
+import sharp from "sharp";
+import { DEFAULT_EMOJI_SIZE, pictures as gamePictures, type PictureSource } from "../assets/pictures";
+import { sounds as gameSounds } from "../assets/sounds";
+import type { AssetManifest, FrameInfo, GroupManifest } from "../src/engine/assets";
+import { log } from "../src/engine/log";
+import type { AudioClip } from "../src/engine/ports";
+
+// maxrects-packer is CommonJS whose named exports Node cannot see from an ES import.
+const { MaxRectsPacker } = createRequire(import.meta.url)(
+  "maxrects-packer",
+) as typeof import("maxrects-packer");
+
+const ROOT = fileURLToPath(new URL("../", import.meta.url));
+export const DEFAULT_OUT_DIR = join(ROOT, ".gen/public/assets");
+const DEFAULT_SVG_DIR = join(ROOT, "assets/svg");
+const EMOJI_JSON = join(ROOT, "node_modules/@iconify-json/fluent-emoji/icons.json");
+/** Tool versions change the pixels, so they are part of the hash. */
+const TOOL_PACKAGES = ["@iconify-json/fluent-emoji", "@resvg/resvg-js", "maxrects-packer", "sharp"];
+
+export const MANIFEST_VERSION = 1;
+export const PAGE_SIZE = 2048;
+export const PADDING = 2;
+
+export type PictureTable = Record<string, Record<string, PictureSource>>;
+export type SoundTable = Record<string, Record<string, AudioClip>>;
+
+export interface BuildOptions {
+  pictures?: PictureTable;
+  sounds?: SoundTable;
+  outDir?: string;
+  svgDir?: string;
+  /** Build even when the stored hash matches. */
+  force?: boolean;
+}
+
+export interface BuildResult {
+  /** True when the inputs were unchanged and nothing was written. */
+  skipped: boolean;
+  /** One line per picture that could not be built; those pictures are left out of the manifest. */
+  errors: string[];
+  manifest: AssetManifest | null;
+}
+
+interface Raster {
+  group: string;
+  name: string;
+  png: Buffer;
+  width: number;
+  height: number;
+  slice?: [number, number, number, number];
+}
+
+interface IconifyIcon {
+  body: string;
+  width?: number;
+  height?: number;
+  left?: number;
+  top?: number;
+  hFlip?: boolean;
+  vFlip?: boolean;
+}
+interface IconifySet {
+  width?: number;
+  height?: number;
+  left?: number;
+  top?: number;
+  icons: Record<string, IconifyIcon>;
+  aliases?: Record<string, Partial<IconifyIcon> & { parent: string; rotate?: number }>;
+}
+
+export async function buildAssets(opts: BuildOptions = {}): Promise<BuildResult> {
+  const pictures = opts.pictures ?? gamePictures;
+  const sounds = opts.sounds ?? gameSounds;
+  const outDir = opts.outDir ?? DEFAULT_OUT_DIR;
+  const svgDir = opts.svgDir ?? DEFAULT_SVG_DIR;
+  const hashFile = join(outDir, ".hash");
+  const manifestFile = join(outDir, "manifest.json");
+
+  const hash = inputHash(pictures, sounds, svgDir);
+  if (!opts.force && readText(hashFile) === hash) {
+    const manifest = readManifest(manifestFile);
+    if (manifest && pagesPresent(manifest, outDir)) return { skipped: true, errors: [], manifest };
+  }
+
+  const errors: string[] = [];
+  const fail = (line: string) => {
+    errors.push(line);
+    log.error(line);
+  };
+  const emoji = new EmojiSet();
+  const groups: Record<string, GroupManifest> = {};
+  const written = new Set<string>();
+  mkdirSync(outDir, { recursive: true });
+
+  for (const group of [...new Set([...Object.keys(pictures), ...Object.keys(sounds)])].sort()) {
+    const rasters: Raster[] = [];
+    for (const name of Object.keys(pictures[group] ?? {}).sort()) {
+      const r = await rasterise(group, name, pictures[group]![name]!, emoji, svgDir, fail);
+      if (r) rasters.push(r);
+    }
+    const info: GroupManifest = { atlases: [], frames: {} };
+    const pages = pack(rasters, fail);
+    for (let i = 0; i < pages.length; i++) {
+      const file = `${group}-${i}.png`;
+      const page = pages[i]!;
+      await sharp({ create: { width: page.width, height: page.height, channels: 4, background: "#0000" } })
+        .composite(page.rects.map((r) => ({ input: r.raster.png, left: r.x, top: r.y })))
+        .png({ compressionLevel: 9, adaptiveFiltering: true })
+        .toFile(join(outDir, file));
+      written.add(file);
+      info.atlases.push(file);
+      for (const r of page.rects) {
+        const f: FrameInfo = { atlas: file, x: r.x, y: r.y, w: r.raster.width, h: r.raster.height };
+        if (r.raster.slice) f.slice = r.raster.slice;
+        info.frames[r.raster.name] = f;
+      }
+    }
+    // Frames in name order keep the manifest stable between runs.
+    info.frames = Object.fromEntries(Object.entries(info.frames).sort(([a], [b]) => (a < b ? -1 : 1)));
+    const groupSounds = sounds[group];
+    if (groupSounds && Object.keys(groupSounds).length > 0) info.sounds = groupSounds;
+    groups[group] = info;
+  }
+
+  const manifest: AssetManifest = { version: MANIFEST_VERSION, groups };
+  writeAtomic(manifestFile, `${JSON.stringify(manifest)}\n`);
+  // Pages of pictures or groups that are gone would otherwise linger in the build.
+  for (const f of readdirSync(outDir)) {
+    if (f.endsWith(".png") && !written.has(f)) rmSync(join(outDir, f));
+  }
+  // With errors the hash stays stale, so the next run retries and reports them again.
+  if (errors.length === 0) writeAtomic(hashFile, hash);
+  else rmSync(hashFile, { force: true });
+  const frameCount = Object.values(groups).reduce((n, g) => n + Object.keys(g.frames).length, 0);
+  log.info(`资源已生成: ${frameCount} 张图, ${written.size} 页图集 → ${relative(ROOT, outDir) || outDir}`);
+  return { skipped: false, errors, manifest };
+}
+
+// ---- inputs ----
+
+function inputHash(pictures: PictureTable, sounds: SoundTable, svgDir: string): string {
+  const h = createHash("sha256");
+  h.update(readFileSync(fileURLToPath(import.meta.url)));
+  for (const pkg of TOOL_PACKAGES) h.update(`${pkg}@${packageVersion(pkg)}\n`);
+  h.update(JSON.stringify(pictures));
+  h.update(JSON.stringify(sounds));
+  for (const group of Object.values(pictures)) {
+    for (const src of Object.values(group)) {
+      if ("file" in src) h.update(`${src.file}\n`).update(readSvgFile(svgDir, src.file) ?? "missing");
+    }
+  }
+  return h.digest("hex");
+}
+
+function packageVersion(pkg: string): string {
+  try {
+    return (
+      JSON.parse(readFileSync(join(ROOT, "node_modules", pkg, "package.json"), "utf8")) as { version: string }
+    ).version;
+  } catch {
+    return "missing";
+  }
+}
+
+function readText(file: string): string | null {
+  try {
+    return readFileSync(file, "utf8");
+  } catch {
+    return null;
+  }
+}
+
+function readManifest(file: string): AssetManifest | null {
+  const text = readText(file);
+  if (text === null) return null;
+  try {
+    return JSON.parse(text) as AssetManifest;
+  } catch {
+    return null;
+  }
+}
+
+function pagesPresent(m: AssetManifest, outDir: string): boolean {
+  return Object.values(m.groups ?? {}).every((g) => g.atlases.every((f) => existsSync(join(outDir, f))));
+}
+
+/** Resolves a picture file under the svg folder; null when it would leave it. */
+function svgPath(svgDir: string, file: string): string | null {
+  const p = resolve(svgDir, file);
+  return p.startsWith(resolve(svgDir) + sep) ? p : null;
+}
+
+function readSvgFile(svgDir: string, file: string): Buffer | null {
+  const p = svgPath(svgDir, file);
+  if (!p) return null;
+  try {
+    return readFileSync(p);
+  } catch {
+    return null;
+  }
+}
+
+function writeAtomic(file: string, text: string): void {
+  const tmp = `${file}.${process.pid}.tmp`;
+  writeFileSync(tmp, text);
+  renameSync(tmp, file);
+}
+
+// ---- rasterising ----
+
+/** The fluent-emoji set is a 100 MB document, so it is read only when a build needs it. */
+class EmojiSet {
+  private set: IconifySet | null = null;
+
+  /** A standalone SVG of the icon, or null when the set has no such name. */
+  svg(name: string): { svg: string; width: number; height: number } | null {
+    this.set ??= JSON.parse(readFileSync(EMOJI_JSON, "utf8")) as IconifySet;
+    const s = this.set;
+    let hFlip = false;
+    let vFlip = false;
+    let key = name;
+    // Aliases point at a parent icon, possibly mirrored.
+    for (let depth = 0; !s.icons[key] && depth < 8; depth++) {
+      const a = s.aliases?.[key];
+      if (!a || a.rotate) return null;
+      hFlip = hFlip !== !!a.hFlip;
+      vFlip = vFlip !== !!a.vFlip;
+      key = a.parent;
+    }
+    const icon = s.icons[key];
+    if (!icon) return null;
+    const left = icon.left ?? s.left ?? 0;
+    const top = icon.top ?? s.top ?? 0;
+    const width = icon.width ?? s.width ?? 16;
+    const height = icon.height ?? s.height ?? 16;
+    hFlip = hFlip !== !!icon.hFlip;
+    vFlip = vFlip !== !!icon.vFlip;
+    const tf: string[] = [];
+    if (hFlip) tf.push(`translate(${2 * left + width} 0) scale(-1 1)`);
+    if (vFlip) tf.push(`translate(0 ${2 * top + height}) scale(1 -1)`);
+    const body = tf.length ? `<g transform="${tf.join(" ")}">${icon.body}</g>` : icon.body;
+    const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="${left} ${top} ${width} ${height}">${body}</svg>`;
+    return { svg, width, height };
+  }
+}
+
+async function rasterise(
+  group: string,
+  name: string,
+  src: PictureSource,
+  emoji: EmojiSet,
+  svgDir: string,
+  fail: (line: string) => void,
+): Promise<Raster | null> {
+  const where = `${group}/${name}`;
+  let svg: string | Buffer;
+  let width: number;
+  let height: number;
+  if ("emoji" in src) {
+    const icon = emoji.svg(src.emoji);
+    if (!icon) {
+      fail(`图片 ${where}: fluent-emoji 里没有 "${src.emoji}"`);
+      return null;
+    }
+    const size = src.size ?? DEFAULT_EMOJI_SIZE;
+    const scale = size / Math.max(icon.width, icon.height);
+    svg = icon.svg;
+    width = Math.max(1, Math.round(icon.width * scale));
+    height = Math.max(1, Math.round(icon.height * scale));
+  } else if ("svg" in src) {
+    svg = src.svg;
+    width = src.width;
+    height = src.height;
+  } else {
+    const data = readSvgFile(svgDir, src.file);
+    if (!data) {
+      fail(`图片 ${where}: 读不到 assets/svg/${src.file}`);
+      return null;
+    }
+    svg = data;
+    width = src.width;
+    height = src.height;
+  }
+  if (!isSize(width) || !isSize(height)) {
+    fail(`图片 ${where}: 尺寸无效 ${width}×${height}`);
+    return null;
+  }
+  if (width > PAGE_SIZE || height > PAGE_SIZE) {
+    fail(`图片 ${where}: ${width}×${height} 超过图集页 ${PAGE_SIZE}×${PAGE_SIZE}`);
+    return null;
+  }
+  const slice = src.slice;
+  if (slice && !validSlice(slice, width, height)) {
+    fail(`图片 ${where}: 九宫格边距 ${JSON.stringify(slice)} 放不进 ${width}×${height}`);
+    return null;
+  }
+  let png: Buffer;
+  try {
+    const img = new Resvg(svg, {
+      fitTo: { mode: "width", value: width },
+      font: { loadSystemFonts: false },
+    }).render();
+    png = img.asPng();
+    // An SVG whose own shape differs from the asked size is fitted inside it, centred.
+    if (img.width !== width || img.height !== height) {
+      log.warn(`图片 ${where}: SVG 比例 ${img.width}×${img.height} 与 ${width}×${height} 不符, 已居中缩放`);
+      png = await sharp(png).resize(width, height, { fit: "contain", background: "#0000" }).png().toBuffer();
+    }
+  } catch (err) {
+    fail(`图片 ${where}: SVG 渲染失败 ${err instanceof Error ? err.message : String(err)}`);
+    return null;
+  }
+  return { group, name, png, width, height, ...(slice ? { slice: [...slice] } : {}) };
+}
+
+function isSize(n: number): boolean {
+  return Number.isInteger(n) && n > 0;
+}
+
+function validSlice(s: number[], w: number, h: number): boolean {
+  return (
+    s.length === 4 &&
+    s.every((n) => Number.isInteger(n) && n >= 0) &&
+    s[0]! + s[2]! <= w &&
+    s[1]! + s[3]! <= h
+  );
+}
+
+// ---- packing ----
+
+type PackRect = { width: number; height: number; x: number; y: number; data: Raster };
+
+interface PackedPage {
+  width: number;
+  height: number;
+  rects: { x: number; y: number; raster: Raster }[];
+}
+
+function pack(rasters: Raster[], fail: (line: string) => void): PackedPage[] {
+  if (rasters.length === 0) return [];
+  const packer = new MaxRectsPacker<PackRect>(PAGE_SIZE, PAGE_SIZE, PADDING, {
+    smart: true,
+    pot: false,
+    square: false,
+  });
+  packer.addArray(rasters.map((r) => ({ width: r.width, height: r.height, x: 0, y: 0, data: r })));
+  const pages: PackedPage[] = [];
+  for (const bin of packer.bins) {
+    const rects = bin.rects.map((r) => ({ x: r.x, y: r.y, raster: r.data }));
+    if (rects.some((r) => r.x + r.raster.width > PAGE_SIZE || r.y + r.raster.height > PAGE_SIZE)) {
+      for (const r of rects) fail(`图片 ${r.raster.group}/${r.raster.name}: 放不进图集页`);
+      continue;
+    }
+    pages.push({ width: bin.width, height: bin.height, rects });
+  }
+  return pages;
+}
+
+// ---- command line ----
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const force = process.argv.includes("--force");
+  buildAssets({ force }).then(
+    (r) => {
+      if (r.skipped) log.info("资源没有变化, 跳过生成");
+      if (r.errors.length > 0) process.exitCode = 1;
+    },
+    (err) => {
+      log.error("资源生成失败", err);
+      process.exitCode = 1;
+    },
+  );
+}

@@ -1,0 +1,309 @@
+// The engine: runs scenes, steps logic at a fixed 1/60 s, owns timers, tweens, input and assets.
+
+import { AssetManager, type AssetSource, MemoryAssetSource } from "./assets";
+import { Component, type ComponentClass } from "./component";
+import { EventEmitter } from "./events";
+import { InputSystem } from "./input";
+import { log } from "./log";
+import { Node, Scene } from "./node";
+import { headlessPorts, type Ports } from "./ports";
+import { type Runtime, setRuntime } from "./runtime";
+import { Scheduler } from "./scheduler";
+import { setActiveTweenSystem, TweenSystem } from "./tween";
+
+export const FIXED_DT = 1 / 60;
+export const DESIGN_WIDTH = 750;
+export const DESIGN_HEIGHT = 1334;
+
+export type SceneBuilder = (engine: Engine) => Scene;
+
+export const EngineEvent = {
+  /** The page went to the background (payload none). */
+  HIDE: "engine-hide",
+  SHOW: "engine-show",
+  SCENE_LAUNCHED: "scene-launched",
+  AFTER_STEP: "after-step",
+} as const;
+
+export interface EngineOptions {
+  ports?: Partial<Ports>;
+  assets?: AssetSource;
+  /** Most fixed steps run for one display frame; the rest of a long pause is dropped. */
+  maxCatchUpSteps?: number;
+  /** Headless: move a manual clock by one step's time with every step. */
+  clockFollowsSteps?: boolean;
+}
+
+function overrides(c: Component, method: "update" | "lateUpdate"): boolean {
+  return (c as unknown as Record<string, unknown>)[method] !== Component.prototype[method];
+}
+
+function orderOf(c: Component): number {
+  return (c.constructor as ComponentClass).executionOrder ?? 0;
+}
+
+/** Insert keeping the list sorted by execution order, after its equals. */
+function insertSorted(list: Component[], c: Component): void {
+  const o = orderOf(c);
+  let i = list.length;
+  while (i > 0 && orderOf(list[i - 1]!) > o) i--;
+  list.splice(i, 0, c);
+}
+
+export class Engine implements Runtime {
+  private static _current: Engine | null = null;
+  /** The running engine (the last one created or made current). */
+  static get current(): Engine {
+    if (!Engine._current) throw new Error("no engine is running");
+    return Engine._current;
+  }
+  static get hasCurrent(): boolean {
+    return Engine._current !== null;
+  }
+
+  readonly ports: Ports;
+  readonly scheduler: Scheduler;
+  readonly tweens = new TweenSystem();
+  readonly input: InputSystem;
+  readonly assets: AssetManager;
+  readonly events = new EventEmitter();
+  readonly maxCatchUpSteps: number;
+
+  /** Engine time in seconds: the sum of fixed steps. */
+  time = 0;
+  frame = 0;
+  paused = false;
+
+  private _scene: Scene | null = null;
+  private _sceneName = "";
+  private scenes = new Map<string, SceneBuilder>();
+  private persist: Node[] = [];
+  private posted: (() => void)[] = [];
+  private toStart: Component[] = [];
+  private updaters: Component[] = [];
+  private lateUpdaters: Component[] = [];
+  private destroyQueue: (Node | Component)[] = [];
+  private accumulator = 0;
+  private clockFollowsSteps: boolean;
+  private pendingScene: string | null = null;
+
+  constructor(opts: EngineOptions = {}) {
+    this.ports = headlessPorts(opts.ports);
+    this.maxCatchUpSteps = opts.maxCatchUpSteps ?? 5;
+    this.clockFollowsSteps = opts.clockFollowsSteps ?? false;
+    this.scheduler = new Scheduler((owner) => {
+      if (owner instanceof Component) return owner.enabledInHierarchy;
+      const v = (owner as { isValid?: boolean }).isValid;
+      return v !== false;
+    });
+    this.input = new InputSystem(() => this._scene);
+    this.assets = new AssetManager(opts.assets ?? new MemoryAssetSource(null), (fn) => this.post(fn));
+    this.ports.visibility.listen((visible) => {
+      log.info(visible ? "回到前台" : "进入后台");
+      this.events.emit(visible ? EngineEvent.SHOW : EngineEvent.HIDE);
+    });
+    this.makeCurrent();
+  }
+
+  makeCurrent(): void {
+    Engine._current = this;
+    setRuntime(this);
+    setActiveTweenSystem(this.tweens);
+  }
+
+  // ---- scenes ----
+
+  get scene(): Scene | null {
+    return this._scene;
+  }
+  get sceneName(): string {
+    return this._sceneName;
+  }
+
+  registerScene(name: string, build: SceneBuilder): void {
+    this.scenes.set(name, build);
+  }
+
+  hasScene(name: string): boolean {
+    return this.scenes.has(name);
+  }
+
+  /** Switches at the start of the next step; an unknown scene is logged and nothing changes. */
+  loadScene(name: string, onLaunched?: (scene: Scene) => void): boolean {
+    if (!this.scenes.has(name)) {
+      log.error(`场景不存在: ${name}`);
+      return false;
+    }
+    this.pendingScene = name;
+    this.post(() => {
+      if (this.pendingScene !== name) return; // a later request won
+      this.pendingScene = null;
+      this.runScene(name);
+      if (this._sceneName === name && onLaunched) onLaunched(this._scene!);
+    });
+    return true;
+  }
+
+  /** Builds and runs a scene now (used by boot and tests). */
+  runScene(name: string): Scene | null {
+    const build = this.scenes.get(name);
+    if (!build) {
+      log.error(`场景不存在: ${name}`);
+      return null;
+    }
+    let scene: Scene;
+    try {
+      scene = build(this);
+    } catch (err) {
+      log.error(`场景创建失败: ${name}`, err);
+      return null;
+    }
+    scene.name = name;
+    const old = this._scene;
+    this.input.cancelAll();
+    for (const p of this.persist) if (p.isValid) p.removeFromParent();
+    if (old) {
+      old._setSceneRunning(false);
+      old._destroyNow();
+    }
+    this._scene = scene;
+    this._sceneName = name;
+    for (const p of this.persist) if (p.isValid) scene.addChild(p);
+    scene._setSceneRunning(true);
+    this.events.emit(EngineEvent.SCENE_LAUNCHED, name);
+    return scene;
+  }
+
+  /** The node survives scene changes (it must be a direct child of the scene). */
+  addPersistRootNode(node: Node): void {
+    if (!this.persist.includes(node)) this.persist.push(node);
+    if (this._scene && node.parent !== this._scene) this._scene.addChild(node);
+  }
+  removePersistRootNode(node: Node): void {
+    this.persist = this.persist.filter((n) => n !== node);
+  }
+
+  // ---- loop ----
+
+  /** Runs a callback at the start of the next step (asset loads, host answers). */
+  post(fn: () => void): void {
+    this.posted.push(fn);
+  }
+
+  /** One display frame: as many fixed steps as the real time covers, at most maxCatchUpSteps. */
+  tick(realDt: number): number {
+    if (this.paused) return 0;
+    this.accumulator += Math.max(0, realDt);
+    let steps = 0;
+    while (this.accumulator + 1e-9 >= FIXED_DT && steps < this.maxCatchUpSteps) {
+      this.accumulator -= FIXED_DT;
+      this.step();
+      steps++;
+    }
+    if (steps === this.maxCatchUpSteps && this.accumulator >= FIXED_DT) this.accumulator = 0;
+    return steps;
+  }
+
+  step(): void {
+    this.makeCurrent();
+    const dt = FIXED_DT;
+    this.frame++;
+    this.time += dt;
+    if (this.clockFollowsSteps) {
+      const clock = this.ports.clock as { advance?: (ms: number) => void };
+      clock.advance?.(dt * 1000);
+    }
+    this.runPosted();
+    this.startPhase();
+    for (const c of this.updaters.slice()) {
+      if (c._enableCalled && c._started && c.isValid) this.safe(c, "update", () => c.update(dt));
+    }
+    this.scheduler.update(dt);
+    this.tweens.update(dt);
+    for (const c of this.lateUpdaters.slice()) {
+      if (c._enableCalled && c._started && c.isValid)
+        this.safe(c, "lateUpdate", () => c.lateUpdate(dt));
+    }
+    this.flushDestroy();
+    this.events.emit(EngineEvent.AFTER_STEP);
+  }
+
+  private runPosted(): void {
+    // Callbacks posted while running wait for the next step, so loading chains advance one link per step.
+    const list = this.posted;
+    this.posted = [];
+    for (const fn of list) {
+      try {
+        fn();
+      } catch (err) {
+        log.error("回调出错", err);
+      }
+    }
+  }
+
+  private startPhase(): void {
+    while (this.toStart.length > 0) {
+      const list = this.toStart;
+      this.toStart = [];
+      list.sort((a, b) => orderOf(a) - orderOf(b));
+      for (const c of list) {
+        if (c._started || !c._enableCalled || c._destroyQueued) continue;
+        c._started = true;
+        this.safe(c, "start", () => c.start());
+      }
+    }
+  }
+
+  private safe(c: Component, what: string, fn: () => void): void {
+    try {
+      fn();
+    } catch (err) {
+      log.error(`${c.name} ${what} 出错`, err);
+    }
+  }
+
+  private flushDestroy(): void {
+    while (this.destroyQueue.length > 0) {
+      const list = this.destroyQueue;
+      this.destroyQueue = [];
+      for (const x of list) x._destroyNow();
+    }
+  }
+
+  // ---- runtime hooks used by nodes and components ----
+
+  _componentEnabled(c: Component): void {
+    if (!c._started && !this.toStart.includes(c)) this.toStart.push(c);
+    if (overrides(c, "update") && !this.updaters.includes(c)) insertSorted(this.updaters, c);
+    if (overrides(c, "lateUpdate") && !this.lateUpdaters.includes(c)) insertSorted(this.lateUpdaters, c);
+  }
+
+  _componentDisabled(c: Component): void {
+    const drop = (list: Component[]) => {
+      const i = list.indexOf(c);
+      if (i >= 0) list.splice(i, 1);
+    };
+    drop(this.updaters);
+    drop(this.lateUpdaters);
+    drop(this.toStart);
+  }
+
+  _queueDestroy(n: Node | Component): void {
+    this.destroyQueue.push(n);
+  }
+
+  _nodeTornDown(n: Node): void {
+    this.tweens.stopAllByTarget(n);
+  }
+
+  /** Live components of a class in the running scene. */
+  findComponents<T extends Component>(cls: ComponentClass<T>): T[] {
+    return this._scene ? this._scene.getComponentsInChildren(cls) : [];
+  }
+
+  get stats(): { updaters: number; timers: number; tweens: number } {
+    return { updaters: this.updaters.length, timers: this.scheduler.count, tweens: this.tweens.runningCount };
+  }
+}
+
+export { Node, Scene };

@@ -1,0 +1,662 @@
+// The scene graph node: hierarchy, activity, transform in design units (y up, angles
+// counter-clockwise in degrees, position measured from the parent's anchor point), components.
+
+import type { Component, ComponentClass } from "./component";
+import { EventEmitter } from "./events";
+import { log } from "./log";
+import { Mat2D, Rect, Size, Vec2, type Vec2Like } from "./math";
+import { runtime } from "./runtime";
+
+let nextNodeId = 1;
+let worldStampCounter = 1;
+
+export const NodeEvent = {
+  TOUCH_START: "touch-start",
+  TOUCH_MOVE: "touch-move",
+  TOUCH_END: "touch-end",
+  TOUCH_CANCEL: "touch-cancel",
+  SIZE_CHANGED: "size-changed",
+  ANCHOR_CHANGED: "anchor-changed",
+  CHILD_ADDED: "child-added",
+  CHILD_REMOVED: "child-removed",
+  ACTIVE_CHANGED: "active-in-hierarchy-changed",
+  SIBLING_ORDER_CHANGED: "sibling-order-changed",
+} as const;
+
+function safeCall(c: Component, what: string, fn: () => void): void {
+  try {
+    fn();
+  } catch (err) {
+    log.error(`${c.name} ${what} 出错`, err);
+  }
+}
+
+function byOrder(a: Component, b: Component): number {
+  return (
+    ((a.constructor as ComponentClass).executionOrder ?? 0) -
+    ((b.constructor as ComponentClass).executionOrder ?? 0)
+  );
+}
+
+export class Node extends EventEmitter {
+  readonly id = nextNodeId++;
+  name: string;
+
+  private _parent: Node | null = null;
+  private _children: Node[] = [];
+  private _components: Component[] = [];
+  private _active = true;
+  /** @internal */
+  _activeInHierarchy = false;
+  private _destroyQueued = false;
+  private _destroyed = false;
+
+  private _x = 0;
+  private _y = 0;
+  private _sx = 1;
+  private _sy = 1;
+  private _angle = 0;
+  private _opacity = 255;
+  private _w = 0;
+  private _h = 0;
+  private _ax = 0.5;
+  private _ay = 0.5;
+
+  private _localDirty = true;
+  private _local = new Mat2D();
+  private _world = new Mat2D();
+  private _worldStamp = 0;
+  private _parentStampSeen = -1;
+  /** Bumped when children are added, removed or reordered, so the renderer re-sorts only then. */
+  _childrenVersion = 0;
+
+  constructor(name = "Node") {
+    super();
+    this.name = name;
+  }
+
+  // ---- life ----
+
+  get isValid(): boolean {
+    return !this._destroyQueued && !this._destroyed;
+  }
+
+  get active(): boolean {
+    return this._active;
+  }
+  set active(v: boolean) {
+    v = !!v;
+    if (this._active === v) return;
+    this._active = v;
+    const parent = this._parent;
+    if (!parent || !parent._activeInHierarchy || this._destroyQueued) return;
+    if (v) Node._activate(this);
+    else Node._deactivate(this);
+  }
+
+  get activeInHierarchy(): boolean {
+    return this._activeInHierarchy;
+  }
+
+  /** Marks the node for destruction at the end of the frame; it is invalid from now on. */
+  destroy(): boolean {
+    if (this._destroyQueued || this._destroyed) return false;
+    this._destroyQueued = true;
+    const rt = runtime();
+    if (rt) rt._queueDestroy(this);
+    else this._destroyNow();
+    return true;
+  }
+
+  destroyAllChildren(): void {
+    for (const c of this._children.slice()) c.destroy();
+  }
+
+  /** @internal Tear down now: detach, disable, then destroy children before own components. */
+  _destroyNow(): void {
+    if (this._destroyed) return;
+    this._destroyQueued = true;
+    if (this._parent) this._parent._removeChildInternal(this);
+    else if (this._activeInHierarchy) Node._deactivate(this);
+    this._tearDown();
+  }
+
+  private _tearDown(): void {
+    for (const c of this._children.slice()) {
+      c._destroyQueued = true;
+      c._tearDown();
+    }
+    for (const comp of this._components.slice()) {
+      safeCall(comp, "onDestroy", () => comp._destroyNow());
+    }
+    this._destroyed = true;
+    this._children = [];
+    this._components = [];
+    runtime()?._nodeTornDown(this);
+    this.removeAllListeners();
+  }
+
+  // ---- hierarchy ----
+
+  get parent(): Node | null {
+    return this._parent;
+  }
+  set parent(p: Node | null) {
+    this.setParent(p);
+  }
+
+  get children(): readonly Node[] {
+    return this._children;
+  }
+
+  get childrenCount(): number {
+    return this._children.length;
+  }
+
+  /** The scene root above this node, or null when detached. */
+  get scene(): Node | null {
+    let n: Node = this;
+    while (n._parent) n = n._parent;
+    return n.isSceneRoot ? n : null;
+  }
+
+  get isSceneRoot(): boolean {
+    return false;
+  }
+
+  setParent(p: Node | null, keepWorldPosition = false): void {
+    if (p === this._parent) return;
+    const world = keepWorldPosition ? this.worldPosition : null;
+    if (p) p.addChild(this);
+    else this.removeFromParent();
+    if (world) this.worldPosition = world;
+  }
+
+  addChild(child: Node): void {
+    this.insertChild(child, this._children.length);
+  }
+
+  insertChild(child: Node, index: number): void {
+    if (child === this || this.isChildOf(child)) {
+      log.error(`不能把节点 ${child.name} 加到它自己下面`);
+      return;
+    }
+    if (!child.isValid || !this.isValid) {
+      log.warn(`已销毁的节点不能加入: ${child.name}`);
+      return;
+    }
+    if (child._parent === this) {
+      child.setSiblingIndex(index);
+      return;
+    }
+    if (child._parent) child._parent._removeChildInternal(child);
+    const i = Math.max(0, Math.min(index, this._children.length));
+    this._children.splice(i, 0, child);
+    child._parent = this;
+    child._localDirty = true;
+    child._parentStampSeen = -1;
+    this._childrenVersion++;
+    if (this._activeInHierarchy && child._active) Node._activate(child);
+    this.emit(NodeEvent.CHILD_ADDED, child);
+  }
+
+  removeChild(child: Node): void {
+    if (child._parent === this) this._removeChildInternal(child);
+  }
+
+  removeFromParent(): void {
+    this._parent?._removeChildInternal(this);
+  }
+
+  removeAllChildren(): void {
+    for (const c of this._children.slice()) this._removeChildInternal(c);
+  }
+
+  private _removeChildInternal(child: Node): void {
+    const i = this._children.indexOf(child);
+    if (i < 0) return;
+    if (child._activeInHierarchy) Node._deactivate(child);
+    this._children.splice(i, 1);
+    child._parent = null;
+    child._parentStampSeen = -1;
+    this._childrenVersion++;
+    this.emit(NodeEvent.CHILD_REMOVED, child);
+  }
+
+  isChildOf(ancestor: Node): boolean {
+    let p = this._parent;
+    while (p) {
+      if (p === ancestor) return true;
+      p = p._parent;
+    }
+    return false;
+  }
+
+  getSiblingIndex(): number {
+    return this._parent ? this._parent._children.indexOf(this) : 0;
+  }
+
+  /** Sibling order is drawing order: the last child is drawn on top. Negative counts from the end. */
+  setSiblingIndex(index: number): void {
+    const p = this._parent;
+    if (!p) return;
+    const list = p._children;
+    const from = list.indexOf(this);
+    let to = index < 0 ? list.length + index : index;
+    to = Math.max(0, Math.min(to, list.length - 1));
+    if (from === to) return;
+    list.splice(from, 1);
+    list.splice(to, 0, this);
+    p._childrenVersion++;
+    p.emit(NodeEvent.SIBLING_ORDER_CHANGED);
+  }
+
+  getChildByName(name: string): Node | null {
+    return this._children.find((c) => c.name === name) ?? null;
+  }
+
+  /** "a/b/c" below this node. */
+  getChildByPath(path: string): Node | null {
+    let n: Node | null = this;
+    for (const part of path.split("/")) {
+      if (!part) continue;
+      n = n.getChildByName(part);
+      if (!n) return null;
+    }
+    return n;
+  }
+
+  /** Depth-first search of the whole subtree (this node excluded). */
+  findDescendant(pred: (n: Node) => boolean): Node | null {
+    for (const c of this._children) {
+      if (pred(c)) return c;
+      const d = c.findDescendant(pred);
+      if (d) return d;
+    }
+    return null;
+  }
+
+  walk(fn: (n: Node) => void): void {
+    fn(this);
+    for (const c of this._children) c.walk(fn);
+  }
+
+  /** Path from the scene root, for logs and the test driver. */
+  get path(): string {
+    const parts: string[] = [];
+    let n: Node | null = this;
+    while (n && !n.isSceneRoot) {
+      parts.unshift(n.name);
+      n = n._parent;
+    }
+    return parts.join("/");
+  }
+
+  // ---- components ----
+
+  addComponent<T extends Component>(cls: ComponentClass<T>): T {
+    const comp = new cls();
+    comp.node = this;
+    this._components.push(comp);
+    if (this._activeInHierarchy) {
+      safeCall(comp, "onLoad", () => comp._callLoad());
+      if (comp.enabled && this._activeInHierarchy && !comp._destroyQueued) {
+        safeCall(comp, "onEnable", () => comp._callEnable());
+      }
+    }
+    return comp;
+  }
+
+  getComponent<T extends Component>(cls: ComponentClass<T>): T | null {
+    for (const c of this._components) if (c instanceof cls && !c._destroyQueued) return c as T;
+    return null;
+  }
+
+  getComponents<T extends Component>(cls: ComponentClass<T>): T[] {
+    return this._components.filter((c) => c instanceof cls && !c._destroyQueued) as T[];
+  }
+
+  getComponentInChildren<T extends Component>(cls: ComponentClass<T>): T | null {
+    for (const ch of this._children) {
+      const c = ch.getComponent(cls) ?? ch.getComponentInChildren(cls);
+      if (c) return c;
+    }
+    return null;
+  }
+
+  getComponentsInChildren<T extends Component>(cls: ComponentClass<T>): T[] {
+    const out: T[] = [];
+    this.walk((n) => {
+      out.push(...n.getComponents(cls));
+    });
+    return out;
+  }
+
+  get components(): readonly Component[] {
+    return this._components;
+  }
+
+  /** @internal */
+  _detachComponent(c: Component): void {
+    const i = this._components.indexOf(c);
+    if (i >= 0) this._components.splice(i, 1);
+  }
+
+  // ---- activation ----
+
+  private static _activate(root: Node): void {
+    const comps: Component[] = [];
+    const nodes: Node[] = [];
+    const visit = (n: Node) => {
+      if (!n._active || n._destroyQueued) return;
+      n._activeInHierarchy = true;
+      n._parentStampSeen = -1;
+      nodes.push(n);
+      for (const c of n._components) comps.push(c);
+      for (const ch of n._children) visit(ch);
+    };
+    visit(root);
+    // All onLoad of the newly active subtree run before any onEnable, each phase by execution order.
+    const ordered = comps.slice().sort(byOrder);
+    for (const c of ordered) {
+      if (!c._destroyQueued && c.node._activeInHierarchy) safeCall(c, "onLoad", () => c._callLoad());
+    }
+    for (const c of ordered) {
+      if (c.enabled && !c._destroyQueued && c.node._activeInHierarchy && c._loaded) {
+        safeCall(c, "onEnable", () => c._callEnable());
+      }
+    }
+    for (const n of nodes) if (n._activeInHierarchy) n.emit(NodeEvent.ACTIVE_CHANGED, true);
+  }
+
+  private static _deactivate(root: Node): void {
+    const visit = (n: Node) => {
+      if (!n._activeInHierarchy) return;
+      n._activeInHierarchy = false;
+      for (const c of n._components.slice()) {
+        if (c._enableCalled) safeCall(c, "onDisable", () => c._callDisable());
+      }
+      for (const ch of n._children.slice()) visit(ch);
+      n.emit(NodeEvent.ACTIVE_CHANGED, false);
+    };
+    visit(root);
+  }
+
+  /** @internal Used by the engine to run or stop a scene root. */
+  _setSceneRunning(running: boolean): void {
+    if (running && !this._activeInHierarchy && this._active) Node._activate(this);
+    else if (!running && this._activeInHierarchy) Node._deactivate(this);
+  }
+
+  // ---- transform ----
+
+  private _touch(): void {
+    this._localDirty = true;
+  }
+
+  get position(): Vec2 {
+    return new Vec2(this._x, this._y);
+  }
+  set position(p: Vec2Like) {
+    this.setPosition(p.x, p.y);
+  }
+  setPosition(x: number | Vec2Like, y?: number): void {
+    if (typeof x === "object") {
+      y = x.y;
+      x = x.x;
+    }
+    const ny = y ?? this._y;
+    if (x === this._x && ny === this._y) return;
+    this._x = x;
+    this._y = ny;
+    this._touch();
+  }
+  get x(): number {
+    return this._x;
+  }
+  set x(v: number) {
+    this.setPosition(v, this._y);
+  }
+  get y(): number {
+    return this._y;
+  }
+  set y(v: number) {
+    this.setPosition(this._x, v);
+  }
+
+  get scale(): Vec2 {
+    return new Vec2(this._sx, this._sy);
+  }
+  set scale(s: Vec2Like) {
+    this.setScale(s.x, s.y);
+  }
+  setScale(x: number | Vec2Like, y?: number): void {
+    if (typeof x === "object") {
+      y = x.y;
+      x = x.x;
+    }
+    const ny = y ?? x;
+    if (x === this._sx && ny === this._sy) return;
+    this._sx = x;
+    this._sy = ny;
+    this._touch();
+  }
+  get scaleX(): number {
+    return this._sx;
+  }
+  set scaleX(v: number) {
+    this.setScale(v, this._sy);
+  }
+  get scaleY(): number {
+    return this._sy;
+  }
+  set scaleY(v: number) {
+    this.setScale(this._sx, v);
+  }
+
+  /** Degrees, counter-clockwise. */
+  get angle(): number {
+    return this._angle;
+  }
+  set angle(v: number) {
+    if (v === this._angle) return;
+    this._angle = v;
+    this._touch();
+  }
+
+  /** 0–255; multiplies down the tree. */
+  get opacity(): number {
+    return this._opacity;
+  }
+  set opacity(v: number) {
+    this._opacity = Math.max(0, Math.min(255, v));
+  }
+
+  /** Product of the opacities from the root down to this node, 0–1. */
+  get worldAlpha(): number {
+    let a = 1;
+    let n: Node | null = this;
+    while (n) {
+      a *= n._opacity / 255;
+      n = n._parent;
+    }
+    return a;
+  }
+
+  get contentSize(): Size {
+    return new Size(this._w, this._h);
+  }
+  set contentSize(s: { width: number; height: number }) {
+    this.setContentSize(s.width, s.height);
+  }
+  setContentSize(w: number | { width: number; height: number }, h?: number): void {
+    if (typeof w === "object") {
+      h = w.height;
+      w = w.width;
+    }
+    const nh = h ?? this._h;
+    if (w === this._w && nh === this._h) return;
+    this._w = w;
+    this._h = nh;
+    this.emit(NodeEvent.SIZE_CHANGED);
+  }
+  get width(): number {
+    return this._w;
+  }
+  set width(v: number) {
+    this.setContentSize(v, this._h);
+  }
+  get height(): number {
+    return this._h;
+  }
+  set height(v: number) {
+    this.setContentSize(this._w, v);
+  }
+
+  get anchor(): Vec2 {
+    return new Vec2(this._ax, this._ay);
+  }
+  set anchor(a: Vec2Like) {
+    this.setAnchorPoint(a.x, a.y);
+  }
+  setAnchorPoint(x: number | Vec2Like, y?: number): void {
+    if (typeof x === "object") {
+      y = x.y;
+      x = x.x;
+    }
+    const ny = y ?? this._ay;
+    if (x === this._ax && ny === this._ay) return;
+    this._ax = x;
+    this._ay = ny;
+    this.emit(NodeEvent.ANCHOR_CHANGED);
+  }
+  get anchorX(): number {
+    return this._ax;
+  }
+  set anchorX(v: number) {
+    this.setAnchorPoint(v, this._ay);
+  }
+  get anchorY(): number {
+    return this._ay;
+  }
+  set anchorY(v: number) {
+    this.setAnchorPoint(this._ax, v);
+  }
+
+  /** The content rectangle in the node's own space (origin at the anchor point). */
+  get localRect(): Rect {
+    return new Rect(-this._ax * this._w, -this._ay * this._h, this._w, this._h);
+  }
+
+  get localMatrix(): Mat2D {
+    if (this._localDirty) {
+      this._local = Mat2D.fromTRS(this._x, this._y, this._angle, this._sx, this._sy);
+      this._localDirty = false;
+      this._parentStampSeen = -1;
+    }
+    return this._local;
+  }
+
+  /** Cached; recomputed when this node or an ancestor moved. */
+  get worldMatrix(): Mat2D {
+    const parent = this._parent;
+    const local = this.localMatrix;
+    if (!parent) {
+      if (this._parentStampSeen !== 0) {
+        this._world = local;
+        this._parentStampSeen = 0;
+        this._worldStamp = worldStampCounter++;
+      }
+      return this._world;
+    }
+    const pm = parent.worldMatrix;
+    if (this._parentStampSeen !== parent._worldStamp) {
+      this._world = pm.multiply(local);
+      this._parentStampSeen = parent._worldStamp;
+      this._worldStamp = worldStampCounter++;
+    }
+    return this._world;
+  }
+
+  get worldPosition(): Vec2 {
+    const m = this.worldMatrix;
+    return new Vec2(m.tx, m.ty);
+  }
+  set worldPosition(p: Vec2Like) {
+    this.setWorldPosition(p.x, p.y);
+  }
+  setWorldPosition(x: number | Vec2Like, y?: number): void {
+    const p = typeof x === "object" ? x : { x, y: y ?? 0 };
+    const local = this._parent ? this._parent.toLocal(p) : Vec2.from(p);
+    this.setPosition(local.x, local.y);
+  }
+
+  /** Accumulated scale (ignores skew from rotated, non-uniformly scaled parents). */
+  get worldScale(): Vec2 {
+    let sx = 1;
+    let sy = 1;
+    let n: Node | null = this;
+    while (n) {
+      sx *= n._sx;
+      sy *= n._sy;
+      n = n._parent;
+    }
+    return new Vec2(sx, sy);
+  }
+
+  get worldAngle(): number {
+    let a = 0;
+    let n: Node | null = this;
+    while (n) {
+      a += n._angle;
+      n = n._parent;
+    }
+    return a;
+  }
+
+  /** A point of this node's space in world (design) space. */
+  toWorld(local: Vec2Like): Vec2 {
+    return this.worldMatrix.apply(local);
+  }
+
+  /** A world point in this node's space. */
+  toLocal(world: Vec2Like): Vec2 {
+    return this.worldMatrix.invert().apply(world);
+  }
+
+  /** The content rectangle in the parent's space. */
+  getBoundingBox(): Rect {
+    return this.localMatrix.applyRect(this.localRect);
+  }
+
+  /** The axis-aligned world box of this node's own content rectangle. */
+  worldBox(): Rect {
+    return this.worldMatrix.applyRect(this.localRect);
+  }
+
+  /** The world box of this node and every active descendant with a size. */
+  worldBoxWithChildren(): Rect {
+    let box = this.worldBox();
+    for (const c of this._children) {
+      if (c._active) box = box.union(c.worldBoxWithChildren());
+    }
+    return box;
+  }
+
+  /** Whether a world point lies on the node's content rectangle (rotation-exact). */
+  hitTest(world: Vec2Like): boolean {
+    const p = this.toLocal(world);
+    return this.localRect.contains(p);
+  }
+
+  override toString(): string {
+    return `Node(${this.path || this.name}#${this.id})`;
+  }
+}
+
+/** The root of a scene: its world matrix is the design space, origin at the bottom-left corner. */
+export class Scene extends Node {
+  override get isSceneRoot(): boolean {
+    return true;
+  }
+}

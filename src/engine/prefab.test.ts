@@ -1,0 +1,66 @@
+import { describe, expect, it } from "vitest";
+import { Prefab } from "./assets";
+import { Component } from "./component";
+import { Label } from "./components/label";
+import { Node } from "./node";
+import { instantiate, NodePool } from "./prefab";
+
+class Holder extends Component {
+  target: Node | null = null;
+  outside: Node | null = null;
+  count = 3;
+}
+
+describe("instantiate", () => {
+  it("copies a live tree with its components and remaps references inside the copy", () => {
+    const outside = new Node("outside");
+    const root = new Node("ring");
+    root.setPosition(5, 6);
+    root.setScale(3);
+    const back = new Node("back");
+    back.opacity = 100;
+    root.addChild(back);
+    const h = root.addComponent(Holder);
+    h.target = back;
+    h.outside = outside;
+    h.count = 7;
+    back.addComponent(Label).string = "后";
+
+    const copy = instantiate(root);
+    const ch = copy.getComponent(Holder)!;
+    expect(copy).not.toBe(root);
+    expect([copy.x, copy.y, copy.scaleX]).toEqual([5, 6, 3]);
+    expect(ch.target).toBe(copy.getChildByName("back"));
+    expect(ch.outside).toBe(outside);
+    expect(ch.count).toBe(7);
+    expect(copy.getChildByName("back")!.getComponent(Label)!.string).toBe("后");
+    expect(copy.getChildByName("back")!.opacity).toBe(100);
+  });
+
+  it("a prefab whose builder throws gives an empty node instead of throwing", () => {
+    const n = instantiate(
+      new Prefab("bad", () => {
+        throw new Error("broken");
+      }),
+    );
+    expect(n.name).toBe("bad");
+  });
+});
+
+describe("NodePool", () => {
+  it("recycles nodes, skipping destroyed ones", () => {
+    const pool = new NodePool();
+    const a = new Node("a");
+    const b = new Node("b");
+    const parent = new Node();
+    parent.addChild(a);
+    pool.put(a);
+    pool.put(a);
+    pool.put(b);
+    expect(a.parent).toBeNull();
+    expect(pool.size()).toBe(2);
+    b.destroy();
+    expect(pool.get()).toBe(a);
+    expect(pool.get()).toBeNull();
+  });
+});

@@ -1,0 +1,1 @@
+document.querySelector("#app")!.textContent = "晴川摊铺记";

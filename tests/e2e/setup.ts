@@ -1,0 +1,22 @@
+// Serves the built dist/ for the browser tests; tests read the address with inject("baseUrl").
+import { existsSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+import type { TestProject } from "vitest/node";
+import { startStaticServer } from "../../scripts/static-server.mjs";
+
+declare module "vitest" {
+  export interface ProvidedContext {
+    baseUrl: string;
+  }
+}
+
+const distDir = fileURLToPath(new URL("../../dist/", import.meta.url));
+
+export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+  if (!existsSync(`${distDir}index.html`)) {
+    throw new Error(`No built game at ${distDir}: run npm run build first.`);
+  }
+  const served = await startStaticServer({ root: distDir, host: "127.0.0.1", port: 0 });
+  project.provide("baseUrl", served.url);
+  return () => served.close();
+}

@@ -1,0 +1,7 @@
+// Builds the asset manifest before any test, so headless runs always find it (a no-op when up to date).
+import { buildAssets } from "../scripts/build-assets";
+
+export default async function setup(): Promise<void> {
+  const r = await buildAssets();
+  if (!r.manifest) throw new Error("asset build wrote no manifest; see the errors above");
+}
