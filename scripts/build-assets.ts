@@ -3,21 +3,17 @@
 
 import { createHash } from "node:crypto";
 import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
-import { createRequire } from "node:module";
 import { join, relative, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import { Resvg } from "@resvg/resvg-js";
+// The package's main file is UMD in a "type": "module" package, which Node loads as an empty module.
+import { MaxRectsPacker } from "maxrects-packer/dist/maxrects-packer.mjs";
 import sharp from "sharp";
 import { DEFAULT_EMOJI_SIZE, pictures as gamePictures, type PictureSource } from "../assets/pictures";
 import { sounds as gameSounds } from "../assets/sounds";
 import type { AssetManifest, FrameInfo, GroupManifest } from "../src/engine/assets";
 import { log } from "../src/engine/log";
 import type { AudioClip } from "../src/engine/ports";
-
-// maxrects-packer is CommonJS whose named exports Node cannot see from an ES import.
-const { MaxRectsPacker } = createRequire(import.meta.url)(
-  "maxrects-packer",
-) as typeof import("maxrects-packer");
 
 const ROOT = fileURLToPath(new URL("../", import.meta.url));
 export const DEFAULT_OUT_DIR = join(ROOT, ".gen/public/assets");
@@ -102,13 +98,18 @@ export async function buildAssets(opts: BuildOptions = {}): Promise<BuildResult>
   mkdirSync(outDir, { recursive: true });
 
   for (const group of [...new Set([...Object.keys(pictures), ...Object.keys(sounds)])].sort()) {
+    // Group names become page file names.
+    if (!/^[A-Za-z0-9_-]+$/.test(group)) {
+      fail(`资源包名 "${group}" 只能用字母、数字、- 和 _`);
+      continue;
+    }
     const rasters: Raster[] = [];
     for (const name of Object.keys(pictures[group] ?? {}).sort()) {
       const r = await rasterise(group, name, pictures[group]![name]!, emoji, svgDir, fail);
       if (r) rasters.push(r);
     }
     const info: GroupManifest = { atlases: [], frames: {} };
-    const pages = pack(rasters, fail);
+    const pages = pack(rasters);
     for (let i = 0; i < pages.length; i++) {
       const file = `${group}-${i}.png`;
       const page = pages[i]!;
@@ -266,12 +267,16 @@ async function rasterise(
   let width: number;
   let height: number;
   if ("emoji" in src) {
+    const size = src.size ?? DEFAULT_EMOJI_SIZE;
+    if (!isSize(size)) {
+      fail(`图片 ${where}: 尺寸无效 ${size}`);
+      return null;
+    }
     const icon = emoji.svg(src.emoji);
     if (!icon) {
       fail(`图片 ${where}: fluent-emoji 里没有 "${src.emoji}"`);
       return null;
     }
-    const size = src.size ?? DEFAULT_EMOJI_SIZE;
     const scale = size / Math.max(icon.width, icon.height);
     svg = icon.svg;
     width = Math.max(1, Math.round(icon.width * scale));
@@ -345,7 +350,8 @@ interface PackedPage {
   rects: { x: number; y: number; raster: Raster }[];
 }
 
-function pack(rasters: Raster[], fail: (line: string) => void): PackedPage[] {
+/** Pictures larger than a page were turned away before, so every bin is a real page. */
+function pack(rasters: Raster[]): PackedPage[] {
   if (rasters.length === 0) return [];
   const packer = new MaxRectsPacker<PackRect>(PAGE_SIZE, PAGE_SIZE, PADDING, {
     smart: true,
@@ -356,10 +362,6 @@ function pack(rasters: Raster[], fail: (line: string) => void): PackedPage[] {
   const pages: PackedPage[] = [];
   for (const bin of packer.bins) {
     const rects = bin.rects.map((r) => ({ x: r.x, y: r.y, raster: r.data }));
-    if (rects.some((r) => r.x + r.raster.width > PAGE_SIZE || r.y + r.raster.height > PAGE_SIZE)) {
-      for (const r of rects) fail(`图片 ${r.raster.group}/${r.raster.name}: 放不进图集页`);
-      continue;
-    }
     pages.push({ width: bin.width, height: bin.height, rects });
   }
   return pages;

@@ -48,5 +48,9 @@ function measure(steps: number): number {
 measure(300);
 const samples = [measure(1000), measure(1000), measure(1000)].sort((a, b) => a - b);
 console.log(
-  JSON.stringify({ bench: "headless-step-1000-nodes-100-tweens", value: Number(samples[1]!.toFixed(4)), unit: "ms" }),
+  JSON.stringify({
+    bench: "headless-step-1000-nodes-100-tweens",
+    value: Number(samples[1]!.toFixed(4)),
+    unit: "ms",
+  }),
 );

@@ -39,6 +39,8 @@ export class SpriteFrame {
     readonly group: string,
     readonly atlas: string,
     readonly rect: { x: number; y: number; w: number; h: number },
+    /** Nine-slice insets (left, top, right, bottom) when the picture stretches. */
+    readonly slice: [number, number, number, number] | null = null,
   ) {}
   get width(): number {
     return this.rect.w;
@@ -117,7 +119,7 @@ export class AssetGroup {
   frame(path: string): SpriteFrame | null {
     const p = stripFrameSuffix(path);
     const f = this.info.frames[p];
-    return f ? new SpriteFrame(p, this.name, f.atlas, { x: f.x, y: f.y, w: f.w, h: f.h }) : null;
+    return f ? frameOf(p, this.name, f) : null;
   }
 
   load(path: string, done: Done<Asset>): void {
@@ -228,6 +230,10 @@ export class AssetGroup {
   }
 }
 
+function frameOf(name: string, group: string, f: FrameInfo): SpriteFrame {
+  return new SpriteFrame(name, group, f.atlas, { x: f.x, y: f.y, w: f.w, h: f.h }, f.slice ?? null);
+}
+
 function stripFrameSuffix(path: string): string {
   return path.endsWith("/spriteFrame") ? path.slice(0, -"/spriteFrame".length) : path;
 }
@@ -324,9 +330,7 @@ export class AssetManager {
     if (g) return g.frame(path);
     const info = this.manifest()?.groups[group];
     const f = info?.frames[stripFrameSuffix(path)];
-    return f
-      ? new SpriteFrame(stripFrameSuffix(path), group, f.atlas, { x: f.x, y: f.y, w: f.w, h: f.h })
-      : null;
+    return f ? frameOf(stripFrameSuffix(path), group, f) : null;
   }
 }
 

@@ -1,5 +1,7 @@
 // Named easing curves for tweens. Every curve maps [0,1] onto a path from 0 to 1.
 
+import { log } from "./log";
+
 export type EasingName =
   | "linear"
   | "smooth"
@@ -104,6 +106,6 @@ export function resolveEasing(e?: EasingName | EasingFn): EasingFn {
   if (typeof e === "function") return e;
   if (e === undefined) return easing.linear;
   if (typeof e === "string" && Object.hasOwn(easing, e)) return easing[e];
-  console.warn(`[tween] unknown easing "${String(e)}", using linear`);
+  log.warn(`[tween] unknown easing "${String(e)}", using linear`);
   return easing.linear;
 }

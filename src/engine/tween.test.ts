@@ -337,14 +337,20 @@ describe("repeat", () => {
     expect(calls).toBe(5);
   });
 
-  it("a callback that stops its own tween runs nothing after it", () => {
+  type Fn = () => void;
+  it.each([
+    { where: "in a sequence", build: (a: Fn, b: Fn) => tween({}).call(a).call(b) },
+    { where: "in a parallel", build: (a: Fn, b: Fn) => tween({}).parallel(tween().call(a), tween().call(b)) },
+    { where: "in a repeat", build: (a: Fn) => tween({}).call(a).repeat(3) },
+  ])("a callback that stops its own tween $where runs nothing after it", ({ build }) => {
     const log: string[] = [];
-    const tw = tween({})
-      .call(() => {
+    const tw = build(
+      () => {
         log.push("a");
         tw.stop();
-      })
-      .call(() => log.push("b"));
+      },
+      () => log.push("b"),
+    );
     tw.start();
     step(2);
     expect(log).toEqual(["a"]);

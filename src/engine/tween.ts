@@ -2,6 +2,7 @@
 // starting it hands a run to the active TweenSystem, which advances it once per step.
 
 import { type EasingFn, type EasingName, resolveEasing } from "./easing";
+import { log } from "./log";
 
 /** Elapsed time this close to a duration counts as done, so float drift never costs a frame. */
 const EPS = 1e-9;
@@ -27,7 +28,7 @@ export interface TweenOpts<T> {
 }
 
 function warn(msg: string): void {
-  console.warn(`[tween] ${msg}`);
+  log.warn(`[tween] ${msg}`);
 }
 
 function isLiveTarget(t: object): boolean {
@@ -347,7 +348,7 @@ class RepeatAction implements Action {
       dt = left;
       this.inner.begin(this.target, this.run);
       // a cycle that takes no time would spin forever; give it one cycle per step instead
-      
+      if (instant && this.times === Number.POSITIVE_INFINITY) return -1;
     }
   }
 
@@ -387,7 +388,7 @@ export class TweenSystem {
           finished = tw._advance(dt);
         } catch (err) {
           const msg = err instanceof Error ? err.message : String(err);
-          console.error(`[tween] callback threw, tween dropped: ${msg}`);
+          log.error(`[tween] callback threw, tween dropped: ${msg}`);
           finished = true;
         }
         // a callback may have restarted this tween: leave the new run alone

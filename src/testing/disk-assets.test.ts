@@ -17,14 +17,17 @@ afterEach(() => log.removeSink(sink));
 
 /** Steps the engine, letting file reads finish in between, until the callback has fired. */
 async function settle(engine: Engine, isDone: () => boolean): Promise<void> {
-  for (let i = 0; i < 50 && !isDone(); i++) {
+  // File reads share the thread pool with image work in other suites, so wait for them rather than count.
+  while (!isDone()) {
     engine.step();
-    await new Promise((r) => setImmediate(r));
+    await new Promise((r) => setTimeout(r, 1));
   }
-  expect(isDone()).toBe(true);
 }
 
-async function loadGroup(engine: Engine, name: string): Promise<{ err: string | null; group: AssetGroup | null }> {
+async function loadGroup(
+  engine: Engine,
+  name: string,
+): Promise<{ err: string | null; group: AssetGroup | null }> {
   let res: { err: string | null; group: AssetGroup | null } | null = null;
   engine.assets.loadGroup(name, (err, group) => (res = { err, group }));
   await settle(engine, () => res !== null);

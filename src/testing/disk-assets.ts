@@ -1,8 +1,8 @@
 // Node-only asset source for headless runs: the manifest and documents come from the built assets folder.
 // Atlas pages are only checked for existence; nothing headless draws them.
 
-import { access, readFile } from "node:fs/promises";
 import { readFileSync } from "node:fs";
+import { access, readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { AssetManifest, AssetSource } from "../engine/assets";

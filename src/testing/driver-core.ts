@@ -107,9 +107,7 @@ export class DriverCore {
       const r = n.getComponent(RichText);
       if ((l && l.string === text) || (r && r.plainText === text)) hits.push(n);
     });
-    const targets = hits
-      .map((n) => touchableFor(n))
-      .filter((n): n is Node => n !== null);
+    const targets = hits.map((n) => touchableFor(n)).filter((n): n is Node => n !== null);
     if (targets.length === 0) {
       const shown = this.labelTexts().slice(0, 40).join(" | ");
       throw new Error(`no shown button reads "${text}"; shown texts: ${shown}`);
@@ -142,7 +140,8 @@ function fmt(p: Vec2): string {
 function touchableFor(n: Node): Node | null {
   let p: Node | null = n;
   while (p && !p.isSceneRoot) {
-    if (p.getComponent(Button) || p.hasEventListener("touch-start") || p.hasEventListener("touch-end")) return p;
+    if (p.getComponent(Button) || p.hasEventListener("touch-start") || p.hasEventListener("touch-end"))
+      return p;
     p = p.parent;
   }
   return null;

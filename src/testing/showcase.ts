@@ -49,7 +49,14 @@ class ShowcaseControl extends Component {
   }
 }
 
-function picture(parent: Node, name: string, path: string, x: number, y: number, ctl: ShowcaseControl): Sprite {
+function picture(
+  parent: Node,
+  name: string,
+  path: string,
+  x: number,
+  y: number,
+  ctl: ShowcaseControl,
+): Sprite {
   const n = makeNode(name, parent, { x, y });
   const s = n.addComponent(Sprite);
   ctl.pictures.push([s, path]);
@@ -82,7 +89,10 @@ function buildShowcase(): Scene {
   const ring = picture(canvas, "ring", "showcase/ring", 0, 380, ctl).node;
   tween(ring).by(2, { angle: 360 }).repeatForever().start();
   tween(ring)
-    .sequence(tween().to(0.6, { scale: { x: 1.15, y: 1.15 } }, { easing: "sineInOut" }), tween().to(0.6, { scale: { x: 1, y: 1 } }, { easing: "sineInOut" }))
+    .sequence(
+      tween().to(0.6, { scale: { x: 1.15, y: 1.15 } }, { easing: "sineInOut" }),
+      tween().to(0.6, { scale: { x: 1, y: 1 } }, { easing: "sineInOut" }),
+    )
     .repeatForever()
     .start();
 

@@ -1,0 +1,534 @@
+// Browser implementations of the engine's ports: storage, audio, vibration, network, page visibility,
+// text measuring and asset loading.
+
+import { Assets, type Texture } from "pixi.js";
+import type { AssetManifest, AssetSource, FrameInfo } from "../engine/assets";
+import { log } from "../engine/log";
+import {
+  type AudioClip,
+  type AudioPort,
+  type HttpPort,
+  MemoryStorage,
+  type Ports,
+  type StoragePort,
+  type TextMeasurePort,
+  type VibrationPort,
+  type VisibilityPort,
+} from "../engine/ports";
+import { MathRandom, RealClock } from "../engine/ports";
+import { cssFont } from "./font";
+import { type MusicScore, renderMusic } from "./synth";
+
+export { MathRandom, RealClock };
+
+// ---- storage ----
+
+/** localStorage; private modes that refuse it get memory storage and one warning. */
+export class LocalStorage implements StoragePort {
+  private readonly store: Storage | null;
+  private readonly memory: MemoryStorage | null;
+
+  constructor() {
+    let store: Storage | null = null;
+    try {
+      store = window.localStorage;
+      const probe = "__probe__";
+      store.setItem(probe, "1");
+      store.removeItem(probe);
+    } catch (err) {
+      log.warn("本地存储不可用, 进度只保存在内存里", err);
+      store = null;
+    }
+    this.store = store;
+    this.memory = store ? null : new MemoryStorage();
+  }
+
+  get persistent(): boolean {
+    return this.store !== null;
+  }
+
+  getItem(key: string): string | null {
+    if (this.memory) return this.memory.getItem(key);
+    try {
+      return this.store!.getItem(key);
+    } catch {
+      return null;
+    }
+  }
+  setItem(key: string, value: string): void {
+    if (this.memory) this.memory.setItem(key, value);
+    else this.store!.setItem(key, value);
+  }
+  removeItem(key: string): void {
+    if (this.memory) this.memory.removeItem(key);
+    else {
+      try {
+        this.store!.removeItem(key);
+      } catch {
+        // nothing to remove from a storage that went away
+      }
+    }
+  }
+  keys(): string[] {
+    if (this.memory) return this.memory.keys();
+    const out: string[] = [];
+    try {
+      for (let i = 0; i < this.store!.length; i++) {
+        const k = this.store!.key(i);
+        if (k !== null) out.push(k);
+      }
+    } catch {
+      // a storage that went away has no keys
+    }
+    return out;
+  }
+}
+
+// ---- audio ----
+
+type BuildSamples = (...params: (number | undefined)[]) => number[];
+
+interface MusicState {
+  clip: AudioClip;
+  loop: boolean;
+  paused: boolean;
+  /** Seconds into the loop where a paused track picks up. */
+  offset: number;
+  source: AudioBufferSourceNode | null;
+  startedAt: number;
+}
+
+/**
+ * WebAudio synthesis: effects from zzfx parameters, music loops from note rows.
+ * Browsers refuse sound before the player touches the page, so the context is only made (or resumed)
+ * on the first pointerdown/keydown; music asked for before that starts then, effects are dropped.
+ */
+export class WebAudioPort implements AudioPort {
+  private ctx: AudioContext | null = null;
+  private musicGain: GainNode | null = null;
+  private effectGain: GainNode | null = null;
+  private build: BuildSamples | null = null;
+  private buffers = new Map<string, AudioBuffer | null>();
+  private music: MusicState | null = null;
+  private musicVolume = 1;
+  private effectVolume = 1;
+  private playingEffects = 0;
+  private unlocking = false;
+  private hidden = false;
+  private readonly onGesture = () => this.unlock();
+
+  constructor(private readonly target: Window = window) {
+    for (const type of ["pointerdown", "keydown", "touchend"]) {
+      target.addEventListener(type, this.onGesture, { capture: true, passive: true });
+    }
+    document.addEventListener("visibilitychange", () => this.setHidden(document.hidden));
+  }
+
+  get unlocked(): boolean {
+    return this.ctx !== null && this.build !== null;
+  }
+
+  get musicPlaying(): boolean {
+    return this.music !== null && !this.music.paused;
+  }
+
+  private async unlock(): Promise<void> {
+    if (this.ctx) {
+      if (this.ctx.state === "suspended" && !this.hidden) this.ctx.resume().catch(() => {});
+      return;
+    }
+    if (this.unlocking) return;
+    this.unlocking = true;
+    try {
+      const Ctx =
+        window.AudioContext ?? (window as unknown as { webkitAudioContext?: typeof AudioContext }).webkitAudioContext;
+      if (!Ctx) {
+        log.warn("浏览器不支持 WebAudio, 没有声音");
+        this.detachGestures();
+        return;
+      }
+      const ctx = new Ctx();
+      // zzfx makes its own context when imported, so it is only loaded now that sound is allowed.
+      const mod = (await import("zzfx")) as { ZZFX: { buildSamples: BuildSamples } };
+      const sampleRate = ctx.sampleRate;
+      const build = mod.ZZFX.buildSamples;
+      this.build = (...params) => build.apply({ sampleRate, volume: 1 }, params);
+      this.musicGain = ctx.createGain();
+      this.effectGain = ctx.createGain();
+      this.musicGain.gain.value = this.musicVolume;
+      this.effectGain.gain.value = this.effectVolume;
+      this.musicGain.connect(ctx.destination);
+      this.effectGain.connect(ctx.destination);
+      this.ctx = ctx;
+      if (ctx.state === "suspended") ctx.resume().catch(() => {});
+      this.detachGestures();
+      if (this.music && !this.music.paused) this.startMusicSource();
+    } catch (err) {
+      log.warn("声音初始化失败", err);
+    } finally {
+      this.unlocking = false;
+    }
+  }
+
+  private detachGestures(): void {
+    for (const type of ["pointerdown", "keydown", "touchend"]) {
+      this.target.removeEventListener(type, this.onGesture, { capture: true });
+    }
+  }
+
+  private setHidden(hidden: boolean): void {
+    this.hidden = hidden;
+    if (!this.ctx) return;
+    if (hidden) this.ctx.suspend().catch(() => {});
+    else this.ctx.resume().catch(() => {});
+  }
+
+  private bufferFor(clip: AudioClip): AudioBuffer | null {
+    const ctx = this.ctx;
+    if (!ctx || !this.build) return null;
+    const key = clip.name;
+    if (this.buffers.has(key)) return this.buffers.get(key)!;
+    let samples: ArrayLike<number> = [];
+    try {
+      if (clip.music) samples = renderMusic(clip.music as MusicScore, ctx.sampleRate);
+      else if (Array.isArray(clip.zzfx)) samples = this.build(...clip.zzfx);
+    } catch (err) {
+      log.warn(`声音合成失败: ${clip.name}`, err);
+    }
+    let buffer: AudioBuffer | null = null;
+    if (samples.length > 0) {
+      buffer = ctx.createBuffer(1, samples.length, ctx.sampleRate);
+      buffer.getChannelData(0).set(samples);
+    } else log.warn(`声音没有内容: ${clip.name}`);
+    this.buffers.set(key, buffer);
+    return buffer;
+  }
+
+  playEffect(clip: AudioClip): void {
+    if (!clip || !this.ctx || !this.effectGain || this.hidden) return;
+    const buffer = this.bufferFor(clip);
+    if (!buffer) return;
+    const src = this.ctx.createBufferSource();
+    src.buffer = buffer;
+    src.connect(this.effectGain);
+    this.playingEffects++;
+    src.onended = () => {
+      this.playingEffects--;
+      src.disconnect();
+    };
+    src.start();
+  }
+
+  isEffectPlaying(): boolean {
+    return this.playingEffects > 0;
+  }
+
+  playMusic(clip: AudioClip, loop: boolean): void {
+    if (!clip?.music) {
+      log.warn(`不是音乐: ${clip?.name}`);
+      return;
+    }
+    this.stopSource();
+    this.music = { clip, loop, paused: false, offset: 0, source: null, startedAt: 0 };
+    this.startMusicSource();
+  }
+
+  private startMusicSource(): void {
+    const m = this.music;
+    const ctx = this.ctx;
+    if (!m || !ctx || !this.musicGain) return;
+    const buffer = this.bufferFor(m.clip);
+    if (!buffer) return;
+    const src = ctx.createBufferSource();
+    src.buffer = buffer;
+    src.loop = m.loop;
+    src.connect(this.musicGain);
+    const offset = m.offset % buffer.duration;
+    src.start(0, offset);
+    m.source = src;
+    m.startedAt = ctx.currentTime - offset;
+    src.onended = () => {
+      if (this.music === m && m.source === src && !m.loop) this.music = null;
+    };
+  }
+
+  private stopSource(): void {
+    const src = this.music?.source;
+    if (!src) return;
+    this.music!.source = null;
+    try {
+      src.stop();
+    } catch {
+      // never started
+    }
+    src.disconnect();
+  }
+
+  stopMusic(): void {
+    this.stopSource();
+    this.music = null;
+  }
+
+  pauseMusic(): void {
+    const m = this.music;
+    if (!m || m.paused) return;
+    if (m.source && this.ctx) m.offset = this.ctx.currentTime - m.startedAt;
+    this.stopSource();
+    m.paused = true;
+  }
+
+  resumeMusic(): void {
+    const m = this.music;
+    if (!m || !m.paused) return;
+    m.paused = false;
+    this.startMusicSource();
+  }
+
+  setMusicVolume(v: number): void {
+    this.musicVolume = Number.isFinite(v) ? Math.max(0, Math.min(1, v)) : 1;
+    if (this.musicGain) this.musicGain.gain.value = this.musicVolume;
+  }
+
+  setEffectVolume(v: number): void {
+    this.effectVolume = Number.isFinite(v) ? Math.max(0, Math.min(1, v)) : 1;
+    if (this.effectGain) this.effectGain.gain.value = this.effectVolume;
+  }
+}
+
+// ---- vibration, network, visibility ----
+
+export class NavigatorVibration implements VibrationPort {
+  vibrate(ms: number): void {
+    try {
+      navigator.vibrate?.(Math.max(0, Math.round(ms)));
+    } catch {
+      // some browsers throw outside a user gesture
+    }
+  }
+}
+
+/** JSON POST with a time limit; answers are handed to the game loop through `post`. */
+export class FetchHttp implements HttpPort {
+  constructor(
+    private readonly post: (fn: () => void) => void,
+    private readonly timeoutMs = 8000,
+  ) {}
+
+  postJson(
+    url: string,
+    body: unknown,
+    cb: (err: string | null, data: unknown) => void,
+    headers: Record<string, string> = {},
+  ): void {
+    let json: string;
+    try {
+      json = JSON.stringify(body ?? null);
+    } catch (err) {
+      this.post(() => cb(`请求无法编码: ${err}`, null));
+      return;
+    }
+    const ctrl = new AbortController();
+    const timer = setTimeout(() => ctrl.abort(), this.timeoutMs);
+    let answered = false;
+    const answer = (err: string | null, data: unknown) => {
+      if (answered) return;
+      answered = true;
+      clearTimeout(timer);
+      this.post(() => cb(err, data));
+    };
+    fetch(url, {
+      method: "POST",
+      headers: { "Content-Type": "application/json", ...headers },
+      body: json,
+      signal: ctrl.signal,
+    })
+      .then(async (res) => {
+        if (!res.ok) return answer(`HTTP ${res.status}`, null);
+        const text = await res.text();
+        try {
+          answer(null, text === "" ? null : JSON.parse(text));
+        } catch {
+          answer("回答不是 JSON", null);
+        }
+      })
+      .catch((err: unknown) => {
+        const aborted = ctrl.signal.aborted;
+        answer(aborted ? "timeout" : String((err as Error)?.message ?? err), null);
+      });
+  }
+}
+
+/** Page hide/show from visibilitychange and pagehide/pageshow (the back-forward cache); repeats dropped. */
+export class DocumentVisibility implements VisibilityPort {
+  listen(cb: (visible: boolean) => void): void {
+    let visible = !document.hidden;
+    const report = (v: boolean) => {
+      if (v === visible) return;
+      visible = v;
+      cb(v);
+    };
+    document.addEventListener("visibilitychange", () => report(!document.hidden));
+    window.addEventListener("pagehide", () => report(false));
+    window.addEventListener("pageshow", () => report(!document.hidden));
+  }
+}
+
+/** Canvas 2D text widths with the drawing font; one design unit per CSS pixel at the label's size. */
+export class CanvasTextMeasure implements TextMeasurePort {
+  private ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null = null;
+  private font = "";
+  private cache = new Map<string, number>();
+  private readonly fallback = (text: string, size: number) => text.length * size * 0.6;
+
+  private context(): CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null {
+    if (this.ctx) return this.ctx;
+    try {
+      const canvas =
+        typeof OffscreenCanvas !== "undefined" ? new OffscreenCanvas(1, 1) : document.createElement("canvas");
+      this.ctx = canvas.getContext("2d") as CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null;
+    } catch {
+      this.ctx = null;
+    }
+    return this.ctx;
+  }
+
+  measure(text: string, fontSize: number, bold: boolean): number {
+    if (!text) return 0;
+    const key = `${bold ? 1 : 0}|${fontSize}|${text}`;
+    const hit = this.cache.get(key);
+    if (hit !== undefined) return hit;
+    const ctx = this.context();
+    let w: number;
+    if (!ctx) w = this.fallback(text, fontSize);
+    else {
+      const font = cssFont(fontSize, bold);
+      if (font !== this.font) {
+        ctx.font = font;
+        this.font = font;
+      }
+      w = ctx.measureText(text).width;
+    }
+    // Wrapping measures every prefix of a line; a bounded cache keeps that cheap.
+    if (this.cache.size > 4000) this.cache.clear();
+    this.cache.set(key, w);
+    return w;
+  }
+
+  /** Fonts that finished loading change widths. */
+  reset(): void {
+    this.cache.clear();
+    this.font = "";
+  }
+}
+
+// ---- assets ----
+
+/**
+ * Fetches the manifest once up front (the engine reads it synchronously), atlas pages as Pixi textures
+ * and JSON documents, all relative to the assets folder.
+ */
+export class BrowserAssetSource implements AssetSource {
+  private readonly pages = new Map<string, Texture>();
+  private readonly pending = new Map<string, ((err: string | null) => void)[]>();
+  private readonly failed = new Set<string>();
+
+  constructor(
+    readonly baseUrl = "assets/",
+    private data: AssetManifest | null = null,
+  ) {
+    if (!this.baseUrl.endsWith("/")) this.baseUrl = `${this.baseUrl}/`;
+  }
+
+  static async create(baseUrl = "assets/"): Promise<BrowserAssetSource> {
+    const source = new BrowserAssetSource(baseUrl);
+    try {
+      const res = await fetch(`${source.baseUrl}manifest.json`, { cache: "no-cache" });
+      if (!res.ok) throw new Error(`HTTP ${res.status}`);
+      const data = (await res.json()) as AssetManifest;
+      if (!data || typeof data !== "object" || typeof data.groups !== "object" || data.groups === null) {
+        throw new Error("格式不对");
+      }
+      source.data = data;
+    } catch (err) {
+      log.error(`资源清单加载失败: ${source.baseUrl}manifest.json`, err);
+    }
+    return source;
+  }
+
+  manifest(): AssetManifest | null {
+    return this.data;
+  }
+
+  frameInfo(group: string, name: string): FrameInfo | null {
+    return this.data?.groups[group]?.frames[name] ?? null;
+  }
+
+  /** The decoded page, or null while it is not loaded. */
+  page(group: string, file: string): Texture | null {
+    return this.pages.get(`${group}/${file}`) ?? null;
+  }
+
+  /** Puts a page that was made in memory (benchmarks, tests). */
+  setPage(group: string, file: string, texture: Texture): void {
+    this.pages.set(`${group}/${file}`, texture);
+  }
+
+  /** Starts loading a page the renderer needs but nobody asked for; a failed page is not retried. */
+  requestPage(group: string, file: string): void {
+    const key = `${group}/${file}`;
+    if (this.pages.has(key) || this.pending.has(key) || this.failed.has(key)) return;
+    this.loadAtlas(group, file, () => {});
+  }
+
+  loadAtlas(group: string, file: string, done: (err: string | null) => void): void {
+    const key = `${group}/${file}`;
+    if (this.pages.has(key)) {
+      done(null);
+      return;
+    }
+    const waiting = this.pending.get(key);
+    if (waiting) {
+      waiting.push(done);
+      return;
+    }
+    this.pending.set(key, [done]);
+    const finish = (err: string | null) => {
+      const cbs = this.pending.get(key) ?? [];
+      this.pending.delete(key);
+      if (err) this.failed.add(key);
+      else this.failed.delete(key);
+      for (const cb of cbs) cb(err);
+    };
+    Assets.load<Texture>(`${this.baseUrl}${file}`).then(
+      (tex) => {
+        if (!tex) return finish(`图集为空: ${file}`);
+        this.pages.set(key, tex);
+        finish(null);
+      },
+      (err: unknown) => finish(`图集加载失败 ${file}: ${(err as Error)?.message ?? err}`),
+    );
+  }
+
+  loadJson(_group: string, file: string, done: (err: string | null, data: unknown) => void): void {
+    fetch(`${this.baseUrl}${file}`)
+      .then(async (res) => {
+        if (!res.ok) return done(`HTTP ${res.status}: ${file}`, null);
+        done(null, await res.json());
+      })
+      .catch((err: unknown) => done(`文件加载失败 ${file}: ${(err as Error)?.message ?? err}`, null));
+  }
+}
+
+/** Every port with its browser implementation; `post` queues a callback on the game loop. */
+export function browserPorts(post: (fn: () => void) => void): Ports {
+  return {
+    storage: new LocalStorage(),
+    clock: new RealClock(),
+    random: new MathRandom(),
+    audio: new WebAudioPort(),
+    vibration: new NavigatorVibration(),
+    http: new FetchHttp(post),
+    visibility: new DocumentVisibility(),
+    textMeasure: new CanvasTextMeasure(),
+  };
+}
