@@ -23,9 +23,9 @@ export interface OverlayHost {
   layerRect(node: Node, out: CssRect): void;
 }
 
+/** Visited nodes have active ancestors; a fully faded one hides its element too. */
 function shown(view: NodeView): boolean {
-  const c = (view.drawers.length > 0 ? view.drawers : null) && view.node;
-  return !!c && c.worldAlpha > 0;
+  return view.node.worldAlpha > 0;
 }
 
 export abstract class OverlayDrawer<C extends EditBox | WebView = EditBox | WebView> extends Drawer<C> {

@@ -200,7 +200,10 @@ export class Layout extends Component {
   }
 
   markDirty(): void {
-    if (!this.busy) this.dirty = true;
+    if (this.busy || this.dirty) return;
+    this.dirty = true;
+    // a layout that sizes itself makes its parent's layout stale too, which then settles this one first
+    if (this._resizeMode === "container") this.node?.parent?.getComponent(Layout)?.markDirty();
   }
 
   override onEnable(): void {

@@ -1,0 +1,21 @@
+// A short message that rises and fades out by itself.
+
+import type { Label } from "../engine/components/label";
+import { type Tween, tween } from "../engine/tween";
+import type { Node } from "../engine/node";
+import { WindowBase } from "./WindowBase";
+
+export class Popup extends WindowBase {
+  tipLabel: Label | null = null;
+  private move: Tween<Node> | null = null;
+
+  StartSet(text: string): void {
+    if (this.tipLabel) this.tipLabel.string = text;
+    this.node.setPosition(0, 0);
+    // Made once per instance, restarted on reuse.
+    this.move ??= tween(this.node)
+      .to(2, { position: { x: 0, y: 300 } })
+      .call(() => this.closeWindow());
+    this.move.start();
+  }
+}

@@ -1,0 +1,202 @@
+// The Pixi side of the game: one canvas fitted to the design area, redrawn once per display frame
+// from the engine's running scene. No game state lives here.
+
+import { Application, Container } from "pixi.js";
+import type { Engine } from "../engine/engine";
+import { DESIGN_HEIGHT } from "../engine/engine";
+import { log } from "../engine/log";
+import type { Vec2Like } from "../engine/math";
+import type { Node } from "../engine/node";
+import { loadFonts } from "./font";
+import { canvasToGame, designToCanvas, type Fit, fitDesign } from "./letterbox";
+import { SceneMirror } from "./mirror";
+import type { CssRect, OverlayHost } from "./overlays";
+import { attachPointerInput, type PointerMapper } from "./pointer";
+import { FrameTextures, type PageSource } from "./textures";
+
+export { FONT_FAMILY } from "./font";
+
+export interface RendererOptions {
+  container: HTMLElement;
+  engine: Engine;
+  pages: PageSource;
+  /** Leave the engine's input alone (benchmarks). */
+  noInput?: boolean;
+}
+
+export class PixiRenderer implements OverlayHost, PointerMapper {
+  /** Creates the Pixi application once the text font is ready. */
+  static async create(opts: RendererOptions): Promise<PixiRenderer> {
+    await loadFonts();
+    const app = new Application();
+    await app.init({
+      preference: "webgl",
+      antialias: true,
+      resolution: window.devicePixelRatio || 1,
+      autoDensity: true,
+      autoStart: false,
+      sharedTicker: false,
+      background: 0x000000,
+      width: 1,
+      height: 1,
+      // Input goes straight to the engine; Pixi's own hit testing would only cost time.
+      eventMode: "none",
+      eventFeatures: { move: false, globalMove: false, click: false, wheel: false },
+    });
+    return new PixiRenderer(app, opts);
+  }
+
+  readonly canvas: HTMLCanvasElement;
+  readonly layer: HTMLDivElement;
+  readonly mirror: SceneMirror;
+  readonly textures: FrameTextures;
+  /** Scales design units to CSS pixels; the mirror's root sits inside. */
+  private readonly view = new Container();
+  private fit: Fit = fitDesign(0, 0, 1);
+  private needsFit = true;
+  private bounds: DOMRect | null = null;
+  private frames = 0;
+  private readonly cleanups: (() => void)[] = [];
+
+  private constructor(
+    readonly app: Application,
+    private readonly opts: RendererOptions,
+  ) {
+    const { container, engine } = opts;
+    this.canvas = app.canvas;
+    const cs = this.canvas.style;
+    cs.position = "absolute";
+    cs.display = "block";
+    cs.touchAction = "none";
+    container.appendChild(this.canvas);
+
+    this.layer = document.createElement("div");
+    const ls = this.layer.style;
+    ls.position = "absolute";
+    ls.overflow = "hidden";
+    ls.pointerEvents = "none";
+    container.appendChild(this.layer);
+
+    this.textures = new FrameTextures(opts.pages);
+    this.mirror = new SceneMirror(this.textures, { overlays: this, post: (fn) => engine.post(fn) });
+    this.view.label = "letterbox";
+    this.view.addChild(this.mirror.root);
+    app.stage.addChild(this.view);
+    app.stage.eventMode = "none";
+
+    const refit = () => {
+      this.needsFit = true;
+    };
+    window.addEventListener("resize", refit);
+    window.addEventListener("orientationchange", refit);
+    window.visualViewport?.addEventListener("resize", refit);
+    this.cleanups.push(() => {
+      window.removeEventListener("resize", refit);
+      window.removeEventListener("orientationchange", refit);
+      window.visualViewport?.removeEventListener("resize", refit);
+    });
+    if (typeof ResizeObserver !== "undefined") {
+      const ro = new ResizeObserver(refit);
+      ro.observe(container);
+      this.cleanups.push(() => ro.disconnect());
+    }
+    if (!opts.noInput) this.cleanups.push(attachPointerInput(this.canvas, this, engine.input));
+    this.applyFit();
+  }
+
+  /** CSS pixels per design unit. */
+  get scale(): number {
+    return this.fit.sx;
+  }
+
+  get resolution(): number {
+    return this.app.renderer.resolution;
+  }
+
+  get framesDrawn(): number {
+    return this.frames;
+  }
+
+  private applyFit(): void {
+    this.needsFit = false;
+    const c = this.opts.container;
+    const w = c.clientWidth || window.innerWidth;
+    const h = c.clientHeight || window.innerHeight;
+    const fit = fitDesign(w, h, window.devicePixelRatio || 1);
+    this.fit = fit;
+    this.app.renderer.resize(fit.width, fit.height, fit.dpr);
+    for (const s of [this.canvas.style, this.layer.style]) {
+      s.left = `${fit.left}px`;
+      s.top = `${fit.top}px`;
+      s.width = `${fit.width}px`;
+      s.height = `${fit.height}px`;
+    }
+    this.view.scale.set(fit.sx, fit.sy);
+    this.mirror.ctx.textResolution = fit.textResolution;
+    this.bounds = null;
+  }
+
+  /** Mirrors the running scene and draws it: one Pixi render per display frame. */
+  render(): void {
+    if (this.needsFit) this.applyFit();
+    try {
+      this.mirror.sync(this.opts.engine.scene);
+    } catch (err) {
+      log.error("画面同步出错", err);
+    }
+    this.app.renderer.render(this.app.stage);
+    this.frames++;
+    // Lets tests wait for real frames without any hook in the page.
+    if (this.frames === 3) this.canvas.dataset.ready = "1";
+  }
+
+  // ---- coordinates ----
+
+  refreshBounds(): void {
+    this.bounds = this.canvas.getBoundingClientRect();
+  }
+
+  private canvasBounds(): DOMRect {
+    if (!this.bounds) this.refreshBounds();
+    return this.bounds!;
+  }
+
+  clientToGame(clientX: number, clientY: number, ui: Vec2Like, screen: Vec2Like): void {
+    const b = this.canvasBounds();
+    canvasToGame(this.fit, clientX - b.left, clientY - b.top, ui, screen);
+  }
+
+  /** A design point in CSS pixels from the page's top-left corner (where Playwright clicks). */
+  designToClient(p: Vec2Like): { x: number; y: number } {
+    const b = this.canvas.getBoundingClientRect();
+    const c = designToCanvas(this.fit, p);
+    return { x: b.left + window.scrollX + c.x, y: b.top + window.scrollY + c.y };
+  }
+
+  /** The node's content box on the page in CSS pixels (top-left origin); null when it is not shown. */
+  nodeScreenRect(node: Node): { x: number; y: number; width: number; height: number } | null {
+    const scene = this.opts.engine.scene;
+    if (!scene || !node.isValid || !node.activeInHierarchy || node.scene !== scene) return null;
+    const box = node.worldBox();
+    if (!(box.width > 0 && box.height > 0)) return null;
+    const tl = this.designToClient({ x: box.x, y: box.yMax });
+    return { x: tl.x, y: tl.y, width: box.width * this.fit.sx, height: box.height * this.fit.sy };
+  }
+
+  layerRect(node: Node, out: CssRect): void {
+    const box = node.worldBox();
+    const cam = this.mirror.ctx;
+    out.x = (box.x - cam.cameraX) * this.fit.sx;
+    out.y = (DESIGN_HEIGHT + cam.cameraY - box.yMax) * this.fit.sy;
+    out.width = box.width * this.fit.sx;
+    out.height = box.height * this.fit.sy;
+  }
+
+  destroy(): void {
+    for (const c of this.cleanups.splice(0)) c();
+    this.mirror.destroy();
+    this.textures.clear();
+    this.layer.remove();
+    this.app.destroy({ removeView: true }, { children: true });
+  }
+}
