@@ -1,3 +1,4 @@
+import { fileURLToPath } from "node:url";
 import { defineConfig } from "vite";
 
 // VITE_TEST_HOOKS is read from the environment by Vite's own VITE_ prefix handling; nothing to define here.
@@ -9,6 +10,13 @@ export default defineConfig({
     outDir: "dist",
     emptyOutDir: true,
     target: "es2020",
-    sourcemap: false,
+    sourcemap: false, minify: process.env.NO_MINIFY ? false : undefined,
+    rolldownOptions: {
+      // The benchmark page ships with the build so `npm run bench` measures what players get.
+      input: {
+        main: fileURLToPath(new URL("./index.html", import.meta.url)),
+        bench: fileURLToPath(new URL("./bench.html", import.meta.url)),
+      },
+    },
   },
 });

@@ -48,7 +48,56 @@ const button = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 240 90">
   <rect x="18" y="10" width="204" height="22" rx="11" fill="#fff" opacity="0.28"/>
 </svg>`;
 
+// A warm green primary button and a muted secondary one, same shape as the orange one.
+const buttonIn = (
+  top: string,
+  bottom: string,
+  edge: string,
+) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 240 90">
+  <defs>
+    <linearGradient id="face" x1="0" y1="0" x2="0" y2="1">
+      <stop offset="0" stop-color="${top}"/>
+      <stop offset="1" stop-color="${bottom}"/>
+    </linearGradient>
+  </defs>
+  <rect x="3" y="9" width="234" height="78" rx="30" fill="${edge}"/>
+  <rect x="3" y="3" width="234" height="76" rx="30" fill="url(#face)"/>
+  <rect x="18" y="10" width="204" height="22" rx="11" fill="#fff" opacity="0.28"/>
+</svg>`;
+
+// The age-rating badge: a green shield-like rounded square; its text is a label on top.
+const ageBadge = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 96 110">
+  <path d="M8 10 Q48 0 88 10 L88 66 Q88 96 48 108 Q8 96 8 66 Z" fill="#3fa34d" stroke="#1f6b2a" stroke-width="5"/>
+</svg>`;
+
 export const pictures: Record<string, Record<string, PictureSource>> = {
+  // Placeholders until the game's own pictures arrive: each boot group must exist.
+  art: {
+    "Common/qualityBg_0": { emoji: "white-large-square", size: 96 },
+  },
+  otherArt: {
+    "EquipIcon/jz1": { emoji: "ring", size: 96 },
+  },
+  // First download: the loading screen and the basic window pieces.
+  loading: {
+    "loading/car": { emoji: "auto-rickshaw", size: 150 },
+    "loading/lantern": { emoji: "red-paper-lantern", size: 96 },
+    "loading/ageTip": { svg: ageBadge, width: 96, height: 110 },
+    "ui/panel": { svg: panel, width: 200, height: 200, slice: [40, 40, 40, 40] },
+    "ui/btn_orange": { svg: button, width: 240, height: 90, slice: [40, 30, 40, 30] },
+    "ui/btn_green": {
+      svg: buttonIn("#8fd16a", "#3f9b35", "#2b6d24"),
+      width: 240,
+      height: 90,
+      slice: [40, 30, 40, 30],
+    },
+    "ui/btn_grey": {
+      svg: buttonIn("#e9dcc6", "#c4b08f", "#8d7a5c"),
+      width: 240,
+      height: 90,
+      slice: [40, 30, 40, 30],
+    },
+  },
   showcase: {
     "showcase/gift": { emoji: "wrapped-gift", size: 160 },
     "showcase/duck": { emoji: "duck" },

@@ -9,6 +9,7 @@ import { Resvg } from "@resvg/resvg-js";
 // The package's main file is UMD in a "type": "module" package, which Node loads as an empty module.
 import { MaxRectsPacker } from "maxrects-packer/dist/maxrects-packer.mjs";
 import sharp from "sharp";
+import { documents as gameDocuments } from "../assets/documents";
 import { DEFAULT_EMOJI_SIZE, pictures as gamePictures, type PictureSource } from "../assets/pictures";
 import { sounds as gameSounds } from "../assets/sounds";
 import type { AssetManifest, FrameInfo, GroupManifest } from "../src/engine/assets";
@@ -28,10 +29,13 @@ export const PADDING = 2;
 
 export type PictureTable = Record<string, Record<string, PictureSource>>;
 export type SoundTable = Record<string, Record<string, AudioClip>>;
+/** group → document name → file path from the repository root. */
+export type DocumentTable = Record<string, Record<string, string>>;
 
 export interface BuildOptions {
   pictures?: PictureTable;
   sounds?: SoundTable;
+  documents?: DocumentTable;
   outDir?: string;
   svgDir?: string;
   /** Build even when the stored hash matches. */
@@ -76,12 +80,14 @@ interface IconifySet {
 export async function buildAssets(opts: BuildOptions = {}): Promise<BuildResult> {
   const pictures = opts.pictures ?? gamePictures;
   const sounds = opts.sounds ?? gameSounds;
+  // A build from custom tables (a test fixture) ships only what it is given.
+  const documents = opts.documents ?? (opts.pictures || opts.sounds ? {} : gameDocuments);
   const outDir = opts.outDir ?? DEFAULT_OUT_DIR;
   const svgDir = opts.svgDir ?? DEFAULT_SVG_DIR;
   const hashFile = join(outDir, ".hash");
   const manifestFile = join(outDir, "manifest.json");
 
-  const hash = inputHash(pictures, sounds, svgDir);
+  const hash = inputHash(pictures, sounds, svgDir, documents);
   if (!opts.force && readText(hashFile) === hash) {
     const manifest = readManifest(manifestFile);
     if (manifest && pagesPresent(manifest, outDir)) return { skipped: true, errors: [], manifest };
@@ -97,7 +103,8 @@ export async function buildAssets(opts: BuildOptions = {}): Promise<BuildResult>
   const written = new Set<string>();
   mkdirSync(outDir, { recursive: true });
 
-  for (const group of [...new Set([...Object.keys(pictures), ...Object.keys(sounds)])].sort()) {
+  const allGroups = new Set([...Object.keys(pictures), ...Object.keys(sounds), ...Object.keys(documents)]);
+  for (const group of [...allGroups].sort()) {
     // Group names become page file names.
     if (!/^[A-Za-z0-9_-]+$/.test(group)) {
       fail(`资源包名 "${group}" 只能用字母、数字、- 和 _`);
@@ -129,6 +136,19 @@ export async function buildAssets(opts: BuildOptions = {}): Promise<BuildResult>
     info.frames = Object.fromEntries(Object.entries(info.frames).sort(([a], [b]) => (a < b ? -1 : 1)));
     const groupSounds = sounds[group];
     if (groupSounds && Object.keys(groupSounds).length > 0) info.sounds = groupSounds;
+    // Documents are copied as they are; boot checks their content and reports every problem.
+    for (const [name, src] of Object.entries(documents[group] ?? {})) {
+      const text = readText(join(ROOT, src));
+      if (text === null) {
+        fail(`文档不存在: ${src}`);
+        continue;
+      }
+      const file = `${group}.${name}.json`;
+      writeAtomic(join(outDir, file), text);
+      written.add(file);
+      info.json ??= {};
+      info.json[name] = file;
+    }
     groups[group] = info;
   }
 
@@ -136,7 +156,9 @@ export async function buildAssets(opts: BuildOptions = {}): Promise<BuildResult>
   writeAtomic(manifestFile, `${JSON.stringify(manifest)}\n`);
   // Pages of pictures or groups that are gone would otherwise linger in the build.
   for (const f of readdirSync(outDir)) {
-    if (f.endsWith(".png") && !written.has(f)) rmSync(join(outDir, f));
+    if ((f.endsWith(".png") || f.endsWith(".json")) && f !== "manifest.json" && !written.has(f)) {
+      rmSync(join(outDir, f));
+    }
   }
   // With errors the hash stays stale, so the next run retries and reports them again.
   if (errors.length === 0) writeAtomic(hashFile, hash);
@@ -148,12 +170,21 @@ export async function buildAssets(opts: BuildOptions = {}): Promise<BuildResult>
 
 // ---- inputs ----
 
-function inputHash(pictures: PictureTable, sounds: SoundTable, svgDir: string): string {
+function inputHash(
+  pictures: PictureTable,
+  sounds: SoundTable,
+  svgDir: string,
+  documents: DocumentTable,
+): string {
   const h = createHash("sha256");
   h.update(readFileSync(fileURLToPath(import.meta.url)));
   for (const pkg of TOOL_PACKAGES) h.update(`${pkg}@${packageVersion(pkg)}\n`);
   h.update(JSON.stringify(pictures));
   h.update(JSON.stringify(sounds));
+  for (const group of Object.values(documents)) {
+    for (const src of Object.values(group))
+      h.update(`${src}\n`).update(readText(join(ROOT, src)) ?? "missing");
+  }
   for (const group of Object.values(pictures)) {
     for (const src of Object.values(group)) {
       if ("file" in src) h.update(`${src.file}\n`).update(readSvgFile(svgDir, src.file) ?? "missing");
@@ -191,7 +222,11 @@ function readManifest(file: string): AssetManifest | null {
 }
 
 function pagesPresent(m: AssetManifest, outDir: string): boolean {
-  return Object.values(m.groups ?? {}).every((g) => g.atlases.every((f) => existsSync(join(outDir, f))));
+  return Object.values(m.groups ?? {}).every(
+    (g) =>
+      g.atlases.every((f) => existsSync(join(outDir, f))) &&
+      Object.values(g.json ?? {}).every((f) => existsSync(join(outDir, f))),
+  );
 }
 
 /** Resolves a picture file under the svg folder; null when it would leave it. */
@@ -367,10 +402,24 @@ function pack(rasters: Raster[]): PackedPage[] {
   return pages;
 }
 
+/** Static pages (the privacy policy) go to the root of the public folder, beside the assets. */
+export function copyPages(from = join(ROOT, "assets/pages"), to = join(ROOT, ".gen/public")): number {
+  if (!existsSync(from)) return 0;
+  mkdirSync(to, { recursive: true });
+  let n = 0;
+  for (const f of readdirSync(from)) {
+    if (!/^[A-Za-z0-9_.-]+\.html$/.test(f)) continue;
+    writeAtomic(join(to, f), readFileSync(join(from, f), "utf8"));
+    n++;
+  }
+  return n;
+}
+
 // ---- command line ----
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const force = process.argv.includes("--force");
+  copyPages();
   buildAssets({ force }).then(
     (r) => {
       if (r.skipped) log.info("资源没有变化, 跳过生成");

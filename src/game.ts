@@ -1,11 +1,42 @@
-// The game's composition root: registers every scene with the engine and names the first one.
-// Shared by the browser entry and the headless driver, so both run the same game.
+// The game's composition root: registers every scene and prefab group with the engine and names
+// the first scene. Shared by the browser entry and the headless driver, so both run the same game.
 
+import { LOADING_SCENE, registerBootScenes } from "./core/boot/loadingScene";
+import { DataManager } from "./core/DataManager";
+import { LoadJson } from "./core/LoadJson";
+import { MyEvent } from "./core/MyEvent";
+import { ResourcesMgr } from "./core/ResourcesMgr";
+import { SoundManager } from "./core/SoundManager";
+import { UIManager } from "./core/UIManager";
+import type { PrefabLoader } from "./engine/assets";
 import type { Engine } from "./engine/engine";
-import { registerShowcase, SHOWCASE_SCENE } from "./testing/showcase";
+import { registerHubScene } from "./hub/hubScene";
+import { ShufenManager } from "./platform/ShufenManager";
+import { registerRoundScene } from "./round/roundScene";
+import { registerShowcase } from "./testing/showcase";
+import { registerPrefabGroups } from "./ui/prefabs";
 
-export function registerGame(engine: Engine): string {
-  // Until the loading scene exists the game opens on the engine showcase.
+export interface GameOptions {
+  /** Where the deferred window prefabs come from (a lazy chunk in browsers). */
+  deferredPrefabs: PrefabLoader;
+}
+
+export function registerGame(engine: Engine, opts: GameOptions): string {
+  registerPrefabGroups(engine, opts.deferredPrefabs);
+  registerBootScenes(engine);
+  registerHubScene(engine);
+  registerRoundScene(engine);
   registerShowcase(engine);
-  return SHOWCASE_SCENE;
+  return LOADING_SCENE;
+}
+
+/** Process-wide game state back to a fresh start (each headless game begins from nothing). */
+export function resetGameState(): void {
+  UIManager.reset();
+  MyEvent.reset();
+  LoadJson.reset();
+  DataManager.reset();
+  ResourcesMgr.reset();
+  ShufenManager.reset();
+  SoundManager.Instance = null;
 }

@@ -40,7 +40,7 @@ export class Dictionary<V> {
   }
 
   /** Visits entries in order; a callback returning true stops the walk. */
-  forEach(cb: (key: string, value: V) => boolean | undefined | void): void {
+  forEach(cb: (key: string, value: V) => unknown): void {
     for (const k of this.keys()) {
       if (!this.map.has(k)) continue;
       if (cb(k, this.map.get(k) as V) === true) return;
@@ -53,7 +53,7 @@ export class Dictionary<V> {
       const ints: string[] = [];
       const others: string[] = [];
       for (const k of this.map.keys()) (CANONICAL_INT.test(k) ? ints : others).push(k);
-      ints.sort((a, b) => (a.length - b.length) || (a < b ? -1 : a > b ? 1 : 0));
+      ints.sort((a, b) => a.length - b.length || (a < b ? -1 : a > b ? 1 : 0));
       this.order = [...ints, ...others];
     }
     return this.order.slice();

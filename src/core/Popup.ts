@@ -1,8 +1,8 @@
 // A short message that rises and fades out by itself.
 
 import type { Label } from "../engine/components/label";
-import { type Tween, tween } from "../engine/tween";
 import type { Node } from "../engine/node";
+import { type Tween, tween } from "../engine/tween";
 import { WindowBase } from "./WindowBase";
 
 export class Popup extends WindowBase {

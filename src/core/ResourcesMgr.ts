@@ -65,7 +65,11 @@ export class ResourcesMgr {
     );
   }
 
-  static LoadBundlesAllRes(names: string[], progress: ((total: number) => void) | null, complete: Completion): void {
+  static LoadBundlesAllRes(
+    names: string[],
+    progress: ((total: number) => void) | null,
+    complete: Completion,
+  ): void {
     if (names.length === 0) {
       complete(null);
       return;

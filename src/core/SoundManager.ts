@@ -1,8 +1,8 @@
 // The sound player: one music channel and one-shot effects, following the player's settings.
 // It lives on a node of the loading scene that survives every scene change.
 
-import type { AudioClip } from "../engine/ports";
 import { Component } from "../engine/component";
+import type { AudioClip } from "../engine/ports";
 import { engine, log, ports } from "./env";
 import { ResourcesMgr } from "./ResourcesMgr";
 

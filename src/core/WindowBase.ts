@@ -1,7 +1,7 @@
 // Base of every window: an optional close button, and closing = hiding (the pool reuses the node).
 
 import { Component } from "../engine/component";
-import { Button } from "../engine/components/button";
+import type { Button } from "../engine/components/button";
 import { SoundManager } from "./SoundManager";
 
 export class WindowBase extends Component {
@@ -21,4 +21,3 @@ export class WindowBase extends Component {
     this.unscheduleAllCallbacks();
   }
 }
-

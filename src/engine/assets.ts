@@ -266,6 +266,11 @@ export class AssetManager {
     return this.manifestCache;
   }
 
+  /** Listed in the manifest or given prefab builders. */
+  knowsGroup(name: string): boolean {
+    return !!this.manifest()?.groups[name] || this.prefabLoaders.has(name);
+  }
+
   groupNames(): string[] {
     return Object.keys(this.manifest()?.groups ?? {});
   }

@@ -221,8 +221,7 @@ export class Engine implements Runtime {
     this.scheduler.update(dt);
     this.tweens.update(dt);
     for (const c of this.lateUpdaters.slice()) {
-      if (c._enableCalled && c._started && c.isValid)
-        this.safe(c, "lateUpdate", () => c.lateUpdate(dt));
+      if (c._enableCalled && c._started && c.isValid) this.safe(c, "lateUpdate", () => c.lateUpdate(dt));
     }
     this.flushDestroy();
     this.events.emit(EngineEvent.AFTER_STEP);

@@ -32,7 +32,8 @@ describe("hit testing and bubbling", () => {
     const under = box("under", 0, 0, 100, 100, panel);
     const over = box("over", 0, 0, 100, 100, panel);
     const got: string[] = [];
-    for (const n of [panel, under, over]) n.on(NodeEvent.TOUCH_START, (ev: EventTouch) => got.push(`${n.name}<${ev.target.name}`));
+    for (const n of [panel, under, over])
+      n.on(NodeEvent.TOUCH_START, (ev: EventTouch) => got.push(`${n.name}<${ev.target.name}`));
     e.input.pointerDown(1, { x: 375, y: 667 });
     expect(got).toEqual(["over<over", "panel<over"]);
     got.length = 0;
@@ -68,7 +69,10 @@ describe("hit testing and bubbling", () => {
     const ok = box("ok", 0, -200, 200, 80, modal);
     let okClicks = 0;
     ok.addComponent(Button).onClick(() => okClicks++);
-    for (const p of [{ x: 375, y: 667 }, { x: 375, y: 467 }]) {
+    for (const p of [
+      { x: 375, y: 667 },
+      { x: 375, y: 467 },
+    ]) {
       e.input.pointerDown(1, p);
       e.input.pointerUp(1, p);
     }
@@ -99,7 +103,13 @@ describe("touch sequences", () => {
       const d = ev.getUIDelta();
       seen.push(`${ev.type}:${d.x},${d.y}:${ev.getUIStartLocation().x}`);
     };
-    for (const t of [NodeEvent.TOUCH_START, NodeEvent.TOUCH_MOVE, NodeEvent.TOUCH_END, NodeEvent.TOUCH_CANCEL]) pad.on(t, onAny);
+    for (const t of [
+      NodeEvent.TOUCH_START,
+      NodeEvent.TOUCH_MOVE,
+      NodeEvent.TOUCH_END,
+      NodeEvent.TOUCH_CANCEL,
+    ])
+      pad.on(t, onAny);
     e.input.pointerDown(7, { x: 375, y: 667 });
     e.input.pointerMove(7, { x: 385, y: 660 });
     e.input.pointerMove(7, { x: 1000, y: 660 }); // far outside: still captured

@@ -10,6 +10,13 @@ export type TouchType =
   | typeof NodeEvent.TOUCH_END
   | typeof NodeEvent.TOUCH_CANCEL;
 
+/** Ancestors of the touched node hear "<type>:capture" first, from the root down (scroll views use it). */
+export const CAPTURE = ":capture";
+
+export function captureType(type: TouchType): string {
+  return type + CAPTURE;
+}
+
 const TOUCH_TYPES: readonly string[] = [
   NodeEvent.TOUCH_START,
   NodeEvent.TOUCH_MOVE,
@@ -179,6 +186,13 @@ export class InputSystem {
     );
     cap.uiLast = ui;
     cap.screenLast = screen;
+    const capture = captureType(type);
+    const chain: Node[] = [];
+    for (let p = cap.node.parent; p; p = p.parent) if (p.hasEventListener(capture)) chain.push(p);
+    for (let i = chain.length - 1; i >= 0 && !ev.propagationStopped; i--) {
+      ev.currentTarget = chain[i]!;
+      chain[i]!.emit(capture, ev);
+    }
     let n: Node | null = cap.node;
     while (n && !ev.propagationStopped) {
       if (n.isValid) {

@@ -114,7 +114,14 @@ describe("lifecycle", () => {
     calls.length = 0;
     n.active = true;
     e.step();
-    expect(calls).toEqual(["p.onEnable", "c.onEnable", "p.update", "c.update", "p.lateUpdate", "c.lateUpdate"]);
+    expect(calls).toEqual([
+      "p.onEnable",
+      "c.onEnable",
+      "p.update",
+      "c.update",
+      "p.lateUpdate",
+      "c.lateUpdate",
+    ]);
   });
 
   it("a disabled component is loaded but never enabled or updated", () => {

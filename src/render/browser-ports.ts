@@ -8,14 +8,15 @@ import {
   type AudioClip,
   type AudioPort,
   type HttpPort,
+  MathRandom,
   MemoryStorage,
   type Ports,
+  RealClock,
   type StoragePort,
   type TextMeasurePort,
   type VibrationPort,
   type VisibilityPort,
 } from "../engine/ports";
-import { MathRandom, RealClock } from "../engine/ports";
 import { cssFont } from "./font";
 import { type MusicScore, renderMusic } from "./synth";
 
@@ -141,7 +142,8 @@ export class WebAudioPort implements AudioPort {
     this.unlocking = true;
     try {
       const Ctx =
-        window.AudioContext ?? (window as unknown as { webkitAudioContext?: typeof AudioContext }).webkitAudioContext;
+        window.AudioContext ??
+        (window as unknown as { webkitAudioContext?: typeof AudioContext }).webkitAudioContext;
       if (!Ctx) {
         log.warn("浏览器不支持 WebAudio, 没有声音");
         this.detachGestures();
@@ -385,7 +387,10 @@ export class CanvasTextMeasure implements TextMeasurePort {
     try {
       const canvas =
         typeof OffscreenCanvas !== "undefined" ? new OffscreenCanvas(1, 1) : document.createElement("canvas");
-      this.ctx = canvas.getContext("2d") as CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null;
+      this.ctx = canvas.getContext("2d") as
+        | CanvasRenderingContext2D
+        | OffscreenCanvasRenderingContext2D
+        | null;
     } catch {
       this.ctx = null;
     }

@@ -48,6 +48,12 @@ export abstract class Drawer<C extends Component = Component> {
   constructor(readonly comp: C) {}
   /** Applies changes; true when `display` was replaced and the container must be rebuilt. */
   abstract update(view: NodeView, ctx: MirrorContext): boolean;
+  /** Whether the display can stand for its node alone, carrying the node's transform. */
+  soloCapable(): boolean {
+    return false;
+  }
+  /** The node's scale, opacity and activity, for a display standing alone (1, 1, 1, true otherwise). */
+  setHost(_sx: number, _sy: number, _alpha: number, _visible: boolean): void {}
   destroy(_view: NodeView): void {
     this.display?.destroy({ children: true });
     this.display = null;
@@ -116,6 +122,35 @@ export class SpriteDrawer extends Drawer<Sprite> {
   private cb = -1;
   private ca = -1;
   private gray = false;
+  /** Size scale of a plain picture; the host's scale multiplies it. */
+  private csx = 1;
+  private csy = 1;
+  private hostSx = 1;
+  private hostSy = 1;
+  private hostAlpha = 1;
+  private hostVisible = true;
+
+  override soloCapable(): boolean {
+    return this.kind === "simple";
+  }
+
+  override setHost(sx: number, sy: number, alpha: number, visible: boolean): void {
+    const pic = this.pic;
+    if (!pic) return;
+    if (sx !== this.hostSx || sy !== this.hostSy) {
+      this.hostSx = sx;
+      this.hostSy = sy;
+      if (this.kind === "simple") pic.scale.set(sx * this.csx, sy * this.csy);
+    }
+    if (alpha !== this.hostAlpha) {
+      this.hostAlpha = alpha;
+      pic.alpha = alpha * (this.ca < 0 ? 1 : this.ca / 255);
+    }
+    if (visible !== this.hostVisible) {
+      this.hostVisible = visible;
+      this.display!.visible = visible && this.shown;
+    }
+  }
 
   update(view: NodeView, ctx: MirrorContext): boolean {
     const sp = this.comp;
@@ -139,7 +174,7 @@ export class SpriteDrawer extends Drawer<Sprite> {
     const show = this.tex !== null && shows(sp);
     if (show !== this.shown) {
       this.shown = show;
-      this.display!.visible = show;
+      this.display!.visible = show && this.hostVisible;
     }
     if (!show) return replaced;
 
@@ -185,7 +220,7 @@ export class SpriteDrawer extends Drawer<Sprite> {
     }
     if (c.a !== this.ca) {
       this.ca = c.a;
-      pic.alpha = c.a / 255;
+      pic.alpha = this.hostAlpha * (c.a / 255);
     }
     if (sp.grayscale !== this.gray) {
       this.gray = sp.grayscale;
@@ -217,9 +252,11 @@ export class SpriteDrawer extends Drawer<Sprite> {
     }
     this.shown = true;
     this.geomDirty = true;
-    // Re-apply colour and filter to the new object.
+    // Re-apply colour and filter to the new object; a new object never stands alone at first.
     this.cr = this.cg = this.cb = this.ca = -1;
     this.gray = false;
+    this.hostSx = this.hostSy = this.hostAlpha = 1;
+    this.hostVisible = true;
   }
 
   private layout(kind: SpriteKind, ctx: MirrorContext): void {
@@ -243,11 +280,20 @@ export class SpriteDrawer extends Drawer<Sprite> {
       return;
     }
     const pic = this.pic as PixiSprite;
-    if (kind === "simple" || kind === "radial") {
+    if (kind === "simple") {
+      if (pic.texture !== tex) pic.texture = tex;
+      pic.anchor.set(ax, 1 - ay);
+      const o = tex.orig;
+      this.csx = o.width > 0 ? w / o.width : 0;
+      this.csy = o.height > 0 ? h / o.height : 0;
+      pic.scale.set(this.hostSx * this.csx, this.hostSy * this.csy);
+      return;
+    }
+    if (kind === "radial") {
       if (pic.texture !== tex) pic.texture = tex;
       pic.anchor.set(ax, 1 - ay);
       pic.setSize(w, h);
-      if (kind === "radial") this.drawPie(left, top);
+      this.drawPie(left, top);
       return;
     }
     // Horizontal fills grow from the left, vertical ones from the bottom.
@@ -261,7 +307,11 @@ export class SpriteDrawer extends Drawer<Sprite> {
     const f = tex.frame;
     if (!this.crop || this.crop.source !== tex.source) {
       this.crop?.destroy(false);
-      this.crop = new Texture({ source: tex.source, frame: new Rectangle(f.x, f.y, f.width, f.height), dynamic: true });
+      this.crop = new Texture({
+        source: tex.source,
+        frame: new Rectangle(f.x, f.y, f.width, f.height),
+        dynamic: true,
+      });
     }
     const cf = this.crop.frame;
     pic.anchor.set(0, 0);

@@ -3,7 +3,7 @@
 // Engine space is y-up; each node's transform is conjugated by the y flip (position (x, −y),
 // rotation −angle), so pictures and text stay upright and only the root moves the origin.
 
-import { type Container as PixiContainer, Container } from "pixi.js";
+import { Container, type Container as PixiContainer } from "pixi.js";
 import type { Component } from "../engine/component";
 import { Camera, Mask } from "../engine/components/basic";
 import { EditBox } from "../engine/components/edit-box";
@@ -63,12 +63,23 @@ function factoryFor(c: Component): DrawerFactory | null {
   return f;
 }
 
-/** What the mirror keeps for one node: its container and the last values copied into it. */
+/**
+ * What the mirror keeps for one node: its container and the last values copied into it.
+ * A leaf whose only content is a plain picture is "solo": the picture itself carries the node's
+ * transform, so the most common node costs Pixi one object instead of two.
+ */
 export class NodeView {
   readonly container = new Container();
   stamp = 0;
-  childrenVersion = -1;
+  solo = false;
+  /** Set when the container's children must be put back together. */
+  rebuild = true;
   drawers: Drawer[] = [];
+  /** The node's component count and last component when the drawers were made. */
+  compCount = -1;
+  compLast: Component | null = null;
+  /** What the container holds for each child node, in order. */
+  childObjs: PixiContainer[] = [];
   x = Number.NaN;
   y = Number.NaN;
   angle = Number.NaN;
@@ -79,6 +90,18 @@ export class NodeView {
 
   constructor(readonly node: Node) {
     this.container.label = node.name;
+  }
+
+  /** The object that stands for the node in its parent's container. */
+  get object(): PixiContainer {
+    return this.solo ? this.drawers[0]!.display! : this.container;
+  }
+
+  /** Forget what was applied, so every value is set again on the (new) object. */
+  resetApplied(): void {
+    this.x = this.y = this.angle = this.sx = this.sy = Number.NaN;
+    this.opacity = -1;
+    this.active = !this.active;
   }
 
   destroy(): void {
@@ -100,6 +123,7 @@ export class SceneMirror {
   readonly ctx: MirrorContext;
   private views = new Map<number, NodeView>();
   private scene: Node | null = null;
+  private sceneObj: PixiContainer | null = null;
   private frame = 0;
   private visited = 0;
   private camX = Number.NaN;
@@ -123,9 +147,9 @@ export class SceneMirror {
     return this.views.size;
   }
 
-  /** The container drawn for a node, if the last sync saw it. */
-  containerOf(node: Node): PixiContainer | null {
-    return this.views.get(node.id)?.container ?? null;
+  /** The display object standing for a node, if the last sync saw it. */
+  objectOf(node: Node): PixiContainer | null {
+    return this.views.get(node.id)?.object ?? null;
   }
 
   /** Copies the scene into the display tree. */
@@ -136,18 +160,20 @@ export class SceneMirror {
     ctx.cameraX = 0;
     ctx.cameraY = 0;
     this.visited = 0;
-    if (scene !== this.scene) {
+    if (scene !== this.scene) this.scene = scene;
+    const obj = scene ? this.visit(scene) : null;
+    if (obj !== this.sceneObj) {
       this.root.removeChildren();
-      this.scene = scene;
-      if (scene) this.root.addChild(this.visit(scene));
-    } else if (scene) this.visit(scene);
+      if (obj) this.root.addChild(obj);
+      this.sceneObj = obj;
+    }
     if (ctx.cameraX !== this.camX || ctx.cameraY !== this.camY) {
       this.camX = ctx.cameraX;
       this.camY = ctx.cameraY;
       this.root.position.set(-this.camX, DESIGN_HEIGHT + this.camY);
     }
     if (this.visited !== this.views.size) this.sweep();
-    for (const d of ctx.overlayDrawers) if (d.seen !== this.frame) d.hide();
+    if (ctx.overlayDrawers.size > 0) for (const d of ctx.overlayDrawers) if (d.seen !== this.frame) d.hide();
   }
 
   private visit(node: Node): PixiContainer {
@@ -158,79 +184,127 @@ export class SceneMirror {
     }
     v.stamp = this.frame;
     this.visited++;
-    const c = v.container;
+    const active = node.active;
+    const kids = node.children;
+    if (active) this.syncDrawers(v, node);
+    const drawers = v.drawers;
+    if (active) {
+      const ctx = this.ctx;
+      for (let i = 0; i < drawers.length; i++) if (drawers[i]!.update(v, ctx)) v.rebuild = true;
+      const solo = kids.length === 0 && drawers.length === 1 && drawers[0]!.soloCapable();
+      if (solo !== v.solo) this.setSolo(v, solo);
+    }
+
+    const obj = v.solo ? drawers[0]!.display! : v.container;
     const x = node.x;
     const y = node.y;
     if (x !== v.x || y !== v.y) {
       v.x = x;
       v.y = y;
-      c.position.set(x, -y);
+      obj.position.set(x, -y);
     }
     const angle = node.angle;
     if (angle !== v.angle) {
       v.angle = angle;
-      c.rotation = -angle * DEG;
+      obj.rotation = -angle * DEG;
     }
     const sx = node.scaleX;
     const sy = node.scaleY;
+    const opacity = node.opacity;
+    if (v.solo) {
+      if (sx !== v.sx || sy !== v.sy || opacity !== v.opacity || active !== v.active) {
+        v.sx = sx;
+        v.sy = sy;
+        v.opacity = opacity;
+        v.active = active;
+        drawers[0]!.setHost(sx, sy, opacity / 255, active);
+      }
+      return obj;
+    }
     if (sx !== v.sx || sy !== v.sy) {
       v.sx = sx;
       v.sy = sy;
-      c.scale.set(sx, sy);
+      obj.scale.set(sx, sy);
     }
-    const opacity = node.opacity;
     if (opacity !== v.opacity) {
       v.opacity = opacity;
-      c.alpha = opacity / 255;
+      obj.alpha = opacity / 255;
     }
-    const active = node.active;
     if (active !== v.active) {
       v.active = active;
-      c.visible = active;
+      obj.visible = active;
     }
-    if (!active) return c;
+    if (!active) return obj;
 
-    let rebuild = this.syncDrawers(v, node);
-    const ctx = this.ctx;
-    const drawers = v.drawers;
-    for (let i = 0; i < drawers.length; i++) if (drawers[i]!.update(v, ctx)) rebuild = true;
-
-    const kids = node.children;
-    if (rebuild || node._childrenVersion !== v.childrenVersion) {
-      v.childrenVersion = node._childrenVersion;
+    const objs = v.childObjs;
+    let dirty = v.rebuild;
+    if (objs.length !== kids.length) {
+      objs.length = kids.length;
+      dirty = true;
+    }
+    for (let i = 0; i < kids.length; i++) {
+      const o = this.visit(kids[i]!);
+      if (objs[i] !== o) {
+        objs[i] = o;
+        dirty = true;
+      }
+    }
+    if (dirty) {
+      v.rebuild = false;
+      const c = v.container;
       c.removeChildren();
       for (const d of drawers) if (d.display) c.addChild(d.display);
-      for (let i = 0; i < kids.length; i++) c.addChild(this.visit(kids[i]!));
-    } else {
-      for (let i = 0; i < kids.length; i++) this.visit(kids[i]!);
+      for (const o of objs) c.addChild(o);
     }
-    return c;
+    return obj;
+  }
+
+  /** Moves the node's transform between its container and its lone picture. */
+  private setSolo(v: NodeView, solo: boolean): void {
+    const d = v.drawers[0];
+    if (v.solo && d?.display) {
+      d.display.position.set(0, 0);
+      d.display.rotation = 0;
+      d.setHost(1, 1, 1, true);
+    }
+    if (solo) {
+      const c = v.container;
+      c.removeChildren();
+      c.removeFromParent();
+      v.childObjs.length = 0;
+    } else {
+      // Reset what the container last showed, its values may be stale from before.
+      v.container.position.set(0, 0);
+      v.container.rotation = 0;
+    }
+    v.solo = solo;
+    v.rebuild = true;
+    v.resetApplied();
   }
 
   /** Keeps one drawer per drawing component, in component order; true when the list changed. */
   private syncDrawers(v: NodeView, node: Node): boolean {
     const comps = node.components;
+    const n = comps.length;
+    // Components are only ever appended or spliced out, and a new one is never the old last one,
+    // so the count and the last entry are enough to notice any change.
+    if (n === v.compCount && (n === 0 || comps[n - 1] === v.compLast)) return false;
+    v.compCount = n;
+    v.compLast = n > 0 ? comps[n - 1]! : null;
     const drawers = v.drawers;
-    let i = 0;
-    let same = true;
-    for (let k = 0; k < comps.length; k++) {
-      const comp = comps[k]!;
-      if (!factoryFor(comp)) continue;
-      if (drawers[i]?.comp !== comp) {
-        same = false;
-        break;
-      }
-      i++;
-    }
-    if (same && i === drawers.length) return false;
     const next: Drawer[] = [];
     for (const comp of comps) {
       const make = factoryFor(comp);
       if (!make) continue;
       next.push(drawers.find((d) => d.comp === comp) ?? make(comp));
     }
+    let changed = next.length !== drawers.length;
+    for (let i = 0; i < next.length && !changed; i++) changed = next[i] !== drawers[i];
+    if (!changed) return false;
+    if (v.solo) this.setSolo(v, false);
     for (const d of drawers) if (!next.includes(d)) d.destroy(v);
     v.drawers = next;
+    v.rebuild = true;
     return true;
   }
 

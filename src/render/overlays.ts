@@ -42,7 +42,8 @@ export abstract class OverlayDrawer<C extends EditBox | WebView = EditBox | WebV
 
   update(view: NodeView, ctx: MirrorContext): boolean {
     const host = ctx.overlays;
-    if (!host || !this.comp.enabled || this.comp._destroyQueued || !shown(view) || !this.wanted()) return false;
+    if (!host || !this.comp.enabled || this.comp._destroyQueued || !shown(view) || !this.wanted())
+      return false;
     this.seen = ctx.frame;
     if (!this.registry) {
       this.registry = ctx.overlayDrawers;
@@ -192,7 +193,8 @@ export class WebViewDrawer extends OverlayDrawer<WebView> {
     frame.style.background = "#fff";
     const wv = this.comp;
     frame.addEventListener("load", () => {
-      if (frame.src && frame.src !== "about:blank") ctx.post(() => wv.isValid && wv.node.emit(WebView.LOADED, wv));
+      if (frame.src && frame.src !== "about:blank")
+        ctx.post(() => wv.isValid && wv.node.emit(WebView.LOADED, wv));
     });
     frame.addEventListener("error", () =>
       ctx.post(() => wv.isValid && wv.node.emit(WebView.ERROR, wv, "load failed")),

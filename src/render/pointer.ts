@@ -11,7 +11,11 @@ export interface PointerMapper {
   refreshBounds(): void;
 }
 
-export function attachPointerInput(canvas: HTMLElement, mapper: PointerMapper, input: InputSystem): () => void {
+export function attachPointerInput(
+  canvas: HTMLElement,
+  mapper: PointerMapper,
+  input: InputSystem,
+): () => void {
   const down = new Set<number>();
   const ui = { x: 0, y: 0 };
   const screen = { x: 0, y: 0 };

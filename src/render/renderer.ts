@@ -138,12 +138,22 @@ export class PixiRenderer implements OverlayHost, PointerMapper {
 
   /** Mirrors the running scene and draws it: one Pixi render per display frame. */
   render(): void {
+    this.sync();
+    this.draw();
+  }
+
+  /** The first half of a frame: fit the window and copy the scene into the display tree. */
+  sync(): void {
     if (this.needsFit) this.applyFit();
     try {
       this.mirror.sync(this.opts.engine.scene);
     } catch (err) {
       log.error("画面同步出错", err);
     }
+  }
+
+  /** The second half: the one Pixi render. */
+  draw(): void {
     this.app.renderer.render(this.app.stage);
     this.frames++;
     // Lets tests wait for real frames without any hook in the page.

@@ -45,7 +45,8 @@ export class FrameTextures {
 
   /** Nine-slice insets the manifest gives the frame, if any. */
   sliceOf(frame: SpriteFrame): Insets | null {
-    const s = (this.pages.frameInfo(frame.group, frame.name) as (FrameInfo & { slice?: unknown }) | null)?.slice;
+    const s = (this.pages.frameInfo(frame.group, frame.name) as (FrameInfo & { slice?: unknown }) | null)
+      ?.slice;
     if (!Array.isArray(s) || s.length !== 4 || !s.every((v) => typeof v === "number" && v >= 0)) return null;
     return s as Insets;
   }

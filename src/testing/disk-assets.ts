@@ -1,8 +1,7 @@
 // Node-only asset source for headless runs: the manifest and documents come from the built assets folder.
 // Atlas pages are only checked for existence; nothing headless draws them.
 
-import { readFileSync } from "node:fs";
-import { access, readFile } from "node:fs/promises";
+import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { AssetManifest, AssetSource } from "../engine/assets";
@@ -43,26 +42,27 @@ export class DiskAssetSource implements AssetSource {
     return this.cached;
   }
 
+  // Synchronous on purpose: the engine posts every completion to its loop, so headless runs
+  // stay deterministic and need no awaiting between steps.
   loadAtlas(_group: string, file: string, done: (err: string | null) => void): void {
-    access(join(this.dir, file)).then(
-      () => done(null),
-      () => done(`图集不存在: ${file}`),
-    );
+    done(existsSync(join(this.dir, file)) ? null : `图集不存在: ${file}`);
   }
 
   loadJson(_group: string, file: string, done: (err: string | null, data: unknown) => void): void {
-    readFile(join(this.dir, file), "utf8").then(
-      (text) => {
-        let data: unknown;
-        try {
-          data = JSON.parse(text);
-        } catch {
-          done(`文件不是 JSON: ${file}`, null);
-          return;
-        }
-        done(null, data);
-      },
-      () => done(`文件不存在: ${file}`, null),
-    );
+    let text: string;
+    try {
+      text = readFileSync(join(this.dir, file), "utf8");
+    } catch {
+      done(`文件不存在: ${file}`, null);
+      return;
+    }
+    let data: unknown;
+    try {
+      data = JSON.parse(text);
+    } catch {
+      done(`文件不是 JSON: ${file}`, null);
+      return;
+    }
+    done(null, data);
   }
 }

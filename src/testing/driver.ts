@@ -7,7 +7,8 @@ import { log } from "../engine/log";
 import type { Vec2Like } from "../engine/math";
 import type { Node } from "../engine/node";
 import { FakeHttp, type HttpRequest, ManualClock, MemoryStorage, SeededRandom } from "../engine/ports";
-import { registerGame } from "../game";
+import { registerGame, resetGameState } from "../game";
+import { deferredPrefabs } from "../ui/prefabs/deferred";
 import { DiskAssetSource } from "./disk-assets";
 import { DriverCore } from "./driver-core";
 
@@ -19,6 +20,8 @@ export interface HeadlessOptions {
   seed?: number;
   /** Echo log lines to the console (debugging). */
   echoLogs?: boolean;
+  /** Start in this scene instead of the game's first one (the engine showcase, say). */
+  scene?: string;
 }
 
 export interface HeadlessGame extends DriverCore {
@@ -128,8 +131,9 @@ export function createHeadlessGame(opts: HeadlessOptions = {}): HeadlessGame {
       if (opts.echoLogs) console.log(`[${level}] ${line}`);
     },
   ]);
-  const first = registerGame(engine);
-  engine.loadScene(first);
+  resetGameState();
+  const first = registerGame(engine, { deferredPrefabs: () => deferredPrefabs });
+  engine.loadScene(opts.scene ?? first);
   engine.step();
   return game as unknown as HeadlessGame;
 }

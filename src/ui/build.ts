@@ -32,7 +32,11 @@ export function makeNode(name: string, parent: Node | null, p: NodeProps = {}): 
 }
 
 /** Adds a component and sets its fields. */
-export function withComponent<T extends Component>(node: Node, cls: ComponentClass<T>, fields: Partial<T> = {}): T {
+export function withComponent<T extends Component>(
+  node: Node,
+  cls: ComponentClass<T>,
+  fields: Partial<T> = {},
+): T {
   const c = node.addComponent(cls);
   Object.assign(c, fields);
   return c;

@@ -4,7 +4,7 @@ import { createHeadlessGame } from "../../src/testing/driver";
 
 describe("headless game driver on the showcase", () => {
   it("boots, shows the texts and counts real taps on the button", () => {
-    const game = createHeadlessGame({ seed: 7 });
+    const game = createHeadlessGame({ seed: 7, scene: "showcase" });
     game.step(0.5);
     expect(game.sceneName()).toBe("showcase");
     expect(game.labelTexts()).toEqual(expect.arrayContaining(["晴川摊铺记 · 引擎展示", "点我", "点了 0 次"]));
@@ -15,7 +15,7 @@ describe("headless game driver on the showcase", () => {
   });
 
   it("loads the pictures with their manifest sizes", () => {
-    const game = createHeadlessGame();
+    const game = createHeadlessGame({ scene: "showcase" });
     game.step(0.5);
     const gift = game.find("Canvas/gift")!.getComponent(Sprite)!;
     expect(gift.spriteFrame?.name).toBe("showcase/gift");
@@ -23,17 +23,19 @@ describe("headless game driver on the showcase", () => {
   });
 
   it("keeps tweens running on the engine clock, and the wall clock moves with the frames", () => {
-    const game = createHeadlessGame({ now: 1_000_000 });
+    const game = createHeadlessGame({ now: 1_000_000, scene: "showcase" });
     const ring = game.find("Canvas/ring")!;
+    const a0 = ring.angle;
+    const t0 = game.clock.now();
     game.step(0.5);
-    expect(ring.angle).toBeCloseTo(90, 0);
-    expect(game.clock.now()).toBeCloseTo(1_000_000 + 500 + 1000 / 60, 3);
+    expect(ring.angle - a0).toBeCloseTo(90, 6);
+    expect(game.clock.now() - t0).toBeCloseTo(500, 6);
     game.clock.advance(60_000);
     expect(game.clock.now()).toBeGreaterThan(1_060_000);
   });
 
   it("fails clearly on hidden, covered or unknown targets", () => {
-    const game = createHeadlessGame();
+    const game = createHeadlessGame({ scene: "showcase" });
     game.step(0.2);
     expect(() => game.tap("Canvas/nope")).toThrow(/no node at "Canvas\/nope"/);
     expect(() => game.tapText("不存在")).toThrow(/no shown button reads "不存在"/);
@@ -49,7 +51,7 @@ describe("headless game driver on the showcase", () => {
   });
 
   it("drags the scroll view with raw touches", () => {
-    const game = createHeadlessGame();
+    const game = createHeadlessGame({ scene: "showcase" });
     game.step(0.2);
     const content = game.find("Canvas/list/content")!;
     const y0 = content.y;
@@ -64,7 +66,7 @@ describe("headless game driver on the showcase", () => {
   });
 
   it("starts from given storage and records writes", () => {
-    const game = createHeadlessGame({ storage: { a: "1" } });
+    const game = createHeadlessGame({ storage: { a: "1" }, scene: "showcase" });
     expect(game.storage.get("a")).toBe("1");
     game.storage.set("b", "2");
     expect(game.storage.keys().sort()).toEqual(["a", "b"]);

@@ -250,7 +250,7 @@ export class Animation extends Component {
     if (!e) return;
     for (let i = 0; i < e.tracks.length; i++) {
       const n = this.targets[i];
-      if (!n || !n.isValid) continue;
+      if (!n?.isValid) continue;
       const tr = e.tracks[i]!;
       if (tr.prop === "active") {
         const v = lastPassed(tr.keys, t);

@@ -13,7 +13,11 @@ interface Kid {
 }
 
 /** A running scene with one laid-out node at (375, 667); kids start at (999, 7). */
-function fixture(parent: { w: number; h: number; ax?: number; ay?: number }, kids: Kid[], props: Partial<Layout>) {
+function fixture(
+  parent: { w: number; h: number; ax?: number; ay?: number },
+  kids: Kid[],
+  props: Partial<Layout>,
+) {
   const e = new Engine();
   let box!: Node;
   let layout!: Layout;
@@ -97,7 +101,11 @@ describe("Layout positions", () => {
     {
       name: "inactive children are skipped and left alone",
       parent: { w: 400, h: 100 },
-      kids: [{ w: 100, h: 10 }, { w: 50, h: 10, active: false }, { w: 60, h: 10 }],
+      kids: [
+        { w: 100, h: 10 },
+        { w: 50, h: 10, active: false },
+        { w: 60, h: 10 },
+      ],
       props: { type: "horizontal" },
       pos: [
         [-150, 7],
@@ -168,13 +176,16 @@ describe("Layout positions", () => {
         [250, 20],
       ],
     },
-  ] as { name: string; parent: { w: number; h: number }; kids: Kid[]; props: Partial<Layout>; pos: number[][] }[])(
-    "$name",
-    ({ parent, kids, props, pos }) => {
-      const f = fixture(parent, kids, props);
-      expect(f.kids.map((k) => [k.x, k.y])).toEqual(pos);
-    },
-  );
+  ] as {
+    name: string;
+    parent: { w: number; h: number };
+    kids: Kid[];
+    props: Partial<Layout>;
+    pos: number[][];
+  }[])("$name", ({ parent, kids, props, pos }) => {
+    const f = fixture(parent, kids, props);
+    expect(f.kids.map((k) => [k.x, k.y])).toEqual(pos);
+  });
 });
 
 describe("Layout resize modes", () => {
@@ -245,10 +256,15 @@ describe("Layout resize modes", () => {
 });
 
 describe("Layout re-lays out when marked dirty", () => {
-  const line = () => fixture({ w: 10, h: 10 }, [{ w: 100, h: 10 }], { type: "horizontal", resizeMode: "container" });
+  const line = () =>
+    fixture({ w: 10, h: 10 }, [{ w: 100, h: 10 }], { type: "horizontal", resizeMode: "container" });
 
   it.each([
-    ["a child is added", (box: Node) => box.addChild(Object.assign(new Node("n"), { width: 50, height: 10 })), 150],
+    [
+      "a child is added",
+      (box: Node) => box.addChild(Object.assign(new Node("n"), { width: 50, height: 10 })),
+      150,
+    ],
     ["a child is resized", (box: Node) => (box.children[0]!.width = 30), 30],
     [
       "an inactive child is added",
@@ -270,9 +286,17 @@ describe("Layout re-lays out when marked dirty", () => {
   });
 
   it("activating a hidden child and reordering move the others", () => {
-    const f = fixture({ w: 400, h: 10, ax: 0 }, [{ w: 100, h: 10 }, { w: 50, h: 10, active: false }, { w: 60, h: 10 }], {
-      type: "horizontal",
-    });
+    const f = fixture(
+      { w: 400, h: 10, ax: 0 },
+      [
+        { w: 100, h: 10 },
+        { w: 50, h: 10, active: false },
+        { w: 60, h: 10 },
+      ],
+      {
+        type: "horizontal",
+      },
+    );
     expect(f.kids[2]!.x).toBe(130);
     f.kids[1]!.active = true;
     f.e.step();
@@ -280,6 +304,23 @@ describe("Layout re-lays out when marked dirty", () => {
     f.kids[2]!.setSiblingIndex(0);
     f.e.step();
     expect(f.box.children.map((k) => k.x)).toEqual([30, 110, 185]);
+  });
+
+  it("skips a child destroyed this frame when laid out at once", () => {
+    const f = fixture(
+      { w: 400, h: 10, ax: 0 },
+      [
+        { w: 100, h: 10 },
+        { w: 50, h: 10 },
+        { w: 60, h: 10 },
+      ],
+      {
+        type: "horizontal",
+      },
+    );
+    f.kids[0]!.destroy();
+    f.layout.updateLayout();
+    expect([f.kids[1]!.x, f.kids[2]!.x]).toEqual([25, 80]);
   });
 
   it("leaves hand-placed children alone while nothing changed", () => {

@@ -269,7 +269,8 @@ export class Layout extends Component {
     if (!this.node || this.busy) return;
     this.busy = true;
     try {
-      const kids = this.node.children.filter((c) => c.active);
+      // children destroyed this frame are still attached until the frame ends
+      const kids = this.node.children.filter((c) => c.active && c.isValid);
       // nested layouts that size themselves go first, so this one sees their final size
       for (const k of kids) {
         const inner = k.getComponent(Layout);
@@ -374,8 +375,12 @@ export class Layout extends Component {
     const cross = rowsFirst ? ey : ex;
     const mainSpacing = rowsFirst ? this._spacingX : this._spacingY;
     const crossSpacing = rowsFirst ? this._spacingY : this._spacingX;
-    const mainPad = rowsFirst ? this._paddingLeft + this._paddingRight : this._paddingTop + this._paddingBottom;
-    const crossPad = rowsFirst ? this._paddingTop + this._paddingBottom : this._paddingLeft + this._paddingRight;
+    const mainPad = rowsFirst
+      ? this._paddingLeft + this._paddingRight
+      : this._paddingTop + this._paddingBottom;
+    const crossPad = rowsFirst
+      ? this._paddingTop + this._paddingBottom
+      : this._paddingLeft + this._paddingRight;
     const avail = (rowsFirst ? n.width : n.height) - mainPad;
 
     let perLine = Number.POSITIVE_INFINITY;
@@ -403,7 +408,9 @@ export class Layout extends Component {
     if (line.length > 0) lines.push(line);
 
     const lineCross = lines.map((l) => Math.max(0, ...l.map((i) => cross[i]!.size)));
-    const lineMain = lines.map((l) => sum(l.map((i) => main[i]!.size)) + Math.max(0, l.length - 1) * mainSpacing);
+    const lineMain = lines.map(
+      (l) => sum(l.map((i) => main[i]!.size)) + Math.max(0, l.length - 1) * mainSpacing,
+    );
 
     if (this._resizeMode === "container") {
       const crossSize = crossPad + sum(lineCross) + Math.max(0, lines.length - 1) * crossSpacing;
@@ -429,7 +436,8 @@ export class Layout extends Component {
       for (const i of lines[li]!) {
         const k = kids[i]!;
         // children sit at the line's near side: tops of a row going down, bottoms going up
-        if (rowsFirst) k.setPosition(place(xEdge, xDir, mainOffset, ex[i]!), place(yEdge, yDir, crossOffset, ey[i]!));
+        if (rowsFirst)
+          k.setPosition(place(xEdge, xDir, mainOffset, ex[i]!), place(yEdge, yDir, crossOffset, ey[i]!));
         else k.setPosition(place(xEdge, xDir, crossOffset, ex[i]!), place(yEdge, yDir, mainOffset, ey[i]!));
         mainOffset += main[i]!.size + mainSpacing;
       }

@@ -39,7 +39,8 @@ export class MotionStreak extends Component {
     while (this._points.length > 0 && this._points[0]!.age >= this.fadeTime) this._points.shift();
     const w = this.node.worldPosition;
     const last = this._points[this._points.length - 1];
-    if (!last || Math.hypot(last.x - w.x, last.y - w.y) >= this.minSeg) this._points.push({ x: w.x, y: w.y, age: 0 });
+    if (!last || Math.hypot(last.x - w.x, last.y - w.y) >= this.minSeg)
+      this._points.push({ x: w.x, y: w.y, age: 0 });
     this.version++;
   }
 }

@@ -75,7 +75,7 @@ export class ProgressBar extends Component {
 
   private apply(): void {
     const bar = this._bar?.node;
-    if (!bar || !bar.isValid) return;
+    if (!bar?.isValid) return;
     const sprite = this._bar!;
     if (this._mode === "filled") {
       sprite.type = "filled";
@@ -176,7 +176,12 @@ export class Slider extends Component {
   private listenHandle(on: boolean): void {
     const h = this._handle;
     if (!h || h === this.node) return;
-    for (const t of [NodeEvent.TOUCH_START, NodeEvent.TOUCH_MOVE, NodeEvent.TOUCH_END, NodeEvent.TOUCH_CANCEL]) {
+    for (const t of [
+      NodeEvent.TOUCH_START,
+      NodeEvent.TOUCH_MOVE,
+      NodeEvent.TOUCH_END,
+      NodeEvent.TOUCH_CANCEL,
+    ]) {
       if (on) h.on(t, this.onTouch, this);
       else h.off(t, this.onTouch, this);
     }

@@ -33,7 +33,12 @@ export function parseRichText(src: string, base: { color: Color; size: number; b
   let last = 0;
   const push = (text: string) => {
     if (!text) return;
-    runs.push({ text, color: colors[colors.length - 1]!, size: sizes[sizes.length - 1]!, bold: bold > 0 || base.bold });
+    runs.push({
+      text,
+      color: colors[colors.length - 1]!,
+      size: sizes[sizes.length - 1]!,
+      bold: bold > 0 || base.bold,
+    });
   };
   for (const m of src.matchAll(TAG)) {
     push(src.slice(last, m.index));
@@ -131,8 +136,16 @@ export class RichText extends Component {
         while (rest.length > 0) {
           let take = rest.length;
           if (this._maxWidth > 0) {
-            while (take > 1 && cur.width + m.measure(rest.slice(0, take), run.size, run.bold) > this._maxWidth) take--;
-            if (take === 1 && cur.runs.length > 0 && cur.width + m.measure(rest.slice(0, 1), run.size, run.bold) > this._maxWidth) {
+            while (
+              take > 1 &&
+              cur.width + m.measure(rest.slice(0, take), run.size, run.bold) > this._maxWidth
+            )
+              take--;
+            if (
+              take === 1 &&
+              cur.runs.length > 0 &&
+              cur.width + m.measure(rest.slice(0, 1), run.size, run.bold) > this._maxWidth
+            ) {
               newLine();
               continue;
             }
@@ -150,6 +163,9 @@ export class RichText extends Component {
     lines.push(cur);
     this._lines = lines;
     const w = this._maxWidth > 0 ? this._maxWidth : Math.ceil(Math.max(0, ...lines.map((l) => l.width)));
-    this.node.setContentSize(w, lines.reduce((s, l) => s + l.height, 0));
+    this.node.setContentSize(
+      w,
+      lines.reduce((s, l) => s + l.height, 0),
+    );
   }
 }

@@ -5,9 +5,9 @@
 // edge that far left of the view's), y ≥ 0 how far it is scrolled down (its top edge that far above).
 
 import { Component } from "../component";
-import { EventTouch } from "../input";
+import { captureType, EventTouch } from "../input";
 import { log } from "../log";
-import { Rect, Vec2, type Vec2Like } from "../math";
+import { type Rect, Vec2, type Vec2Like } from "../math";
 import { type Node, NodeEvent } from "../node";
 
 export const ScrollViewEvent = {
@@ -41,7 +41,7 @@ const claims = new Map<number, ScrollView>();
 const synthetic = new WeakSet<EventTouch>();
 
 function clamp(v: number, lo: number, hi: number): number {
-  return v < lo ? lo : v > hi ? hi : v;
+  return Math.max(lo, Math.min(hi, v));
 }
 
 /** Elastic display of a raw (finger-driven) offset past the range [0, max], and its inverse. */
@@ -54,11 +54,6 @@ function rawOf(shown: number, max: number): number {
   if (shown < 0) return shown / ELASTIC_RESISTANCE;
   if (shown > max) return max + (shown - max) / ELASTIC_RESISTANCE;
   return shown;
-}
-
-function isTouchTarget(n: Node): boolean {
-  for (const t of TOUCH_TYPES) if (n.hasEventListener(t)) return true;
-  return false;
 }
 
 export class ScrollView extends Component {
@@ -105,8 +100,6 @@ export class ScrollView extends Component {
   /** Something scrolled since the last "scroll-ended". */
   private moved = false;
   private boundsDirty = true;
-  // Touch targets inside the view that may stop bubbling (buttons); listened to directly.
-  private watched = new Set<Node>();
 
   get content(): Node | null {
     return this._content;
@@ -129,24 +122,26 @@ export class ScrollView extends Component {
 
   override onEnable(): void {
     const n = this.node;
-    for (const t of TOUCH_TYPES) n.on(t, this.onTouch, this);
+    // Buttons inside stop their touches from bubbling, so the view hears them in the capture phase.
+    for (const t of TOUCH_TYPES) {
+      n.on(t, this.onTouch, this);
+      n.on(captureType(t), this.onTouch, this);
+    }
     n.on(NodeEvent.SIZE_CHANGED, this.markBounds, this);
     n.on(NodeEvent.ANCHOR_CHANGED, this.markBounds, this);
     if (this._content) this.bindContent(this._content, true);
-    // a copied component may share the set of its original: start afresh
-    this.watched = new Set();
-    this.watchDescendants();
     this.boundsDirty = true;
   }
 
   override onDisable(): void {
     const n = this.node;
-    for (const t of TOUCH_TYPES) n.off(t, this.onTouch, this);
+    for (const t of TOUCH_TYPES) {
+      n.off(t, this.onTouch, this);
+      n.off(captureType(t), this.onTouch, this);
+    }
     n.off(NodeEvent.SIZE_CHANGED, this.markBounds, this);
     n.off(NodeEvent.ANCHOR_CHANGED, this.markBounds, this);
     if (this._content) this.bindContent(this._content, false);
-    for (const w of this.watched) for (const t of TOUCH_TYPES) w.off(t, this.onTouch, this);
-    this.watched = new Set();
     this.releaseClaim();
     this.touchId = -1;
     this.dragging = false;
@@ -358,7 +353,6 @@ export class ScrollView extends Component {
   }
 
   override lateUpdate(): void {
-    this.watchDescendants();
     if (this.boundsDirty && this.touchId === -1 && !this.autoActive && !this.coasting) {
       this.boundsDirty = false;
       if (this._content) this.onBoundsChanged();
@@ -370,28 +364,6 @@ export class ScrollView extends Component {
     const c = this.clampedOffset();
     this.setOffset(c.x, c.y);
     this.finishIfIdle();
-  }
-
-  /**
-   * Buttons stop their touches from bubbling, so the view would never see a drag that starts on one.
-   * Every touch target inside the view is listened to directly as well; each event is handled once.
-   */
-  private watchDescendants(): void {
-    const root = this.node;
-    for (const w of this.watched) {
-      if (!w.isValid || !w.isChildOf(root)) {
-        for (const t of TOUCH_TYPES) w.off(t, this.onTouch, this);
-        this.watched.delete(w);
-      }
-    }
-    const visit = (n: Node): void => {
-      if (!this.watched.has(n) && isTouchTarget(n)) {
-        for (const t of TOUCH_TYPES) n.on(t, this.onTouch, this);
-        this.watched.add(n);
-      }
-      for (const c of n.children) visit(c);
-    };
-    for (const c of root.children) visit(c);
   }
 
   // ---- touches ----
@@ -406,6 +378,8 @@ export class ScrollView extends Component {
   }
 
   private beginTouch(e: EventTouch): void {
+    // a new touch with this id means any drag claimed under it is over (its end may have been lost)
+    claims.delete(e.touchId);
     if (!this._content) return;
     // the newest finger drives; an older touch whose end never came is dropped
     if (this.touchId !== -1) {
@@ -438,13 +412,15 @@ export class ScrollView extends Component {
     if (!this.dragging) {
       if (Math.max(Math.abs(fdx), Math.abs(fdy)) < this.dragThreshold) return;
       const owner = claims.get(e.touchId);
-      if (owner && owner !== this && owner.isValid) {
+      if (owner && owner !== this) {
         // another view already scrolls with this finger
         this.touchId = -1;
         return;
       }
       claims.set(e.touchId, this);
       this.dragging = true;
+      // a drag always gets its "scroll-ended", even when the content cannot move
+      this.moved = true;
       this.cancelPressed(e);
       this.node.emit(ScrollViewEvent.SCROLL_BEGAN, this);
     }
@@ -642,7 +618,8 @@ export class PageView extends ScrollView {
 
   protected override onBoundsChanged(): void {
     this.layoutPages();
-    this.scrollToPage(this.curPage, 0);
+    if (this.getPages().length === 0) super.onBoundsChanged();
+    else this.scrollToPage(this.curPage, 0);
   }
 
   protected override onDragEnded(vx: number): void {

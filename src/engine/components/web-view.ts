@@ -14,7 +14,8 @@ export class WebView extends Component {
   /** Only http(s) pages and same-site paths are shown; anything else is refused. */
   set url(v: string) {
     const u = String(v ?? "").trim();
-    const ok = u === "" || /^https?:\/\//i.test(u) || (/^[./a-z0-9_-]/i.test(u) && !/^[a-z][a-z0-9+.-]*:/i.test(u));
+    const ok =
+      u === "" || /^https?:\/\//i.test(u) || (/^[./a-z0-9_-]/i.test(u) && !/^[a-z][a-z0-9+.-]*:/i.test(u));
     this._url = ok ? u : "";
     this.version++;
     if (!ok) this.node?.emit(WebView.ERROR, this, "unsupported address");

@@ -1,0 +1,214 @@
+// The start sequence: player record, host login, asset groups, configuration, then the tutorial
+// round or the hub. The bar fills in 10 s whatever the loading does.
+
+import { validateContent } from "../../content/schema";
+import type { JsonAsset } from "../../engine/assets";
+import { Component } from "../../engine/component";
+import type { Label } from "../../engine/components/label";
+import { EngineEvent } from "../../engine/engine";
+import type { Node } from "../../engine/node";
+import { type Tween, tween } from "../../engine/tween";
+import { AndroidBridge } from "../../platform/AndroidBridge";
+import { AppPlatform } from "../../platform/AppPlatform";
+import { ShufenManager } from "../../platform/ShufenManager";
+import { TTAPI } from "../../platform/TTAPI";
+import { GameLevelJsonData } from "../ConfigTypes";
+import { BROKEN_SAVE_TEXT, DataManager } from "../DataManager";
+import { engine, log, nowMs, nowSec, ports } from "../env";
+import { LoadJson } from "../LoadJson";
+import { ResourcesMgr } from "../ResourcesMgr";
+import { Tools } from "../Tools";
+import { UIManager } from "../UIManager";
+import type { CertificationPop } from "./CertificationPop";
+import { SIGN_RULE_KEY } from "./CertificationPop";
+
+/** Groups loaded by the start sequence, in this order. */
+export const BOOT_GROUPS = ["necessaryAssest", "art", "prefabs", "Sound", "otherArt"] as const;
+/** These two are only registered at boot; their contents load after the first scene opens. */
+const DEFERRED_GROUPS = new Set(["prefabs", "Sound"]);
+
+/** The background-save listener lasts for the life of the engine (the process, in a browser). */
+const savingOnHide = new WeakSet<object>();
+
+export class Loading extends Component {
+  progressLabel: Label | null = null;
+  barNode: Node | null = null;
+  carNode: Node | null = null;
+  certificationPop: CertificationPop | null = null;
+  /** Shows every problem of a broken content document. */
+  showContentErrors: ((lines: string[]) => void) | null = null;
+  gameCfgJson: unknown = null;
+  prizeNodeDataJson: unknown = null;
+  barX = -430;
+  currProgress = 0;
+  private carTween: Tween<Node> | null = null;
+
+  override onLoad(): void {
+    if (this.carNode) {
+      this.carTween = tween(this.carNode).by(1, { y: 10 }).by(1, { y: -10 }).union().repeatForever().start();
+    }
+    this.showProgress();
+  }
+
+  override start(): void {
+    this.runStartSequence();
+  }
+
+  override update(dt: number): void {
+    if (this.currProgress >= 1) return;
+    this.currProgress = Math.min(1, this.currProgress + 0.1 * dt);
+    this.showProgress();
+  }
+
+  private showProgress(): void {
+    if (this.barNode) this.barNode.x = (1 - this.currProgress) * this.barX;
+    if (this.progressLabel) this.progressLabel.string = `${(this.currProgress * 100).toFixed(2)}%`;
+  }
+
+  private runStartSequence(): void {
+    const dm = DataManager.instance;
+    dm.init();
+    if (dm.brokenSaveNotice) UIManager.Instance.ShowPopup(BROKEN_SAVE_TEXT);
+    const ud = dm.userData;
+    if (!ud.sceneId) ud.sceneId = String(TTAPI.getLaunchOptionsSync().scene);
+    dm.gameData.GetControlData();
+    log.info("是否新用户", dm.isNewPeople);
+    if (dm.isNewPeople) {
+      ShufenManager.report({ event: "load", type: 1 });
+      log.info("加载打点");
+    }
+    TTAPI.ttLogin(
+      (code) => {
+        AppPlatform.APP_openid = code;
+      },
+      () => {},
+    );
+    log.info("加载分包");
+    this.loadGroup(0);
+  }
+
+  private loadGroup(i: number): void {
+    if (!this.isValid) return;
+    if (i >= BOOT_GROUPS.length) {
+      this.afterGroups();
+      return;
+    }
+    const name = BOOT_GROUPS[i]!;
+    log.info("加载分包：", name);
+    const next = (err: string | null) => {
+      log.info("加载分包完成??：", name, err ?? "");
+      if (err) log.error(`分包加载失败 ${name}`, err);
+      this.loadGroup(i + 1);
+    };
+    if (DEFERRED_GROUPS.has(name)) {
+      // Registering is enough now: the deferred loading imports the chunk and the clips later.
+      engine().post(() => next(engine().assets.knowsGroup(name) ? null : `资源包不存在: ${name}`));
+      return;
+    }
+    engine().assets.loadGroup(name, (err) => next(err));
+  }
+
+  private afterGroups(): void {
+    const dm = DataManager.instance;
+    if (dm.isNewPeople) {
+      ShufenManager.report({ event: "load", type: 2 });
+      log.info("加载完成打点");
+    }
+    log.info("加载前", nowMs());
+    const first = ["necessaryAssest", "art"];
+    ResourcesMgr.LoadBundles(first, (err) => {
+      if (err) log.error(err);
+    });
+    // LoadBundles completes per group; preload once both are registered.
+    this.waitRegistered(first, () =>
+      ResourcesMgr.LoadBundlesAllRes(first, null, () => {
+        if (!this.isValid) return;
+        log.info("加载本地个人信息");
+        if (!this.parseContent()) return;
+        this.fetchItemPrefabs();
+        this.LoadScene();
+      }),
+    );
+  }
+
+  private waitRegistered(names: string[], then: () => void): void {
+    const check = () => {
+      if (!this.isValid) return;
+      if (names.every((n) => ResourcesMgr.bundles.has(n) || !engine().assets.knowsGroup(n))) then();
+      else engine().post(check);
+    };
+    check();
+  }
+
+  /** Reads both documents; a broken one stops the start with every problem listed. */
+  private parseContent(): boolean {
+    const group = ResourcesMgr.bundles.get("necessaryAssest");
+    const cfg = this.gameCfgJson ?? (group?.get("GameCfg") as JsonAsset | null)?.json ?? null;
+    const prize = this.prizeNodeDataJson ?? (group?.get("PrizeNodeData") as JsonAsset | null)?.json ?? null;
+    const problems: string[] = [];
+    if (cfg === null) problems.push("缺少配置文档 GameCfg");
+    if (prize === null) problems.push("缺少配置文档 PrizeNodeData");
+    if (problems.length === 0) problems.push(...validateContent(cfg, prize));
+    if (problems.length > 0) {
+      log.error("配置有误，游戏无法开始");
+      for (const p of problems) log.error(p);
+      this.carTween?.stop();
+      this.showContentErrors?.(problems);
+      return false;
+    }
+    LoadJson.Instance.StartSet(cfg, prize);
+    return true;
+  }
+
+  private fetchItemPrefabs(): void {
+    const pfb = DataManager.instance.gameUseItemPfb;
+    const want: [keyof typeof pfb, string][] = [
+      ["rewardItem", "rewardItem"],
+      ["prize_base", "sceneItem/prize_base"],
+      ["duck_base", "sceneItem/duck_base"],
+    ];
+    for (const [key, path] of want) {
+      ResourcesMgr.Get(path, "necessaryAssest", (asset) => {
+        if (asset) (pfb as unknown as Record<string, unknown>)[key] = asset;
+      });
+    }
+  }
+
+  /** Leaves the loading scene: the tutorial round (after consent) or the hub. */
+  LoadScene(): void {
+    this.carTween?.stop();
+    const dm = DataManager.instance;
+    const gd = dm.gameData;
+    const now = nowSec();
+    gd.lastAddTriderTime = now;
+    gd.lastAddTiLiTime = now;
+    gd.lastCutHealTime = now;
+    if (dm.userData.lastGuideSetp < 5) {
+      const tutorial = LoadJson.Instance.GameLevelDic.get(3)?.get(1);
+      gd.gameLevelData = Tools.DeepCopy(tutorial, new GameLevelJsonData());
+      gd.ResetAttribute();
+      let signed = false;
+      try {
+        signed = ports().storage.getItem(SIGN_RULE_KEY) !== null;
+      } catch {
+        signed = false;
+      }
+      if (signed) {
+        UIManager.Instance.OpenGameScene();
+        AndroidBridge.InitSdk();
+      } else if (this.certificationPop) {
+        this.certificationPop.node.active = true;
+      }
+    } else {
+      engine().loadScene("gameMain");
+      AndroidBridge.InitSdk();
+    }
+    if (!savingOnHide.has(engine())) {
+      savingOnHide.add(engine());
+      engine().events.on(EngineEvent.HIDE, () => {
+        log.info(" 游戏进入后台   保存数据 ");
+        DataManager.instance.saveUserData();
+      });
+    }
+  }
+}

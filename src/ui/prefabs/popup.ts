@@ -1,0 +1,23 @@
+// The floating message: a dark rounded strip with white text.
+
+import { Popup } from "../../core/Popup";
+import { Node } from "../../engine/node";
+import { makeLabel } from "../build";
+import { makeRect } from "../kit";
+
+export function buildPopup(): Node {
+  const root = new Node("Popup");
+  root.setContentSize(620, 96);
+  makeRect(root, "bg", "#2b1a0ecc", { w: 620, h: 96 }, 30);
+  const label = makeLabel("tipLabel", root, "", {
+    size: 32,
+    color: "#fff7e8",
+    overflow: "shrink",
+    w: 580,
+    h: 80,
+  });
+  label.enableWrap = true;
+  const popup = root.addComponent(Popup);
+  popup.tipLabel = label;
+  return root;
+}
