@@ -8,7 +8,7 @@ import { launchBrowser } from "../../tests/e2e/browser";
 import { startStaticServer } from "../static-server.mjs";
 
 const distDir = fileURLToPath(new URL("../../dist/", import.meta.url));
-const ROUNDS = 3;
+const ROUNDS = 5;
 const SPRITES = 300;
 
 async function runPage(browser: Browser, base: string, mode: "ours" | "raw"): Promise<number> {

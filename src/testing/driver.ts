@@ -1,6 +1,7 @@
 // The headless game driver: boots the real game with headless ports so that tests, bots,
 // balance runs and benchmarks can drive any scene.
 
+import type { AssetSource } from "../engine/assets";
 import type { Engine } from "../engine/engine";
 import { Engine as EngineClass } from "../engine/engine";
 import { log } from "../engine/log";
@@ -22,6 +23,8 @@ export interface HeadlessOptions {
   echoLogs?: boolean;
   /** Start in this scene instead of the game's first one (the engine showcase, say). */
   scene?: string;
+  /** Replace shipped JSON documents by name ("GameCfg", "PrizeNodeData"), e.g. with broken ones. */
+  documents?: Record<string, unknown>;
 }
 
 export interface HeadlessGame extends DriverCore {
@@ -113,6 +116,19 @@ class Headless extends DriverCore {
   }
 }
 
+/** The disk source with some documents swapped for given values. */
+function withDocuments(src: DiskAssetSource, docs: Record<string, unknown>): AssetSource {
+  return {
+    manifest: () => src.manifest(),
+    loadAtlas: (group, file, done) => src.loadAtlas(group, file, done),
+    loadJson: (group, file, done) => {
+      const name = Object.entries(src.manifest()?.groups[group]?.json ?? {}).find(([, f]) => f === file)?.[0];
+      if (name !== undefined && name in docs) done(null, docs[name]);
+      else src.loadJson(group, file, done);
+    },
+  };
+}
+
 export function createHeadlessGame(opts: HeadlessOptions = {}): HeadlessGame {
   const storage = new MemoryStorage(opts.storage ?? {});
   const clock = new ManualClock(opts.now ?? Date.UTC(2026, 0, 1, 8));
@@ -120,7 +136,7 @@ export function createHeadlessGame(opts: HeadlessOptions = {}): HeadlessGame {
   const http = new FakeHttp((fn) => engineRef?.post(fn));
   const engine = new EngineClass({
     ports: { storage, clock, random: new SeededRandom(opts.seed ?? 1), http },
-    assets: new DiskAssetSource(),
+    assets: withDocuments(new DiskAssetSource(), opts.documents ?? {}),
     clockFollowsSteps: true,
   });
   engineRef = engine;

@@ -96,22 +96,33 @@ function buildNotice(canvas: Node): void {
   makeLabel("registration", box, bootSettings.registrationNo, { y: -136, size: 20, color: palette.inkSoft });
 }
 
-/** Clickable words inside a rich paragraph: touch nodes laid over the runs that read the link texts. */
+/**
+ * Clickable words inside a rich paragraph: touch nodes laid over the pieces of text that read the
+ * link texts (a link that wraps gets one node per line).
+ */
 function linkRuns(rich: RichText, links: Record<string, () => void>): void {
   const node = rich.node;
+  const plain = rich.plainText;
+  const ranges = Object.entries(links).map(([text, act]) => {
+    const start = plain.indexOf(text);
+    return { start, end: start + text.length, act, text };
+  });
   let top = node.height * (1 - node.anchorY);
   const left = -node.width * node.anchorX;
+  let offset = 0;
   for (const line of rich.lines) {
     for (const run of line.runs) {
-      const act = links[run.text];
-      if (!act) continue;
-      const hit = makeNode(`link${run.text}`, node, {
+      const from = offset;
+      offset += run.text.length;
+      const link = ranges.find((r) => r.start >= 0 && from >= r.start && from < r.end);
+      if (!link) continue;
+      const hit = makeNode(`link${link.text}`, node, {
         x: left + run.x + run.width / 2,
         y: top - line.height / 2,
         w: run.width,
         h: line.height,
       });
-      hit.addComponent(Button).onClick(act);
+      hit.addComponent(Button).onClick(link.act);
     }
     top -= line.height;
   }

@@ -1,0 +1,102 @@
+import { describe, expect, it } from "vitest";
+import { BROKEN_SAVE_KEY, BROKEN_SAVE_TEXT, DataManager, USER_DATA_KEY } from "../../src/core/DataManager";
+import { Label } from "../../src/engine/components/label";
+import { ShufenManager } from "../../src/platform/ShufenManager";
+import { createHeadlessGame } from "../../src/testing/driver";
+
+const saved = (record: Record<string, unknown>) => JSON.stringify(record);
+
+describe("boot", () => {
+  it("a first start reports both loads, shows the consent dialog, and 同意 opens the tutorial round", () => {
+    const game = createHeadlessGame();
+    game.step(1);
+    expect(game.sceneName()).toBe("loading");
+    expect(ShufenManager.sent.filter((r) => r.event === "load").map((r) => r.type)).toEqual([1, 2]);
+    expect(game.isShown("Canvas/CertificationPop")).toBe(true);
+    expect(game.labelTexts()).toContain("健康游戏忠告");
+    expect(game.storage.get(USER_DATA_KEY)).not.toBeNull();
+    game.tapText("同意");
+    game.step(0.2);
+    expect(game.storage.get("isSignRule")).toBe("ok");
+    expect(game.sceneName()).toBe("main");
+    expect(DataManager.instance.gameData.gameLevelData?.id).toBe(1);
+  });
+
+  it.each([
+    { step: 4, signed: true, scene: "main" },
+    { step: 5, signed: false, scene: "gameMain" },
+    { step: 99, signed: true, scene: "gameMain" },
+  ])(
+    "lastGuideSetp $step with consent $signed opens $scene without the dialog",
+    ({ step, signed, scene }) => {
+      const storage: Record<string, string> = { [USER_DATA_KEY]: saved({ lastGuideSetp: step, gold: 1234 }) };
+      if (signed) storage.isSignRule = "ok";
+      const game = createHeadlessGame({ storage });
+      game.step(1);
+      expect(game.sceneName()).toBe(scene);
+      expect(game.logs).not.toContain("加载打点");
+      expect(DataManager.instance.userData.gold).toBe(1234);
+    },
+  );
+
+  it("拒绝 shows the closed screen, which offers the dialog again", () => {
+    const game = createHeadlessGame();
+    game.step(1);
+    game.tapText("拒绝");
+    expect(game.labelTexts()).toContain("游戏已退出");
+    expect(game.isShown("Canvas/CertificationPop/dialog")).toBe(false);
+    game.tapText("重新开始");
+    expect(game.isShown("Canvas/CertificationPop/dialog")).toBe(true);
+    expect(game.storage.get("isSignRule")).toBeNull();
+  });
+
+  it("the two links open the agreement and the policy, and their 同意 closes them", () => {
+    const game = createHeadlessGame();
+    game.step(1);
+    game.tap(game.findAll("link《用户服务协议》")[0]!);
+    expect(game.isShown("Canvas/CertificationPop/YHXY")).toBe(true);
+    game.tapText("同意");
+    expect(game.isShown("Canvas/CertificationPop/YHXY")).toBe(false);
+    game.tap(game.findAll("link《隐私政策》")[0]!);
+    expect(game.isShown("Canvas/CertificationPop/YSXY")).toBe(true);
+    expect(game.sceneName()).toBe("loading");
+  });
+
+  it("going to the background saves the record", () => {
+    const game = createHeadlessGame({ storage: { [USER_DATA_KEY]: saved({ lastGuideSetp: 99 }) } });
+    game.step(1);
+    DataManager.instance.userData.gold = 777;
+    game.hide();
+    expect(game.logs).toContain(" 游戏进入后台   保存数据 ");
+    expect(JSON.parse(game.storage.get(USER_DATA_KEY)!).gold).toBe(777);
+  });
+
+  it("a corrupted record is kept aside, the player is told, and the game starts", () => {
+    const game = createHeadlessGame({ storage: { [USER_DATA_KEY]: "{broken" } });
+    game.step(1);
+    expect(game.storage.get(BROKEN_SAVE_KEY)).toBe("{broken");
+    expect(game.labelTexts()).toContain(BROKEN_SAVE_TEXT);
+    expect(game.isShown("Canvas/CertificationPop")).toBe(true);
+  });
+
+  it("a broken content document stops boot on a screen that lists every problem", () => {
+    const game = createHeadlessGame({ documents: { GameCfg: { GameLevel: [{ id: "x" }] } } });
+    game.step(1);
+    const texts = game.labelTexts();
+    expect(texts).toContain("游戏内容有误，无法开始");
+    expect(texts).toContain("缺少表 AchievementJson");
+    expect(texts.some((t) => t.startsWith("GameLevel 行 1"))).toBe(true);
+    expect(game.logs).toContain("缺少表 AchievementJson");
+    expect(game.isShown("Canvas/CertificationPop")).toBe(false);
+    game.step(2);
+    expect(game.sceneName()).toBe("loading");
+  });
+
+  it("the bar fills at 10 % a second and shows two decimals", () => {
+    const game = createHeadlessGame();
+    // The scene's first frame ran inside createHeadlessGame: 239 more make four seconds.
+    game.frames(239);
+    expect(game.find("Canvas/progress/progressLabel")!.getComponent(Label)!.string).toBe("40.00%");
+    expect(game.find("Canvas/progress/clip/bar")!.x).toBeCloseTo(0.6 * -430, 6);
+  });
+});
