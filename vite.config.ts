@@ -10,7 +10,7 @@ export default defineConfig({
     outDir: "dist",
     emptyOutDir: true,
     target: "es2020",
-    sourcemap: false, minify: process.env.NO_MINIFY ? false : undefined,
+    sourcemap: false,
     rolldownOptions: {
       // The benchmark page ships with the build so `npm run bench` measures what players get.
       input: {

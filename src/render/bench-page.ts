@@ -112,18 +112,11 @@ async function runOurs(container: HTMLElement): Promise<number> {
     return scene;
   });
   engine.runScene("bench");
-  (window as any).__r = renderer;
-  (window as any).__e = engine;
   return measure(() => {
     const t0 = performance.now();
     engine.tick(FIXED_DT);
     const t1 = performance.now();
     renderer.sync();
-    if (params.get("probe") === "warm") {
-      const w0 = performance.now();
-      renderer.sync();
-      (window as any).__warm = ((window as any).__warm ?? 0) + performance.now() - w0;
-    }
     const t2 = performance.now();
     renderer.draw();
     const t3 = performance.now();
