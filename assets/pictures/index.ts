@@ -1,17 +1,9 @@
+import type { PictureSource } from "./types";
+
+export * from "./types";
+
 // Every picture of the game, per asset group. scripts/build-assets.ts rasterises these into atlas pages.
 // Names are what game code asks the asset group for, e.g. "showcase/gift".
-
-/** Nine-slice insets (left, top, right, bottom) in pixels of the rendered picture. */
-export type SliceInsets = [number, number, number, number];
-
-export type PictureSource = (
-  | { /** Icon name in the fluent-emoji set, e.g. "wrapped-gift". */ emoji: string; size?: number }
-  | { /** Inline SVG text. */ svg: string; width: number; height: number }
-  | { /** Path under assets/svg/. */ file: string; width: number; height: number }
-) & { slice?: SliceInsets };
-
-/** Emoji render at this many pixels on their longer side unless told otherwise. */
-export const DEFAULT_EMOJI_SIZE = 128;
 
 // A ring seen from above: the tube is lit in the middle and falls off to both edges, like a torus.
 const ring = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 200 200">
@@ -70,7 +62,7 @@ const ageBadge = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 96 110">
   <path d="M8 10 Q48 0 88 10 L88 66 Q88 96 48 108 Q8 96 8 66 Z" fill="#3fa34d" stroke="#1f6b2a" stroke-width="5"/>
 </svg>`;
 
-export const pictures: Record<string, Record<string, PictureSource>> = {
+const basePictures: Record<string, Record<string, PictureSource>> = {
   // Placeholders until the game's own pictures arrive: each boot group must exist.
   art: {
     "Common/qualityBg_0": { emoji: "white-large-square", size: 96 },
@@ -106,3 +98,14 @@ export const pictures: Record<string, Record<string, PictureSource>> = {
     "showcase/button": { svg: button, width: 240, height: 90 },
   },
 };
+
+/** Group → picture name → artwork. Each area of the game keeps its pictures in its own file. */
+export const pictures: Record<string, Record<string, PictureSource>> = mergeGroups(basePictures);
+
+function mergeGroups(
+  ...tables: Record<string, Record<string, PictureSource>>[]
+): Record<string, Record<string, PictureSource>> {
+  const out: Record<string, Record<string, PictureSource>> = {};
+  for (const t of tables) for (const [g, pics] of Object.entries(t)) out[g] = { ...(out[g] ?? {}), ...pics };
+  return out;
+}
