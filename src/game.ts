@@ -13,7 +13,6 @@ import type { Engine } from "./engine/engine";
 import { registerHubScene } from "./hub/hubScene";
 import { ShufenManager } from "./platform/ShufenManager";
 import { registerRoundScene } from "./round/roundScene";
-import { registerShowcase } from "./testing/showcase";
 import { registerPrefabGroups } from "./ui/prefabs";
 
 export interface GameOptions {
@@ -26,7 +25,6 @@ export function registerGame(engine: Engine, opts: GameOptions): string {
   registerBootScenes(engine);
   registerHubScene(engine);
   registerRoundScene(engine);
-  registerShowcase(engine);
   return LOADING_SCENE;
 }
 

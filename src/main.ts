@@ -1,25 +1,50 @@
-// The browser entry: the showcase scene until the game's own scenes take over.
+// The browser entry: engine + renderer + the game. With test hooks on (?test=1), the driver hangs on
+// window.__game and ?scene= can open a development scene (showcase, gallery, render check) directly.
 
+import { LOADING_SCENE } from "./core/boot/loadingScene";
+import type { Engine } from "./engine/engine";
 import { log } from "./engine/log";
+import { registerGame } from "./game";
 import { startBrowserGame } from "./render/browser-game";
-import { registerShowcase, SHOWCASE_SCENE } from "./testing/showcase";
 
 function testHooksWanted(params: URLSearchParams): boolean {
   return import.meta.env.VITE_TEST_HOOKS === "1" || params.get("test") === "1";
 }
 
+/** Development scenes are separate chunks, fetched only when asked for. */
+async function devScene(name: string): Promise<((engine: Engine) => void) | null> {
+  switch (name) {
+    case "showcase":
+      return (await import("./testing/showcase")).registerShowcase;
+    case "gallery":
+      return (await import("./testing/gallery")).registerGallery;
+    case "render-check":
+      return (await import("./render/check-scene")).registerRenderCheck;
+    default:
+      return null;
+  }
+}
+
 async function boot(): Promise<void> {
   const params = new URLSearchParams(location.search);
+  const test = testHooksWanted(params);
+  const wanted = test ? params.get("scene") : null;
+  const extra = wanted ? await devScene(wanted) : null;
+  if (wanted && !extra) log.warn(`没有这个场景: ${wanted}`);
   const container = document.getElementById("app") ?? document.body;
-  const game = await startBrowserGame({ container, register: registerShowcase, firstScene: SHOWCASE_SCENE });
-  if (!testHooksWanted(params)) return;
+  const game = await startBrowserGame({
+    container,
+    register: (engine) => {
+      registerGame(engine, {
+        deferredPrefabs: () => import("./ui/prefabs/deferred").then((m) => m.deferredPrefabs),
+      });
+      extra?.(engine);
+    },
+    firstScene: extra && wanted ? wanted : LOADING_SCENE,
+  });
+  if (!test) return;
   const { installBrowserDriver } = await import("./testing/browser-driver");
   installBrowserDriver(game.engine, game.renderer);
-  if (params.get("scene") === "render-check") {
-    const { registerRenderCheck, RENDER_CHECK_SCENE } = await import("./render/check-scene");
-    registerRenderCheck(game.engine);
-    game.engine.loadScene(RENDER_CHECK_SCENE);
-  }
 }
 
 boot().catch((err) => log.error("游戏启动失败", err));

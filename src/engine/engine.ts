@@ -215,16 +215,28 @@ export class Engine implements Runtime {
     }
     this.runPosted();
     this.startPhase();
-    for (const c of this.updaters.slice()) {
-      if (c._enableCalled && c._started && c.isValid) this.safe(c, "update", () => c.update(dt));
-    }
+    this.runPhase(this.updaters, false, dt);
     this.scheduler.update(dt);
     this.tweens.update(dt);
-    for (const c of this.lateUpdaters.slice()) {
-      if (c._enableCalled && c._started && c.isValid) this.safe(c, "lateUpdate", () => c.lateUpdate(dt));
-    }
+    this.runPhase(this.lateUpdaters, true, dt);
     this.flushDestroy();
     this.events.emit(EngineEvent.AFTER_STEP);
+  }
+
+  // A plain loop with the try around it: this runs for every updating component every step,
+  // so it makes no closure per component.
+  private runPhase(list: Component[], late: boolean, dt: number): void {
+    const snapshot = list.slice();
+    for (let i = 0; i < snapshot.length; i++) {
+      const c = snapshot[i]!;
+      if (!c._enableCalled || !c._started || !c.isValid) continue;
+      try {
+        if (late) c.lateUpdate(dt);
+        else c.update(dt);
+      } catch (err) {
+        log.error(`${c.name} ${late ? "lateUpdate" : "update"} 出错`, err);
+      }
+    }
   }
 
   private runPosted(): void {

@@ -87,7 +87,14 @@ export class LocalStorage implements StoragePort {
 
 // ---- audio ----
 
-type BuildSamples = (...params: (number | undefined)[]) => number[];
+export type BuildSamples = (...params: (number | undefined)[]) => number[];
+
+/** zzfx makes its own AudioContext when imported, so it is only loaded once sound is allowed. */
+async function loadZzfx(sampleRate: number): Promise<BuildSamples> {
+  const mod = (await import("zzfx")) as { ZZFX: { buildSamples: BuildSamples } };
+  const build = mod.ZZFX.buildSamples;
+  return (...params) => build.apply({ sampleRate, volume: 1 }, params);
+}
 
 interface MusicState {
   clip: AudioClip;
@@ -118,7 +125,10 @@ export class WebAudioPort implements AudioPort {
   private hidden = false;
   private readonly onGesture = () => this.unlock();
 
-  constructor(private readonly target: Window = window) {
+  constructor(
+    private readonly target: EventTarget = window,
+    private readonly loadSynth: (sampleRate: number) => Promise<BuildSamples> = loadZzfx,
+  ) {
     for (const type of ["pointerdown", "keydown", "touchend"]) {
       target.addEventListener(type, this.onGesture, { capture: true, passive: true });
     }
@@ -142,19 +152,15 @@ export class WebAudioPort implements AudioPort {
     this.unlocking = true;
     try {
       const Ctx =
-        window.AudioContext ??
-        (window as unknown as { webkitAudioContext?: typeof AudioContext }).webkitAudioContext;
+        globalThis.AudioContext ??
+        (globalThis as unknown as { webkitAudioContext?: typeof AudioContext }).webkitAudioContext;
       if (!Ctx) {
         log.warn("浏览器不支持 WebAudio, 没有声音");
         this.detachGestures();
         return;
       }
       const ctx = new Ctx();
-      // zzfx makes its own context when imported, so it is only loaded now that sound is allowed.
-      const mod = (await import("zzfx")) as { ZZFX: { buildSamples: BuildSamples } };
-      const sampleRate = ctx.sampleRate;
-      const build = mod.ZZFX.buildSamples;
-      this.build = (...params) => build.apply({ sampleRate, volume: 1 }, params);
+      this.build = await this.loadSynth(ctx.sampleRate);
       this.musicGain = ctx.createGain();
       this.effectGain = ctx.createGain();
       this.musicGain.gain.value = this.musicVolume;
@@ -281,7 +287,7 @@ export class WebAudioPort implements AudioPort {
 
   resumeMusic(): void {
     const m = this.music;
-    if (!m || !m.paused) return;
+    if (!m?.paused) return;
     m.paused = false;
     this.startMusicSource();
   }

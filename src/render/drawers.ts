@@ -403,11 +403,32 @@ export class LabelDrawer extends Drawer<Label> {
   private h = Number.NaN;
   private ax = Number.NaN;
   private ay = Number.NaN;
+  /** Clamped labels are cut to the node rect by this mask (it and the text share a holder). */
+  private clip: PixiGraphics | null = null;
 
   constructor(comp: Label) {
     super(comp);
     this.text = new Text({ text: "", style: this.style, resolution: 1 });
     this.display = this.text;
+  }
+
+  private setClip(on: boolean): void {
+    const text = this.text;
+    if (on) {
+      const holder = new Container();
+      this.clip = new PixiGraphics();
+      holder.addChild(text, this.clip);
+      text.mask = this.clip;
+      this.display = holder;
+    } else {
+      text.mask = null;
+      const holder = this.display!;
+      holder.removeChild(text);
+      holder.destroy({ children: true });
+      this.clip = null;
+      this.display = text;
+    }
+    this.layoutDirty = true;
   }
 
   update(view: NodeView, ctx: MirrorContext): boolean {
@@ -443,6 +464,11 @@ export class LabelDrawer extends Drawer<Label> {
       text.visible = show;
     }
     if (!show) return false;
+    let replaced = false;
+    if ((lb.overflow === "clamp") !== (this.clip !== null)) {
+      this.setClip(lb.overflow === "clamp");
+      replaced = true;
+    }
 
     const st = this.state;
     const fill = rgb(lb.color);
@@ -493,8 +519,9 @@ export class LabelDrawer extends Drawer<Label> {
       const vy = this.valign === "top" ? 0 : this.valign === "bottom" ? 1 : 0.5;
       text.anchor.set(hx, vy);
       text.position.set(left + hx * w, top + vy * h);
+      this.clip?.clear().rect(left, top, w, h).fill(0xffffff);
     }
-    return false;
+    return replaced;
   }
 }
 

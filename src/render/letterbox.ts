@@ -38,8 +38,8 @@ export function fitDesign(containerW: number, containerH: number, dpr: number): 
  * from the bottom-left; points in the bars around the design area are pulled onto its edge.
  */
 export function canvasToGame(fit: Fit, px: number, py: number, ui: Vec2Like, screen: Vec2Like): void {
-  const cx = px < 0 ? 0 : px > fit.width ? fit.width : px;
-  const cy = py < 0 ? 0 : py > fit.height ? fit.height : py;
+  const cx = Math.max(0, Math.min(px, fit.width));
+  const cy = Math.max(0, Math.min(py, fit.height));
   ui.x = cx / fit.sx;
   ui.y = DESIGN_HEIGHT - cy / fit.sy;
   screen.x = cx * fit.dpr;

@@ -80,12 +80,8 @@ export class NodeView {
   compLast: Component | null = null;
   /** What the container holds for each child node, in order. */
   childObjs: PixiContainer[] = [];
-  x = Number.NaN;
-  y = Number.NaN;
-  angle = Number.NaN;
-  sx = Number.NaN;
-  sy = Number.NaN;
-  opacity = -1;
+  /** Last applied x, y, angle, scale x, scale y and opacity (a packed array of doubles, unboxed). */
+  readonly t = [Number.NaN, Number.NaN, Number.NaN, Number.NaN, Number.NaN, -1];
   active = true;
 
   constructor(readonly node: Node) {
@@ -99,8 +95,7 @@ export class NodeView {
 
   /** Forget what was applied, so every value is set again on the (new) object. */
   resetApplied(): void {
-    this.x = this.y = this.angle = this.sx = this.sy = Number.NaN;
-    this.opacity = -1;
+    this.t.fill(Number.NaN);
     this.active = !this.active;
   }
 
@@ -170,7 +165,7 @@ export class SceneMirror {
     if (ctx.cameraX !== this.camX || ctx.cameraY !== this.camY) {
       this.camX = ctx.cameraX;
       this.camY = ctx.cameraY;
-      this.root.position.set(-this.camX, DESIGN_HEIGHT + this.camY);
+      this.root.position.set(0 - this.camX, DESIGN_HEIGHT + this.camY);
     }
     if (this.visited !== this.views.size) this.sweep();
     if (ctx.overlayDrawers.size > 0) for (const d of ctx.overlayDrawers) if (d.seen !== this.frame) d.hide();
@@ -196,38 +191,39 @@ export class SceneMirror {
     }
 
     const obj = v.solo ? drawers[0]!.display! : v.container;
+    const t = v.t;
     const x = node.x;
     const y = node.y;
-    if (x !== v.x || y !== v.y) {
-      v.x = x;
-      v.y = y;
+    if (x !== t[0] || y !== t[1]) {
+      t[0] = x;
+      t[1] = y;
       obj.position.set(x, -y);
     }
     const angle = node.angle;
-    if (angle !== v.angle) {
-      v.angle = angle;
+    if (angle !== t[2]) {
+      t[2] = angle;
       obj.rotation = -angle * DEG;
     }
     const sx = node.scaleX;
     const sy = node.scaleY;
     const opacity = node.opacity;
     if (v.solo) {
-      if (sx !== v.sx || sy !== v.sy || opacity !== v.opacity || active !== v.active) {
-        v.sx = sx;
-        v.sy = sy;
-        v.opacity = opacity;
+      if (sx !== t[3] || sy !== t[4] || opacity !== t[5] || active !== v.active) {
+        t[3] = sx;
+        t[4] = sy;
+        t[5] = opacity;
         v.active = active;
         drawers[0]!.setHost(sx, sy, opacity / 255, active);
       }
       return obj;
     }
-    if (sx !== v.sx || sy !== v.sy) {
-      v.sx = sx;
-      v.sy = sy;
+    if (sx !== t[3] || sy !== t[4]) {
+      t[3] = sx;
+      t[4] = sy;
       obj.scale.set(sx, sy);
     }
-    if (opacity !== v.opacity) {
-      v.opacity = opacity;
+    if (opacity !== t[5]) {
+      t[5] = opacity;
       obj.alpha = opacity / 255;
     }
     if (active !== v.active) {

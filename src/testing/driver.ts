@@ -12,6 +12,8 @@ import { registerGame, resetGameState } from "../game";
 import { deferredPrefabs } from "../ui/prefabs/deferred";
 import { DiskAssetSource } from "./disk-assets";
 import { DriverCore } from "./driver-core";
+import { registerGallery } from "./gallery";
+import { registerShowcase } from "./showcase";
 
 export interface HeadlessOptions {
   /** Storage to start from: key → text. */
@@ -149,6 +151,8 @@ export function createHeadlessGame(opts: HeadlessOptions = {}): HeadlessGame {
   ]);
   resetGameState();
   const first = registerGame(engine, { deferredPrefabs: () => deferredPrefabs });
+  registerShowcase(engine);
+  registerGallery(engine);
   engine.loadScene(opts.scene ?? first);
   engine.step();
   return game as unknown as HeadlessGame;
