@@ -86,7 +86,7 @@ describe("rendering in chromium", () => {
     await browser?.close();
   });
 
-  it("draws the showcase into a centred, letterboxed design area", async () => {
+  it("draws the first screen into a centred, letterboxed design area", async () => {
     const page = await openGame(browser, base, { width: 390, height: 844, deviceScaleFactor: 2 });
     await waitForFrames(page);
     const shot = await capture(page);
@@ -159,7 +159,7 @@ describe("rendering in chromium", () => {
     ["mouse", { width: 390, height: 844, deviceScaleFactor: 2 }, undefined],
     ["touch phone", { width: 390, height: 844, deviceScaleFactor: 3, hasTouch: true }, "render-phone"],
   ])("presses the showcase button with a %s", async (_kind, options, screenshot) => {
-    const page = await openGame(browser, `${base}?test=1`, options);
+    const page = await openGame(browser, `${base}?test=1&scene=showcase`, options);
     await page.waitForFunction(() => window.__game?.sceneName() === "showcase", null, { timeout: 20_000 });
     await waitForFrames(page);
     const p = await page.evaluate(() => window.__game!.tapTextPoint("点我"));

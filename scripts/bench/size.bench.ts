@@ -1,0 +1,154 @@
+// Download size of the production build (dist/, from `npm run build`): what the first screen needs
+// before it can draw, and everything the game ships. Both are reported against their budgets.
+
+import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
+import { dirname, join, relative, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { gzipSync } from "node:zlib";
+
+const DIST = fileURLToPath(new URL("../../dist/", import.meta.url));
+const FIRST_SCREEN_BUDGET = 1024 * 1024;
+const WHOLE_GAME_BUDGET = 3 * 1024 * 1024;
+/** The asset group the loading scene draws from. */
+const FIRST_GROUP = "loading";
+/**
+ * Pixi fetches these chunks itself while it starts (environment, init and the WebGL renderer the
+ * game asks for); the other backends and the game's own lazy chunks wait until they are wanted.
+ */
+const RENDERER_START_CHUNKS = /^(WebGLRenderer|browserAll|init)-[\w-]+\.js$/;
+
+const STATIC_IMPORT = /(?:^|[;\n}])\s*(?:import|export)\s*(?:[^"'`;()]*?\bfrom\s*)?["']([^"']+\.js)["']/g;
+const DYNAMIC_IMPORT = /\bimport\(\s*[`"']([^`"']+\.js)[`"']\s*\)/g;
+
+function fail(message: string): never {
+  console.error(message);
+  process.exit(1);
+}
+
+function read(file: string): Buffer {
+  return readFileSync(file);
+}
+
+function allFiles(dir: string): string[] {
+  const out: string[] = [];
+  for (const e of readdirSync(dir, { withFileTypes: true })) {
+    const p = join(dir, e.name);
+    if (e.isDirectory()) out.push(...allFiles(p));
+    else if (e.isFile()) out.push(p);
+  }
+  return out;
+}
+
+function matches(re: RegExp, text: string): string[] {
+  return [...text.matchAll(re)].map((m) => m[1]!);
+}
+
+/** A file referenced from the page or a chunk, as a path inside dist/ (null for other origins). */
+function local(from: string, ref: string): string | null {
+  if (/^[a-z]+:/i.test(ref) || ref.startsWith("//")) return null;
+  const p = ref.startsWith("/") ? join(DIST, ref) : resolve(dirname(from), ref);
+  return p.startsWith(DIST) && existsSync(p) ? p : null;
+}
+
+/** The entry scripts and everything they import statically, plus the chunks Pixi loads to start. */
+function eagerScripts(html: string, htmlFile: string): Set<string> {
+  const seen = new Set<string>();
+  const queue: string[] = [];
+  const add = (from: string, ref: string) => {
+    const p = local(from, ref);
+    if (p && !seen.has(p)) {
+      seen.add(p);
+      queue.push(p);
+    }
+  };
+  for (const m of html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)) add(htmlFile, m[1]!);
+  for (const m of html.matchAll(/<link\b[^>]*\brel="modulepreload"[^>]*\bhref="([^"]+)"/g))
+    add(htmlFile, m[1]!);
+  while (queue.length > 0) {
+    const file = queue.shift()!;
+    const code = read(file).toString("utf8");
+    for (const ref of matches(STATIC_IMPORT, code)) add(file, ref);
+    for (const ref of matches(DYNAMIC_IMPORT, code)) {
+      const name = ref.split("/").pop() ?? "";
+      if (RENDERER_START_CHUNKS.test(name)) add(file, ref);
+    }
+  }
+  return seen;
+}
+
+function stylesheets(html: string, htmlFile: string): string[] {
+  return [...html.matchAll(/<link\b[^>]*\brel="stylesheet"[^>]*\bhref="([^"]+)"/g)]
+    .map((m) => local(htmlFile, m[1]!))
+    .filter((p): p is string => p !== null);
+}
+
+interface Manifest {
+  groups: Record<string, { atlases: string[] }>;
+}
+
+function sizes(files: string[]): { bytes: number; gzipBytes: number } {
+  let bytes = 0;
+  let gzipBytes = 0;
+  for (const f of files) {
+    const data = read(f);
+    bytes += data.length;
+    // pictures are compressed already; servers send them as they are
+    gzipBytes += /\.(png|jpe?g|webp)$/i.test(f) ? data.length : gzipSync(data, { level: 9 }).length;
+  }
+  return { bytes, gzipBytes };
+}
+
+const htmlFile = join(DIST, "index.html");
+if (!existsSync(htmlFile)) fail(`No production build at ${DIST}: run \`npm run build\` first.`);
+const manifestFile = join(DIST, "assets/manifest.json");
+if (!existsSync(manifestFile)) fail(`The build has no assets/manifest.json: run \`npm run build\` again.`);
+
+const html = read(htmlFile).toString("utf8");
+const js = [...eagerScripts(html, htmlFile)];
+const css = stylesheets(html, htmlFile);
+const manifest = JSON.parse(read(manifestFile).toString("utf8")) as Manifest;
+const atlases = (manifest.groups[FIRST_GROUP]?.atlases ?? [])
+  .map((f) => join(DIST, "assets", f))
+  .filter((f) => existsSync(f));
+if (atlases.length === 0) console.error(`warning: the build has no atlas page for group "${FIRST_GROUP}"`);
+
+const first = [htmlFile, ...js, ...css, manifestFile, ...atlases];
+const firstSize = sizes(first);
+const part = (files: string[]) => files.reduce((n, f) => n + statSync(f).size, 0);
+const name = (f: string) => relative(DIST, f);
+console.log(
+  JSON.stringify({
+    bench: "first-screen-bytes",
+    value: firstSize.bytes,
+    unit: "bytes",
+    budget: FIRST_SCREEN_BUDGET,
+    withinBudget: firstSize.bytes <= FIRST_SCREEN_BUDGET,
+    gzipBytes: firstSize.gzipBytes,
+    html: part([htmlFile]),
+    js: part(js),
+    css: part(css),
+    manifest: part([manifestFile]),
+    atlas: part(atlases),
+    files: first.map(name),
+  }),
+);
+
+const everything = allFiles(DIST);
+const wholeSize = sizes(everything);
+console.log(
+  JSON.stringify({
+    bench: "whole-game-bytes",
+    value: wholeSize.bytes,
+    unit: "bytes",
+    budget: WHOLE_GAME_BUDGET,
+    withinBudget: wholeSize.bytes <= WHOLE_GAME_BUDGET,
+    gzipBytes: wholeSize.gzipBytes,
+    files: everything.length,
+  }),
+);
+for (const [what, size, budget] of [
+  ["first screen", firstSize.bytes, FIRST_SCREEN_BUDGET],
+  ["whole game", wholeSize.bytes, WHOLE_GAME_BUDGET],
+] as const) {
+  if (size > budget) console.error(`over budget: ${what} is ${size} bytes, budget ${budget}`);
+}

@@ -1,0 +1,47 @@
+import type { Browser } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { launchBrowser, openGame, saveScreenshot } from "./browser";
+
+describe("boot in Chromium", () => {
+  let browser: Browser;
+  const base = inject("baseUrl");
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it("shows the loading screen and the consent dialog, and 同意 opens the tutorial round", async () => {
+    const page = await openGame(browser, `${base}?test=1`, { width: 390, height: 844, deviceScaleFactor: 2 });
+    await page.waitForFunction(() => window.__game?.labelTexts().includes("同意"), null, { timeout: 20_000 });
+    await page.waitForTimeout(300);
+    await saveScreenshot(page, "boot-consent");
+    expect(await page.evaluate(() => window.__game!.sceneName())).toBe("loading");
+    const texts = await page.evaluate(() => window.__game!.labelTexts());
+    expect(texts).toContain("健康游戏忠告");
+    const p = await page.evaluate(() => window.__game!.tapTextPoint("同意"));
+    await page.mouse.click(p.x, p.y);
+    await page.waitForFunction(() => window.__game?.sceneName() === "main", null, { timeout: 10_000 });
+    expect(await page.evaluate(() => localStorage.getItem("isSignRule"))).toBe("ok");
+    await page.waitForTimeout(300);
+    await saveScreenshot(page, "boot-round");
+    expect(page.errors.filter((e) => e.source === "page")).toEqual([]);
+    await page.close();
+  });
+
+  it("a returning player goes straight to the hub", async () => {
+    const page = await openGame(browser, `${base}?test=1`, { width: 390, height: 844, deviceScaleFactor: 2 });
+    await page.evaluate(() => {
+      localStorage.setItem("vrke_userData", JSON.stringify({ lastGuideSetp: 99, gold: 321 }));
+      localStorage.setItem("isSignRule", "ok");
+    });
+    await page.reload();
+    await page.waitForFunction(() => window.__game?.sceneName() === "gameMain", null, { timeout: 20_000 });
+    await page.waitForTimeout(300);
+    await saveScreenshot(page, "boot-hub");
+    expect(page.errors.filter((e) => e.source === "page")).toEqual([]);
+    await page.close();
+  });
+});
