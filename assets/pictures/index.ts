@@ -1,4 +1,6 @@
+import { iconPictures } from "./icons";
 import type { PictureSource } from "./types";
+import { uiPictures } from "./ui";
 
 export * from "./types";
 
@@ -100,7 +102,11 @@ const basePictures: Record<string, Record<string, PictureSource>> = {
 };
 
 /** Group → picture name → artwork. Each area of the game keeps its pictures in its own file. */
-export const pictures: Record<string, Record<string, PictureSource>> = mergeGroups(basePictures);
+export const pictures: Record<string, Record<string, PictureSource>> = mergeGroups(
+  basePictures,
+  uiPictures,
+  iconPictures,
+);
 
 function mergeGroups(
   ...tables: Record<string, Record<string, PictureSource>>[]
