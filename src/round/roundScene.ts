@@ -1,47 +1,171 @@
-// The round scene "main". Until the stall is built it shows the chosen level and leads home.
+// The round scene "main": the scrolling stall with its layers, the controls over it, the pause panel,
+// the combo badge, the loading cover and the window parent.
 
 import { makeCanvas } from "../core/boot/loadingScene";
 import { DataManager } from "../core/DataManager";
-import { ResourcesMgr } from "../core/ResourcesMgr";
-import { UIManager } from "../core/UIManager";
-import { Component } from "../engine/component";
-import type { Label } from "../engine/components/label";
+import { Camera, UIOpacity } from "../engine/components/basic";
+import { Graphics } from "../engine/components/graphics";
+import { Layout } from "../engine/components/layout";
+import { Sprite } from "../engine/components/sprite";
 import type { Engine } from "../engine/engine";
-import { Scene } from "../engine/node";
+import { Node, Scene } from "../engine/node";
 import { makeLabel, makeNode } from "../ui/build";
-import { makeButton, makeRect, palette } from "../ui/kit";
+import { makeBackdrop, makeButton, makePanel, makeRect, palette, UI_GROUP } from "../ui/kit";
+import { addPicture, setPicture } from "../ui/pictures";
+import {
+  buildCursor,
+  buildHandControl,
+  buildJoystick,
+  buildRingTemplate,
+  buildSkillButton,
+  buildStrengthBar,
+} from "./controls";
+import { GameControl } from "./GameControl";
+import { buildSceneLabel } from "./labels";
+import { SceneControl2d } from "./SceneControl2d";
+import { SkillType } from "./SkillBtn";
 
 export const ROUND_SCENE = "main";
+export const LEAVE_NOTE = "离开后老板不会退买环的钱噢";
 
-export class GameControl extends Component {
-  static Instance: GameControl | null = null;
-  levelLabel: Label | null = null;
+/** A layer of the stall: anchored at its bottom centre, which is put on the ground's front edge. */
+function stallLayer(name: string, parent: Node): Node {
+  return makeNode(name, parent, { ax: 0.5, ay: 0 });
+}
 
-  override onLoad(): void {
-    GameControl.Instance = this;
-    ResourcesMgr.DelayLoadAsseat();
-    const level = DataManager.instance.gameData.gameLevelData;
-    if (this.levelLabel)
-      this.levelLabel.string = level ? `第 ${level.id} 号摊位 · 每环 ${level.price} 纸钞` : "";
-  }
+function buildStall(sc: SceneControl2d, root: Node): void {
+  const trans = makeNode("bgNode", root, { w: 750, h: 1334 });
+  sc.bgNodeTrans = trans;
+  // The background is inserted in front of these when it arrives.
+  sc.ringFatherDi = stallLayer("ringFatherDi", trans);
+  sc.rewardFather = stallLayer("rewardFather", trans);
+  sc.animalFather = stallLayer("animalFather", trans);
 
-  override onDestroy(): void {
-    if (GameControl.Instance === this) GameControl.Instance = null;
-  }
+  const staging = stallLayer("rewardFather_Test", trans);
+  const stagingLayout = staging.addComponent(Layout);
+  stagingLayout.type = "vertical";
+  stagingLayout.verticalDirection = "bottom-to-top";
+  stagingLayout.paddingBottom = 40;
+  const row = makeNode("row", staging, { ax: 0.5, ay: 0 });
+  const rowLayout = row.addComponent(Layout);
+  rowLayout.type = "horizontal";
+  rowLayout.resizeMode = "container";
+  rowLayout.spacingX = 200;
+  sc.rewardFather_Test = staging;
+
+  sc.ringFather = stallLayer("ringFather", trans);
+  sc.catchNodeFather = stallLayer("catchNodeFather", trans);
+  const handle = makeNode("catchNodeItem", trans, { w: 160, h: 160, active: false });
+  sc.catchNodeItem = handle;
+}
+
+function buildCounter(parent: Node, name: string, x: number, icon: string): { node: Node; num: Node } {
+  const node = makeNode(name, parent, { x, y: 600, w: 200, h: 60 });
+  addPicture(node, UI_GROUP, "ui/counter", { w: 200, h: 60 });
+  const pic = makeNode("icon", node, { x: -70, w: 56, h: 56 });
+  addPicture(pic, "necessaryAssest", icon, { w: 56, h: 56 });
+  const num = makeNode("num", node, { x: 20 });
+  return { node, num };
+}
+
+function buildOverlay(sc: SceneControl2d, root: Node): void {
+  const ui = makeNode("uiNode", root, { w: 750, h: 1334 });
+  const line = makeNode("lineNode", ui);
+  sc.lineNode = line.addComponent(Graphics);
+  sc.cursor = buildCursor(ui);
+
+  const hand = buildHandControl(ui);
+  sc.handControl = hand;
+  // The aim line starts at the hand's fingers and follows the hand.
+  sc.handCursorPoint = makeNode("handCursorPoint", hand.node, { x: -60, y: 100 });
+  const ringBase = buildRingTemplate();
+  ringBase.setPosition(0, -460);
+  ui.addChild(ringBase);
+  sc.ringBaseItem = ringBase;
+
+  // Under the slider and buttons, so that those keep their touches.
+  sc.gameRocker = buildJoystick(ui);
+  sc.strengthBar = buildStrengthBar(ui);
+  sc.mustGetSkillBtn = buildSkillButton(ui, SkillType.mustGet);
+  sc.dizzyDuckSkillBtn = buildSkillButton(ui, SkillType.dizzyDuck);
+
+  const rings = buildCounter(ui, "ringNumNode", -250, "round/ring_front");
+  sc.ringNumNode = rings.node;
+  sc.ringNumLabel = makeLabel("ringNum", rings.num, "0", { x: -10, size: 34, bold: true, color: palette.white });
+  sc.startRingNumLabel = makeLabel("startRingNum", rings.num, "/0", { x: 40, size: 28, color: palette.cream });
+  const bag = buildCounter(ui, "bagNumNode", -30, "round/bag");
+  sc.bagNumNode = bag.node;
+  sc.bagNumLabel = makeLabel("bagNum", bag.num, "0", { x: -10, size: 34, bold: true, color: palette.white });
+  sc.bagMaxNumLabel = makeLabel("bagMaxNum", bag.num, "/0", { x: 40, size: 28, color: palette.cream });
+
+  const star = makeNode("starNode", ui, { x: 130, y: 600, w: 56, h: 56, active: false });
+  addPicture(star, UI_GROUP, "ui/icon_star", { w: 56, h: 56 });
+  sc.starNode = star;
+  const starItem = makeNode("starItem", ui, { y: 80, w: 72, h: 72, active: false });
+  addPicture(starItem, UI_GROUP, "ui/icon_star", { w: 72, h: 72 });
+  sc.starItem = starItem;
+
+  const labels = makeNode("labelFather", ui, { y: 180 });
+  sc.labelFather = labels;
+  sc.labelItem = buildSceneLabel(ui);
+
+  const face = makeNode("normalFace", ui, { x: 250, y: 470, w: 110, h: 110 });
+  const faceSprite = face.addComponent(Sprite);
+  faceSprite.sizeMode = "custom";
+  const bossId = DataManager.instance.gameData.gameLevelData?.bossId;
+  if (bossId) setPicture(faceSprite, "otherArt", `bossChatIcon/sceneBg_${bossId}_1`);
+  sc.normalFace = face;
+
+  const health = makeNode("jiankangzhiNode", ui, { y: 520, active: false });
+  makeRect(health, "bg", "#c8412dcc", { w: 460, h: 56 }, 28);
+  sc.jiankangwenben = makeLabel("text", health, "", { size: 28, bold: true, color: palette.white });
+  sc.jiankangzhiNode = health;
+}
+
+function buildPausePanel(gc: GameControl, canvas: Node): void {
+  const pause = makeButton(canvas, "pauseBtn", "暂停", "grey", { x: 300, y: 600, w: 120, h: 70, fontSize: 30 });
+  gc.pauseBtn = pause.button;
+
+  const combo = makeNode("combatItem", canvas, { y: 330, active: false });
+  makeLabel("title", combo, "连中", { x: -30, size: 30, bold: true, color: palette.gold, outline: palette.ink });
+  gc.combatLabel = makeLabel("num", combo, "0", { x: 30, size: 36, bold: true, color: palette.gold, outline: palette.ink });
+  gc.combatItem = combo;
+
+  const back = makeBackdrop(canvas);
+  back.name = "backViewNode";
+  back.active = false;
+  gc.backViewNode = back;
+  const panel = makePanel(canvas, "gameStatusNode", { w: 520, h: 440, active: false });
+  makeLabel("title", panel, "暂停", { y: 160, size: 42, bold: true, color: palette.ink });
+  gc.backGameBtn = makeButton(panel, "backGameBtn", "返回游戏", "green", { y: 50 }).button;
+  gc.leaveGameBtn = makeButton(panel, "leaveGameBtn", "离开摊位", "orange", { y: -70 }).button;
+  makeLabel("note", panel, LEAVE_NOTE, { y: -165, size: 26, color: palette.inkSoft });
+  gc.gameStatusNode = panel;
 }
 
 function buildRound(): Scene {
   const scene = new Scene(ROUND_SCENE);
   const canvas = makeCanvas(scene);
-  makeRect(canvas, "bg", "#d9b68a", { w: 750, h: 1334 });
-  makeRect(canvas, "sky", "#ffd59a", { y: 400, w: 750, h: 534 });
-  const ctl = canvas.addComponent(GameControl);
-  ctl.levelLabel = makeLabel("level", canvas, "", { y: 560, size: 36, bold: true, color: palette.ink });
-  makeLabel("building", canvas, "摊位正在搭建中……", { y: 100, size: 40, color: palette.inkSoft });
-  const home = makeButton(canvas, "homeBtn", "回家", "grey", { y: -420 });
-  home.button.onClick(() => UIManager.Instance.BackToMainScene());
-  const windows = makeNode("windowFather", canvas, { w: 750, h: 1334 });
-  UIManager.Instance.WindowFather(windows);
+  canvas.addComponent(Camera);
+  makeRect(canvas, "sky", "#ffd59a", { w: 750, h: 1334 });
+
+  const sceneNode = makeNode("sceneNode", canvas, { w: 750, h: 1334 });
+  const sc = sceneNode.addComponent(SceneControl2d);
+  buildStall(sc, sceneNode);
+  buildOverlay(sc, sceneNode);
+
+  const control = new Node("gameControl");
+  const gc = control.addComponent(GameControl);
+  gc.sceneNode = sceneNode;
+  gc.mainCamera = canvas.getComponent(Camera);
+  buildPausePanel(gc, canvas);
+
+  const cover = makeRect(canvas, "loadingNode", "#000000", { w: 750, h: 1334 });
+  cover.opacity = 0;
+  gc.loadingNode = cover.addComponent(UIOpacity);
+  gc.windowFather = makeNode("windowFather", canvas, { w: 750, h: 1334 });
+  // Last, so that every node it wires is in the tree when it loads.
+  canvas.insertChild(control, 1);
   return scene;
 }
 

@@ -108,7 +108,7 @@ function kitPieces(page: Node): void {
   const shop = makeButton(page, "shopBtn", "商店", "orange", { x: 210, y: 55, w: 200 });
   makeRedPoint(shop.node, { x: 88, y: 34 });
 
-  const tabs = makeTabs(page, ["手指装饰", "手装饰腕", "装载工具"], { y: -40, tabW: 200 });
+  const tabs = makeTabs(page, ["手指装饰", "手腕装饰", "装载工具"], { y: -40, tabW: 200 });
   tabs.tabs[2]!.redPoint.active = true;
   const panel = makePanel(page, "listPanel", { y: -250, w: 660, h: 350 });
   const goods: [string, string, string][] = [

@@ -110,7 +110,7 @@ describe("keypad", () => {
 describe("tabs", () => {
   it("select one at a time, by tap or in code, and light only the selected tab", () => {
     const { game, canvas } = blank();
-    const tabs = makeTabs(canvas, ["手指装饰", "手装饰腕", "装载工具"]);
+    const tabs = makeTabs(canvas, ["手指装饰", "手腕装饰", "装载工具"]);
     const heard: number[] = [];
     tabs.onSelect((i) => heard.push(i));
     game.frames(1);
