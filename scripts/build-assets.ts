@@ -122,7 +122,9 @@ export async function buildAssets(opts: BuildOptions = {}): Promise<BuildResult>
       const page = pages[i]!;
       await sharp({ create: { width: page.width, height: page.height, channels: 4, background: "#0000" } })
         .composite(page.rects.map((r) => ({ input: r.raster.png, left: r.x, top: r.y })))
-        .png({ compressionLevel: 9, adaptiveFiltering: true })
+        // A 256-colour palette with dithering keeps flat art and emoji gradients looking the same
+        // at a third of the size; the whole game must stay a small download on phones.
+        .png({ compressionLevel: 9, adaptiveFiltering: true, palette: true, quality: 100, dither: 1 })
         .toFile(join(outDir, file));
       written.add(file);
       info.atlases.push(file);

@@ -1,4 +1,5 @@
 import { iconPictures } from "./icons";
+import { stallPictures } from "./stall";
 import type { PictureSource } from "./types";
 import { uiPictures } from "./ui";
 
@@ -106,6 +107,7 @@ export const pictures: Record<string, Record<string, PictureSource>> = mergeGrou
   basePictures,
   uiPictures,
   iconPictures,
+  stallPictures,
 );
 
 function mergeGroups(

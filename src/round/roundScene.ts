@@ -59,11 +59,16 @@ function buildStall(sc: SceneControl2d, root: Node): void {
   sc.catchNodeItem = handle;
 }
 
-function buildCounter(parent: Node, name: string, x: number, icon: string): { node: Node; num: Node } {
+function buildCounter(
+  parent: Node,
+  name: string,
+  x: number,
+  icon: [group: string, path: string],
+): { node: Node; num: Node } {
   const node = makeNode(name, parent, { x, y: 600, w: 200, h: 60 });
   addPicture(node, UI_GROUP, "ui/counter", { w: 200, h: 60 });
   const pic = makeNode("icon", node, { x: -70, w: 56, h: 56 });
-  addPicture(pic, "necessaryAssest", icon, { w: 56, h: 56 });
+  addPicture(pic, icon[0], icon[1], { w: 56, h: 56 });
   const num = makeNode("num", node, { x: 20 });
   return { node, num };
 }
@@ -77,7 +82,7 @@ function buildOverlay(sc: SceneControl2d, root: Node): void {
   const hand = buildHandControl(ui);
   sc.handControl = hand;
   // The aim line starts at the hand's fingers and follows the hand.
-  sc.handCursorPoint = makeNode("handCursorPoint", hand.node, { x: -60, y: 100 });
+  sc.handCursorPoint = makeNode("handCursorPoint", hand.node, { x: -40, y: 250 });
   const ringBase = buildRingTemplate();
   ringBase.setPosition(0, -460);
   ui.addChild(ringBase);
@@ -89,11 +94,20 @@ function buildOverlay(sc: SceneControl2d, root: Node): void {
   sc.mustGetSkillBtn = buildSkillButton(ui, SkillType.mustGet);
   sc.dizzyDuckSkillBtn = buildSkillButton(ui, SkillType.dizzyDuck);
 
-  const rings = buildCounter(ui, "ringNumNode", -250, "round/ring_front");
+  const rings = buildCounter(ui, "ringNumNode", -250, ["necessaryAssest", "round/ring_front"]);
   sc.ringNumNode = rings.node;
-  sc.ringNumLabel = makeLabel("ringNum", rings.num, "0", { x: -10, size: 34, bold: true, color: palette.white });
-  sc.startRingNumLabel = makeLabel("startRingNum", rings.num, "/0", { x: 40, size: 28, color: palette.cream });
-  const bag = buildCounter(ui, "bagNumNode", -30, "round/bag");
+  sc.ringNumLabel = makeLabel("ringNum", rings.num, "0", {
+    x: -10,
+    size: 34,
+    bold: true,
+    color: palette.white,
+  });
+  sc.startRingNumLabel = makeLabel("startRingNum", rings.num, "/0", {
+    x: 40,
+    size: 28,
+    color: palette.cream,
+  });
+  const bag = buildCounter(ui, "bagNumNode", -30, ["otherArt", "EquipIcon/zz2"]);
   sc.bagNumNode = bag.node;
   sc.bagNumLabel = makeLabel("bagNum", bag.num, "0", { x: -10, size: 34, bold: true, color: palette.white });
   sc.bagMaxNumLabel = makeLabel("bagMaxNum", bag.num, "/0", { x: 40, size: 28, color: palette.cream });
@@ -123,12 +137,30 @@ function buildOverlay(sc: SceneControl2d, root: Node): void {
 }
 
 function buildPausePanel(gc: GameControl, canvas: Node): void {
-  const pause = makeButton(canvas, "pauseBtn", "暂停", "grey", { x: 300, y: 600, w: 120, h: 70, fontSize: 30 });
+  const pause = makeButton(canvas, "pauseBtn", "暂停", "grey", {
+    x: 300,
+    y: 600,
+    w: 120,
+    h: 70,
+    fontSize: 30,
+  });
   gc.pauseBtn = pause.button;
 
   const combo = makeNode("combatItem", canvas, { y: 330, active: false });
-  makeLabel("title", combo, "连中", { x: -30, size: 30, bold: true, color: palette.gold, outline: palette.ink });
-  gc.combatLabel = makeLabel("num", combo, "0", { x: 30, size: 36, bold: true, color: palette.gold, outline: palette.ink });
+  makeLabel("title", combo, "连中", {
+    x: -30,
+    size: 30,
+    bold: true,
+    color: palette.gold,
+    outline: palette.ink,
+  });
+  gc.combatLabel = makeLabel("num", combo, "0", {
+    x: 30,
+    size: 36,
+    bold: true,
+    color: palette.gold,
+    outline: palette.ink,
+  });
   gc.combatItem = combo;
 
   const back = makeBackdrop(canvas);

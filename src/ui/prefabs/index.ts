@@ -2,9 +2,9 @@
 // from a loader the entry point chooses: a lazily imported chunk in browsers, a plain import headless
 // (where steps run synchronously and cannot wait for a dynamic import).
 
+import { buildBuyRing } from "../../economy/BuyRing";
 import type { PrefabLoader } from "../../engine/assets";
 import type { Engine } from "../../engine/engine";
-import { buildBuyRing } from "../../economy/BuyRing";
 import { buildDuckBase, buildPrizeBase, buildRewardItem } from "../../round/prefabs/items";
 import { sceneBgPrefabs } from "../../round/prefabs/sceneBg";
 import { buildPopup } from "./popup";

@@ -1,0 +1,483 @@
+// The controller of one ring-toss round: its state, the rings still held, the pieces won, the combo,
+// the sway of a held aim, and every passage between the round and its windows, including its ends.
+
+import { BagPagData, type EmergencyJson, GameStatus, GuideDotSetpNum, RingData } from "../core/ConfigTypes";
+import { DataManager } from "../core/DataManager";
+import { log, rand } from "../core/env";
+import { LoadJson } from "../core/LoadJson";
+import { ResourcesMgr } from "../core/ResourcesMgr";
+import { SoundManager } from "../core/SoundManager";
+import { Tools } from "../core/Tools";
+import { UIManager } from "../core/UIManager";
+import { Prefab } from "../engine/assets";
+import { Component } from "../engine/component";
+import type { Camera, UIOpacity } from "../engine/components/basic";
+import type { Button } from "../engine/components/button";
+import type { Label } from "../engine/components/label";
+import { Color } from "../engine/math";
+import type { Node } from "../engine/node";
+import { instantiate } from "../engine/prefab";
+import { type Tween, tween } from "../engine/tween";
+import { AppPlatform } from "../platform/AppPlatform";
+import { ShufenManager } from "../platform/ShufenManager";
+import { GuideSetpNum, GuideType, later, startWindow, windowReady } from "./later";
+import { SceneControl2d, STORY_BACKGROUNDS } from "./SceneControl2d";
+
+export const GAME_OVER_TEXT = "游戏结束";
+export const KICKED_OUT_TEXT = "你被老板赶出去了,游戏结束";
+export const GUIDE_MOVE_TEXT = "滑动屏幕移动";
+
+/** An owner's first chat, shown on the first visit to the stall. */
+const FIRST_CHAT_OF_OWNER: Record<number, number> = { 2: 1, 1: 2, 3: 3, 4: 4 };
+
+/** A sway step adds less than this past the hold time, so float drift never delays it a frame. */
+const EPS = 1e-9;
+
+const RED = new Color(255, 60, 60);
+
+function pickIndex(length: number): number {
+  return Math.min(length - 1, Math.floor(rand() * length));
+}
+
+/** Raises the new player's milestone when it is lower, with one usage report. */
+export function raiseMilestone(step: GuideDotSetpNum): void {
+  const user = DataManager.instance.userData;
+  if (user.guideDotSetpNum >= step) return;
+  user.guideDotSetpNum = step;
+  ShufenManager.report({ event: "guide", cid: step, type: 2 });
+}
+
+/** Whether a special event's check id names this goods id (a numeric id has lost its leading zero). */
+export function emergencyMatches(checkId: number | string | undefined, goodsId: string): boolean {
+  if (checkId === undefined || checkId === null) return false;
+  return typeof checkId === "number" ? checkId === Number(goodsId) : checkId === goodsId;
+}
+
+export class GameControl extends Component {
+  static override executionOrder = -10;
+  static Instance: GameControl | null = null;
+
+  // ---- scene wiring ----
+  sceneNode: Node | null = null;
+  windowFather: Node | null = null;
+  gameStatusNode: Node | null = null;
+  backViewNode: Node | null = null;
+  backGameBtn: Button | null = null;
+  leaveGameBtn: Button | null = null;
+  pauseBtn: Button | null = null;
+  combatItem: Node | null = null;
+  combatLabel: Label | null = null;
+  loadingNode: UIOpacity | null = null;
+  mainCamera: Camera | null = null;
+  sceneControl2d: SceneControl2d | null = null;
+
+  // ---- round state ----
+  gameStatus = GameStatus.gameStop;
+  gameIsOpen = false;
+  ringDataArray: RingData[] = [];
+  maxRingCount = 0;
+  bagPages: BagPagData[] = [];
+  combatNum = 0;
+  isMouseDown = false;
+  aimingTime = 0;
+  shakeAimTime = 3;
+  shakeSpeed = 1;
+  currMoveTime = 0;
+  isRangeLeft = false;
+  isGuideTime = false;
+  emergencyArray: EmergencyJson[] | null = null;
+
+  /** The round's end has been started; a second end (the last ring also used up) adds nothing. */
+  private endStarted = false;
+  /** Settlement (or, without it, the way home) has been opened for this end. */
+  private endShown = false;
+  private firstVisit = false;
+  private combatPop: Tween<Node> | null = null;
+  private loadingTween: Tween<UIOpacity> | null = null;
+
+  private get level() {
+    return DataManager.instance.gameData.gameLevelData;
+  }
+
+  override onLoad(): void {
+    GameControl.Instance = this;
+    UIManager.Instance.WindowFather(this.windowFather);
+    this.sceneControl2d = this.sceneNode?.getComponent(SceneControl2d) ?? null;
+    // The host's screen recording, where the platform offers one.
+    (AppPlatform as unknown as { startRecord?: () => void }).startRecord?.();
+    ResourcesMgr.DelayLoadAsseat();
+    this.loadBackground();
+
+    const level = this.level;
+    const dic = LoadJson.Instance.EmergencyDic;
+    this.emergencyArray = level?.triggerIds
+      ? level.triggerIds
+          .map((id) => dic.get(id))
+          .filter((row): row is EmergencyJson => !!row && row.triggerCondition === "action")
+      : null;
+
+    this.wirePausePanel();
+    if (this.pauseBtn) {
+      this.pauseBtn.node.active = DataManager.instance.userData.lastGuideSetp > GuideSetpNum.结算;
+    }
+    if (this.combatItem) this.combatItem.active = false;
+    if (this.loadingNode) this.loadingNode.node.active = false;
+  }
+
+  override onDestroy(): void {
+    if (GameControl.Instance === this) GameControl.Instance = null;
+  }
+
+  private loadBackground(): void {
+    const name = this.level?.sceneBgName;
+    if (!name) {
+      log.error("关卡没有背景");
+      return;
+    }
+    ResourcesMgr.Get(`sceneBg/${name}`, "necessaryAssest", (asset) => {
+      if (!this.isValid) return;
+      if (!(asset instanceof Prefab)) {
+        log.error("背景预制体不存在", name);
+        return;
+      }
+      this.sceneControl2d?.StartSet(instantiate(asset));
+    });
+  }
+
+  private wirePausePanel(): void {
+    const show = (on: boolean) => {
+      if (this.backViewNode) this.backViewNode.active = on;
+      if (this.gameStatusNode) this.gameStatusNode.active = on;
+    };
+    const click = () => SoundManager.Instance?.PlayClickSound();
+    this.pauseBtn?.onClick(() => {
+      click();
+      if (this.backGameBtn) this.backGameBtn.node.active = true;
+      show(true);
+    });
+    this.backGameBtn?.onClick(() => {
+      click();
+      show(false);
+    });
+    this.leaveGameBtn?.onClick(() => {
+      click();
+      if (this.gameIsOpen && !STORY_BACKGROUNDS.includes(this.level?.sceneBgName ?? "")) this.ShowGameEnd();
+      else UIManager.Instance.BackToMainScene();
+      show(false);
+    });
+  }
+
+  override start(): void {
+    const level = this.level;
+    if (!level) {
+      log.error("没有关卡数据");
+      return;
+    }
+    const dm = DataManager.instance;
+    const user = dm.userData;
+    if (!user.clearedLevels.includes(level.id)) {
+      const rec = user.achievemenRecord;
+      rec[7] = (typeof rec[7] === "number" ? rec[7] : 0) + 1;
+      user.clearedLevels.push(level.id);
+      dm.saveUserData();
+      this.firstVisit = true;
+    }
+    if (level.chatId && level.chatId.length > 0) this.ShowStartChat(false, this.firstVisit);
+    else UIManager.Instance.ShowView("BuyRing");
+  }
+
+  /** Opens the owner's opening conversation. */
+  ShowStartChat(restart: boolean, firstVisit = false): void {
+    const level = this.level;
+    const chats = level?.chatId;
+    if (!level || !chats || chats.length === 0) return;
+    const dm = DataManager.instance;
+    const bossId = level.bossId ?? 0;
+    const list = chats[Math.min(dm.GetFriendshipSection(bossId), chats.length - 1)] ?? [];
+    let id = list[pickIndex(list.length)];
+    if (firstVisit) id = FIRST_CHAT_OF_OWNER[bossId] ?? id;
+    const row = id === undefined ? undefined : LoadJson.Instance.ChatJsonDic.get(id);
+    if (!row || !windowReady("Chat")) {
+      // Without the conversation the purchase comes at once (a restart never reopens it).
+      if (!row) log.warn("开场对话不存在", id);
+      if (!restart) UIManager.Instance.ShowView("BuyRing");
+      return;
+    }
+    UIManager.Instance.ShowView("Chat", (node) => {
+      startWindow(node, row, true, restart);
+      const backdrop = node.children[0];
+      if (restart && backdrop) backdrop.active = false;
+    });
+  }
+
+  /** Adds bought rings to the queue and opens the round; the caller then sets gameOpen. */
+  BuyRingCount(count: number): void {
+    for (let i = 0; i < count; i++) this.ringDataArray.push(new RingData());
+    const sc = this.sceneControl2d;
+    const n = this.ringDataArray.length;
+    if (sc?.ringNumLabel) sc.ringNumLabel.string = String(n);
+    if (sc?.startRingNumLabel) sc.startRingNumLabel.string = `/${n}`;
+    this.maxRingCount = n;
+    this.gameIsOpen = true;
+    this.endStarted = false;
+    this.endShown = false;
+    if (this.backGameBtn) this.backGameBtn.node.active = true;
+    if (sc?.sceneBg) sc.sceneBg.castBossTime = 0;
+    sc?.ShowSceneFace(1);
+  }
+
+  CheckGameStatus(): void {
+    if (this.gameStatus !== GameStatus.gameOpen) return;
+    const sc = this.sceneControl2d;
+    if (this.pauseBtn) this.pauseBtn.node.active = true;
+    if (sc?.strengthBar) sc.strengthBar.node.active = true;
+    if (this.gameStatusNode) this.gameStatusNode.active = false;
+    sc?.SetStartMoveBg(true);
+  }
+
+  /** After a purchase: the aiming tutorial for a new player, otherwise the skill-ring offer. */
+  ShowGuide(): void {
+    const user = DataManager.instance.userData;
+    if (user.lastGuideSetp >= GuideSetpNum.瞄准投环) {
+      UIManager.Instance.ShowView("VideoGetSkill");
+      return;
+    }
+    this.isGuideTime = true;
+    const sc = this.sceneControl2d;
+    const rocker = sc?.gameRocker ?? null;
+    later.guide?.StartSet([
+      {
+        type: GuideType.FingerMove,
+        endTarget: sc?.rewardFather?.children[7] ?? null,
+        chatStr: GUIDE_MOVE_TEXT,
+        delayTime: 0,
+        callBack: rocker
+          ? [
+              (touch: Parameters<typeof rocker.onRockerStart>[0]) => rocker.onRockerStart(touch),
+              (touch: Parameters<typeof rocker.onRockerMove>[0]) => rocker.onRockerMove(touch),
+              () => rocker.GuideRockerEnd(),
+            ]
+          : [],
+      },
+    ]);
+    user.lastGuideSetp = GuideSetpNum.瞄准投环;
+    raiseMilestone(GuideDotSetpNum.滑动屏幕);
+  }
+
+  // ---- aiming and throwing ----
+
+  onMouseDown(): void {
+    this.sceneControl2d?.ShowSceneFace(2);
+    this.MovePoint(1, 1, false);
+    this.isMouseDown = true;
+  }
+
+  MovePoint(x: number, y: number, sway: boolean): void {
+    const sc = this.sceneControl2d;
+    if (sc && !sc.ringIsMoveTime) sc.MoveViewRing(x, y, sway);
+  }
+
+  /** The aim sways once it has been held too long far from the throwing point. */
+  override update(dt: number): void {
+    if (!this.isMouseDown) return;
+    this.aimingTime += dt;
+    if (this.aimingTime + EPS < this.shakeAimTime) return;
+    const d = this.sceneControl2d?.GetCursorDistance() ?? 0;
+    if (d <= 0) return;
+    this.currMoveTime += dt;
+    if (this.currMoveTime > this.shakeSpeed) {
+      this.currMoveTime = 0;
+      this.isRangeLeft = !this.isRangeLeft;
+    }
+    const level = this.level;
+    const n =
+      ((level?.nonuniformity ?? 0) * d + (level?.windSpeed ?? 0)) * DataManager.instance.gameData.stability;
+    const x = this.shakeSpeed * 0.001 * n;
+    // one step per frame, not scaled by the frame time
+    this.MovePoint(this.isRangeLeft ? x : -x, 0, true);
+  }
+
+  /** Throws the front ring (launched at the hand's release frame), or cancels the aim. */
+  onMouseUp(cancel = false): void {
+    const sc = this.sceneControl2d;
+    const hand = sc?.handControl ?? null;
+    if (cancel) {
+      sc?.ShowSceneFace(1);
+    } else if (this.ringDataArray.length > 0 && !hand?.isMoveTime) {
+      const ring = this.ringDataArray.shift()!;
+      const left = this.ringDataArray.length;
+      const guided = this.isGuideTime;
+      const release = () => this.releaseRing(ring, left, guided);
+      if (hand) hand.MakeRing(release);
+      else release();
+    }
+    sc?.HideViewRing();
+    this.aimingTime = 0;
+    this.isMouseDown = false;
+    this.isGuideTime = false;
+  }
+
+  private releaseRing(ring: RingData, left: number, guided: boolean): void {
+    this.sceneControl2d?.MakeRing(ring, left, guided);
+    const thrown = this.maxRingCount - this.ringDataArray.length;
+    if (thrown === 5) raiseMilestone(GuideDotSetpNum.投环5个);
+    else if (thrown === 10) raiseMilestone(GuideDotSetpNum.投环10个);
+    else if (this.ringDataArray.length === 0) raiseMilestone(GuideDotSetpNum.投环投完);
+  }
+
+  // ---- outcomes ----
+
+  /** Counts a won piece into the combo, or resets it on a miss. */
+  AddCombat(hit: boolean): void {
+    if (!hit) {
+      this.combatNum = 0;
+      return;
+    }
+    this.combatNum++;
+    const item = this.combatItem;
+    if (!item) return;
+    if (this.combatLabel) this.combatLabel.string = String(this.combatNum);
+    item.active = true;
+    item.setScale(1, 1);
+    this.combatPop ??= tween(item)
+      .to(0.15, { scale: { x: 3, y: 3 } })
+      .to(0.25, { scale: { x: 2, y: 2 } })
+      .delay(1)
+      .to(0.25, { scale: { x: 0, y: 0 } })
+      .call((n) => {
+        n.active = false;
+      });
+    this.combatPop.start();
+  }
+
+  /** Puts a won piece into the round's bag. */
+  PushOnePrize(goodsId: string, weight: number): boolean {
+    // the owner hands over the toy version of that prize
+    const id = goodsId === "03215" ? "03216" : goodsId;
+    const dm = DataManager.instance;
+    const gd = dm.gameData;
+    const cfg = LoadJson.Instance;
+    const goods = cfg.GoodJsonDic.get(id);
+    if (!goods) log.error("物品不存在", id);
+    const ps = this.drawWear(goods?.weight ?? [], id);
+    const piece = new BagPagData(id, ps, weight);
+    this.bagPages.push(piece);
+
+    const sc = this.sceneControl2d;
+    const count = this.bagPages.length;
+    if (sc?.bagNumLabel) {
+      sc.bagNumLabel.string = String(count);
+      if (count === gd.bagMaxCount) sc.bagNumLabel.color = RED.clone();
+    }
+    sc?.PopBagNum();
+
+    const level = this.level;
+    const known =
+      level?.gameType !== 1 &&
+      gd.GetInsightIsOk(goods?.insight ?? 0, id) &&
+      dm.userData.knowedReward.some((k) => String(k) === id);
+    if (!known) UIManager.Instance.ShowView("GetGoodsInfo", (node) => startWindow(node, piece, 1));
+
+    for (const row of this.emergencyArray ?? []) {
+      if (!emergencyMatches(row.checkId, id) || (row.priority ?? 0) < gd.chatViewPriority) continue;
+      const calls = row.overCallId ?? [];
+      const section = Math.min(dm.GetFriendshipSection(level?.bossId ?? 0), calls.length - 1);
+      const chat = section >= 0 ? cfg.ChatJsonDic.get(calls[section]!) : undefined;
+      if (!chat) {
+        log.warn("对话ID错误,事件ID：", row.triggerId);
+        continue;
+      }
+      log.info("触发特殊事件对话");
+      // a pause nobody can lift would end the round: only pause when the dialogue can open
+      if (!windowReady("Chat")) continue;
+      this.gameStatus = GameStatus.gamePause;
+      gd.chatViewPriority = row.priority ?? 0;
+      UIManager.Instance.ShowView("Chat", (node) => startWindow(node, chat, false, false));
+    }
+    return true;
+  }
+
+  private drawWear(weights: readonly number[], id: string): number {
+    const degrees = LoadJson.Instance.degreeJson.length;
+    const ps = Math.floor(Tools.getWeightRandom(weights));
+    const valid = weights.every((w) => Number.isFinite(w)) && ps >= 0 && (degrees === 0 || ps < degrees);
+    if (valid) return ps;
+    log.warn("破损度权重随机出错：", weights, id);
+    return Math.floor(rand() * Math.max(1, degrees));
+  }
+
+  /** The last ring has landed: after 3 s the round ends and more rings are offered. */
+  ShowNoRing(): void {
+    this.scheduleOnce(() => {
+      // The same landing may already have ended the round (it also won the last piece).
+      if (this.endStarted) return;
+      this.hideHandAndPause();
+      UIManager.Instance.ShowPopup(GAME_OVER_TEXT);
+      this.gameStatus = GameStatus.gameEnd;
+      if (windowReady("Settlement_AddRing")) UIManager.Instance.ShowView("Settlement_AddRing");
+      else {
+        // declining the offer ends the round; until the offer exists that is the only way
+        this.endStarted = true;
+        this.ShowGameEnd();
+      }
+    }, 3);
+  }
+
+  /** The stall is empty and rings remain: the refund window after 2 s. */
+  DelayShowClearScene(): void {
+    this.scheduleOnce(() => {
+      if (this.endStarted) return;
+      if (windowReady("Settlement_Over")) UIManager.Instance.ShowView("Settlement_Over");
+      else this.DelayShowGameMainScene(0);
+    }, 2);
+  }
+
+  /** Ends the round and opens settlement after the delay. */
+  DelayShowGameMainScene(delay: number, kickedOut = false): void {
+    if (this.endStarted) {
+      log.info("回合已经结束");
+      return;
+    }
+    this.endStarted = true;
+    this.hideHandAndPause();
+    UIManager.Instance.ShowPopup(kickedOut ? KICKED_OUT_TEXT : GAME_OVER_TEXT);
+    this.gameStatus = GameStatus.gameEnd;
+    if (delay > 0) this.scheduleOnce(() => this.ShowGameEnd(), delay);
+    else this.ShowGameEnd();
+  }
+
+  /** Opens settlement once per end; until settlement exists the round leads home. */
+  ShowGameEnd(): void {
+    if (this.endShown) return;
+    this.endShown = true;
+    if (this.backGameBtn) this.backGameBtn.node.active = false;
+    if (this.pauseBtn) this.pauseBtn.node.active = false;
+    if (!windowReady("Settlement")) {
+      UIManager.Instance.BackToMainScene();
+      return;
+    }
+    const lastTalk = later.triggerTalk?.GetLastTalk() ?? "";
+    UIManager.Instance.ShowView("Settlement", (node) => startWindow(node, lastTalk));
+  }
+
+  private hideHandAndPause(): void {
+    const hand = this.sceneControl2d?.handControl;
+    if (hand) hand.node.active = false;
+    if (this.pauseBtn) this.pauseBtn.node.active = false;
+  }
+
+  /** Flashes the cover while the stall changes its background. */
+  ShowLoadingTween(): void {
+    const cover = this.loadingNode;
+    if (!cover) return;
+    cover.node.active = true;
+    this.loadingTween ??= tween(cover)
+      .to(0.15, { opacity: 255 })
+      .delay(0.5)
+      .to(0.5, { opacity: 0 })
+      .call((c) => {
+        c.node.active = false;
+      });
+    this.loadingTween.start();
+  }
+}

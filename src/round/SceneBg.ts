@@ -1,0 +1,151 @@
+// A stall background: its ground (the play area), the cursor's far limit and the throwing reference,
+// drifting clouds, the owner's picture with the head a ring can land on, and the owner's bubble.
+
+import type { ChatJsonData } from "../core/ConfigTypes";
+import { GameStatus } from "../core/ConfigTypes";
+import { DataManager } from "../core/DataManager";
+import { log, rand } from "../core/env";
+import { LoadJson } from "../core/LoadJson";
+import { LoadSprite } from "../core/LoadSprite";
+import { UIManager } from "../core/UIManager";
+import { Component } from "../engine/component";
+import type { Label } from "../engine/components/label";
+import type { Sprite } from "../engine/components/sprite";
+import { Widget } from "../engine/components/widget";
+import { Vec2, type Vec2Like } from "../engine/math";
+import type { Node } from "../engine/node";
+import { GameControl } from "./GameControl";
+import { startWindow } from "./later";
+
+export enum sceneBgSizeType {
+  FreeSize = 0,
+  FixedSize = 1,
+}
+
+const FACE_MARKS: [string, number][] = [
+  ["@微笑@", 2],
+  ["@开心@", 3],
+  ["@不开心@", 4],
+];
+
+/** The first face marker of a line, removed, and the owner picture it selects (0 without one). */
+export function takeFaceMark(line: string): { text: string; face: number } {
+  for (const [mark, face] of FACE_MARKS) {
+    if (line.includes(mark)) return { text: line.replace(mark, ""), face };
+  }
+  return { text: line, face: 0 };
+}
+
+function pick<T>(list: readonly T[]): T | undefined {
+  return list[Math.floor(rand() * list.length)];
+}
+
+export class SceneBg extends Component {
+  diTanNode: Node | null = null;
+  moveEndPoint: Node | null = null;
+  moveStartPoint: Node | null = null;
+  skyNode: Node | null = null;
+  npcSprite: Sprite | null = null;
+  headCollionNode: Node | null = null;
+  chatNode: Node | null = null;
+  chatLabel: Label | null = null;
+  faceSprite: Sprite | null = null;
+  sizeType = sceneBgSizeType.FreeSize;
+  skyChildLimit = -1;
+  headCollisonRadius = 0;
+  castBossTime = 0;
+
+  private bossId(): number {
+    return DataManager.instance.gameData.gameLevelData?.bossId ?? 0;
+  }
+
+  override start(): void {
+    if (this.npcSprite && this.bossId() > 0) this.loadOwner(this.npcSprite, 1);
+  }
+
+  override update(): void {
+    const sky = this.skyNode;
+    if (!sky) return;
+    if (this.skyChildLimit < 0) this.skyChildLimit = sky.width / 2;
+    const edge = this.skyChildLimit + 250;
+    for (const cloud of sky.children) {
+      // one unit per frame, whatever the frame time
+      cloud.x -= 1;
+      if (cloud.x < -edge) cloud.setPosition(edge, cloud.y);
+    }
+  }
+
+  SetSize(width: number, height: number): void {
+    this.node.setContentSize(width, height);
+    this.node.children[0]?.getComponent(Widget)?.updateAlignment();
+    this.skyNode?.getComponent(Widget)?.updateAlignment();
+  }
+
+  /** Whether the world point is on the owner's head; a hit there makes the owner react. */
+  CheckIsColliderBoss(world: Vec2Like): boolean {
+    const head = this.headCollionNode;
+    if (!head) return false;
+    if (this.headCollisonRadius === 0) this.headCollisonRadius = Math.max(head.width, head.height) / 2;
+    if (Vec2.distance(head.worldPosition, world) > this.headCollisonRadius) return false;
+
+    const dm = DataManager.instance;
+    const level = dm.gameData.gameLevelData;
+    const bossId = this.bossId();
+    const cfg = LoadJson.Instance;
+    const catchChats = level?.catchChatId;
+    const lines = cfg.catchBossChat[bossId - 1];
+    if (this.castBossTime === 0 && catchChats && catchChats.length > 0) {
+      const section = Math.min(dm.GetFriendshipSection(bossId), catchChats.length - 1);
+      const row = cfg.ChatJsonDic.get(catchChats[section]!);
+      if (row) this.openChat(row);
+      else log.warn("套中老板对话不存在", catchChats[section]);
+    } else if (this.chatNode && this.chatLabel && lines) {
+      log.info(`套中boss${this.castBossTime}次`);
+      this.chatNode.active = true;
+      const friendly = dm.GetFriendshipValue(bossId) >= 50;
+      const first = friendly ? lines.chatA_2 : lines.chatA_1;
+      const rest = friendly ? lines.chatB_2 : lines.chatB_1;
+      let line: string | undefined;
+      if (this.castBossTime <= 3 && first.length > 0) line = pick(first);
+      else if (rest.length > 0) line = pick(rest);
+      this.chatLabel.string = line ?? "";
+      this.ShowChatAndFace(bossId === 4);
+      this.scheduleOnce(() => {
+        if (this.chatNode) this.chatNode.active = false;
+        if (bossId === 4) {
+          if (this.npcSprite) this.loadOwner(this.npcSprite, 1);
+        } else if (this.faceSprite) this.faceSprite.node.active = false;
+      }, 1.5);
+    }
+
+    this.castBossTime++;
+    const gc = GameControl.Instance;
+    if (this.castBossTime > 5 && gc) {
+      gc.gameStatus = GameStatus.gameEnd;
+      gc.DelayShowGameMainScene(2, true);
+    }
+    return true;
+  }
+
+  /** Takes the face marker out of the bubble text and shows that face. */
+  ShowChatAndFace(onPicture: boolean): void {
+    if (this.faceSprite) this.faceSprite.node.active = true;
+    const label = this.chatLabel;
+    const { text, face } = takeFaceMark(label?.string ?? "");
+    if (label) label.string = text;
+    if (face > 0) {
+      const target = onPicture ? this.npcSprite : this.faceSprite;
+      if (target) this.loadOwner(target, face);
+    } else if (onPicture) {
+      if (this.npcSprite) this.loadOwner(this.npcSprite, 1);
+    } else if (this.faceSprite) this.faceSprite.node.active = false;
+  }
+
+  private loadOwner(sprite: Sprite, face: number): void {
+    LoadSprite.Instance.LoadSprite("otherArt", `bossIcon/sceneBg_${this.bossId()}_${face}`, sprite);
+  }
+
+  private openChat(row: ChatJsonData): void {
+    UIManager.Instance.ShowView("Chat", (node) => startWindow(node, row, true, true));
+  }
+}

@@ -1,0 +1,710 @@
+// The stall of a round: every visible layer (background, prizes or animals, rings, labels, counters),
+// the layout of the stall from the level record, the view that scrolls over it, the aim cursor with
+// its dotted line, and the launch of a thrown ring.
+
+import { AnimalJsonData, GameStatus, type RingData, VideoDotSetpNum } from "../core/ConfigTypes";
+import { DataManager } from "../core/DataManager";
+import { log, rand } from "../core/env";
+import { LoadJson } from "../core/LoadJson";
+import { SoundManager } from "../core/SoundManager";
+import { Prefab } from "../engine/assets";
+import { Component } from "../engine/component";
+import type { Graphics } from "../engine/components/graphics";
+import type { Label } from "../engine/components/label";
+import { Layout } from "../engine/components/layout";
+import { Widget } from "../engine/components/widget";
+import { Vec2, type Vec2Like } from "../engine/math";
+import type { Node } from "../engine/node";
+import { instantiate, NodePool } from "../engine/prefab";
+import { type Tween, tween } from "../engine/tween";
+import { AppPlatform } from "../platform/AppPlatform";
+import type { CurveRing } from "./CurveRing";
+import { DrawLine } from "./DrawLine";
+import { GameControl } from "./GameControl";
+import type { GameRocker } from "./GameRocker";
+import type { HandControl } from "./HandControl";
+import { type SceneLabelData, SceneLabelShow } from "./labels";
+import { GuideSetpNum, later, type TriggerTalkHook } from "./later";
+import { PlayerRingNode, ringEndScaleNum } from "./PlayerRingNode";
+import { Prize, PrizeData, slotOf } from "./Prize";
+import { buildDuckBase, buildPrizeBase } from "./prefabs/items";
+import { SceneBg, sceneBgSizeType } from "./SceneBg";
+import type { SkillBtn } from "./SkillBtn";
+import type { StrengthBar } from "./StrengthBar";
+
+export const VIEW_WIDTH = 750;
+/** Story backgrounds: no throwing, so the controls are hidden. */
+export const STORY_BACKGROUNDS: readonly string[] = ["sceneBg_5", "sceneBg_6", "sceneBg_7"];
+/** Replacement draws stop after this many tries and keep the last. */
+export const MAX_REPLACEMENT_TRIES = 5000;
+/** Animal placement draws stop after this many tries (a crowded stall has no free point left). */
+export const MAX_PLACEMENT_TRIES = 500;
+
+export const HEALTH_TEXT_30 = "健康之小于30，抖动加60。";
+export const HEALTH_TEXT_60 = "健康值小于60，抖动加30。";
+
+/** The cursor may not go this close to the view's side edges. */
+const CURSOR_X_LIMIT = 350;
+
+function pickIndex(length: number): number {
+  return Math.min(length - 1, Math.floor(rand() * length));
+}
+
+/** Scale to 1.3, to 0.7, back to 1: how a counter shows it changed. */
+function makeCounterPop(node: Node): Tween<Node> {
+  return tween(node)
+    .to(0.15, { scale: { x: 1.3, y: 1.3 } })
+    .to(0.15, { scale: { x: 0.7, y: 0.7 } })
+    .to(0.15, { scale: { x: 1, y: 1 } });
+}
+
+export class SceneControl2d extends Component {
+  // The stall runs before the controller, and both before ordinary components.
+  static override executionOrder = -20;
+  static Instance: SceneControl2d | null = null;
+
+  // ---- scene wiring ----
+  sceneBg: SceneBg | null = null;
+  bgNodeTrans: Node | null = null;
+  rewardFather: Node | null = null;
+  rewardFather_Test: Node | null = null;
+  animalFather: Node | null = null;
+  ringFather: Node | null = null;
+  ringFatherDi: Node | null = null;
+  catchNodeFather: Node | null = null;
+  catchNodeItem: Node | null = null;
+  ringBaseItem: Node | null = null;
+  handControl: HandControl | null = null;
+  cursor: CurveRing | null = null;
+  lineNode: Graphics | null = null;
+  handCursorPoint: Node | null = null;
+  gameRocker: GameRocker | null = null;
+  strengthBar: StrengthBar | null = null;
+  mustGetSkillBtn: SkillBtn | null = null;
+  dizzyDuckSkillBtn: SkillBtn | null = null;
+  ringNumLabel: Label | null = null;
+  startRingNumLabel: Label | null = null;
+  ringNumNode: Node | null = null;
+  bagNumLabel: Label | null = null;
+  bagMaxNumLabel: Label | null = null;
+  bagNumNode: Node | null = null;
+  labelFather: Node | null = null;
+  labelItem: Node | null = null;
+  starItem: Node | null = null;
+  starNode: Node | null = null;
+  normalFace: Node | null = null;
+  jiankangzhiNode: Node | null = null;
+  jiankangwenben: Label | null = null;
+
+  // ---- state ----
+  ringIsMoveTime = false;
+  bgNodeHeight = 0;
+  isFirstTime = true;
+  timeNum = 0;
+  animalNodeArray: Node[] | null = null;
+  labelPool = new NodePool();
+  isStartMoveTime = false;
+  bgMoveLength = 5;
+  currX = 0;
+  currY = 0;
+  videoMustGetCount = 0;
+  videoDizzyDuckCount = 0;
+
+  private ringNumPop: Tween<Node> | null = null;
+  private bagNumPop: Tween<Node> | null = null;
+
+  /** The owner's taunt bubble, once the taunts exist. */
+  get triggerTalk(): TriggerTalkHook | null {
+    return later.triggerTalk;
+  }
+
+  private get level() {
+    return DataManager.instance.gameData.gameLevelData;
+  }
+
+  private get isAnimalStall(): boolean {
+    return this.level?.gameType === 1;
+  }
+
+  override onLoad(): void {
+    SceneControl2d.Instance = this;
+    const gd = DataManager.instance.gameData;
+    if (this.bagNumLabel) this.bagNumLabel.string = "0";
+    if (this.bagMaxNumLabel) this.bagMaxNumLabel.string = `/${gd.bagMaxCount}`;
+    const animals = this.isAnimalStall;
+    if (this.dizzyDuckSkillBtn) {
+      this.dizzyDuckSkillBtn.node.active = animals;
+      this.dizzyDuckSkillBtn.StartSet(0);
+    }
+    if (this.mustGetSkillBtn) {
+      this.mustGetSkillBtn.node.active = !animals;
+      this.mustGetSkillBtn.StartSet(0);
+    }
+    this.ShowSceneFace(1);
+    this.showHealthWarning(DataManager.instance.userData.health);
+  }
+
+  override onDestroy(): void {
+    if (SceneControl2d.Instance === this) SceneControl2d.Instance = null;
+    this.labelPool.clear();
+  }
+
+  private showHealthWarning(health: number): void {
+    const node = this.jiankangzhiNode;
+    if (!node) return;
+    const half = health < 30 ? 1 : health < 60 ? 2 : 0;
+    node.active = half > 0;
+    if (half === 0) return;
+    if (this.jiankangwenben) this.jiankangwenben.string = half === 1 ? HEALTH_TEXT_30 : HEALTH_TEXT_60;
+    tween(node)
+      .to(half, { scale: { x: 0.6, y: 0.6 } })
+      .to(half, { scale: { x: 1, y: 1 } })
+      .union()
+      .repeatForever()
+      .start();
+  }
+
+  override update(dt: number): void {
+    this.MoveBgNode();
+    this.sortAnimals(dt);
+  }
+
+  // ---- the stall's layout ----
+
+  /** Installs a background instance and lays the stall out on it. */
+  StartSet(bgInstance: Node, restart = false): void {
+    this.sceneBg?.node.destroy();
+    if (restart) this.scheduleOnce(() => GameControl.Instance?.ShowStartChat(true), 0.5);
+    const bg = bgInstance.getComponent(SceneBg);
+    if (!bg) {
+      log.error("背景预制体缺少 SceneBg", bgInstance.name);
+      bgInstance.destroy();
+      this.sceneBg = null;
+      return;
+    }
+    this.sceneBg = bg;
+    this.bgNodeTrans?.insertChild(bgInstance, 0);
+    bgInstance.setPosition(0, 0);
+    this.ResetGameScene();
+  }
+
+  /** Lays out prizes (goods stalls) or animals (the animal stall) from the level record. */
+  ResetGameScene(): void {
+    later.triggerTalk?.ResetData();
+    this.rewardFather?.destroyAllChildren();
+    this.animalFather?.destroyAllChildren();
+    for (const row of this.rewardFather_Test?.children ?? []) row.destroyAllChildren();
+    this.animalNodeArray = null;
+    const level = this.level;
+    if (level) {
+      if (level.gameType === 1) this.layOutAnimals();
+      else this.layOutGoods();
+    }
+    this.scheduleOnce(() => this.DelayUpdateAlignment(), 0.5);
+  }
+
+  private catchHistory(): number[] {
+    const type = this.level?.gameType ?? 0;
+    return DataManager.instance.userData.catchIndexArray[type - 1] ?? [];
+  }
+
+  private rowStrength(row: number): number {
+    const base = this.level?.strength[row];
+    if (typeof base !== "number" || !Number.isFinite(base)) {
+      log.warn("关卡缺少这一排的力度", row);
+      return 50;
+    }
+    return Math.max(0, Math.min(100, base + Math.floor(30 * rand()) - 15));
+  }
+
+  /** A uniformly random id: a random row among those with entries, then a random entry of it. */
+  private randomId(): string | null {
+    const rows = (this.level?.prizeIds ?? [])
+      .map((r) => r.filter((id) => id !== ""))
+      .filter((r) => r.length > 0);
+    if (rows.length === 0) return null;
+    const row = rows[pickIndex(rows.length)]!;
+    return row[pickIndex(row.length)]!;
+  }
+
+  private layOutGoods(): void {
+    const level = this.level!;
+    const cfg = LoadJson.Instance;
+    const staging = this.rewardFather_Test;
+    const first = staging?.children[0];
+    if (!staging || !first) {
+      log.error("摊位缺少摆放区");
+      return;
+    }
+    const rows = level.prizeIds;
+    while (staging.childrenCount < rows.length) {
+      const copy = instantiate(first);
+      copy.setPosition(0, 0);
+      staging.addChild(copy);
+    }
+    const ground = this.sceneBg?.diTanNode;
+    const w = ground?.width ?? VIEW_WIDTH;
+    const h = ground?.height ?? 760;
+    staging.setContentSize(w, h);
+    const rowHeight = Math.max(0, (h - 80) / Math.max(1, rows.length));
+    const history = this.catchHistory();
+    const pfb = this.GetPfb();
+    rows.forEach((ids, n) => {
+      const container = staging.children[n]!;
+      container.height = rowHeight;
+      ids.forEach((own, e) => {
+        if (own === "") return;
+        const data = new PrizeData();
+        data.xIndex = e;
+        data.yIndex = n;
+        data.xCount = ids.length;
+        let id: string = own;
+        if (history.includes(slotOf(data))) {
+          let tries = 0;
+          do {
+            id = this.randomId() ?? own;
+            tries++;
+          } while (this.CheckCanGet(id) && tries < MAX_REPLACEMENT_TRIES);
+        }
+        const goods = cfg.GoodJsonDic.get(id);
+        if (!goods) {
+          log.error("物品不存在，跳过摆放", id);
+          return;
+        }
+        data.strength = this.rowStrength(n);
+        data.goodsData = goods;
+        data.catchCount = goods.catchCount;
+        const node = instantiate(pfb);
+        container.addChild(node);
+        node.active = true;
+        node.getComponent(Prize)?.StartSet(data, false);
+      });
+      const layout = container.getComponent(Layout);
+      const spacing = level.lineSpacingArray?.[n];
+      if (layout) {
+        if (typeof spacing === "number" && Number.isFinite(spacing)) layout.spacingX = spacing;
+        layout.updateLayout();
+      }
+    });
+    staging.getComponent(Layout)?.updateLayout();
+    this.placeOnGround(staging);
+    const rf = this.rewardFather;
+    if (rf) {
+      rf.setContentSize(staging.width, staging.height);
+      rf.setPosition(staging.x, staging.y);
+    }
+  }
+
+  /** Puts a layer (anchored at its bottom centre) on the front edge of the ground. */
+  private placeOnGround(layer: Node): void {
+    const ground = this.sceneBg?.diTanNode;
+    if (!ground) return;
+    const front = ground.toWorld({
+      x: (0.5 - ground.anchorX) * ground.width,
+      y: -ground.anchorY * ground.height,
+    });
+    layer.worldPosition = front;
+  }
+
+  private layOutAnimals(): void {
+    const level = this.level!;
+    const cfg = LoadJson.Instance;
+    const layer = this.animalFather;
+    if (!layer) return;
+    this.placeOnGround(layer);
+    const history = this.catchHistory();
+    const pfb = this.GetDuckPfb();
+    const goose = cfg.GoodJsonDic.get("01001") ?? null;
+    const w = this.sceneBg?.diTanNode?.width ?? VIEW_WIDTH;
+    let p = new Vec2(0, 0);
+    level.prizeIds.forEach((ids, o) => {
+      ids.forEach((entry, a) => {
+        if (entry === "") return;
+        let id = Number(entry);
+        if (!history.includes(a + o * ids.length)) id = Number(this.randomId() ?? entry);
+        const row = cfg.AnimalJson[id - 1];
+        if (!row) {
+          log.error("动物不存在，跳过摆放", id);
+          return;
+        }
+        const data = new AnimalJsonData();
+        data.CopyData(row);
+        data.strength = this.rowStrength(0);
+        data.goodsData = goose ?? undefined;
+        data.xIndex = a;
+        data.yIndex = o;
+        data.xCount = ids.length;
+        const node = instantiate(pfb);
+        node.name = `${o}排${a}号大鹅`;
+        layer.addChild(node);
+        node.active = true;
+        node.setPosition(p);
+        node.getComponent(Prize)?.StartSet(data, true);
+        p = this.nextAnimalPoint(layer, w);
+      });
+    });
+  }
+
+  private nextAnimalPoint(layer: Node, w: number): Vec2 {
+    let p = new Vec2();
+    for (let tries = 0; tries < MAX_PLACEMENT_TRIES; tries++) {
+      p = new Vec2((rand() * w - w / 2) * 0.8, ((rand() * w) / 2) * 0.9);
+      if (!layer.children.some((c) => c.isValid && Vec2.distance(c.position, p) < 100)) break;
+    }
+    return p;
+  }
+
+  /** True when a replacement draw of this goods id must be repeated: dear pieces are rare. */
+  CheckCanGet(goodsId: string): boolean {
+    const price = LoadJson.Instance.GoodJsonDic.get(goodsId)?.price ?? 0;
+    if (!(price > 1000)) return false;
+    const digits = String(Math.floor(price)).length;
+    return !(rand() < 1 / digits);
+  }
+
+  /** Moves the prizes onto the stall and sizes the stall around its ground. */
+  DelayUpdateAlignment(): void {
+    const bg = this.sceneBg;
+    const trans = this.bgNodeTrans;
+    if (!bg || !trans) return;
+    const ground = bg.diTanNode;
+    const W = ground?.width ?? VIEW_WIDTH;
+    const H = ground?.height ?? 0;
+    trans.height = bg.node.height;
+    if (this.isFirstTime) this.bgNodeHeight = this.node.height;
+    if (this.bgNodeHeight > trans.height) trans.height = this.bgNodeHeight;
+
+    let area: Node | null;
+    if (this.isAnimalStall) {
+      area = this.animalFather;
+    } else {
+      area = this.rewardFather;
+      const rows = this.rewardFather_Test?.children ?? [];
+      for (let n = rows.length - 1; n >= 0; n--) {
+        const row = rows[n]!;
+        for (let i = row.childrenCount - 1; i >= 0; i--) {
+          const piece = row.children[i]!;
+          if (!piece.isValid || !area) continue;
+          piece.setParent(area, true);
+          piece.setScale(piece.scaleX - 0.1 * n, piece.scaleY - 0.1 * n);
+        }
+      }
+    }
+    if (!area) return;
+    area.setContentSize(W, H);
+    const needH = bg.sizeType === sceneBgSizeType.FixedSize ? H : H + 1280;
+    if (W > trans.width || needH > trans.height) {
+      trans.setContentSize(Math.max(W, trans.width), Math.max(needH, trans.height));
+      for (const c of trans.children) c.getComponent(Widget)?.updateAlignment();
+    }
+    bg.SetSize(trans.width, trans.height);
+    for (const layer of [this.ringFather, this.ringFatherDi, this.catchNodeFather]) {
+      layer?.setContentSize(W, H);
+    }
+    if (this.isFirstTime) {
+      this.isFirstTime = false;
+      const limit = Math.abs((trans.height - this.bgNodeHeight) / 2);
+      trans.setPosition(trans.x, trans.y + (-limit - trans.y));
+      const at = area.worldPosition;
+      if (this.ringFather) this.ringFather.worldPosition = at;
+      if (this.ringFatherDi) this.ringFatherDi.worldPosition = at;
+      if (this.isAnimalStall && this.catchNodeFather) this.catchNodeFather.worldPosition = at;
+      this.HideOrShowNpc(false);
+    }
+    const overlay = this.node.children[1];
+    if (overlay) overlay.active = !STORY_BACKGROUNDS.includes(this.level?.sceneBgName ?? "");
+  }
+
+  /** Collects the animal nodes for the depth order. */
+  ResetAnimalArray(): void {
+    this.animalNodeArray = this.animalFather ? this.animalFather.children.slice() : [];
+  }
+
+  private sortAnimals(dt: number): void {
+    if (!this.isAnimalStall || GameControl.Instance?.gameStatus !== GameStatus.gameOpen) return;
+    if (!this.animalFather || this.animalFather.childrenCount === 0) return;
+    this.timeNum += dt;
+    if (this.timeNum <= 0.2) return;
+    this.timeNum = 0;
+    if (!this.animalNodeArray) this.ResetAnimalArray();
+    // nearer (lower) animals are drawn over farther ones; the sort keeps equal y in order
+    const list = this.animalNodeArray!.filter((n) => n.isValid && n.parent === this.animalFather);
+    list.sort((a, b) => b.y - a.y);
+    list.forEach((n, i) => {
+      n.setSiblingIndex(i);
+    });
+  }
+
+  GetPfb(): Prefab {
+    return (
+      DataManager.instance.gameUseItemPfb.prize_base ?? new Prefab("sceneItem/prize_base", buildPrizeBase)
+    );
+  }
+
+  GetDuckPfb(): Prefab {
+    return DataManager.instance.gameUseItemPfb.duck_base ?? new Prefab("sceneItem/duck_base", buildDuckBase);
+  }
+
+  HideOrShowNpc(show: boolean): void {
+    const npc = this.sceneBg?.npcSprite?.node;
+    if (npc) npc.active = show;
+  }
+
+  /** 1: the idle face; 2 (aiming) and 3 (throwing) hide it. */
+  ShowSceneFace(n: number): void {
+    if (this.normalFace) this.normalFace.active = n === 1;
+  }
+
+  // ---- counters, labels and stars ----
+
+  /** Shows the rings left and pops the ring counter. */
+  ShowRingNum(count: number): void {
+    if (this.ringNumLabel) this.ringNumLabel.string = String(count);
+    if (this.ringNumNode) {
+      this.ringNumPop ??= makeCounterPop(this.ringNumNode);
+      this.ringNumPop.start();
+    }
+  }
+
+  PopBagNum(): void {
+    if (!this.bagNumNode) return;
+    this.bagNumPop ??= makeCounterPop(this.bagNumNode);
+    this.bagNumPop.start();
+  }
+
+  MakeOneLabel(data: SceneLabelData): void {
+    if (!this.labelFather || !this.labelItem) return;
+    data.cb = (node) => this.labelPool.put(node);
+    const node = this.labelPool.get() ?? instantiate(this.labelItem);
+    this.labelFather.addChild(node);
+    node.getComponent(SceneLabelShow)?.StartSet(data);
+  }
+
+  MakeStarLabel(): void {
+    const item = this.starItem;
+    const target = this.starNode;
+    if (!item || !target || !item.parent) return;
+    const star = instantiate(item);
+    item.parent.addChild(star);
+    star.setPosition(item.x, item.y);
+    star.active = true;
+    target.active = true;
+    tween(star)
+      .to(1, { worldPosition: target.worldPosition })
+      .call(() => {
+        star.destroy();
+        target.active = false;
+      })
+      .start();
+  }
+
+  // ---- skill rings ----
+
+  VideoAddMustGetCount(fromOffer: boolean): void {
+    this.buySkillRings(fromOffer ? VideoDotSetpNum.看视频开局试用 : VideoDotSetpNum.看视频获取跟踪环, () => {
+      this.videoMustGetCount += 3;
+      this.mustGetSkillBtn?.StartSet(this.videoMustGetCount);
+    });
+  }
+
+  videoAddDizzyDuckCount(fromOffer: boolean): void {
+    this.buySkillRings(fromOffer ? VideoDotSetpNum.看视频开局试用 : VideoDotSetpNum.看视频获取定身环, () => {
+      this.videoDizzyDuckCount += 3;
+      this.dizzyDuckSkillBtn?.StartSet(this.videoDizzyDuckCount);
+    });
+  }
+
+  private buySkillRings(report: VideoDotSetpNum, grant: () => void): void {
+    SoundManager.Instance?.PlayClickSound();
+    AppPlatform.showRewardedVideoAd({
+      cid: String(report),
+      onClose: (watched) => {
+        if (watched && this.isValid) grant();
+      },
+    });
+  }
+
+  UseOneMustGet(): void {
+    this.videoMustGetCount = Math.max(0, this.videoMustGetCount - 1);
+    this.mustGetSkillBtn?.StartSet(this.videoMustGetCount);
+  }
+
+  UseOneDizzy(): void {
+    this.videoDizzyDuckCount = Math.max(0, this.videoDizzyDuckCount - 1);
+    this.dizzyDuckSkillBtn?.StartSet(this.videoDizzyDuckCount);
+  }
+
+  // ---- view scrolling, aim line and ring launch ----
+
+  /** Moves the aim cursor by (dx, dy) within its limits. */
+  MoveViewRing(dx: number, dy: number, _sway = false): void {
+    const cursor = this.cursor?.node;
+    if (!cursor) return;
+    cursor.active = true;
+    if ((dx > 0 && cursor.x + dx >= CURSOR_X_LIMIT) || (dx < 0 && cursor.x + dx <= -CURSOR_X_LIMIT)) dx = 0;
+    const world = cursor.worldPosition;
+    const end = this.sceneBg?.moveEndPoint;
+    if (dy > 0 && end && world.y + dy > end.worldPosition.y) dy = 0;
+    if (dy < 0 && cursor.y + dy < -(this.viewHeight / 2 - 200)) dy = 0;
+    if (dx !== 0 || dy !== 0) this.MoveCursorAndLine(new Vec2(world.x + dx, world.y + dy));
+  }
+
+  /** The view's height; known after the first alignment, the stall node's height before it. */
+  private get viewHeight(): number {
+    return this.bgNodeHeight || this.node.height;
+  }
+
+  MoveCursorAndLine(world: Vec2Like): void {
+    const cursor = this.cursor;
+    if (!cursor) return;
+    cursor.node.worldPosition = world;
+    const color = cursor.GetColor();
+    if (this.lineNode && this.handCursorPoint) {
+      DrawLine.Instance.DrawLine(
+        this.handCursorPoint.worldPosition,
+        cursor.node.worldPosition,
+        this.lineNode,
+        color,
+      );
+    }
+  }
+
+  HideViewRing(): void {
+    this.cursor?.ResetRing(false);
+    if (this.lineNode) DrawLine.Instance.Clear(this.lineNode);
+  }
+
+  /** Drags the view (the joystick's upper area). */
+  MoveBgPos(dx: number, dy: number): void {
+    if (dx === 0 && dy === 0) return;
+    this.stepContainer(dx, dy);
+    this.refreshFollowers();
+  }
+
+  /** The per-frame view step: the view follows a cursor near the edges, or pans at the start. */
+  MoveBgNode(): void {
+    const cursor = this.cursor?.node;
+    const shown = !!cursor?.activeInHierarchy;
+    if (!shown && !this.isStartMoveTime) return;
+    const half = this.viewHeight / 2;
+    const end = this.sceneBg?.moveEndPoint?.worldPosition ?? null;
+    this.currX = 0;
+    this.currY = 0;
+    if (shown && cursor) {
+      if (cursor.x < -300) this.currX = this.bgMoveLength;
+      else if (cursor.x > 300) this.currX = -this.bgMoveLength;
+    }
+    const cy = cursor?.y ?? 0;
+    const cwy = cursor?.worldPosition.y ?? 0;
+    if (this.isStartMoveTime || (shown && cy < -(half - 225))) this.currY = this.bgMoveLength;
+    else if (shown && (cy > 250 || (end && Math.abs(cwy - end.y) <= 5))) this.currY = -this.bgMoveLength;
+    if (shown && cursor && end && cwy > end.y) {
+      const w = cursor.worldPosition;
+      this.MoveCursorAndLine(new Vec2(w.x, w.y - 5));
+    }
+    this.stepContainer(this.currX, this.currY);
+    this.refreshFollowers();
+  }
+
+  /** Moves the scrolling container unless a step would carry it past its limits. */
+  private stepContainer(dx: number, dy: number): void {
+    const t = this.bgNodeTrans;
+    if (!t) return;
+    const limX = Math.abs((t.width - VIEW_WIDTH) / 2);
+    const limY = Math.abs((t.height - this.viewHeight) / 2);
+    if ((dx > 0 && t.x + dx > limX) || (dx < 0 && t.x + dx < -limX)) dx = 0;
+    if ((dy > 0 && t.y + dy > limY) || (dy < 0 && t.y + dy < -limY)) {
+      if (dy > 0 && this.isStartMoveTime) this.endStartMove();
+      dy = 0;
+    }
+    if (dx === 0 && dy === 0) return;
+    t.setPosition(t.x + dx, t.y + dy);
+    const at = this.rewardFather?.worldPosition;
+    if (at) {
+      if (this.ringFather) this.ringFather.worldPosition = at;
+      if (this.ringFatherDi) this.ringFatherDi.worldPosition = at;
+    }
+  }
+
+  private endStartMove(): void {
+    this.isStartMoveTime = false;
+    log.info("停了没?");
+    if (this.handControl) this.handControl.node.active = true;
+  }
+
+  private refreshFollowers(): void {
+    // world positions are computed on demand; only the drag handles must follow the animals
+    if (this.catchNodeFather && this.animalFather)
+      this.catchNodeFather.worldPosition = this.animalFather.worldPosition;
+  }
+
+  SetStartMoveBg(flag: boolean): void {
+    this.isStartMoveTime = flag;
+  }
+
+  /** How far the cursor is beyond the steady range around the throwing point (drives the sway). */
+  GetCursorDistance(): number {
+    if (DataManager.instance.userData.lastGuideSetp < GuideSetpNum.仓库) return 0;
+    const cursor = this.cursor?.node;
+    const start = this.sceneBg?.moveStartPoint;
+    if (!cursor || !start) return 0;
+    const d = Vec2.distance(cursor.worldPosition, start.worldPosition);
+    return d - DataManager.instance.gameData.buDouLength - 450;
+  }
+
+  /** Launches a ring from the throwing point onto the cursor. */
+  MakeRing(ringData: RingData, ringsLeft: number, mustGet: boolean): void {
+    this.ShowSceneFace(3);
+    this.ShowRingNum(ringsLeft);
+    if (this.ringIsMoveTime) return;
+    const base = this.ringBaseItem;
+    const layer = this.ringFather;
+    const cursor = this.cursor?.node;
+    if (!base || !layer || !cursor) return;
+    this.cursor?.ResetRing(false);
+    const from = base.worldPosition;
+    const ring = instantiate(base);
+    layer.addChild(ring);
+    ring.worldPosition = from;
+    ring.setScale(3, 3);
+    ring.active = true;
+    const path = DrawLine.Instance.GetPath(from, cursor.worldPosition, 7, 2).map((p) => layer.toLocal(p));
+    const flight = ring.getComponent(PlayerRingNode);
+    if (!flight) {
+      log.error("圆环缺少 PlayerRingNode");
+      ring.destroy();
+      return;
+    }
+    flight.StartSet(path, ringData, (n) => this.RingMoveEndCallBack(n), mustGet);
+    this.ringIsMoveTime = true;
+  }
+
+  /** A landed ring: around a won piece its back half is shown behind the piece while both fade. */
+  RingMoveEndCallBack(ringNode: Node | null): void {
+    log.info("圆环飞行结束");
+    this.ShowSceneFace(1);
+    const behind = this.ringFatherDi;
+    if (!ringNode || !behind) return;
+    const copy = instantiate(ringNode);
+    // the copy only shows; it must not fly or judge
+    copy.getComponent(PlayerRingNode)?.destroy();
+    behind.addChild(copy);
+    copy.worldPosition = ringNode.worldPosition;
+    const [front, back] = copy.children;
+    if (front) front.active = false;
+    if (back) {
+      back.active = true;
+      back.opacity = 255;
+    }
+    tween(copy)
+      .to(0.15, { scale: { x: ringEndScaleNum, y: ringEndScaleNum } })
+      .to(0.2, { scale: { x: 1, y: 1 } })
+      .start();
+    if (back) {
+      tween(back)
+        .to(0.5, { opacity: 0 })
+        .call(() => copy.destroy())
+        .start();
+    } else this.scheduleOnce(() => copy.destroy(), 0.5);
+  }
+}

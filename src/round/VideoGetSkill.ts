@@ -1,0 +1,37 @@
+// The skill-ring offer after a purchase: three tracking rings on goods stalls, three freeze rings on
+// the animal stall, for one rewarded video.
+
+import { DataManager } from "../core/DataManager";
+import { WindowBase } from "../core/WindowBase";
+import type { Button } from "../engine/components/button";
+import type { Node } from "../engine/node";
+import { SceneControl2d } from "./SceneControl2d";
+
+export class VideoGetSkill extends WindowBase {
+  dizzyDuckNode: Node | null = null;
+  mustGetNode: Node | null = null;
+  videoGetBtn: Button | null = null;
+
+  override onLoad(): void {
+    super.onLoad();
+    this.videoGetBtn?.onClick(() => this.VideoGet());
+  }
+
+  override onEnable(): void {
+    const animals = isAnimalStall();
+    if (this.dizzyDuckNode) this.dizzyDuckNode.active = animals;
+    if (this.mustGetNode) this.mustGetNode.active = !animals;
+  }
+
+  /** Asks for the video and closes at once; the rings come only if the video was watched. */
+  VideoGet(): void {
+    const stall = SceneControl2d.Instance;
+    if (isAnimalStall()) stall?.videoAddDizzyDuckCount(true);
+    else stall?.VideoAddMustGetCount(true);
+    this.closeWindow();
+  }
+}
+
+function isAnimalStall(): boolean {
+  return DataManager.instance.gameData.gameLevelData?.gameType === 1;
+}

@@ -1,0 +1,123 @@
+// The stall backgrounds "sceneBg/sceneBg_1" … "_7". A background picture is drawn for one screen;
+// a stall shows it 1.6 times larger so that the view can scroll from the owner down to the thrower,
+// with the prizes' ground on the picture's ground. The last three are the story scenes, one screen each.
+
+import { Sprite } from "../../engine/components/sprite";
+import { Widget } from "../../engine/components/widget";
+import { Node } from "../../engine/node";
+import { makeLabel, makeNode } from "../../ui/build";
+import { addPicture } from "../../ui/pictures";
+import { SceneBg, sceneBgSizeType } from "../SceneBg";
+
+const GROUP = "necessaryAssest";
+
+/** Where things sit on a background picture, in pixels from its top (750 × 1334). */
+export const PICTURE = { width: 750, height: 1334, skyBottom: 300, counterTop: 690, groundTop: 790 } as const;
+/** How much larger a stall shows its picture. */
+export const STALL_SCALE = 1.6;
+/** The play area of prizes and animals on a stall. */
+export const GROUND = { width: 1200, height: 760 } as const;
+/** The owner's portrait: its counter strip (the lowest 60 px) stands on the picture's counter. */
+const PORTRAIT = { width: 300, height: 360, counter: 60, faceFromBottom: 222 } as const;
+
+function stretch(node: Node, fields: Partial<Widget> = {}): Widget {
+  const w = node.addComponent(Widget);
+  Object.assign(w, { isAlignTop: true, isAlignBottom: true, isAlignLeft: true, isAlignRight: true }, fields);
+  return w;
+}
+
+function buildStall(n: number): Node {
+  const s = STALL_SCALE;
+  const root = new Node(`sceneBg_${n}`);
+  root.setContentSize(PICTURE.width * s, PICTURE.height * s);
+  const bg = root.addComponent(SceneBg);
+  bg.sizeType = sceneBgSizeType.FreeSize;
+  /** A height in the picture (pixels from its top) in the background's own space. */
+  const at = (fromTop: number) => (PICTURE.height / 2 - fromTop) * s;
+
+  // First child: the picture, stretched over the whole background whenever it is resized.
+  const pic = makeNode("bg", root, { w: root.width, h: root.height });
+  addPicture(pic, GROUP, `sceneBg/bg_${n}`, { w: root.width, h: root.height });
+  stretch(pic);
+
+  const skyH = PICTURE.skyBottom * s;
+  const sky = makeNode("sky", root, { y: root.height / 2 - skyH / 2, w: root.width, h: skyH });
+  stretch(sky, { isAlignBottom: false, top: 0 });
+  for (let i = 1; i <= 3; i++) {
+    const cloud = makeNode(`cloud_${i}`, sky, { x: -520 + i * 280, y: 150 - i * 70 });
+    addPicture(cloud, GROUP, `sceneBg/cloud_${i}`);
+  }
+  bg.skyNode = sky;
+
+  const counterBottom = at(PICTURE.counterTop) - PORTRAIT.counter * s;
+  const npc = makeNode("npc", root, {
+    y: counterBottom,
+    w: PORTRAIT.width,
+    h: PORTRAIT.height,
+    ax: 0.5,
+    ay: 0,
+  });
+  npc.setScale(s);
+  bg.npcSprite = npc.addComponent(Sprite);
+  const face = makeNode("face", npc, {
+    w: PORTRAIT.width,
+    h: PORTRAIT.height,
+    ax: 0.5,
+    ay: 0,
+    active: false,
+  });
+  bg.faceSprite = face.addComponent(Sprite);
+  bg.headCollionNode = makeNode("head", npc, { y: PORTRAIT.faceFromBottom, w: 200, h: 200 });
+
+  // The back row stands on the far edge of the picture's ground.
+  const groundTop = at(PICTURE.groundTop);
+  const ground = makeNode("diTan", root, {
+    y: groundTop + 210 - GROUND.height / 2,
+    w: GROUND.width,
+    h: GROUND.height,
+  });
+  bg.diTanNode = ground;
+  // The cursor may reach just over the owner's head; sway is measured from the thrower's hand.
+  const headTop = counterBottom + (PORTRAIT.height - 20) * s;
+  bg.moveEndPoint = makeNode("moveEndPoint", root, { y: headTop + 10 });
+  bg.moveStartPoint = makeNode("moveStartPoint", root, { y: -root.height / 2 + 107 });
+
+  const chat = makeNode("chat", root, { x: 250, y: headTop + 60, w: 330, h: 150, active: false });
+  addPicture(chat, GROUP, "sceneBg/bubble", { w: 330, h: 150 });
+  const chatLabel = makeLabel("chatLabel", chat, "", {
+    y: 8,
+    w: 290,
+    h: 110,
+    size: 28,
+    color: "#4a2c14",
+    overflow: "shrink",
+  });
+  chatLabel.enableWrap = true;
+  bg.chatNode = chat;
+  bg.chatLabel = chatLabel;
+  return root;
+}
+
+/** A story scene: one screen, no owner at a counter, nothing to throw at. */
+function buildStory(n: number): Node {
+  const root = new Node(`sceneBg_${n}`);
+  root.setContentSize(PICTURE.width, PICTURE.height);
+  const bg = root.addComponent(SceneBg);
+  bg.sizeType = sceneBgSizeType.FixedSize;
+  const pic = makeNode("bg", root, { w: root.width, h: root.height });
+  addPicture(pic, GROUP, `sceneBg/bg_${n}`, { w: root.width, h: root.height });
+  stretch(pic);
+  bg.diTanNode = makeNode("diTan", root, { y: -300, w: PICTURE.width, h: 600 });
+  bg.moveEndPoint = makeNode("moveEndPoint", root, { y: 100 });
+  bg.moveStartPoint = makeNode("moveStartPoint", root, { y: -560 });
+  return root;
+}
+
+export function buildSceneBg(n: number): Node {
+  return n >= 5 ? buildStory(n) : buildStall(n);
+}
+
+/** Prefab builders by path, for the "necessaryAssest" group. */
+export const sceneBgPrefabs: Record<string, () => Node> = Object.fromEntries(
+  [1, 2, 3, 4, 5, 6, 7].map((n) => [`sceneBg/sceneBg_${n}`, () => buildSceneBg(n)]),
+);

@@ -1,0 +1,34 @@
+// The skill-ring offer window.
+
+import { Node } from "../../engine/node";
+import { VideoGetSkill } from "../../round/VideoGetSkill";
+import { makeLabel, makeNode } from "../build";
+import { makeBackdrop, makeCloseButton, makePanel, makeTitleBar, makeVideoButton, palette } from "../kit";
+import { addPicture } from "../pictures";
+
+function offer(parent: Node, name: string, title: string, text: string): Node {
+  const node = makeNode(name, parent, { y: 40, w: 520, h: 260 });
+  const ring = makeNode("ring", node, { y: 50, scale: 1.2 });
+  addPicture(ring, "necessaryAssest", "round/ring_front");
+  makeLabel("title", node, title, { y: -40, size: 40, bold: true, color: palette.red });
+  makeLabel("text", node, text, { y: -95, w: 500, size: 28, color: palette.ink, overflow: "shrink" });
+  return node;
+}
+
+export function buildVideoGetSkill(): Node {
+  const root = new Node("VideoGetSkill");
+  root.setContentSize(750, 1334);
+  makeBackdrop(root);
+  const panel = makePanel(root, "panel", { w: 600, h: 620 });
+  makeTitleBar(panel, "技能环", 400, { y: 300 });
+  const must = offer(panel, "mustGetNode", "跟踪环", "套到哪件，哪件就归你");
+  const dizzy = offer(panel, "dizzyDuckNode", "定身环", "套到的大鹅会被定住");
+  const video = makeVideoButton(panel, "videoGetBtn", "观看视频获得3次", { y: -200, w: 360, h: 96 });
+  const close = makeCloseButton(panel, { x: 270, y: 280 });
+  const win = root.addComponent(VideoGetSkill);
+  win.mustGetNode = must;
+  win.dizzyDuckNode = dizzy;
+  win.videoGetBtn = video.button;
+  win.closeBtn = close.button;
+  return root;
+}
