@@ -409,7 +409,8 @@ export class SceneControl2d extends Component {
       if (this.ringFather) this.ringFather.worldPosition = at;
       if (this.ringFatherDi) this.ringFatherDi.worldPosition = at;
       if (this.isAnimalStall && this.catchNodeFather) this.catchNodeFather.worldPosition = at;
-      this.HideOrShowNpc(false);
+      // the owner steps up when rings are bought, which may already have happened
+      if (!GameControl.Instance?.gameIsOpen) this.HideOrShowNpc(false);
     }
     const overlay = this.node.children[1];
     if (overlay) overlay.active = !STORY_BACKGROUNDS.includes(this.level?.sceneBgName ?? "");

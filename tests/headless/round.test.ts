@@ -511,6 +511,9 @@ describe("a round from the hub", () => {
     expect(target.isBeGet).toBe(true);
     expect(target.node.parent).toBe(sc.ringFather);
     expect(control().bagPages).toHaveLength(0);
+    // the hit's result label and its star, on their way out
+    expect(game.labelTexts()).toContain("套中了");
+    expect(game.isShown("Canvas/sceneNode/uiNode/starNode")).toBe(true);
     game.step(1.5);
     expect(target.node.isValid).toBe(false);
     expect(control().bagPages.map((b) => b.id)).toEqual(["03302"]);
