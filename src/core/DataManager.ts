@@ -2,7 +2,7 @@
 // stamina, health and friendship and tell the counters about it.
 
 import type { Prefab } from "../engine/assets";
-import { setVideoCounter } from "../platform/AppPlatform";
+import { setVibrationSwitch, setVideoCounter } from "../platform/AppPlatform";
 import { log, nowMs, ports } from "./env";
 import { GameData } from "./GameData";
 import { LoadJson } from "./LoadJson";
@@ -64,6 +64,7 @@ export class DataManager {
       isOpenMusic: this._userData.isOpenMusic,
     }));
     setVideoCounter(this);
+    setVibrationSwitch(() => this._userData.isOpenVibrate);
   }
 
   get userData(): UserData {

@@ -1,7 +1,14 @@
-// The host facade: every host-specific operation goes through here.
+// The host facade: every host-specific operation goes through here, picked per host from one table.
 
 import { log } from "../core/env";
-import { detectHost } from "./hosts";
+import { AndroidBridge } from "./AndroidBridge";
+import { detectHost, type HostKind, hostApi, hostCall } from "./hosts";
+import { player } from "./platformSettings";
+import { ShufenEvent, ShufenManager } from "./ShufenManager";
+import { TTAPI } from "./TTAPI";
+
+export type { PlayerHooks as VideoCounter } from "./platformSettings";
+export { setVibrationSwitch, setVideoCounter } from "./platformSettings";
 
 export interface VideoRequest {
   cid: string;
@@ -9,15 +16,61 @@ export interface VideoRequest {
   onFailed?: () => void;
 }
 
-/** What the facade needs of the player data; set by the player data when it exists. */
-export interface VideoCounter {
-  countWatchedVideo(): number;
+interface HostOps {
+  showRewardedVideoAd(req: VideoRequest): void;
+  showToast(text: string): void;
+  vibrateShort(): void;
+  vibrateLong(): void;
+  addShortcut(onSuccess: () => void, onFail: () => void): void;
+  openAwemeUserProfile(): void;
 }
 
-let counter: VideoCounter | null = null;
+const nothing = (): void => {};
 
-export function setVideoCounter(c: VideoCounter): void {
-  counter = c;
+const other: HostOps = {
+  showRewardedVideoAd(req) {
+    const count = player.hooks?.countWatchedVideo() ?? 0;
+    log.info("playVideo 其他平台 未实现已观看视频次数", count);
+    req.onClose(true);
+  },
+  showToast: () => log.info("showToast 其他平台 未实现"),
+  vibrateShort: nothing,
+  vibrateLong: nothing,
+  addShortcut: nothing,
+  openAwemeUserProfile: nothing,
+};
+
+const hosts: Record<HostKind, HostOps> = {
+  bytedance: {
+    showRewardedVideoAd(req) {
+      TTAPI.showRewardedVideoAd(req.onClose, req.onFailed, req.cid);
+      ShufenManager.report({ event: ShufenEvent.video, type: 1, cid: req.cid });
+    },
+    showToast: (text) => TTAPI.showToast(text),
+    vibrateShort: () => TTAPI.vibrateShort(),
+    vibrateLong: () => TTAPI.vibrateLong(),
+    addShortcut: (ok, fail) => TTAPI.addShortcut(ok, fail),
+    openAwemeUserProfile: () => TTAPI.openAwemeUserProfile(),
+  },
+  wechat: {
+    ...other,
+    // No rewarded video in this host yet: nothing is granted, the caller hears of the failure.
+    showRewardedVideoAd(req) {
+      log.info("playVideo 微信平台 未实现");
+      req.onFailed?.();
+    },
+    showToast: (text) =>
+      hostCall("wx.showToast", () => hostApi.wx()!.showToast!({ title: text, icon: "none" })),
+  },
+  android: {
+    ...other,
+    showRewardedVideoAd: (req) => AndroidBridge.showRewardedVideoAd(req.onClose, req.onFailed),
+  },
+  other,
+};
+
+function ops(): HostOps {
+  return hosts[detectHost()];
 }
 
 export class AppPlatform {
@@ -37,17 +90,23 @@ export class AppPlatform {
     return AppPlatform.is_TT_GAME();
   }
 
-  /** Without a host the bonus is granted at once. */
+  /** The bonus is granted only inside onClose(true). */
   static showRewardedVideoAd(req: VideoRequest): void {
-    const count = counter?.countWatchedVideo() ?? 0;
-    log.info("playVideo 其他平台 未实现已观看视频次数", count);
-    req.onClose(true);
+    ops().showRewardedVideoAd(req);
   }
-
   static showToast(text: string): void {
-    log.info("showToast 其他平台 未实现", text);
+    ops().showToast(String(text));
   }
-
-  static vibrateShort(): void {}
-  static vibrateLong(): void {}
+  static vibrateShort(): void {
+    ops().vibrateShort();
+  }
+  static vibrateLong(): void {
+    ops().vibrateLong();
+  }
+  static addShortcut(onSuccess: () => void, onFail: () => void): void {
+    ops().addShortcut(onSuccess, onFail);
+  }
+  static openAwemeUserProfile(): void {
+    ops().openAwemeUserProfile();
+  }
 }

@@ -1,7 +1,7 @@
 // Usage reports: batched and sent to a configurable endpoint when one is set, dropped quietly
 // otherwise. Reporting never blocks or breaks the game.
 
-import { ports } from "../core/env";
+import { Engine, EngineEvent } from "../engine/engine";
 
 export const ShufenEvent = {
   load: "load",
@@ -25,7 +25,20 @@ export const reportSettings = {
   /** The reporting application id (a setting, empty by default). */
   appid: "",
   batchSize: 10,
+  /** A partial batch goes out this many seconds after its first record. */
+  flushSeconds: 10,
 };
+
+function post(url: string, body: unknown, cb: (err: string | null, data: unknown) => void): void {
+  try {
+    Engine.current.ports.http.postJson(url, body, cb);
+  } catch {
+    // best effort: no engine or a failing transport loses the request
+  }
+}
+
+// Engines whose background notice already flushes the queue.
+const hooked = new WeakSet<Engine>();
 
 export class ShufenManager {
   private static queue: ReportRecord[] = [];
@@ -39,26 +52,16 @@ export class ShufenManager {
   static report(rec: ReportRecord): void {
     ShufenManager.sent.push(rec);
     if (!reportSettings.endpoint) return;
-    ShufenManager.queue.push({ ...rec });
+    ShufenManager.queue.push({ ...rec, ...ShufenManager.stamp() });
     if (ShufenManager.queue.length >= reportSettings.batchSize) ShufenManager.flush();
+    else if (ShufenManager.queue.length === 1) ShufenManager.flushLater();
   }
 
   static flush(): void {
-    if (!reportSettings.endpoint || ShufenManager.queue.length === 0) {
-      ShufenManager.queue = [];
-      return;
-    }
     const batch = ShufenManager.queue;
     ShufenManager.queue = [];
-    try {
-      ports().http.postJson(
-        reportSettings.endpoint,
-        { appid: reportSettings.appid, events: batch },
-        () => {},
-      );
-    } catch {
-      // reports are best effort
-    }
+    if (!reportSettings.endpoint || batch.length === 0) return;
+    post(reportSettings.endpoint, { appid: reportSettings.appid, events: batch }, () => {});
   }
 
   /** The library's HTTP helper: a JSON request whose decoded answer reaches the completion. */
@@ -67,15 +70,35 @@ export class ShufenManager {
     data: object,
     _context: unknown,
     complete: (answer: unknown) => void,
+    _method: "POST" = "POST",
   ): void {
     if (!url) return;
-    ports().http.postJson(url, data, (err, answer) => {
-      if (!err) complete(answer);
+    post(url, data, (err, answer) => {
+      if (err) return;
+      try {
+        complete(answer);
+      } catch {
+        // the caller's answer handling must not reach the transport
+      }
     });
   }
 
   static reset(): void {
     ShufenManager.queue = [];
     ShufenManager.sent.length = 0;
+  }
+
+  private static stamp(): { at?: number } {
+    return Engine.hasCurrent ? { at: Engine.current.ports.clock.now() } : {};
+  }
+
+  private static flushLater(): void {
+    if (!Engine.hasCurrent) return;
+    const engine = Engine.current;
+    engine.scheduler.scheduleOnce(ShufenManager, ShufenManager.flush, reportSettings.flushSeconds);
+    if (!hooked.has(engine)) {
+      hooked.add(engine);
+      engine.events.on(EngineEvent.HIDE, () => ShufenManager.flush());
+    }
   }
 }

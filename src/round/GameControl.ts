@@ -20,6 +20,7 @@ import { instantiate } from "../engine/prefab";
 import { type Tween, tween } from "../engine/tween";
 import { AppPlatform } from "../platform/AppPlatform";
 import { ShufenManager } from "../platform/ShufenManager";
+import { TTAPI } from "../platform/TTAPI";
 import { GuideSetpNum, GuideType, later, startWindow, windowReady } from "./later";
 import { SceneControl2d, STORY_BACKGROUNDS } from "./SceneControl2d";
 
@@ -104,7 +105,7 @@ export class GameControl extends Component {
     UIManager.Instance.WindowFather(this.windowFather);
     this.sceneControl2d = this.sceneNode?.getComponent(SceneControl2d) ?? null;
     // The host's screen recording, where the platform offers one.
-    (AppPlatform as unknown as { startRecord?: () => void }).startRecord?.();
+    TTAPI.startRecord();
     ResourcesMgr.DelayLoadAsseat();
     this.loadBackground();
 
