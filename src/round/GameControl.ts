@@ -18,7 +18,6 @@ import { Color } from "../engine/math";
 import type { Node } from "../engine/node";
 import { instantiate } from "../engine/prefab";
 import { type Tween, tween } from "../engine/tween";
-import { AppPlatform } from "../platform/AppPlatform";
 import { ShufenManager } from "../platform/ShufenManager";
 import { TTAPI } from "../platform/TTAPI";
 import { GuideSetpNum, GuideType, later, startWindow, windowReady } from "./later";
