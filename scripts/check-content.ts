@@ -188,6 +188,7 @@ class Checker {
     this.playTimeChats();
     this.massage();
     this.rareAnimals();
+    this.accuracyCurve();
     this.upgrades();
     this.achievements();
     this.traders();
@@ -408,6 +409,25 @@ class Checker {
         else if (num(pre.isPhone) !== 1)
           this.r.at("ChatJson", i, c, "preId", `chat ${str(c.preId)} is not a phone chat`);
       }
+      // A cost the player cannot pay refuses the choice; with every choice costing, the chat holds him.
+      const costs = (side: string) =>
+        commas(c[`chatRewardType_${side}`]).some(
+          (k, n) => k === "gold" && (numberList(c[`rewardNum_${side}`])[n] ?? 0) < 0,
+        );
+      if (
+        !phone &&
+        options.length > 0 &&
+        options.length < 3 &&
+        costs("a") &&
+        (options.length < 2 || costs("b"))
+      )
+        this.r.at(
+          "ChatJson",
+          i,
+          c,
+          "changeStr",
+          "every choice costs gold: a player who cannot pay is held in the chat",
+        );
       for (const [side, n] of [
         ["a", 0],
         ["b", 1],
@@ -816,6 +836,19 @@ class Checker {
       total = i === 0 ? 0 : total + (num(l.exp) ?? 0);
       if (num(l.allExp) !== total)
         this.r.at("RareAnimalUpLevelData", i, l, "allExp", `must be ${total}, the sum of the steps so far`);
+    });
+  }
+
+  private accuracyCurve(): void {
+    // The score is the first row whose offset covers the landing: offsets must rise, scores must not.
+    const rows = this.rows("AccuracyJson");
+    rows.forEach((row, i) => {
+      if (i === 0) return;
+      const prev = rows[i - 1]!;
+      if ((num(row.offset) ?? 0) <= (num(prev.offset) ?? 0))
+        this.r.at("AccuracyJson", i, row, "offset", "must be above the previous row's offset");
+      if ((num(row.accuracy) ?? 0) > (num(prev.accuracy) ?? 0))
+        this.r.at("AccuracyJson", i, row, "accuracy", "a farther landing must not score more");
     });
   }
 

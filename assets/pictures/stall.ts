@@ -1024,6 +1024,14 @@ const stallLayout = { width: 750, height: 1334, skyBottom: 300, counterTop: 690,
 
 const BW = stallLayout.width;
 const BH = stallLayout.height;
+/**
+ * The stalls are drawn on the full 750 × 1334 layout but shown without the top of the sky: a shorter
+ * picture means a shorter opening pan, and the ground takes more of the first screen.
+ */
+export const STALL_SKY_CROP = 110;
+/** The picture of a stall: the drawing without its top STALL_SKY_CROP pixels. */
+const stallSvg = (body: string) =>
+  svg(BW, BH - STALL_SKY_CROP, body, `0 ${STALL_SKY_CROP} ${BW} ${BH - STALL_SKY_CROP}`);
 const G0 = stallLayout.groundTop;
 /** The ground's vanishing point, far above the picture so the rows stay readable. */
 const VP = { x: BW / 2, y: -420 };
@@ -1153,7 +1161,7 @@ function bgFruitMorning(): string {
     [0.6, "#cdeefa"],
     [1, "#ffe6c2"],
   ]);
-  s += sunOrMoon(THEMES[1]!, 120, 130, 40);
+  s += sunOrMoon(THEMES[1]!, 120, 200, 40);
   s += rooftops(350, BW, "#ffffff", 5, undefined, 0.5);
   s += streetTiles("#d9c6a5", "#c7b08a");
   s += groundMat({
@@ -1179,7 +1187,7 @@ function bgFruitMorning(): string {
     s += `<rect x="${x}" y="${G0 + 40}" width="82" height="54" rx="4" fill="#b8773f"/><path d="M${x} ${G0 + 58} h82 M${x} ${G0 + 76} h82" stroke="#8b5a2b" stroke-width="3"/>`;
     for (let i = 0; i < 3; i++) s += good(rnd() < 0.5 ? "apple" : "orange", x + 16 + i * 25, G0 + 44, 0.8);
   }
-  return svg(BW, BH, s);
+  return stallSvg(s);
 }
 
 function bgToysNoon(): string {
@@ -1188,7 +1196,7 @@ function bgToysNoon(): string {
     [0.7, "#a9defb"],
     [1, "#e6f7ff"],
   ]);
-  s += sunOrMoon(THEMES[2]!, 620, 100, 44);
+  s += sunOrMoon(THEMES[2]!, 620, 195, 44);
   s += rooftops(350, BW, "#ffffff", 8, undefined, 0.55);
   s += streetTiles("#cfd6d9", "#b9c3c7");
   s += groundMat({
@@ -1213,7 +1221,7 @@ function bgToysNoon(): string {
   s += `<rect x="640" y="${G0 + 30}" width="100" height="70" rx="10" fill="#e0402a"/><rect x="640" y="${G0 + 30}" width="100" height="18" rx="8" fill="#fff3dc"/>`;
   s +=
     good("bottle", 664, G0 + 34, 0.8) + good("bottle", 690, G0 + 34, 0.8) + good("bottle", 716, G0 + 34, 0.8);
-  return svg(BW, BH, s);
+  return stallSvg(s);
 }
 
 function bgGoosePenAfternoon(): string {
@@ -1223,7 +1231,7 @@ function bgGoosePenAfternoon(): string {
     [0.65, "#cfe6e8"],
     [1, "#ffd99c"],
   ]);
-  s += sunOrMoon(THEMES[3]!, 560, 150, 42);
+  s += sunOrMoon(THEMES[3]!, 560, 205, 42);
   // Far hills and trees instead of houses: the pen sits at the edge of town.
   s += `<path d="M0 360 Q150 270 320 330 Q480 250 750 320 V420 H0Z" fill="#9fcf7d"/><path d="M0 400 Q200 330 420 390 Q600 340 750 380 V460 H0Z" fill="#86bf62"/>`;
   s += `<rect x="0" y="${G0 - 20}" width="${BW}" height="${BH - G0 + 20}" fill="#8fcd5a"/>`;
@@ -1263,7 +1271,7 @@ function bgGoosePenAfternoon(): string {
   });
   // A straw bale by the counter.
   s += `<rect x="600" y="${G0 - 6}" width="120" height="56" rx="10" fill="#f2c35a"/><path d="M612 ${G0 + 10} h96 M612 ${G0 + 28} h96" stroke="#d9a53a" stroke-width="4"/>`;
-  return svg(BW, BH, s);
+  return stallSvg(s);
 }
 
 function bgAntiquesDusk(): string {
@@ -1296,7 +1304,7 @@ function bgAntiquesDusk(): string {
   });
   // A big jar and a folding screen beside the stall.
   s += good("vase", 700, G0 + 100, 2.2) + good("teapot", 50, G0 + 70, 1.6);
-  return svg(BW, BH, s);
+  return stallSvg(s);
 }
 
 function bgRiverside(): string {
@@ -1744,7 +1752,9 @@ function backgroundPictures(): Pictures {
   ];
   const out: Pictures = {};
   scenes.forEach((draw, i) => {
-    out[`sceneBg/bg_${i + 1}`] = { svg: draw(), width: BW, height: BH };
+    // the first four are stalls (cropped sky), the last three one-screen story scenes
+    const height = i < 4 ? BH - STALL_SKY_CROP : BH;
+    out[`sceneBg/bg_${i + 1}`] = { svg: draw(), width: BW, height };
   });
   out["sceneBg/cloud_1"] = {
     svg: cloud([

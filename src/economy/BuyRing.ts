@@ -1,5 +1,5 @@
-// The ring purchase before a round: the level's minimum number of rings at its price, paid in
-// paper money (or, when the money is short, for a video), then the round opens.
+// The ring purchase before a round: how many rings (from the level's minimum to its maximum) at the
+// level's price, paid in paper money or, when the money is short, for a video; then the round opens.
 
 import { GameStatus, GuideDotSetpNum, VideoDotSetpNum } from "../core/ConfigTypes";
 import { DataManager } from "../core/DataManager";
@@ -8,24 +8,35 @@ import { SoundManager } from "../core/SoundManager";
 import { UIManager } from "../core/UIManager";
 import { WindowBase } from "../core/WindowBase";
 import type { Button } from "../engine/components/button";
+import { EditBox } from "../engine/components/edit-box";
 import type { Label } from "../engine/components/label";
-import { Node } from "../engine/node";
+import type { Node } from "../engine/node";
 import { AppPlatform } from "../platform/AppPlatform";
 import { GameControl, raiseMilestone } from "../round/GameControl";
 import { GuideSetpNum, GuideType, later } from "../round/later";
 import { SceneControl2d } from "../round/SceneControl2d";
-import { makeLabel, makeNode } from "../ui/build";
-import { makeBackdrop, makeButton, makePanel, palette, UI_GROUP } from "../ui/kit";
-import { addPicture } from "../ui/pictures";
+import { showGoldShort } from "./Chat";
 
 export const BUY_RING_TITLE = "买圈大作战";
 export const BUY_HINT = "点击这里可以购买套环";
+export const NO_MORE_RINGS = "老板没更多环卖你了";
+
+export function minimumText(ringNum: number): string {
+  return `最少得购买${ringNum}个环`;
+}
+
+/** Digits only: a count still being typed, checked against the range when editing ends. */
+const TYPING = /^\d*$/;
 
 export class BuyRing extends WindowBase {
   buyNum = 0;
   goldNum = 0;
   maxRingNum = 0;
-  countEditLabel: Label | null = null;
+  /** The level's minimum purchase. */
+  ringNum = 0;
+  cutDownBtn: Button | null = null;
+  addBtn: Button | null = null;
+  countEditLabel: EditBox | null = null;
   needGoldLabel: Label | null = null;
   videoBtn: Button | null = null;
   videoIcon: Node | null = null;
@@ -33,16 +44,23 @@ export class BuyRing extends WindowBase {
   override onLoad(): void {
     super.onLoad();
     this.videoBtn?.onClick(() => this.BuyAndClose());
+    this.addBtn?.onClick(() => this.ChangeNum(true));
+    this.cutDownBtn?.onClick(() => this.ChangeNum(false));
+    const box = this.countEditLabel;
+    if (box) {
+      box.node.on(EditBox.TEXT_CHANGED, (b: EditBox) => this.onTyping(b));
+      box.node.on(EditBox.EDITING_DID_ENDED, (b: EditBox) => this.callback(b));
+    }
   }
 
   /** Every opening reads the level record afresh (chat rewards may have changed the price). */
   override onEnable(): void {
     const level = DataManager.instance.gameData.gameLevelData;
-    this.buyNum = level?.ringNum ?? 0;
-    this.goldNum = level?.price ?? 0;
-    this.maxRingNum = level?.maxRingNum ?? this.buyNum;
-    if (this.countEditLabel) this.countEditLabel.string = String(this.buyNum);
-    this.refreshTotal();
+    this.ringNum = Math.max(1, Math.floor(level?.ringNum ?? 1));
+    this.buyNum = this.ringNum;
+    this.goldNum = Math.max(0, level?.price ?? 0);
+    this.maxRingNum = Math.max(this.ringNum, Math.floor(level?.maxRingNum ?? this.ringNum));
+    this.refresh();
     const user = DataManager.instance.userData;
     if (user.lastGuideSetp < GuideSetpNum.买环) {
       later.guide?.StartSet([
@@ -62,11 +80,65 @@ export class BuyRing extends WindowBase {
     return this.goldNum * this.buyNum;
   }
 
+  /** The count box, the total and the marks that say the money is short. */
+  private refresh(): void {
+    if (this.countEditLabel) this.countEditLabel.string = String(this.buyNum);
+    this.refreshTotal();
+  }
+
   private refreshTotal(): void {
     if (this.needGoldLabel) this.needGoldLabel.string = String(this.total);
     const short = DataManager.instance.userData.gold < this.total;
     if (this.videoIcon) this.videoIcon.active = short;
     if (this.closeBtn) this.closeBtn.node.active = short;
+  }
+
+  /** Minus and plus, one ring at a time within the level's range. */
+  ChangeNum(add: boolean): void {
+    SoundManager.Instance?.PlayClickSound();
+    if (!add && this.buyNum <= this.ringNum) {
+      UIManager.Instance.ShowPopup(minimumText(this.ringNum));
+      return;
+    }
+    if (add && this.buyNum >= this.maxRingNum) {
+      UIManager.Instance.ShowPopup(NO_MORE_RINGS);
+      return;
+    }
+    this.buyNum += add ? 1 : -1;
+    this.refresh();
+  }
+
+  /** While typing: digits within the range count at once; anything else is corrected at once. */
+  private onTyping(box: EditBox): void {
+    const text = box.string.trim();
+    if (!TYPING.test(text)) {
+      this.callback(box);
+      return;
+    }
+    const n = Number(text);
+    if (text !== "" && n >= this.ringNum && n <= this.maxRingNum) {
+      this.buyNum = n;
+      this.refreshTotal();
+    }
+  }
+
+  /** The typed count, made a whole number within the range and written back into the box. */
+  callback(box: EditBox): void {
+    const text = box.string.trim();
+    let n = text === "" ? 0 : Number(text);
+    if (!Number.isFinite(n)) {
+      // a stray last character (a letter typed after the digits) is dropped
+      const cut = text.slice(0, -1).trim();
+      n = cut === "" ? this.buyNum : Number(cut);
+      if (!Number.isFinite(n)) n = this.buyNum;
+      log.info("购买数量不是数字", text);
+    }
+    n = Math.floor(n);
+    if (n < this.ringNum) n = this.ringNum;
+    if (n >= this.maxRingNum) n = this.maxRingNum;
+    this.buyNum = n;
+    box.string = String(n);
+    this.refreshTotal();
   }
 
   BuyAndClose(): void {
@@ -77,15 +149,23 @@ export class BuyRing extends WindowBase {
       );
     }
     SoundManager.Instance?.PlayClickSound();
+    // what is bought is what the box shows, never a half-typed text
+    if (this.countEditLabel) this.callback(this.countEditLabel);
     if (dm.PayGold(this.total)) {
       this.startRound();
       return;
     }
+    const refused = () => {
+      if (this.isValid && this.node.activeInHierarchy) showGoldShort();
+    };
     AppPlatform.showRewardedVideoAd({
       cid: String(VideoDotSetpNum.看视频买环),
       onClose: (watched) => {
-        if (watched && this.isValid) this.startRound();
+        if (!this.isValid) return;
+        if (watched) this.startRound();
+        else refused();
       },
+      onFailed: refused,
     });
   }
 
@@ -108,41 +188,4 @@ export class BuyRing extends WindowBase {
     SoundManager.Instance?.PlayClickSound();
     this.closeWindow();
   }
-}
-
-export function buildBuyRing(): Node {
-  const root = new Node("BuyRing");
-  root.setContentSize(750, 1334);
-  makeBackdrop(root);
-  const panel = makePanel(root, "panel", { w: 600, h: 560 });
-  makeLabel("title", panel, BUY_RING_TITLE, { y: 220, size: 44, bold: true, color: palette.ink });
-  const ring = makeNode("ring", panel, { y: 90, w: 130, h: 130 });
-  addPicture(ring, "necessaryAssest", "round/ring_front", { w: 130, h: 130 });
-  const win = root.addComponent(BuyRing);
-  makeLabel("countCaption", panel, "购买数量：", { x: -80, y: -20, size: 32, color: palette.inkSoft });
-  win.countEditLabel = makeLabel("count", panel, "0", {
-    x: 60,
-    y: -20,
-    size: 36,
-    bold: true,
-    color: palette.ink,
-  });
-  makeLabel("goldCaption", panel, "需要钞票：", { x: -80, y: -80, size: 32, color: palette.inkSoft });
-  const gold = makeNode("gold", panel, { x: 30, y: -80, w: 44, h: 44 });
-  addPicture(gold, UI_GROUP, "ui/icon_gold", { w: 44, h: 44 });
-  win.needGoldLabel = makeLabel("needGold", panel, "0", {
-    x: 100,
-    y: -80,
-    size: 36,
-    bold: true,
-    color: palette.red,
-  });
-  const confirm = makeButton(panel, "videoBtn", "确认", "orange", { x: 0, y: -190 });
-  win.videoBtn = confirm.button;
-  const icon = makeNode("videoIcon", confirm.node, { x: -80, w: 44, h: 44, active: false });
-  addPicture(icon, UI_GROUP, "ui/icon_video", { w: 44, h: 44 });
-  win.videoIcon = icon;
-  const leave = makeButton(root, "closeBtn", "去卖货赚钱", "grey", { y: -400, w: 280, active: false });
-  win.closeBtn = leave.button;
-  return root;
 }

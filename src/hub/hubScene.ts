@@ -1,70 +1,229 @@
-// The hub "gameMain". For now it shows the player's counters and leads into a round;
-// the shops and side activities arrive with their own screens.
+// The hub "gameMain": a street-market home screen with the counters along the top, the side
+// buttons at the edges, the start button in the middle and the four shop stalls along the bottom.
 
 import { makeCanvas } from "../core/boot/loadingScene";
-import { GameLevelJsonData } from "../core/ConfigTypes";
-import { DataManager } from "../core/DataManager";
-import { LoadJson } from "../core/LoadJson";
-import { ResourcesMgr } from "../core/ResourcesMgr";
-import { Tools } from "../core/Tools";
-import { UIManager } from "../core/UIManager";
-import { Component } from "../engine/component";
-import type { Label } from "../engine/components/label";
+import { RichType } from "../economy/RichItem";
+import { Button } from "../engine/components/button";
+import { Graphics } from "../engine/components/graphics";
 import type { Engine } from "../engine/engine";
-import { Scene } from "../engine/node";
+import { Color } from "../engine/math";
+import { type Node, Scene } from "../engine/node";
 import { makeLabel, makeNode } from "../ui/build";
-import { makeButton, makeRect, palette } from "../ui/kit";
+import { makeButton, makeRect, makeRedPoint, palette, UI_GROUP } from "../ui/kit";
+import { addPicture } from "../ui/pictures";
+import { makeRichItem } from "../ui/prefabs/richItem";
+import { GameMain } from "./GameMain";
+import { HomePage, HUB_HINT } from "./HomePage";
 
 export const HUB_SCENE = "gameMain";
 
-export class GameMain extends Component {
-  static Instance: GameMain | null = null;
-  goldLabel: Label | null = null;
+const SHOPS: readonly { text: string; group: string; pic: string; color: string }[] = [
+  { text: "升级", group: "otherArt", pic: "EquipIcon/sb2", color: "#e0643a" },
+  { text: "商店", group: "otherArt", pic: "EquipIcon/jz3", color: "#3f86c8" },
+  { text: "当铺", group: "art", pic: "Icon/02303", color: "#8a5a2b" },
+  { text: "仓库", group: "otherArt", pic: "EquipIcon/zz2", color: "#3f9b35" },
+];
 
-  override onLoad(): void {
-    GameMain.Instance = this;
-    ResourcesMgr.DelayLoadAsseat();
-    DataManager.instance.gameData.ResetAttribute();
-    this.refresh();
+function drawBackdrop(canvas: Node): void {
+  const bg = makeNode("bg", canvas, { w: 750, h: 1334 });
+  addPicture(bg, "necessaryAssest", "sceneBg/bg_1", { w: 750, h: 1334 });
+  const g = makeNode("tint", canvas, { w: 750, h: 1334 }).addComponent(Graphics);
+  // warm evening light over the stalls, deeper towards the street so the buttons read
+  const band = (color: Color, y0: number, y1: number) => {
+    g.fillColor = color;
+    g.rect(-375, y0, 750, y1 - y0);
+    g.fill();
+  };
+  band(new Color(255, 190, 120, 70), 300, 667);
+  band(new Color(255, 170, 100, 90), -160, 300);
+  band(new Color(120, 60, 20, 120), -420, -160);
+  // the street counter along the bottom, boards and a striped awning
+  band(Color.fromHex("#7a4a26"), -667, -400);
+  band(Color.fromHex("#93592c"), -420, -400);
+  for (let k = 0; k < 15; k++) {
+    g.fillColor = Color.fromHex(k % 2 ? "#fff3dc" : palette.red);
+    g.rect(-375 + k * 50, -400, 50, 36);
+    g.fill();
   }
+  g.fillColor = new Color(0, 0, 0, 120);
+  g.rect(-375, 560, 750, 107);
+  g.fill();
+  // a string of festoon bulbs across the sky
+  for (let k = 0; k < 13; k++) {
+    const x = -360 + k * 60;
+    const y = 400 - 24 * Math.sin((k / 12) * Math.PI);
+    g.fillColor = Color.fromHex(["#ffd34d", "#ff7a59", "#7fd1ff", "#9be07a"][k % 4]!);
+    g.circle(x, y, 9);
+    g.fill();
+  }
+}
 
-  override onDestroy(): void {
-    if (GameMain.Instance === this) GameMain.Instance = null;
+function sideButton(
+  parent: Node,
+  name: string,
+  text: string,
+  x: number,
+  y: number,
+  color: string,
+  icon?: { group: string; pic: string; scale: number },
+): Button {
+  const node = makeNode(name, parent, { x, y, w: 110, h: 130 });
+  const disc = makeNode("disc", node, { y: 12 });
+  const g = disc.addComponent(Graphics);
+  g.fillColor = Color.fromHex("#fff3dc");
+  g.circle(0, 0, 50);
+  g.fill();
+  g.fillColor = Color.fromHex(color);
+  g.circle(0, 0, 43);
+  g.fill();
+  if (icon) {
+    const pic = makeNode("icon", disc, { scale: icon.scale });
+    addPicture(pic, icon.group, icon.pic);
+  } else {
+    makeLabel("glyph", disc, text.slice(0, 1), { size: 44, bold: true, color: palette.white });
   }
+  makeLabel("label", node, text, {
+    y: -52,
+    size: 24,
+    bold: true,
+    color: palette.white,
+    outline: "#4a2c14",
+  }).outlineWidth = 3;
+  return node.addComponent(Button);
+}
 
-  refresh(): void {
-    const ud = DataManager.instance.userData;
-    if (this.goldLabel) this.goldLabel.string = `纸钞 ${ud.gold}   体力 ${ud.tili}   名声 ${ud.starCount}`;
-  }
-
-  /** Enters the first goods stall. */
-  StartGame(): void {
-    const level = LoadJson.Instance.GameLevelDic.get(3)?.get(1);
-    if (!level) return;
-    const gd = DataManager.instance.gameData;
-    gd.gameLevelData = Tools.DeepCopy(level, new GameLevelJsonData());
-    gd.ResetAttribute();
-    UIManager.Instance.OpenGameScene();
-  }
+function timerLabel(parent: Node, x: number) {
+  makeRect(parent, "timePill", "#2b1a0eaa", { x: x + 8, y: 546, w: 124, h: 34 }, 17);
+  const l = makeLabel("timeLabel", parent, "", {
+    x: x + 8,
+    y: 546,
+    size: 22,
+    bold: true,
+    color: palette.white,
+  });
+  l.outlineColor = Color.fromHex("#4a2c14");
+  l.outlineWidth = 3;
+  return l;
 }
 
 function buildHub(): Scene {
   const scene = new Scene(HUB_SCENE);
   const canvas = makeCanvas(scene);
-  makeRect(canvas, "bg", "#f7e6c4", { w: 750, h: 1334 });
-  makeRect(canvas, "top", palette.red, { y: 600, w: 750, h: 134 });
-  makeLabel("title", canvas, "晴川街口", { y: 600, size: 48, bold: true, color: palette.white });
-  const main = canvas.addComponent(GameMain);
-  main.goldLabel = makeLabel("counters", canvas, "", { y: 470, size: 32, color: palette.ink });
-  const start = makeButton(canvas, "startBtn", "开始游戏", "orange", {
-    y: -380,
-    w: 320,
-    h: 110,
-    fontSize: 44,
+  drawBackdrop(canvas);
+
+  const controller = makeNode("gameMain", canvas);
+  const pageNode = makeNode("homePage", canvas, { w: 750, h: 1334 });
+  const home = pageNode.addComponent(HomePage);
+
+  // counters along the top
+  makeRichItem(pageNode, RichType.glod, { x: -272, y: 610, w: 176 });
+  makeRichItem(pageNode, RichType.tili, { x: -90, y: 610, w: 168 });
+  makeRichItem(pageNode, RichType.star, { x: 90, y: 610, w: 168 });
+  makeRichItem(pageNode, RichType.health, { x: 272, y: 610, w: 176 });
+  home.tiLiTimeLabel = timerLabel(pageNode, -90);
+  home.healthTimeLabel = timerLabel(pageNode, 272);
+
+  // the shop sign with its lanterns
+  const sign = makeRect(pageNode, "sign", "#8b3a1a", { y: 452, w: 400, h: 104 }, 24);
+  makeRect(sign, "face", "#c8412d", { w: 384, h: 88 }, 18);
+  makeLabel("title", sign, "晴川街口", { y: 2, size: 56, bold: true, color: "#fff3dc", outline: "#7e2212" });
+  for (const x of [-250, 250])
+    addPicture(makeNode("lantern", pageNode, { x, y: 440 }), UI_GROUP, "loading/lantern");
+
+  // the owner greeting from behind the counter
+  const owner = makeNode("owner", pageNode, { x: 0, y: 150, scale: 0.95 });
+  addPicture(owner, "otherArt", "bossIcon/sceneBg_2_1");
+  const bubble = makeNode("bubble", pageNode, { x: 150, y: 300, scale: 0.8 });
+  addPicture(bubble, "necessaryAssest", "sceneBg/bubble");
+  makeLabel("say", bubble, "来套一圈？", { y: 10, size: 36, bold: true, color: palette.ink });
+
+  // side buttons
+  home.achievementBtn = sideButton(pageNode, "achievementBtn", "成就", -312, 330, "#f2a01c", {
+    group: UI_GROUP,
+    pic: "ui/icon_star",
+    scale: 1.25,
   });
-  start.button.onClick(() => main.StartGame());
-  const windows = makeNode("windowFather", canvas, { w: 750, h: 1334 });
-  UIManager.Instance.WindowFather(windows);
+  home.settingBtn = sideButton(pageNode, "settingBtn", "设置", -312, 190, "#7a8aa0");
+  home.noticeBtn = sideButton(pageNode, "noticeBtn", "公告", -312, 50, "#c8412d");
+  home.phoneBtn = sideButton(pageNode, "phoneBtn", "手机", 312, 330, "#3f86c8", {
+    group: UI_GROUP,
+    pic: "ui/phone",
+    scale: 0.075,
+  });
+  home.animalsHouseBtn = sideButton(pageNode, "animalsHouseBtn", "异兽小屋", 312, 190, "#b04fc0", {
+    group: "art",
+    pic: "rareAnimals/animal_2",
+    scale: 0.62,
+  });
+  home.addTableBtn = sideButton(pageNode, "addTableBtn", "添加桌面", 312, 50, "#3f9b35");
+  home.lookAtMeBtn = sideButton(pageNode, "lookAtMeBtn", "关注", -312, -90, "#e0643a");
+  const finger = makeNode("achievemenFinger", home.achievementBtn.node, { y: -80, scale: 0.32, angle: 160 });
+  finger.active = false;
+  addPicture(finger, "necessaryAssest", "round/hand");
+  home.achievemenFinger = finger;
+  const achievementRed = makeRedPoint(home.achievementBtn.node, { x: 38, y: 52, active: false });
+
+  // the rare-animal corner of the page
+  const rare = makeNode("rareAnimals", pageNode, { x: 312, y: -90, w: 110, h: 130 });
+  const rareDisc = makeRect(rare, "plate", "#2b1a0ecc", { y: 12, w: 104, h: 104 }, 22);
+  addPicture(makeNode("animal", rareDisc, { scale: 0.7 }), "art", "rareAnimals/animal_3");
+  makeLabel("label", rare, "异兽出没", {
+    y: -52,
+    size: 22,
+    bold: true,
+    color: palette.gold,
+    outline: "#4a2c14",
+  });
+  home.rareAnimals = rare;
+
+  // the hint and the start button
+  const hint = makeRect(pageNode, "hintBar", "#fff3dccc", { y: -200, w: 420, h: 54 }, 27);
+  makeLabel("hint", hint, HUB_HINT, { size: 28, bold: true, color: palette.red });
+  const start = makeButton(pageNode, "openGameBtn", "开始游戏", "orange", {
+    y: -296,
+    w: 360,
+    h: 118,
+    fontSize: 50,
+  });
+  home.openGameBtn = start.button;
+
+  // the four shop stalls along the counter
+  const shops = makeNode("btnFather", controller);
+  shops.setPosition(0, -520);
+  const reds: Node[] = [];
+  SHOPS.forEach((s, i) => {
+    const node = makeNode(`shop${i}`, shops, { x: -270 + i * 180, w: 150, h: 180 });
+    makeRect(node, "frame", "#fff3dc", { y: 14, w: 144, h: 144 }, 30);
+    makeRect(node, "face", s.color, { y: 14, w: 132, h: 132 }, 26);
+    const pic = makeNode("icon", node, { y: 14 });
+    addPicture(pic, s.group, s.pic, { w: 96, h: 96 });
+    const plate = makeRect(node, "plate", "#4a2c14", { y: -72, w: 120, h: 44 }, 22);
+    makeLabel("label", plate, s.text, { y: 1, size: 30, bold: true, color: palette.white });
+    node.addComponent(Button);
+    reds.push(makeRedPoint(node, { x: 62, y: 78, active: false }));
+  });
+
+  const clear = makeButton(pageNode, "clearDataBtn", "清缓存", "grey", {
+    x: -312,
+    y: -330,
+    w: 120,
+    h: 56,
+    fontSize: 24,
+  });
+  // the hidden trigger: an unmarked spot on the sign
+  const gm = makeNode("gmBtn", sign, { x: 170, w: 60, h: 90 });
+  gm.addComponent(Button);
+
+  const main = controller.addComponent(GameMain);
+  main.btnFather = shops;
+  main.homePage = home;
+  main.clearDataBtn = clear.button;
+  main.upLevelRedPoint = reds[0]!;
+  main.shopRedPoint = reds[1]!;
+  main.achievementRedPoint = achievementRed;
+  main.gmBtn = gm;
+
+  makeNode("windowFather", canvas, { w: 750, h: 1334 });
   return scene;
 }
 

@@ -1,5 +1,6 @@
 // The browser frame benchmark (bench.html?mode=ours|raw): the same moving sprites drawn through
 // the engine and the mirror, or straight with Pixi. Results land on window.__bench.
+// With bench=round it measures the ring-toss round instead (bench-round.ts, loaded on demand).
 
 import { Application, Container, Sprite as PixiSprite, Rectangle, Texture } from "pixi.js";
 import type { AssetManifest } from "../engine/assets";
@@ -7,6 +8,7 @@ import { Component } from "../engine/component";
 import { Sprite } from "../engine/components/sprite";
 import { DESIGN_HEIGHT, DESIGN_WIDTH, Engine, FIXED_DT } from "../engine/engine";
 import { Node, Scene } from "../engine/node";
+import type { RoundBenchResult } from "./bench-round";
 import { BrowserAssetSource } from "./browser-ports";
 import { fitDesign } from "./letterbox";
 import { PixiRenderer } from "./renderer";
@@ -24,7 +26,7 @@ export interface BenchResult {
 
 declare global {
   interface Window {
-    __bench?: BenchResult;
+    __bench?: BenchResult | RoundBenchResult;
   }
 }
 
@@ -172,6 +174,15 @@ async function runRaw(container: HTMLElement): Promise<number> {
 
 async function main(): Promise<void> {
   const container = document.getElementById("app")!;
+  if (params.get("bench") === "round") {
+    try {
+      const { runRoundBench } = await import("./bench-round");
+      window.__bench = await runRoundBench(container, MODE, WARMUP, FRAMES);
+    } catch (err) {
+      window.__bench = { mode: MODE, frames: 0, meanMs: Number.NaN, error: String(err) };
+    }
+    return;
+  }
   try {
     const meanMs = MODE === "raw" ? await runRaw(container) : await runOurs(container);
     const per = (v: number) => v / FRAMES;

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { enterFirstStall, RETURNING_PLAYER } from "../../tests/headless/flow";
 import { RingData } from "../core/ConfigTypes";
 import { DataManager } from "../core/DataManager";
 import { createHeadlessGame, type HeadlessGame } from "../testing/driver";
@@ -177,11 +178,10 @@ describe("a strength miss in the round", () => {
   function openRound(): { sc: SceneControl2d; gc: GameControl } {
     g = createHeadlessGame({
       seed: 5,
-      storage: { vrke_userData: JSON.stringify({ lastGuideSetp: 99 }), isSignRule: "ok" },
+      storage: { vrke_userData: JSON.stringify(RETURNING_PLAYER), isSignRule: "ok" },
     });
     for (let i = 0; i < 900 && g.sceneName() !== "gameMain"; i++) g.frames(1);
-    g.tapText("开始游戏");
-    g.step(1);
+    enterFirstStall(g);
     g.tapText("确认");
     g.step(0.5);
     g.findAll("VideoGetSkill")[0]?.getComponent(VideoGetSkill)?.closeWindow();

@@ -25,9 +25,12 @@ export const ROUND_ART = "necessaryAssest";
 export const RING_WIDTH = 100;
 export const RING_HEIGHT = 60;
 
-/** The lower part of the screen, under the stall, is the joystick's; the upper part drags the view. */
-export const JOYSTICK_AREA = { x: 0, y: -300, w: 750, h: 734 } as const;
-export const DRAG_AREA = { x: 0, y: 367, w: 750, h: 600 } as const;
+/**
+ * The band under the front row of prizes is the joystick's, so that the thumb never covers the cursor
+ * or the aim line; the rest of the screen drags the view.
+ */
+export const JOYSTICK_AREA = { x: 0, y: -500, w: 750, h: 334 } as const;
+export const DRAG_AREA = { x: 0, y: 167, w: 750, h: 1000 } as const;
 export const CANCEL_MARK = { x: 290, y: -560 } as const;
 
 /**
@@ -59,7 +62,8 @@ export function buildJoystick(parent: Node): GameRocker {
 
 /** The vertical strength slider on the left edge; hidden until rings are bought. */
 export function buildStrengthBar(parent: Node): StrengthBar {
-  const root = makeNode("strengthBar", null, { x: -320, y: -120, active: false });
+  // Low on the left edge: over the ground, clear of the shelves and of the joystick's band.
+  const root = makeNode("strengthBar", null, { x: -330, y: -250, active: false });
   const track = makeNode("track", root, { w: 60, h: STRENGTH_FILL_HEIGHT, ax: 0.5, ay: 0 });
   addPicture(track, ROUND_ART, "round/strength_track", { w: 60, h: STRENGTH_FILL_HEIGHT });
   const fill = makeNode("diTiao", track, { w: 40, h: 0, ax: 0.5, ay: 0 });
@@ -112,10 +116,10 @@ const SKILL_TEXT: Record<SkillType, string> = {
   [SkillType.dizzyDuck]: "定身环",
 };
 
-/** A skill-ring button on the right edge with its count. */
+/** A skill-ring button in the bottom right corner, beside the hand and clear of the prizes. */
 export function buildSkillButton(parent: Node, type: SkillType): SkillBtn {
   const name = type === SkillType.mustGet ? "mustGetSkillBtn" : "dizzyDuckSkillBtn";
-  const root = makeNode(name, null, { x: 300, y: -120, w: 120, h: 140 });
+  const root = makeNode(name, null, { x: 300, y: -405, w: 120, h: 140 });
   makeRect(root, "bg", "#2b1a0e99", { w: 120, h: 140 }, 24);
   const ring = makeNode("ringNode", root, { y: 16, scale: 0.8 });
   addPicture(ring, ROUND_ART, "round/ring_front");

@@ -8,6 +8,7 @@ import { Graphics } from "../engine/components/graphics";
 import { Layout } from "../engine/components/layout";
 import { Sprite } from "../engine/components/sprite";
 import type { Engine } from "../engine/engine";
+import { Color } from "../engine/math";
 import { Node, Scene } from "../engine/node";
 import { makeLabel, makeNode } from "../ui/build";
 import { makeBackdrop, makeButton, makePanel, makeRect, palette, UI_GROUP } from "../ui/kit";
@@ -59,13 +60,17 @@ function buildStall(sc: SceneControl2d, root: Node): void {
   sc.catchNodeItem = handle;
 }
 
+// The counters stack in the top left corner and the pause button sits in the top right one, so that
+// the owner's face between them stays clear.
+const HUD_TOP = 622;
+
 function buildCounter(
   parent: Node,
   name: string,
-  x: number,
+  y: number,
   icon: [group: string, path: string],
 ): { node: Node; num: Node } {
-  const node = makeNode(name, parent, { x, y: 600, w: 200, h: 60 });
+  const node = makeNode(name, parent, { x: -262, y, w: 200, h: 60 });
   addPicture(node, UI_GROUP, "ui/counter", { w: 200, h: 60 });
   const pic = makeNode("icon", node, { x: -70, w: 56, h: 56 });
   addPicture(pic, icon[0], icon[1], { w: 56, h: 56 });
@@ -94,7 +99,7 @@ function buildOverlay(sc: SceneControl2d, root: Node): void {
   sc.mustGetSkillBtn = buildSkillButton(ui, SkillType.mustGet);
   sc.dizzyDuckSkillBtn = buildSkillButton(ui, SkillType.dizzyDuck);
 
-  const rings = buildCounter(ui, "ringNumNode", -250, ["necessaryAssest", "round/ring_front"]);
+  const rings = buildCounter(ui, "ringNumNode", HUD_TOP, ["necessaryAssest", "round/ring_front"]);
   sc.ringNumNode = rings.node;
   sc.ringNumLabel = makeLabel("ringNum", rings.num, "0", {
     x: -10,
@@ -107,12 +112,12 @@ function buildOverlay(sc: SceneControl2d, root: Node): void {
     size: 28,
     color: palette.cream,
   });
-  const bag = buildCounter(ui, "bagNumNode", -30, ["otherArt", "EquipIcon/zz2"]);
+  const bag = buildCounter(ui, "bagNumNode", HUD_TOP - 70, ["otherArt", "EquipIcon/zz2"]);
   sc.bagNumNode = bag.node;
   sc.bagNumLabel = makeLabel("bagNum", bag.num, "0", { x: -10, size: 34, bold: true, color: palette.white });
   sc.bagMaxNumLabel = makeLabel("bagMaxNum", bag.num, "/0", { x: 40, size: 28, color: palette.cream });
 
-  const star = makeNode("starNode", ui, { x: 130, y: 600, w: 56, h: 56, active: false });
+  const star = makeNode("starNode", ui, { x: -130, y: HUD_TOP - 70, w: 56, h: 56, active: false });
   addPicture(star, UI_GROUP, "ui/icon_star", { w: 56, h: 56 });
   sc.starNode = star;
   const starItem = makeNode("starItem", ui, { y: 80, w: 72, h: 72, active: false });
@@ -123,14 +128,25 @@ function buildOverlay(sc: SceneControl2d, root: Node): void {
   sc.labelFather = labels;
   sc.labelItem = buildSceneLabel(ui);
 
-  const face = makeNode("normalFace", ui, { x: 250, y: 470, w: 110, h: 110 });
-  const faceSprite = face.addComponent(Sprite);
+  // A round badge under the counters while idle (the owner's bubble takes the right-hand side).
+  const face = makeNode("normalFace", ui, { x: -305, y: HUD_TOP - 170, w: 100, h: 100 });
+  const disc = makeNode("disc", face);
+  const discG = disc.addComponent(Graphics);
+  discG.fillColor = Color.fromHex("#fff3dc");
+  discG.circle(0, 0, 50);
+  discG.fill();
+  discG.strokeColor = Color.fromHex("#8b5a2b");
+  discG.lineWidth = 4;
+  discG.circle(0, 0, 50);
+  discG.stroke();
+  const faceSprite = makeNode("pic", face, { w: 92, h: 92 }).addComponent(Sprite);
   faceSprite.sizeMode = "custom";
   const bossId = DataManager.instance.gameData.gameLevelData?.bossId;
   if (bossId) setPicture(faceSprite, "otherArt", `bossChatIcon/sceneBg_${bossId}_1`);
   sc.normalFace = face;
 
-  const health = makeNode("jiankangzhiNode", ui, { y: 520, active: false });
+  // Across the owner's apron, under the face.
+  const health = makeNode("jiankangzhiNode", ui, { y: 420, active: false });
   makeRect(health, "bg", "#c8412dcc", { w: 460, h: 56 }, 28);
   sc.jiankangwenben = makeLabel("text", health, "", { size: 28, bold: true, color: palette.white });
   sc.jiankangzhiNode = health;
@@ -139,7 +155,7 @@ function buildOverlay(sc: SceneControl2d, root: Node): void {
 function buildPausePanel(gc: GameControl, canvas: Node): void {
   const pause = makeButton(canvas, "pauseBtn", "暂停", "grey", {
     x: 300,
-    y: 600,
+    y: HUD_TOP,
     w: 120,
     h: 70,
     fontSize: 30,

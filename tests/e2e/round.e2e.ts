@@ -90,6 +90,7 @@ describe("a round in chromium", () => {
     const p = await page.evaluate((t) => window.__game!.tapTextPoint(t), text);
     await page.mouse.click(p.x, p.y);
   };
+  const texts = () => page.evaluate(() => window.__game!.labelTexts());
   const client = (p: Pt) => page.evaluate((q) => window.__game!.clientPoint(q), p);
   const view = () => page.evaluate(roundView);
   const logged = (line: string) =>
@@ -97,8 +98,32 @@ describe("a round in chromium", () => {
 
   it("a real drag on the joystick aims, the release throws onto the cursor and wins the piece", async () => {
     await page.waitForFunction(() => window.__game?.sceneName() === "gameMain", null, { timeout: 30_000 });
-    await tapText("开始游戏");
+    await page.waitForTimeout(800);
+    // the way into level 1 from the hub: past a notice, the start button, the stall list
+    for (const text of ["点击返回", "开始游戏", "去套圈"]) {
+      if (await page.evaluate(() => window.__game!.sceneName() === "main")) break;
+      if ((await texts()).includes(text)) {
+        await tapText(text);
+        await page.waitForTimeout(800);
+      }
+    }
     await page.waitForFunction(() => window.__game?.sceneName() === "main", null, { timeout: 20_000 });
+    // through the owner's opening chat (any answer) to the purchase
+    for (let i = 0; i < 30 && !(await texts()).includes("买圈大作战"); i++) {
+      await page.waitForTimeout(400);
+      const shown = await texts();
+      if (shown.includes("买圈大作战")) break;
+      if (shown.includes("能便宜点吗？")) await tapText("能便宜点吗？");
+      else if (await page.evaluate((n) => window.__game!.findAll(n).length > 0, "clickNextNode")) {
+        const p = await page.evaluate(() =>
+          window.__game!.tapPoint("Canvas/windowFather/Chat/clickNextNode"),
+        );
+        await page.mouse.click(p.x, p.y);
+      }
+    }
+    await page.waitForTimeout(400);
+    // the opening view, at the far end of the stall, under the purchase window
+    await saveScreenshot(page, "round-open");
     await tapText("确认");
     // The skill offer: with a tracking ring the throw wins what it comes down on.
     await tapText("观看视频获得3次");

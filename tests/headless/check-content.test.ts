@@ -84,6 +84,13 @@ describe("checkContent", () => {
       "ChatJson row 9 (id 9): rewardNum_a — 1 amounts for 2 reward kinds",
     ],
     [
+      "a chat whose every choice costs gold",
+      (cfg) => {
+        Object.assign(row(cfg, "ChatJson", 9), { chatRewardType_b: "gold,friend", rewardNum_b: "-50,5" });
+      },
+      "ChatJson row 9 (id 9): changeStr — every choice costs gold: a player who cannot pay is held in the chat",
+    ],
+    [
       "a scene change from a special event, which would leave the round paused",
       (cfg) => {
         Object.assign(row(cfg, "ChatJson", 5), { chatRewardType_a: "changeLvData", rewardNum_a: 12 });

@@ -14,13 +14,14 @@ import { Prize } from "../../src/round/Prize";
 import { LEAVE_NOTE } from "../../src/round/roundScene";
 import { SceneControl2d } from "../../src/round/SceneControl2d";
 import { createHeadlessGame, type HeadlessGame } from "../../src/testing/driver";
+import { enterFirstStall, RETURNING_PLAYER } from "./flow";
 
 type LevelEdit = (level: GameLevelJsonData) => void;
 
 function boot(save: Record<string, unknown> = {}, seed = 7): HeadlessGame {
   const game = createHeadlessGame({
     seed,
-    storage: { [USER_DATA_KEY]: JSON.stringify({ lastGuideSetp: 99, ...save }), isSignRule: "ok" },
+    storage: { [USER_DATA_KEY]: JSON.stringify({ ...RETURNING_PLAYER, ...save }), isSignRule: "ok" },
   });
   game.step(1);
   expect(game.sceneName()).toBe("gameMain");
@@ -34,6 +35,8 @@ function openRound(game: HeadlessGame, edit?: LevelEdit, id = 1, gameType = 3): 
     LoadJson.Instance.GameLevelDic.get(gameType)!.get(id)!,
     new GameLevelJsonData(),
   );
+  // No opening chat: these cases start at the purchase.
+  (level as { chatId?: unknown }).chatId = undefined;
   edit?.(level);
   gd.gameLevelData = level;
   gd.ResetAttribute();
@@ -50,6 +53,11 @@ function buyRings(game: HeadlessGame): void {
 }
 
 const stall = () => SceneControl2d.Instance!;
+
+/** Whether a window of that name is open in the round's window layer. */
+function shownWindow(game: HeadlessGame, name: string): boolean {
+  return game.findAll(name).some((n) => game.isShown(n));
+}
 const control = () => GameControl.Instance!;
 
 function pieces(): Prize[] {
@@ -317,11 +325,12 @@ describe("the round", () => {
     expect(control().gameStatus).toBe(GameStatus.gameEnd);
     game.step(0.1);
     expect(game.labelTexts()).toContain(KICKED_OUT_TEXT);
-    // no settlement yet: the round leads home after the 2 s
+    // the settlement opens 2 s later
     game.step(1.8);
+    expect(shownWindow(game, "Settlement")).toBe(false);
+    game.step(0.3);
+    expect(shownWindow(game, "Settlement")).toBe(true);
     expect(game.sceneName()).toBe("main");
-    game.step(0.2);
-    expect(game.sceneName()).toBe("gameMain");
   });
 
   it("PushOnePrize keeps the toy version of 03215 and turns the count red at capacity, staying red", () => {
@@ -407,12 +416,14 @@ describe("the round", () => {
     });
     buyRings(game);
     const gc = control();
-    const home = vi.spyOn(UIManager.Instance, "BackToMainScene");
+    const end = vi.spyOn(GameControl.prototype, "ShowGameEnd");
     throwOnto(pieces()[0]!);
     game.step(6);
     expect(gc.bagPages.map((b) => b.id)).toEqual(["03302"]);
-    expect(home).toHaveBeenCalledTimes(1);
-    expect(game.sceneName()).toBe("gameMain");
+    // the settlement only, once: not the more-rings offer as well
+    expect(end).toHaveBeenCalledTimes(1);
+    expect(shownWindow(game, "Settlement")).toBe(true);
+    expect(shownWindow(game, "Settlement_AddRing")).toBe(false);
   });
 
   it.each([
@@ -429,8 +440,8 @@ describe("the round", () => {
     expect(game.labelTexts()).toContain(LEAVE_NOTE);
     control().leaveGameBtn!.click();
     expect(end).toHaveBeenCalledTimes(settles ? 1 : 0);
-    // without settlement both ways lead home
-    expect(home).toHaveBeenCalledTimes(1);
+    // before buying nothing is settled: straight home
+    expect(home).toHaveBeenCalledTimes(settles ? 0 : 1);
   });
 
   it("reports the thrown-count milestones once each; ten rings thrown is not also 'all thrown'", () => {
@@ -450,7 +461,7 @@ describe("the round", () => {
     expect(DataManager.instance.userData.guideDotSetpNum).toBe(GuideDotSetpNum.投环10个);
   });
 
-  it("3 s after the last ring lands without a win the round ends and leads home", () => {
+  it("3 s after the last ring lands without a win the round offers ten more rings", () => {
     const game = boot();
     openRound(game, (l) => {
       l.ringNum = 1;
@@ -461,9 +472,10 @@ describe("the round", () => {
     control().onMouseUp();
     game.step(1);
     expect(control().ringDataArray).toHaveLength(0);
-    expect(game.sceneName()).toBe("main");
-    game.step(3);
-    expect(game.sceneName()).toBe("gameMain");
+    game.step(2.5);
+    expect(shownWindow(game, "Settlement_AddRing")).toBe(false);
+    game.step(0.6);
+    expect(shownWindow(game, "Settlement_AddRing")).toBe(true);
   });
 });
 
@@ -471,11 +483,10 @@ describe("a round from the hub", () => {
   it("buys rings, aims with the joystick at a prize at its strength, throws, and the piece flies into the bag", () => {
     const game = createHeadlessGame({
       seed: 20260101,
-      storage: { [USER_DATA_KEY]: JSON.stringify({ lastGuideSetp: 99 }), isSignRule: "ok" },
+      storage: { [USER_DATA_KEY]: JSON.stringify(RETURNING_PLAYER), isSignRule: "ok" },
     });
     game.step(1);
-    game.tapText("开始游戏");
-    game.step(1);
+    enterFirstStall(game);
     expect(game.sceneName()).toBe("main");
     game.tapText("确认");
     expect(DataManager.instance.userData.gold).toBe(500 - 8 * 3);

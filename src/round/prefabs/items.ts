@@ -2,6 +2,8 @@
 // ("rewardItem") used by the windows that list won pieces.
 // A piece's origin is the foot of its picture: rings are aimed at the foot and rest around it.
 
+import { RewardItem } from "../../economy/RewardItem";
+import { Button } from "../../engine/components/button";
 import { Graphics } from "../../engine/components/graphics";
 import { Sprite } from "../../engine/components/sprite";
 import { Color } from "../../engine/math";
@@ -63,15 +65,26 @@ export function buildDuckBase(): Node {
 /** A tile showing one won piece: its picture over a quality frame, with wear and "new" marks. */
 export function buildRewardItem(): Node {
   const root = new Node("rewardItem");
-  root.setContentSize(140, 140);
-  const bg = makeNode("bgNode", root, { w: 140, h: 140 });
-  addPicture(bg, UI_GROUP, "ui/tile", { w: 140, h: 140 });
-  const quality = makeNode("qualityBg", bg, { w: 132, h: 132 });
-  quality.addComponent(Sprite).sizeMode = "custom";
-  makeNode("icon", bg, { w: 110, h: 110 }).addComponent(Sprite);
-  makeNode("qualityName", bg, { x: -42, y: 48 }).addComponent(Sprite);
-  makeNode("wearDegree", bg, { x: 40, y: -50 }).addComponent(Sprite);
-  const red = makeNode("redPoint", bg, { x: 58, y: 58, active: false });
+  root.setContentSize(170, 170);
+  const bg = makeNode("bgNode", root, { w: 170, h: 170 });
+  addPicture(bg, UI_GROUP, "ui/tile", { w: 170, h: 170 });
+  const quality = makeNode("qualityBg", bg, { w: 160, h: 160 });
+  const qualitySprite = quality.addComponent(Sprite);
+  qualitySprite.sizeMode = "custom";
+  const icon = makeNode("icon", bg, { w: 145, h: 145 }).addComponent(Sprite);
+  const name = makeNode("qualityName", bg, { x: -50, y: 60 }).addComponent(Sprite);
+  const wear = makeNode("wearDegree", bg, { x: 48, y: -60 }).addComponent(Sprite);
+  const red = makeNode("redPoint", bg, { x: 72, y: 72, active: false });
   addPicture(red, UI_GROUP, "ui/redpoint");
+  const tile = root.addComponent(RewardItem);
+  Object.assign(tile, {
+    bgNode: bg,
+    iconSprite: icon,
+    qualityBgSprite: qualitySprite,
+    qualityNameSprite: name,
+    wearDegreeSprite: wear,
+    redPointNode: red,
+    button: root.addComponent(Button),
+  });
   return root;
 }

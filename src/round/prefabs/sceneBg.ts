@@ -1,6 +1,7 @@
-// The stall backgrounds "sceneBg/sceneBg_1" … "_7". A background picture is drawn for one screen;
-// a stall shows it 1.6 times larger so that the view can scroll from the owner down to the thrower,
-// with the prizes' ground on the picture's ground. The last three are the story scenes, one screen each.
+// The stall backgrounds "sceneBg/sceneBg_1" … "_7". A stall shows its picture 1.6 times larger so that
+// the view can scroll from the sky down to the thrower; at the end of the opening pan the screen holds
+// the owner behind the counter at the top and the prize rows in the middle, with room under the front
+// row for the thumb and the hand. The last three are the story scenes, one screen each.
 
 import { Sprite } from "../../engine/components/sprite";
 import { Widget } from "../../engine/components/widget";
@@ -11,14 +12,19 @@ import { SceneBg, sceneBgSizeType } from "../SceneBg";
 
 const GROUP = "necessaryAssest";
 
-/** Where things sit on a background picture, in pixels from its top (750 × 1334). */
-export const PICTURE = { width: 750, height: 1334, skyBottom: 300, counterTop: 690, groundTop: 790 } as const;
+/** Where things sit on a stall picture, in pixels from its top (750 × 1224: the sky is cropped). */
+export const PICTURE = { width: 750, height: 1224, skyBottom: 190, counterTop: 580, groundTop: 680 } as const;
+/** A story scene's picture. */
+const STORY_PICTURE = { width: 750, height: 1334 } as const;
 /** How much larger a stall shows its picture. */
 export const STALL_SCALE = 1.6;
 /** The play area of prizes and animals on a stall. */
-export const GROUND = { width: 1200, height: 760 } as const;
+// As wide as the stall: the stall is sized around it.
+export const GROUND = { width: 1200, height: 640 } as const;
+/** How far above the play area's front edge the back row stands (padding + three row pitches). */
+export const BACK_ROW_RISE = 460;
 /** The owner's portrait: its counter strip (the lowest 60 px) stands on the picture's counter. */
-const PORTRAIT = { width: 300, height: 360, counter: 60, faceFromBottom: 222 } as const;
+const PORTRAIT = { width: 300, height: 360, counter: 60, faceFromBottom: 222, scale: 1.1 } as const;
 
 function stretch(node: Node, fields: Partial<Widget> = {}): Widget {
   const w = node.addComponent(Widget);
@@ -49,7 +55,9 @@ function buildStall(n: number): Node {
   }
   bg.skyNode = sky;
 
-  const counterBottom = at(PICTURE.counterTop) - PORTRAIT.counter * s;
+  // Smaller than the picture's scale so that the whole head stays on screen under the counters' row.
+  const ps = PORTRAIT.scale;
+  const counterBottom = at(PICTURE.counterTop) - PORTRAIT.counter * ps;
   const npc = makeNode("npc", root, {
     y: counterBottom,
     w: PORTRAIT.width,
@@ -57,7 +65,7 @@ function buildStall(n: number): Node {
     ax: 0.5,
     ay: 0,
   });
-  npc.setScale(s);
+  npc.setScale(ps);
   bg.npcSprite = npc.addComponent(Sprite);
   const face = makeNode("face", npc, {
     w: PORTRAIT.width,
@@ -69,20 +77,22 @@ function buildStall(n: number): Node {
   bg.faceSprite = face.addComponent(Sprite);
   bg.headCollionNode = makeNode("head", npc, { y: PORTRAIT.faceFromBottom, w: 200, h: 200 });
 
-  // The back row stands on the far edge of the picture's ground.
+  // The back row stands a step in front of the counter, on the far part of the picture's ground.
   const groundTop = at(PICTURE.groundTop);
   const ground = makeNode("diTan", root, {
-    y: groundTop + 210 - GROUND.height / 2,
+    y: groundTop - 40 - BACK_ROW_RISE + GROUND.height / 2,
     w: GROUND.width,
     h: GROUND.height,
   });
   bg.diTanNode = ground;
   // The cursor may reach just over the owner's head; sway is measured from the thrower's hand.
-  const headTop = counterBottom + (PORTRAIT.height - 20) * s;
+  const headTop = counterBottom + (PORTRAIT.height - 20) * ps;
   bg.moveEndPoint = makeNode("moveEndPoint", root, { y: headTop + 10 });
   bg.moveStartPoint = makeNode("moveStartPoint", root, { y: -root.height / 2 + 107 });
 
-  const chat = makeNode("chat", root, { x: 250, y: headTop + 60, w: 330, h: 150, active: false });
+  // The owner's bubble speaks from beside the face, over the right-hand shelves, under the pause button.
+  const faceY = counterBottom + PORTRAIT.faceFromBottom * ps;
+  const chat = makeNode("chat", root, { x: 265, y: faceY - 30, w: 330, h: 150, active: false });
   addPicture(chat, GROUP, "sceneBg/bubble", { w: 330, h: 150 });
   const chatLabel = makeLabel("chatLabel", chat, "", {
     y: 8,
@@ -101,13 +111,13 @@ function buildStall(n: number): Node {
 /** A story scene: one screen, no owner at a counter, nothing to throw at. */
 function buildStory(n: number): Node {
   const root = new Node(`sceneBg_${n}`);
-  root.setContentSize(PICTURE.width, PICTURE.height);
+  root.setContentSize(STORY_PICTURE.width, STORY_PICTURE.height);
   const bg = root.addComponent(SceneBg);
   bg.sizeType = sceneBgSizeType.FixedSize;
   const pic = makeNode("bg", root, { w: root.width, h: root.height });
   addPicture(pic, GROUP, `sceneBg/bg_${n}`, { w: root.width, h: root.height });
   stretch(pic);
-  bg.diTanNode = makeNode("diTan", root, { y: -300, w: PICTURE.width, h: 600 });
+  bg.diTanNode = makeNode("diTan", root, { y: -300, w: STORY_PICTURE.width, h: 600 });
   bg.moveEndPoint = makeNode("moveEndPoint", root, { y: 100 });
   bg.moveStartPoint = makeNode("moveStartPoint", root, { y: -560 });
   return root;

@@ -1,0 +1,275 @@
+// The hub's controller: the window parent, the four shop buttons and their red points, the play-time
+// clock that delivers timed phone chats, the tutorial hand-over and the hidden debug trigger.
+
+import { DataManager } from "../core/DataManager";
+import { log, nowMs, ports } from "../core/env";
+import { LoadJson } from "../core/LoadJson";
+import { ResourcesMgr } from "../core/ResourcesMgr";
+import { SoundManager } from "../core/SoundManager";
+import { UIManager, type WindowName } from "../core/UIManager";
+import { TalkChatData } from "../core/UserData";
+import { canUpgrade } from "../economy/UpLevel";
+import { Component } from "../engine/component";
+import type { Button } from "../engine/components/button";
+import type { Node } from "../engine/node";
+import { detectHost } from "../platform/hosts";
+import { GuideSetpNum, GuideType, later, startWindow } from "../round/later";
+import type { HomePage } from "./HomePage";
+
+/** Presses of the hidden trigger that open the debug panel. */
+export const GM_UNLOCK_COUNT = 5;
+/** Most play time one return to the hub may add, seconds. */
+const MAX_TICK = 200;
+/** Play time, chat and thread of the timed phone chats. */
+export const TIMED_CHATS: readonly { after: number; chat: number; thread: number }[] = [
+  { after: 100, chat: 27, thread: 4 },
+  { after: 300, chat: 28, thread: 5 },
+  { after: 700, chat: 29, thread: 6 },
+];
+
+const SHOP_WINDOWS: readonly WindowName[] = ["UpLevel", "Shop", "PawnShop", "WareHouse"];
+
+/** The debug panel, when it exists. */
+export interface GmPanel {
+  node: Node;
+  StartSet(): void;
+}
+
+export class GameMain extends Component {
+  static override executionOrder = -100;
+  static Instance: GameMain | null = null;
+
+  btnFather: Node | null = null;
+  homePage: HomePage | null = null;
+  clearDataBtn: Button | null = null;
+  upLevelRedPoint: Node | null = null;
+  shopRedPoint: Node | null = null;
+  achievementRedPoint: Node | null = null;
+  gmBtn: Node | null = null;
+  gmView: GmPanel | null = null;
+  windowFather: Node | null = null;
+  gmCount = 0;
+  fingerIsUp = true;
+  /** Achievements whose reward can be taken now (the last check). */
+  claimable = 0;
+
+  private readonly tick = () => this.CheckCanGetMessage();
+
+  override onLoad(): void {
+    ResourcesMgr.DelayLoadAsseat();
+    this.clearDataBtn?.onClick(() => this.ClearData());
+    GameMain.Instance = this;
+    this.windowFather = this.node.parent?.getChildByName("windowFather") ?? null;
+    UIManager.Instance.WindowFather(this.windowFather);
+    this.btnFather?.children.forEach((btn, i) => {
+      btn.on("click", () => this.OnBtnClcik(i, false));
+    });
+    DataManager.instance.gameData.ResetAttribute();
+    this.schedule(this.tick, 1, undefined, 1.5);
+    const user = DataManager.instance.userData;
+    if (user.lastGuideSetp === GuideSetpNum.结算) {
+      this.guideTo(this.shopButton(3), "获得的物品会被储存在仓库", () => this.OnBtnClcik(3, true));
+      user.lastGuideSetp = GuideSetpNum.仓库;
+      DataManager.instance.saveUserData();
+    }
+    this.ResetRedPoint();
+    const browser = detectHost() === "other";
+    if (this.gmBtn) {
+      this.gmBtn.active = browser;
+      if (browser) this.gmBtn.on("click", () => this.ShowGmView());
+    }
+  }
+
+  override onDestroy(): void {
+    this.unscheduleAllCallbacks();
+    if (GameMain.Instance === this) GameMain.Instance = null;
+  }
+
+  shopButton(i: number): Node | null {
+    return this.btnFather?.children[i] ?? null;
+  }
+
+  OnBtnClcik(index: number, fromGuide: boolean): void {
+    if (!fromGuide) SoundManager.Instance?.PlayClickSound();
+    this.gmCount = 0;
+    if (!ResourcesMgr.IsLoadEndAssest) return;
+    const name = SHOP_WINDOWS[index];
+    if (!name) {
+      log.warn("商店按钮序号无效", index);
+      return;
+    }
+    if (index === 0 && this.upLevelRedPoint) this.upLevelRedPoint.active = false;
+    if (index === 1 && this.shopRedPoint) this.shopRedPoint.active = false;
+    UIManager.Instance.ShowView(name, index === 3 ? (node) => startWindow(node) : undefined);
+  }
+
+  /** Clears the host's storage; the running game keeps its record and writes it again on the next save. */
+  ClearData(): void {
+    const storage = ports().storage;
+    try {
+      for (const key of storage.keys()) storage.removeItem(key);
+      log.info("清除缓存");
+    } catch (err) {
+      log.warn("清除缓存失败", err);
+    }
+  }
+
+  ResetRedPoint(): void {
+    for (const p of [this.upLevelRedPoint, this.shopRedPoint, this.achievementRedPoint]) {
+      if (p) p.active = false;
+    }
+    const user = DataManager.instance.userData;
+    if (this.upLevelRedPoint) this.upLevelRedPoint.active = [0, 1, 2, 3].some((t) => canUpgrade(t));
+    if (this.shopRedPoint) {
+      const owned = new Set(user.equipIds.map(String));
+      this.shopRedPoint.active = LoadJson.Instance.EquipJsonDic.toArray().some(
+        (e) => e.price !== -1 && user.gold >= e.price && !owned.has(String(e.id)),
+      );
+    }
+    this.CheckAchievment();
+  }
+
+  CheckAchievment(): void {
+    const user = DataManager.instance.userData;
+    const done = new Set(user.finishTaskIds.map(String));
+    let claimable = 0;
+    for (const a of LoadJson.Instance.achievementJson) {
+      if (done.has(String(a.id))) continue;
+      const slot = user.achievemenRecord[a.taskType];
+      let progress = 0;
+      if (Array.isArray(slot)) {
+        progress =
+          a.branchId === -1 ? slot.reduce((s, v) => s + (Number(v) || 0), 0) : Number(slot[a.branchId]) || 0;
+      } else progress = Number(slot) || 0;
+      if (progress >= a.count) {
+        claimable++;
+        if (this.achievementRedPoint) this.achievementRedPoint.active = true;
+      }
+    }
+    this.claimable = claimable;
+    const finger = this.homePage?.achievemenFinger;
+    if (finger) finger.active = claimable >= 3;
+  }
+
+  override update(): void {
+    const finger = this.homePage?.achievemenFinger;
+    if (!finger?.active) return;
+    // one unit per frame between -90 and -70
+    const y = finger.y + (this.fingerIsUp ? 1 : -1);
+    finger.y = y;
+    if (y >= -70) this.fingerIsUp = false;
+    else if (y <= -90) this.fingerIsUp = true;
+  }
+
+  CheckCanGetMessage(): void {
+    const gd = DataManager.instance.gameData;
+    const user = DataManager.instance.userData;
+    const now = nowMs();
+    if (gd.lastCheckTime !== 0) {
+      let d = Math.floor((now - gd.lastCheckTime) / 1000);
+      if (d < 0) d = 1;
+      user.playGameTime += Math.min(MAX_TICK, d);
+      this.CheckPlayTime();
+    }
+    gd.lastCheckTime = now;
+    if (TIMED_CHATS.every((c) => (user.talkChatDatas[c.thread]?.length ?? 0) > 0)) this.unschedule(this.tick);
+  }
+
+  CheckPlayTime(): void {
+    const user = DataManager.instance.userData;
+    for (const c of TIMED_CHATS) {
+      if (user.playGameTime > c.after && (user.talkChatDatas[c.thread]?.length ?? 0) === 0) {
+        this.CheckTimeAddPhoneChat(c.chat, c.thread);
+      }
+    }
+  }
+
+  CheckTimeAddPhoneChat(chatId: number, thread: number): void {
+    const chat = LoadJson.Instance.ChatJsonDic.get(chatId);
+    if (chat?.isPhone !== 1) return;
+    const user = DataManager.instance.userData;
+    const list = user.talkChatDatas[thread];
+    if (!list) {
+      log.warn("手机对话线程不存在", thread);
+      return;
+    }
+    if (list.some((m) => m.cid === chatId)) return;
+    const pre = chat.preId ?? -1;
+    const ready = pre === -1 || user.talkChatDatas.some((t) => t.some((m) => m.cid === pre && m.ci !== -1));
+    if (!ready) return;
+    const msg = new TalkChatData();
+    msg.id = list.length;
+    msg.cid = chatId;
+    msg.t = nowMs();
+    list.push(msg);
+    user.newChatCount++;
+    DataManager.instance.saveUserData();
+    this.homePage?.StartPhoneTween();
+  }
+
+  ShowGmView(): void {
+    this.gmCount++;
+    if (this.gmCount <= GM_UNLOCK_COUNT) return;
+    this.gmCount = 0;
+    const gm = this.gmView;
+    if (!gm) {
+      log.info("调试面板尚未开放");
+      return;
+    }
+    gm.node.active = true;
+    gm.StartSet();
+  }
+
+  // ---- the tutorial hand-over, called by the windows when they close ----
+
+  private guideTo(target: Node | null, text: string, action: () => void): void {
+    if (!target) return;
+    later.guide?.StartSet([
+      { type: GuideType.Click, target, chatStr: text, callBack: [action], delayTime: 0 },
+    ]);
+  }
+
+  private get step(): number {
+    return DataManager.instance.userData.lastGuideSetp;
+  }
+
+  OnWareHouseClose(): void {
+    if (this.step <= GuideSetpNum.仓库) {
+      this.guideTo(this.shopButton(2), "在二手商店可以交易您获得的物品", () => this.OnBtnClcik(2, true));
+    }
+  }
+
+  OnPawnShowClose(): void {
+    if (this.step <= GuideSetpNum.黑市) {
+      const home = this.homePage;
+      this.guideTo(home?.achievementBtn?.node ?? null, "完成成就，可领取丰厚奖励", () =>
+        home?.ShowAchievement(false),
+      );
+      DataManager.instance.userData.lastGuideSetp = GuideSetpNum.成就;
+    }
+  }
+
+  OnAchievementClose(): void {
+    this.CheckAchievment();
+    if (this.step <= GuideSetpNum.成就) {
+      this.guideTo(this.shopButton(1), "点击这里可以购买装饰，提升能力", () => this.OnBtnClcik(1, true));
+    }
+  }
+
+  OnShopClose(): void {
+    if (this.step <= GuideSetpNum.商店) {
+      this.guideTo(this.shopButton(0), "点击这里可以升级你的属性", () => this.OnBtnClcik(0, true));
+      DataManager.instance.userData.lastGuideSetp = GuideSetpNum.升级;
+      DataManager.instance.saveUserData();
+    }
+  }
+
+  OnUpLevelClose(): void {
+    if (this.step <= GuideSetpNum.升级) {
+      const home = this.homePage;
+      this.guideTo(home?.openGameBtn?.node ?? null, "点击进入游戏", () => home?.OnClickModel());
+      DataManager.instance.userData.lastGuideSetp = 99;
+      DataManager.instance.saveUserData();
+    }
+  }
+}

@@ -1,0 +1,270 @@
+// The hub page: the start button, the side buttons, and the stamina and health timers.
+
+import { DataManager } from "../core/DataManager";
+import { log, nowSec } from "../core/env";
+import { SoundManager } from "../core/SoundManager";
+import { Tools } from "../core/Tools";
+import { UIManager } from "../core/UIManager";
+import { ChangeLevel } from "../economy/ChangeLevel";
+import { Component } from "../engine/component";
+import type { Button } from "../engine/components/button";
+import type { Label } from "../engine/components/label";
+import type { Node } from "../engine/node";
+import { type Tween, tween } from "../engine/tween";
+import { AppPlatform } from "../platform/AppPlatform";
+import { detectHost } from "../platform/hosts";
+import { startWindow } from "../round/later";
+import { GameMain } from "./GameMain";
+
+export const TILI_PERIOD = 600;
+export const HEAL_PERIOD = 90;
+/** Stamina the timer fills up to. */
+export const TILI_LIMIT = 15;
+export const HEALTH_LIMIT = 100;
+export const HEAL_STEP = 10;
+export const HUB_HINT = "高名声能解锁更多关卡！";
+
+/** What the host may offer for the desktop shortcut and the developer's page. */
+interface ShortcutHost {
+  addShortcut(onSuccess: () => void, onFail: () => void): void;
+  /** Sets `isAddTable` when the shortcut exists. */
+  checkShortcut(): void;
+  openAwemeUserProfile(): void;
+}
+
+function hostCall<K extends keyof ShortcutHost>(name: K): ShortcutHost[K] | null {
+  const fn = (AppPlatform as unknown as Partial<ShortcutHost>)[name];
+  return typeof fn === "function" ? (fn.bind(AppPlatform) as ShortcutHost[K]) : null;
+}
+
+export class HomePage extends Component {
+  openGameBtn: Button | null = null;
+  tiLiTimeLabel: Label | null = null;
+  healthTimeLabel: Label | null = null;
+  achievementBtn: Button | null = null;
+  settingBtn: Button | null = null;
+  noticeBtn: Button | null = null;
+  phoneBtn: Button | null = null;
+  animalsHouseBtn: Button | null = null;
+  addTableBtn: Button | null = null;
+  lookAtMeBtn: Button | null = null;
+  achievemenFinger: Node | null = null;
+  rareAnimals: Node | null = null;
+  readonly addTiLiTime = TILI_PERIOD;
+  readonly cutHealTime = HEAL_PERIOD;
+  currAddTiLiTime = 0;
+  currCutHealTime = 0;
+  isOpenTwoBtn = 0;
+  phoneBtnTween: Tween<Node> | null = null;
+  phoneTweenIsOpen = false;
+  private acc = 0;
+
+  override onLoad(): void {
+    this.openGameBtn?.onClick(() => this.OnClickModel());
+    this.achievementBtn?.onClick(() => this.ShowAchievement(false));
+    this.settingBtn?.onClick(() => this.ShowSetting());
+    this.noticeBtn?.onClick(() => this.ShowNotice());
+    this.phoneBtn?.onClick(() => this.ShowPhoneView());
+    this.animalsHouseBtn?.onClick(() => this.ShowAnimalsHouseView());
+    this.addTableBtn?.onClick(() => this.AddTable());
+    this.lookAtMeBtn?.onClick(() => {
+      if (this.isOpenTwoBtn === 1) this.LookAtMe();
+    });
+    this.CatchUp();
+    this.setupAddTable();
+    this.StartPhoneTween();
+    if (this.rareAnimals) this.rareAnimals.active = true;
+  }
+
+  override start(): void {
+    const user = DataManager.instance.userData;
+    const running = DataManager.instance.gameData.gameVersion;
+    if (user.gameVersion !== running) {
+      user.gameVersion = running;
+      DataManager.instance.saveUserData();
+      UIManager.Instance.ShowView("Notice");
+    }
+    if (detectHost() === "android" && this.addTableBtn) this.addTableBtn.node.active = false;
+  }
+
+  /** Whole periods since the anchors; a clock that went back counts as no time at all. */
+  CatchUp(): void {
+    const dm = DataManager.instance;
+    const gd = dm.gameData;
+    const user = dm.userData;
+    const now = nowSec();
+
+    const th = Math.max(0, now - gd.lastCutHealTime);
+    const nh = Math.floor(th / HEAL_PERIOD);
+    this.currCutHealTime = th - HEAL_PERIOD * nh;
+    const gain = Math.min(HEAL_STEP * nh, Math.max(0, HEALTH_LIMIT - user.health));
+    if (gain > 0) {
+      dm.AddHealth(gain);
+      dm.saveUserData();
+    }
+    gd.lastCutHealTime = now - this.currCutHealTime;
+    if (this.healthTimeLabel)
+      this.healthTimeLabel.string = Tools.getTimeConvert(HEAL_PERIOD - this.currCutHealTime);
+
+    const tt = Math.max(0, now - gd.lastAddTiLiTime);
+    const nt = Math.floor(tt / TILI_PERIOD);
+    this.currAddTiLiTime = tt - TILI_PERIOD * nt;
+    if (user.tili < TILI_LIMIT) {
+      const add = Math.min(nt, TILI_LIMIT - user.tili);
+      if (add > 0) dm.AddTiLi(add);
+      this.setTiLiLabel();
+    } else if (this.tiLiTimeLabel) this.tiLiTimeLabel.string = "";
+    gd.lastAddTiLiTime = now - this.currAddTiLiTime;
+  }
+
+  private setTiLiLabel(): void {
+    const full = DataManager.instance.userData.tili >= TILI_LIMIT;
+    if (this.tiLiTimeLabel) {
+      this.tiLiTimeLabel.string = full ? "" : Tools.getTimeConvert(TILI_PERIOD - this.currAddTiLiTime);
+    }
+  }
+
+  override update(dt: number): void {
+    this.acc += dt;
+    while (this.acc >= 1) {
+      this.acc -= 1;
+      this.secondTick();
+    }
+  }
+
+  private secondTick(): void {
+    const dm = DataManager.instance;
+    const user = dm.userData;
+    const gd = dm.gameData;
+    // the host's shortcut check answers later
+    const table = this.addTableBtn?.node;
+    if (table?.active && gd.isAddTable) table.active = false;
+
+    this.currCutHealTime++;
+    if (this.currCutHealTime >= HEAL_PERIOD) {
+      this.currCutHealTime = 0;
+      if (user.health <= HEALTH_LIMIT - HEAL_STEP) {
+        dm.AddHealth(HEAL_STEP);
+        dm.saveUserData();
+      }
+      gd.lastCutHealTime = nowSec();
+    }
+    if (this.healthTimeLabel)
+      this.healthTimeLabel.string = Tools.getTimeConvert(HEAL_PERIOD - this.currCutHealTime);
+
+    if (user.tili < TILI_LIMIT) {
+      this.currAddTiLiTime++;
+      if (this.currAddTiLiTime >= TILI_PERIOD) {
+        this.currAddTiLiTime = 0;
+        log.info("10分钟了增加一点体力");
+        dm.AddTiLi(1);
+        gd.lastAddTiLiTime = nowSec();
+      }
+      this.setTiLiLabel();
+    } else if (this.currAddTiLiTime !== 0) {
+      this.currAddTiLiTime = 0;
+      if (this.tiLiTimeLabel) this.tiLiTimeLabel.string = "";
+    }
+  }
+
+  private setupAddTable(): void {
+    const btn = this.addTableBtn?.node;
+    if (!btn) return;
+    const p9 = DataManager.instance.gameData.controlData?.data?.p9;
+    btn.active = false;
+    if (p9 !== 1 && p9 !== "1") return;
+    const gd = DataManager.instance.gameData;
+    btn.active = !gd.isAddTable;
+    if (gd.isAddTable) return;
+    hostCall("checkShortcut")?.();
+  }
+
+  OnClickModel(): void {
+    SoundManager.Instance?.PlayClickSound();
+    UIManager.Instance.ShowView("ChangeLv", (node) => node.getComponent(ChangeLevel)?.StartSet());
+  }
+
+  ShowAchievement(flag: boolean): void {
+    SoundManager.Instance?.PlayClickSound();
+    UIManager.Instance.ShowView("Achievement", (node) => startWindow(node, flag));
+    const red = GameMain.Instance?.achievementRedPoint;
+    if (red) red.active = false;
+  }
+
+  ShowSetting(): void {
+    SoundManager.Instance?.PlayClickSound();
+    UIManager.Instance.ShowView("Setting");
+  }
+
+  ShowNotice(): void {
+    SoundManager.Instance?.PlayClickSound();
+    UIManager.Instance.ShowView("Notice");
+  }
+
+  ShowPhoneView(): void {
+    UIManager.Instance.ShowView("PhoneView", (node) => startWindow(node));
+    this.StopPhoneTween();
+  }
+
+  ShowAnimalsHouseView(): void {
+    SoundManager.Instance?.PlayClickSound();
+    const type = DataManager.instance.userData.lookEggTime <= 0 ? 1 : 0;
+    UIManager.Instance.ShowView("RareAnimalsHouse", (node) => {
+      const win = node.components.find((c) => "ShowType" in c) as unknown as
+        | { ShowType(t: number): void }
+        | undefined;
+      win?.ShowType(type);
+    });
+  }
+
+  AddTable(): void {
+    SoundManager.Instance?.PlayClickSound();
+    const hide = () => {
+      if (this.addTableBtn?.node.isValid) this.addTableBtn.node.active = false;
+    };
+    const add = hostCall("addShortcut");
+    if (!add) {
+      UIManager.Instance.ShowPopup("已尝试添加到桌面");
+      hide();
+      return;
+    }
+    add(
+      () => {
+        UIManager.Instance.ShowPopup("添加桌面成功");
+        DataManager.instance.gameData.isAddTable = true;
+        hide();
+      },
+      () => {
+        UIManager.Instance.ShowPopup("已尝试添加到桌面");
+        hide();
+      },
+    );
+  }
+
+  LookAtMe(): void {
+    SoundManager.Instance?.PlayClickSound();
+    hostCall("openAwemeUserProfile")?.();
+  }
+
+  StartPhoneTween(): void {
+    const phone = this.phoneBtn?.node;
+    if (!phone || DataManager.instance.userData.newChatCount <= 0) return;
+    this.phoneBtnTween ??= tween(phone)
+      .delay(0.5)
+      .to(0.15, { angle: 5 })
+      .to(0.15, { angle: -5 })
+      .to(0.15, { angle: 0 })
+      .union()
+      .repeatForever();
+    if (!this.phoneTweenIsOpen) {
+      this.phoneTweenIsOpen = true;
+      this.phoneBtnTween.start();
+    }
+  }
+
+  StopPhoneTween(): void {
+    this.phoneBtnTween?.stop();
+    this.phoneTweenIsOpen = false;
+    if (this.phoneBtn) this.phoneBtn.node.angle = 0;
+  }
+}

@@ -1,0 +1,30 @@
+// Steps of a player's way into a round, shared by the round scenarios.
+
+import { ResourcesMgr } from "../../src/core/ResourcesMgr";
+import { Chat } from "../../src/economy/Chat";
+import type { HeadlessGame } from "../../src/testing/driver";
+
+/** A returning player's saved record: tutorial over, this version's notice already seen. */
+export const RETURNING_PLAYER = { lastGuideSetp: 99, gameVersion: "1.0.10" };
+
+/** Taps the owner's opening chat through to the purchase, taking the second option where asked. */
+export function talkThroughChat(game: HeadlessGame): void {
+  for (let i = 0; i < 40 && !game.labelTexts().includes("确认"); i++) {
+    const chat = game.component(Chat);
+    if (chat?.node.activeInHierarchy) {
+      game.tap(chat.changeView!.active ? chat.changeBtnFather!.children[1]! : chat.clickNextNode!);
+    }
+    game.frames(3);
+  }
+}
+
+/** From the hub: the level window, the first stall, then the opening chat up to the purchase. */
+export function enterFirstStall(game: HeadlessGame): void {
+  // The level window is a deferred one: it opens once the background loading has finished.
+  for (let i = 0; i < 600 && !ResourcesMgr.IsLoadEndAssest; i++) game.frames(1);
+  game.tapText("开始游戏");
+  game.step(0.5);
+  game.tapText("去套圈");
+  game.step(1);
+  talkThroughChat(game);
+}
