@@ -228,6 +228,9 @@ class Recorder {
   private readonly index = new Map<Container, number>();
   private readonly masks = new Set<Container>();
   private readonly scratch = new Container();
+  /** This frame's world transform and alpha per drawn object. */
+  private readonly worlds = new Map<number, Matrix>();
+  private readonly alphas = new Map<number, number>();
   private seen: number[] = [];
   private stamp = new Int32Array(0);
   private frameNo = 0;
@@ -279,8 +282,6 @@ class Recorder {
     return this.objects.filter((r) => r.masked).length;
   }
 
-  private readonly worlds = new Map<number, Matrix>();
-
   private walk(o: Container, parent: Matrix, alpha: number, masked: boolean): void {
     if (!o.visible || !o.renderable || this.masks.has(o)) return;
     if (o.mask instanceof Container) {
@@ -307,8 +308,6 @@ class Recorder {
     }
     for (const c of o.children) this.walk(c, world, a, masked);
   }
-
-  private readonly alphas = new Map<number, number>();
 
   private lookOf(r: Recorded): Look {
     const i = this.index.get(r.src)!;
