@@ -8,6 +8,7 @@ import { Graphics } from "../../src/engine/components/graphics";
 import { Vec2 } from "../../src/engine/math";
 import { Node } from "../../src/engine/node";
 import { ShufenManager } from "../../src/platform/ShufenManager";
+import { JOYSTICK_AREA } from "../../src/round/controls";
 import { DrawLine } from "../../src/round/DrawLine";
 import { GameControl, KICKED_OUT_TEXT } from "../../src/round/GameControl";
 import { Prize } from "../../src/round/Prize";
@@ -196,6 +197,28 @@ describe("the round", () => {
     expect(pieceAt(1, 2).prizeData!.goodsData!.id).toBe("03214");
     expect(pieceAt(1, 1).prizeData!.goodsData!.id).toBe("03204");
   });
+
+  it.each(["sceneBg_1", "sceneBg_2", "sceneBg_3", "sceneBg_4"])(
+    "after the pan on %s the prizes stand between the owner and the joystick's band",
+    (sceneBgName) => {
+      const game = boot();
+      openRound(game, (level) => {
+        level.sceneBgName = sceneBgName;
+      });
+      buyRings(game);
+      // screen space: origin in the middle, y up
+      const screenY = (n: Node) => n.worldPosition.y - 667;
+      const bandTop = JOYSTICK_AREA.y + JOYSTICK_AREA.h / 2;
+      for (const p of pieces()) {
+        // the thumb on the joystick never covers a piece, and aiming at one never scrolls the view
+        expect(screenY(p.node)).toBeGreaterThan(bandTop + 60);
+        expect(screenY(p.colliderNode!)).toBeLessThan(250);
+      }
+      const head = stall().sceneBg!.headCollionNode!;
+      expect(stall().sceneBg!.npcSprite!.node.activeInHierarchy).toBe(true);
+      expect(screenY(head) + (head.height * head.worldScale.y) / 2).toBeLessThan(667);
+    },
+  );
 
   it("pans from the owner down to the thrower, then shows the hand", () => {
     const game = boot();
