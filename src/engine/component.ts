@@ -1,7 +1,7 @@
 // Base of every behaviour attached to a node. Lifecycle methods are plain methods that
 // subclasses override; the engine only registers update/lateUpdate for classes that override them.
 
-import type { Node } from "./node";
+import { type Node, RenderDirty } from "./node";
 import { runtime } from "./runtime";
 import { REPEAT_FOREVER, type TimerCallback } from "./scheduler";
 
@@ -33,6 +33,7 @@ export abstract class Component {
   set enabled(v: boolean) {
     if (this._enabled === v) return;
     this._enabled = v;
+    this._renderChanged();
     if (!this.node?.activeInHierarchy || this._destroyQueued) return;
     if (v) this._callEnable();
     else this._callDisable();
@@ -90,10 +91,16 @@ export abstract class Component {
     if (this._destroyQueued || this._destroyed) return false;
     if (this.enabledInHierarchy) this._callDisable();
     this._destroyQueued = true;
+    this._renderChanged();
     const rt = runtime();
     if (rt) rt._queueDestroy(this);
     else this._destroyNow();
     return true;
+  }
+
+  /** @internal Tells the renderer this component's drawing changed. */
+  _renderChanged(): void {
+    this.node?._markRender(RenderDirty.CONTENT);
   }
 
   /** @internal */

@@ -10,6 +10,14 @@ import { runtime } from "./runtime";
 let nextNodeId = 1;
 let worldStampCounter = 1;
 
+/** What changed on a node since the renderer last copied it (bits of `_renderDirty`). */
+export const RenderDirty = {
+  TRANSFORM: 1,
+  CONTENT: 2,
+  CHILDREN: 4,
+  ALL: 7,
+} as const;
+
 export const NodeEvent = {
   TOUCH_START: "touch-start",
   TOUCH_MOVE: "touch-move",
@@ -69,10 +77,24 @@ export class Node extends EventEmitter {
   private _parentStampSeen = -1;
   /** Bumped when children are added, removed or reordered, so the renderer re-sorts only then. */
   _childrenVersion = 0;
+  /** @internal Changes the renderer has not copied yet; it clears them. */
+  _renderDirty: number = RenderDirty.ALL;
+  /** @internal Some node below has render changes; holds for every ancestor of a dirty node. */
+  _subtreeDirty = true;
 
   constructor(name = "Node") {
     super();
     this.name = name;
+  }
+
+  /** @internal Records a visual change; flags the ancestors up to the first flagged one. */
+  _markRender(bits: number): void {
+    this._renderDirty |= bits;
+    let p = this._parent;
+    while (p && !p._subtreeDirty) {
+      p._subtreeDirty = true;
+      p = p._parent;
+    }
   }
 
   // ---- life ----
@@ -88,6 +110,7 @@ export class Node extends EventEmitter {
     v = !!v;
     if (this._active === v) return;
     this._active = v;
+    this._markRender(RenderDirty.TRANSFORM);
     const parent = this._parent;
     if (!parent || !parent._activeInHierarchy || this._destroyQueued) return;
     if (v) Node._activate(this);
@@ -196,6 +219,9 @@ export class Node extends EventEmitter {
     child._localDirty = true;
     child._parentStampSeen = -1;
     this._childrenVersion++;
+    this._markRender(RenderDirty.CHILDREN);
+    // The child may carry changes made while detached.
+    if (child._renderDirty !== 0 || child._subtreeDirty) this._subtreeDirty = true;
     if (this._activeInHierarchy && child._active) Node._activate(child);
     this.emit(NodeEvent.CHILD_ADDED, child);
   }
@@ -220,6 +246,7 @@ export class Node extends EventEmitter {
     child._parent = null;
     child._parentStampSeen = -1;
     this._childrenVersion++;
+    this._markRender(RenderDirty.CHILDREN);
     this.emit(NodeEvent.CHILD_REMOVED, child);
   }
 
@@ -248,6 +275,7 @@ export class Node extends EventEmitter {
     list.splice(from, 1);
     list.splice(to, 0, this);
     p._childrenVersion++;
+    p._markRender(RenderDirty.CHILDREN);
     p.emit(NodeEvent.SIBLING_ORDER_CHANGED);
   }
 
@@ -298,6 +326,7 @@ export class Node extends EventEmitter {
     const comp = new cls();
     comp.node = this;
     this._components.push(comp);
+    this._markRender(RenderDirty.CONTENT);
     if (this._activeInHierarchy) {
       safeCall(comp, "onLoad", () => comp._callLoad());
       if (comp.enabled && this._activeInHierarchy && !comp._destroyQueued) {
@@ -340,6 +369,7 @@ export class Node extends EventEmitter {
   _detachComponent(c: Component): void {
     const i = this._components.indexOf(c);
     if (i >= 0) this._components.splice(i, 1);
+    this._markRender(RenderDirty.CONTENT);
   }
 
   // ---- activation ----
@@ -392,6 +422,7 @@ export class Node extends EventEmitter {
 
   private _touch(): void {
     this._localDirty = true;
+    this._markRender(RenderDirty.TRANSFORM);
   }
 
   get position(): Vec2 {
@@ -469,7 +500,10 @@ export class Node extends EventEmitter {
     return this._opacity;
   }
   set opacity(v: number) {
-    this._opacity = Math.max(0, Math.min(255, v));
+    const o = Math.max(0, Math.min(255, v));
+    if (o === this._opacity) return;
+    this._opacity = o;
+    this._markRender(RenderDirty.TRANSFORM);
   }
 
   /** Product of the opacities from the root down to this node, 0–1. */
@@ -498,6 +532,7 @@ export class Node extends EventEmitter {
     if (w === this._w && nh === this._h) return;
     this._w = w;
     this._h = nh;
+    this._markRender(RenderDirty.CONTENT);
     this.emit(NodeEvent.SIZE_CHANGED);
   }
   get width(): number {
@@ -528,6 +563,7 @@ export class Node extends EventEmitter {
     if (x === this._ax && ny === this._ay) return;
     this._ax = x;
     this._ay = ny;
+    this._markRender(RenderDirty.CONTENT);
     this.emit(NodeEvent.ANCHOR_CHANGED);
   }
   get anchorX(): number {

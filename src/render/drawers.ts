@@ -48,6 +48,13 @@ export abstract class Drawer<C extends Component = Component> {
   constructor(readonly comp: C) {}
   /** Applies changes; true when `display` was replaced and the container must be rebuilt. */
   abstract update(view: NodeView, ctx: MirrorContext): boolean;
+  /**
+   * Whether the drawer must run next frame even if nothing on its node changed: it follows
+   * world-space or per-frame state, or waits for a texture.
+   */
+  keepVisiting(): boolean {
+    return false;
+  }
   /** Whether the display can stand for its node alone, carrying the node's transform. */
   soloCapable(): boolean {
     return false;
@@ -132,6 +139,10 @@ export class SpriteDrawer extends Drawer<Sprite> {
 
   override soloCapable(): boolean {
     return this.kind === "simple";
+  }
+
+  override keepVisiting(): boolean {
+    return this.frame != null && this.tex === null;
   }
 
   override setHost(sx: number, sy: number, alpha: number, visible: boolean): void {
@@ -700,6 +711,10 @@ export class MotionStreakDrawer extends Drawer<MotionStreak> {
     this.display = this.g;
   }
 
+  override keepVisiting(): boolean {
+    return true;
+  }
+
   update(view: NodeView, _ctx: MirrorContext): boolean {
     const ms = this.comp;
     const show = shows(ms);
@@ -812,6 +827,10 @@ export class MaskDrawer extends Drawer<Mask> {
 
 /** Records the camera's offset for the root to apply (screen shake). */
 export class CameraDrawer extends Drawer<Camera> {
+  override keepVisiting(): boolean {
+    return true;
+  }
+
   update(_view: NodeView, ctx: MirrorContext): boolean {
     const cam = this.comp;
     if (shows(cam) && Number.isFinite(cam.offsetX) && Number.isFinite(cam.offsetY)) {

@@ -492,3 +492,207 @@ describe("vector drawing, masks and text", () => {
     expect(text.mask ?? null).toBeNull();
   });
 });
+
+describe("change tracking", () => {
+  /** root ─ branch ─ leaf (a sprite) and root ─ other ─ far (a sprite), all synced and clean. */
+  function tracked() {
+    let branch!: Node;
+    let leaf!: Node;
+    let other!: Node;
+    let far!: Node;
+    runScene((s) => {
+      branch = node("branch", s, { x: 10 });
+      leaf = node("leaf", branch, { x: 5, y: 5 });
+      leaf.addComponent(Sprite).spriteFrame = frame("f");
+      other = node("other", s);
+      far = node("far", other, { x: 300 });
+      far.addComponent(Sprite).spriteFrame = frame("g", 100);
+    });
+    sync();
+    return { scene: engine.scene!, branch, leaf, other, far, sp: leaf.getComponent(Sprite)! };
+  }
+
+  /** Counts how often the mirror reads the node's x, which it does on every node it walks. */
+  function readsOf(n: Node): () => number {
+    let reads = 0;
+    const { get, set } = Object.getOwnPropertyDescriptor(Node.prototype, "x")!;
+    Object.defineProperty(n, "x", {
+      configurable: true,
+      get() {
+        reads++;
+        return get!.call(this);
+      },
+      set,
+    });
+    return () => reads;
+  }
+
+  function clean(n: Node): boolean {
+    return n._renderDirty === 0 && !n._subtreeDirty;
+  }
+
+  it("flags a changed node and its ancestors, and a sync clears them", () => {
+    const { scene, branch, leaf, other, far } = tracked();
+    for (const n of [scene, branch, leaf, other, far]) expect(clean(n), n.name).toBe(true);
+    leaf.x = 42;
+    expect(leaf._renderDirty).not.toBe(0);
+    expect([branch._subtreeDirty, scene._subtreeDirty]).toEqual([true, true]);
+    expect(clean(other) && clean(far)).toBe(true);
+    sync();
+    for (const n of [scene, branch, leaf]) expect(clean(n), n.name).toBe(true);
+  });
+
+  it("does not walk a clean subtree, and walks it again once something in it changes", () => {
+    const { leaf, far } = tracked();
+    const leafReads = readsOf(leaf);
+    const farReads = readsOf(far);
+    far.x = 301;
+    sync();
+    sync();
+    expect(leafReads()).toBe(0);
+    expect(farReads()).toBeGreaterThan(0);
+    leaf.getComponent(Sprite)!.color = new Color(0, 0, 255, 255);
+    sync();
+    expect(leafReads()).toBeGreaterThan(0);
+    expect((obj(leaf) as InstanceType<Pixi["Sprite"]>).tint).toBe(0x0000ff);
+  });
+
+  type Fx = ReturnType<typeof tracked>;
+  it.each<{ what: string; change: (f: Fx) => void; shows: (f: Fx) => unknown; want: unknown }>([
+    {
+      what: "position",
+      change: (f) => f.leaf.setPosition(7, 9),
+      shows: (f) => [obj(f.leaf).x, obj(f.leaf).y],
+      want: [7, -9],
+    },
+    {
+      what: "angle",
+      change: (f) => (f.leaf.angle = 90),
+      shows: (f) => obj(f.leaf).rotation,
+      want: -Math.PI / 2,
+    },
+    {
+      what: "scale",
+      change: (f) => f.leaf.setScale(2, 3),
+      shows: (f) => [obj(f.leaf).scale.x, obj(f.leaf).scale.y],
+      want: [2, 3],
+    },
+    { what: "opacity", change: (f) => (f.leaf.opacity = 0), shows: (f) => obj(f.leaf).alpha, want: 0 },
+    {
+      what: "active",
+      change: (f) => (f.leaf.active = false),
+      shows: (f) => obj(f.leaf).visible,
+      want: false,
+    },
+    {
+      what: "size",
+      change: (f) => f.leaf.setContentSize(200, 100),
+      shows: (f) => obj(f.leaf).scale.x,
+      want: 2,
+    },
+    {
+      what: "anchor",
+      change: (f) => f.leaf.setAnchorPoint(0, 0),
+      shows: (f) => (obj(f.leaf) as InstanceType<Pixi["Sprite"]>).anchor.y,
+      want: 1,
+    },
+    {
+      what: "sibling order",
+      change: (f) => f.other.setSiblingIndex(0),
+      shows: (f) => obj(f.scene).children.indexOf(obj(f.other)),
+      want: 0,
+    },
+    {
+      what: "a new child",
+      change: (f) => node("kid", f.branch),
+      shows: (f) => obj(f.branch).children.length,
+      want: 2,
+    },
+    {
+      what: "a removed child",
+      change: (f) => f.leaf.removeFromParent(),
+      shows: (f) => obj(f.branch).children.length,
+      want: 0,
+    },
+    {
+      what: "an added component",
+      change: (f) => f.leaf.addComponent(Graphics).circle(0, 0, 5),
+      shows: (f) => obj(f.leaf).children.length,
+      want: 2,
+    },
+    {
+      what: "a disabled component",
+      change: (f) => (f.sp.enabled = false),
+      shows: (f) => obj(f.leaf).visible,
+      want: false,
+    },
+    {
+      what: "a destroyed component",
+      change: (f) => f.sp.destroy(),
+      shows: (f) => obj(f.leaf).children.length,
+      want: 0,
+    },
+    {
+      what: "the picture",
+      change: (f) => (f.sp.spriteFrame = frame("h", 300)),
+      shows: (f) => (obj(f.leaf) as InstanceType<Pixi["Sprite"]>).texture.frame.x,
+      want: 300,
+    },
+    {
+      what: "the colour",
+      change: (f) => (f.sp.color = new Color(0, 255, 0, 255)),
+      shows: (f) => (obj(f.leaf) as InstanceType<Pixi["Sprite"]>).tint,
+      want: 0x00ff00,
+    },
+    {
+      what: "the sprite type",
+      change: (f) => (f.sp.type = "sliced"),
+      shows: (f) => obj(f.leaf).children[0] instanceof pixi.NineSliceSprite,
+      want: true,
+    },
+    {
+      what: "the fill",
+      change: (f) => {
+        f.sp.type = "filled";
+        f.sp.fillRange = 0.5;
+      },
+      shows: (f) => (obj(f.leaf).children[0] as InstanceType<Pixi["Sprite"]>).texture.frame.width,
+      want: 50,
+    },
+  ])("re-syncs after a change of $what", (c) => {
+    const f = tracked();
+    c.change(f);
+    sync();
+    expect(c.shows(f)).toEqual(c.want);
+  });
+
+  it("re-syncs text, masks and the camera, which change without touching their node", () => {
+    let lb!: Label;
+    let mask!: Mask;
+    let cam!: Camera;
+    runScene((s) => {
+      lb = node("text", s).addComponent(Label);
+      lb.string = "一";
+      const box = node("box", s);
+      box.setContentSize(100, 100);
+      mask = box.addComponent(Mask);
+      cam = node("cam", s).addComponent(Camera);
+    });
+    sync();
+    const text = obj(lb.node).children[0] as InstanceType<Pixi["Text"]>;
+    lb.string = "二";
+    lb.color = new Color(255, 0, 0, 255);
+    mask.type = "ellipse";
+    const g = obj(mask.node).children[0] as InstanceType<Pixi["Graphics"]>;
+    const before = g.bounds.width;
+    cam.offsetX = 12;
+    sync();
+    expect(text.text).toBe("二");
+    expect(text.style.fill).toBe(0xff0000);
+    expect(g.bounds.width).toBeCloseTo(before);
+    expect(mirror.root.x).toBe(-12);
+    cam.offsetX = 0;
+    sync();
+    expect(mirror.root.x).toBe(0);
+  });
+});

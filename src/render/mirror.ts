@@ -1,5 +1,6 @@
 // Mirrors the engine's running scene into Pixi display objects, one container per node id.
-// The engine owns every value; this side only copies what changed since the last frame.
+// The engine owns every value; this side only copies what changed since the last frame:
+// nodes flag their own changes and their ancestors, so untouched subtrees are not walked at all.
 // Engine space is y-up; each node's transform is conjugated by the y flip (position (x, −y),
 // rotation −angle), so pictures and text stay upright and only the root moves the origin.
 
@@ -14,7 +15,7 @@ import { RichText } from "../engine/components/rich-text";
 import { Sprite } from "../engine/components/sprite";
 import { WebView } from "../engine/components/web-view";
 import { DESIGN_HEIGHT } from "../engine/engine";
-import type { Node } from "../engine/node";
+import { type Node, RenderDirty } from "../engine/node";
 import {
   CameraDrawer,
   type Drawer,
@@ -83,6 +84,8 @@ export class NodeView {
   /** Last applied x, y, angle, scale x, scale y and opacity (a packed array of doubles, unboxed). */
   readonly t = [Number.NaN, Number.NaN, Number.NaN, Number.NaN, Number.NaN, -1];
   active = true;
+  /** Views in this subtree as of the last walk through it, so skipped subtrees still count for the sweep. */
+  count = 1;
 
   constructor(readonly node: Node) {
     this.container.label = node.name;
@@ -123,6 +126,10 @@ export class SceneMirror {
   private visited = 0;
   private camX = Number.NaN;
   private camY = Number.NaN;
+  private textRes = 0;
+  /** Visited count and view count after the last sweep; a sweep only helps once either moves. */
+  private sweptVisited = -1;
+  private sweptViews = -1;
 
   constructor(textures: FrameTextures, opts: MirrorOptions = {}) {
     this.root.label = "design";
@@ -156,6 +163,14 @@ export class SceneMirror {
     ctx.cameraY = 0;
     this.visited = 0;
     if (scene !== this.scene) this.scene = scene;
+    if (ctx.textResolution !== this.textRes) {
+      // Text drawers read the resolution, and hidden ones must catch up when shown.
+      this.textRes = ctx.textResolution;
+      scene?.walk((n) => {
+        n._renderDirty |= RenderDirty.CONTENT;
+        n._subtreeDirty = true;
+      });
+    }
     const obj = scene ? this.visit(scene) : null;
     if (obj !== this.sceneObj) {
       this.root.removeChildren();
@@ -167,28 +182,51 @@ export class SceneMirror {
       this.camY = ctx.cameraY;
       this.root.position.set(0 - this.camX, DESIGN_HEIGHT + this.camY);
     }
-    if (this.visited !== this.views.size) this.sweep();
+    const size = this.views.size;
+    if (this.visited !== size && (this.visited !== this.sweptVisited || size !== this.sweptViews)) {
+      this.sweep();
+      this.sweptVisited = this.visited;
+      this.sweptViews = this.views.size;
+    }
     if (ctx.overlayDrawers.size > 0) for (const d of ctx.overlayDrawers) if (d.seen !== this.frame) d.hide();
   }
 
   private visit(node: Node): PixiContainer {
     let v = this.views.get(node.id);
+    let bits = node._renderDirty;
+    let sub = node._subtreeDirty;
     if (!v) {
       v = new NodeView(node);
       this.views.set(node.id, v);
+      bits = RenderDirty.ALL;
+      sub = true;
+    } else if (bits === 0 && !sub) {
+      this.visited += v.count;
+      return v.object;
     }
     v.stamp = this.frame;
+    const before = this.visited;
     this.visited++;
     const active = node.active;
+    // Cleared before the drawers and children run, so anything they flag again lands next frame.
+    node._renderDirty = 0;
+    node._subtreeDirty = false;
     const kids = node.children;
-    if (active) this.syncDrawers(v, node);
-    const drawers = v.drawers;
-    if (active) {
+    if (active && (bits & (RenderDirty.CONTENT | RenderDirty.CHILDREN)) !== 0) {
+      this.syncDrawers(v, node);
+      const drawers = v.drawers;
       const ctx = this.ctx;
-      for (let i = 0; i < drawers.length; i++) if (drawers[i]!.update(v, ctx)) v.rebuild = true;
+      let again = false;
+      for (let i = 0; i < drawers.length; i++) {
+        const d = drawers[i]!;
+        if (d.update(v, ctx)) v.rebuild = true;
+        if (d.keepVisiting()) again = true;
+      }
       const solo = kids.length === 0 && drawers.length === 1 && drawers[0]!.soloCapable();
       if (solo !== v.solo) this.setSolo(v, solo);
+      if (again) node._markRender(RenderDirty.CONTENT);
     }
+    const drawers = v.drawers;
 
     const obj = v.solo ? drawers[0]!.display! : v.container;
     const t = v.t;
@@ -215,6 +253,8 @@ export class SceneMirror {
         v.active = active;
         drawers[0]!.setHost(sx, sy, opacity / 255, active);
       }
+      if (!active) this.keepHidden(node, bits, sub);
+      v.count = 1;
       return obj;
     }
     if (sx !== t[3] || sy !== t[4]) {
@@ -230,20 +270,30 @@ export class SceneMirror {
       v.active = active;
       obj.visible = active;
     }
-    if (!active) return obj;
+    if (!active) {
+      this.keepHidden(node, bits, sub);
+      // A hidden subtree keeps its views; count them as last seen.
+      this.visited = before + v.count;
+      return obj;
+    }
 
     const objs = v.childObjs;
     let dirty = v.rebuild;
-    if (objs.length !== kids.length) {
-      objs.length = kids.length;
-      dirty = true;
-    }
-    for (let i = 0; i < kids.length; i++) {
-      const o = this.visit(kids[i]!);
-      if (objs[i] !== o) {
-        objs[i] = o;
+    if (sub || (bits & RenderDirty.CHILDREN) !== 0) {
+      if (objs.length !== kids.length) {
+        objs.length = kids.length;
         dirty = true;
       }
+      for (let i = 0; i < kids.length; i++) {
+        const o = this.visit(kids[i]!);
+        if (objs[i] !== o) {
+          objs[i] = o;
+          dirty = true;
+        }
+      }
+      v.count = this.visited - before;
+    } else {
+      this.visited = before + v.count;
     }
     if (dirty) {
       v.rebuild = false;
@@ -253,6 +303,12 @@ export class SceneMirror {
       for (const o of objs) c.addChild(o);
     }
     return obj;
+  }
+
+  /** A hidden node keeps its content and child changes for when it is shown again. */
+  private keepHidden(node: Node, bits: number, sub: boolean): void {
+    node._renderDirty |= bits & ~RenderDirty.TRANSFORM;
+    if (sub) node._subtreeDirty = true;
   }
 
   /** Moves the node's transform between its container and its lone picture. */

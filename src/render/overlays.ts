@@ -37,6 +37,11 @@ export abstract class OverlayDrawer<C extends EditBox | WebView = EditBox | WebV
   private rect: CssRect = { x: Number.NaN, y: 0, width: 0, height: 0 };
   private readonly next: CssRect = { x: 0, y: 0, width: 0, height: 0 };
 
+  /** The element follows the node's screen rect and hides when a frame skips it. */
+  override keepVisiting(): boolean {
+    return true;
+  }
+
   protected abstract create(ctx: MirrorContext): HTMLElement;
   protected abstract refresh(el: HTMLElement, host: { scale: number }): void;
 

@@ -23,7 +23,14 @@ export type MaskType = "rect" | "ellipse";
 /** Clips drawing and touches of the node's children to its rectangle. */
 export class Mask extends Component implements HitFlags {
   readonly _clipsHits = true;
-  type: MaskType = "rect";
+  private _type: MaskType = "rect";
+  get type(): MaskType {
+    return this._type;
+  }
+  set type(v: MaskType) {
+    this._type = v;
+    this._renderChanged();
+  }
 }
 
 /** The scene's view. The renderer draws the design area; the camera offsets it (screen shake). */

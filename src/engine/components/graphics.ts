@@ -30,11 +30,13 @@ export class Graphics extends Component {
   private push(c: GraphicsCommand): void {
     this._cmds.push(c);
     this.version++;
+    this._renderChanged();
   }
 
   clear(): void {
     this._cmds = [];
     this.version++;
+    this._renderChanged();
   }
   circle(x: number, y: number, r: number): void {
     this.push({ op: "circle", x, y, r });

@@ -60,16 +60,53 @@ export class Label extends Component {
   private _overflow: Overflow = "none";
   private _wrap = false;
   private _bold = false;
-  horizontalAlign: HAlign = "center";
-  verticalAlign: VAlign = "center";
-  color = new Color(255, 255, 255, 255);
-  outlineColor: Color | null = null;
-  outlineWidth = 2;
+  private _hAlign: HAlign = "center";
+  private _vAlign: VAlign = "center";
+  private _color = new Color(255, 255, 255, 255);
+  private _outlineColor: Color | null = null;
+  private _outlineWidth = 2;
   /** Bumped when the laid-out text changes. */
   version = 0;
   private _lines: string[] = [""];
   private _actualSize = 32;
   private _dirty = true;
+
+  get horizontalAlign(): HAlign {
+    return this._hAlign;
+  }
+  set horizontalAlign(v: HAlign) {
+    this._hAlign = v;
+    this._renderChanged();
+  }
+  get verticalAlign(): VAlign {
+    return this._vAlign;
+  }
+  set verticalAlign(v: VAlign) {
+    this._vAlign = v;
+    this._renderChanged();
+  }
+  /** Assign a new colour to change it; edits of the object in place are not seen. */
+  get color(): Color {
+    return this._color;
+  }
+  set color(v: Color) {
+    this._color = v;
+    this._renderChanged();
+  }
+  get outlineColor(): Color | null {
+    return this._outlineColor;
+  }
+  set outlineColor(v: Color | null) {
+    this._outlineColor = v;
+    this._renderChanged();
+  }
+  get outlineWidth(): number {
+    return this._outlineWidth;
+  }
+  set outlineWidth(v: number) {
+    this._outlineWidth = v;
+    this._renderChanged();
+  }
 
   get string(): string {
     return this._string;
@@ -131,6 +168,7 @@ export class Label extends Component {
   private markDirty(): void {
     this._dirty = true;
     this.version++;
+    this._renderChanged();
     if (this.node) this.layout();
   }
 
@@ -167,5 +205,6 @@ export class Label extends Component {
     }
     this._actualSize = size;
     this.version++;
+    this._renderChanged();
   }
 }

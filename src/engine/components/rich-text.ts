@@ -65,11 +65,19 @@ export class RichText extends Component {
   private _fontSize = 32;
   private _maxWidth = 0;
   private _lineHeight = 0;
-  horizontalAlign: HAlign = "left";
+  private _hAlign: HAlign = "left";
   color = new Color(255, 255, 255, 255);
   isBold = false;
   version = 0;
   private _lines: RichLine[] = [];
+
+  get horizontalAlign(): HAlign {
+    return this._hAlign;
+  }
+  set horizontalAlign(v: HAlign) {
+    this._hAlign = v;
+    this._renderChanged();
+  }
 
   get string(): string {
     return this._string;
@@ -119,6 +127,7 @@ export class RichText extends Component {
 
   relayout(): void {
     this.version++;
+    this._renderChanged();
     if (!this.node) return;
     const m = runtime()?.ports.textMeasure ?? fallbackMeasure;
     const runs = parseRichText(this._string, { color: this.color, size: this._fontSize, bold: this.isBold });
