@@ -98,3 +98,24 @@ export async function saveScreenshot(page: Page, name: string): Promise<string> 
   await page.screenshot({ path: file });
   return file;
 }
+
+/** Real mouse presses on what `window.__game` points at, and waiting for texts. */
+export function presses(page: Page) {
+  const waitText = (text: string, timeout = 20_000) =>
+    page.waitForFunction((t) => window.__game?.labelTexts().includes(t), text, { timeout });
+  return {
+    texts: () => page.evaluate(() => window.__game!.labelTexts()),
+    waitText,
+    /** Clicks the shown button that reads the text, once it is shown. */
+    tapText: async (text: string) => {
+      await waitText(text);
+      const p = await page.evaluate((t) => window.__game!.tapTextPoint(t), text);
+      await page.mouse.click(p.x, p.y);
+    },
+    /** Clicks the node at a path from the scene root. */
+    tapNode: async (path: string) => {
+      const p = await page.evaluate((n) => window.__game!.tapPoint(n), path);
+      await page.mouse.click(p.x, p.y);
+    },
+  };
+}

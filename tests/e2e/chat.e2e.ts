@@ -2,7 +2,7 @@
 // count box; screenshots of both windows.
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { type GamePage, launchBrowser, openGame, saveScreenshot } from "./browser";
+import { type GamePage, launchBrowser, openGame, presses, saveScreenshot } from "./browser";
 
 const NEXT = "Canvas/windowFather/Chat/clickNextNode";
 
@@ -24,18 +24,10 @@ describe("the opening chat and the purchase in chromium", () => {
     await browser?.close();
   });
 
-  const texts = () => page.evaluate(() => window.__game!.labelTexts());
-  const waitText = (text: string) =>
-    page.waitForFunction((t) => window.__game?.labelTexts().includes(t), text, { timeout: 20_000 });
-  const tapText = async (text: string) => {
-    await waitText(text);
-    const p = await page.evaluate((t) => window.__game!.tapTextPoint(t), text);
-    await page.mouse.click(p.x, p.y);
-  };
-  const tapNode = async (path: string) => {
-    const p = await page.evaluate((n) => window.__game!.tapPoint(n), path);
-    await page.mouse.click(p.x, p.y);
-  };
+  const texts = () => presses(page).texts();
+  const waitText = (text: string) => presses(page).waitText(text);
+  const tapText = (text: string) => presses(page).tapText(text);
+  const tapNode = (path: string) => presses(page).tapNode(path);
   const settle = () => page.waitForTimeout(300);
 
   it("taps through the chat, takes the discount, types a count and buys the rings", async () => {

@@ -2,7 +2,7 @@
 // hub into a round.
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { type GamePage, launchBrowser, openGame, saveScreenshot } from "./browser";
+import { type GamePage, launchBrowser, openGame, presses, saveScreenshot } from "./browser";
 
 describe("the hub in chromium", () => {
   let browser: Browser;
@@ -16,15 +16,8 @@ describe("the hub in chromium", () => {
     await browser?.close();
   });
 
-  const tapText = async (text: string) => {
-    await page.waitForFunction((t) => window.__game?.labelTexts().includes(t), text, { timeout: 20_000 });
-    const p = await page.evaluate((t) => window.__game!.tapTextPoint(t), text);
-    await page.mouse.click(p.x, p.y);
-  };
-  const tapNode = async (path: string) => {
-    const p = await page.evaluate((n) => window.__game!.tapPoint(n), path);
-    await page.mouse.click(p.x, p.y);
-  };
+  const tapText = (text: string) => presses(page).tapText(text);
+  const tapNode = (path: string) => presses(page).tapNode(path);
 
   it("shows the hub, the level window and the upgrade window, and enters level 1 by clicks", async () => {
     page = await openGame(browser, `${base}?test=1`);

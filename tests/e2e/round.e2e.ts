@@ -2,7 +2,7 @@
 // joystick and throw; the ring must come down where the cursor was.
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { type GamePage, launchBrowser, openGame, saveScreenshot } from "./browser";
+import { type GamePage, launchBrowser, openGame, presses, saveScreenshot } from "./browser";
 
 interface Pt {
   x: number;
@@ -85,12 +85,8 @@ describe("a round in chromium", () => {
     await browser?.close();
   });
 
-  const tapText = async (text: string) => {
-    await page.waitForFunction((t) => window.__game?.labelTexts().includes(t), text, { timeout: 20_000 });
-    const p = await page.evaluate((t) => window.__game!.tapTextPoint(t), text);
-    await page.mouse.click(p.x, p.y);
-  };
-  const texts = () => page.evaluate(() => window.__game!.labelTexts());
+  const tapText = (text: string) => presses(page).tapText(text);
+  const texts = () => presses(page).texts();
   const client = (p: Pt) => page.evaluate((q) => window.__game!.clientPoint(q), p);
   const view = () => page.evaluate(roundView);
   const logged = (line: string) =>
