@@ -119,3 +119,14 @@ export function presses(page: Page) {
     },
   };
 }
+
+/** The game opened for a player past the tutorial who has accepted the agreement. */
+export async function openAsReturningPlayer(browser: Browser, base: string): Promise<GamePage> {
+  const page = await openGame(browser, "about:blank");
+  await page.addInitScript(() => {
+    localStorage.setItem("vrke_userData", JSON.stringify({ lastGuideSetp: 99 }));
+    localStorage.setItem("isSignRule", "ok");
+  });
+  await page.goto(`${base}?test=1`, { waitUntil: "load" });
+  return page;
+}

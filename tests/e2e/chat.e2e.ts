@@ -2,7 +2,7 @@
 // count box; screenshots of both windows.
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { type GamePage, launchBrowser, openGame, presses, saveScreenshot } from "./browser";
+import { type GamePage, launchBrowser, openAsReturningPlayer, presses, saveScreenshot } from "./browser";
 
 const NEXT = "Canvas/windowFather/Chat/clickNextNode";
 
@@ -12,12 +12,7 @@ describe("the opening chat and the purchase in chromium", () => {
 
   beforeAll(async () => {
     browser = await launchBrowser();
-    page = await openGame(browser, "about:blank");
-    await page.addInitScript(() => {
-      localStorage.setItem("vrke_userData", JSON.stringify({ lastGuideSetp: 99 }));
-      localStorage.setItem("isSignRule", "ok");
-    });
-    await page.goto(`${inject("baseUrl")}?test=1`, { waitUntil: "load" });
+    page = await openAsReturningPlayer(browser, inject("baseUrl"));
   });
 
   afterAll(async () => {

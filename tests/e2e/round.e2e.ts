@@ -2,7 +2,7 @@
 // joystick and throw; the ring must come down where the cursor was.
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { type GamePage, launchBrowser, openGame, presses, saveScreenshot } from "./browser";
+import { type GamePage, launchBrowser, openAsReturningPlayer, presses, saveScreenshot } from "./browser";
 
 interface Pt {
   x: number;
@@ -73,12 +73,7 @@ describe("a round in chromium", () => {
 
   beforeAll(async () => {
     browser = await launchBrowser();
-    page = await openGame(browser, "about:blank");
-    await page.addInitScript(() => {
-      localStorage.setItem("vrke_userData", JSON.stringify({ lastGuideSetp: 99 }));
-      localStorage.setItem("isSignRule", "ok");
-    });
-    await page.goto(`${inject("baseUrl")}?test=1`, { waitUntil: "load" });
+    page = await openAsReturningPlayer(browser, inject("baseUrl"));
   });
 
   afterAll(async () => {

@@ -2,7 +2,7 @@
 // and the settlement, clicked with a real mouse; one piece goes home.
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { type GamePage, launchBrowser, openGame, saveScreenshot } from "./browser";
+import { type GamePage, launchBrowser, openAsReturningPlayer, saveScreenshot } from "./browser";
 
 type Any = Record<string, unknown> & { [k: string]: (...a: unknown[]) => unknown };
 
@@ -12,12 +12,7 @@ describe("settlement in chromium", () => {
 
   beforeAll(async () => {
     browser = await launchBrowser();
-    page = await openGame(browser, "about:blank");
-    await page.addInitScript(() => {
-      localStorage.setItem("vrke_userData", JSON.stringify({ lastGuideSetp: 99 }));
-      localStorage.setItem("isSignRule", "ok");
-    });
-    await page.goto(`${inject("baseUrl")}?test=1`, { waitUntil: "load" });
+    page = await openAsReturningPlayer(browser, inject("baseUrl"));
   });
 
   afterAll(async () => {

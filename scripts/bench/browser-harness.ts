@@ -1,0 +1,75 @@
+// Shared runner of the browser benches: serves dist/, opens the built bench page for our engine and for
+// raw Pixi in turn, and hands back the median frame time of each side.
+import { existsSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+import type { Browser } from "playwright-core";
+import { launchBrowser } from "../../tests/e2e/browser";
+import { startStaticServer } from "../static-server.mjs";
+
+const distDir = fileURLToPath(new URL("../../dist/", import.meta.url));
+
+export type Side = "ours" | "raw";
+
+export interface PageResult {
+  meanMs: number;
+  error?: string;
+}
+
+export interface BrowserBench<R extends PageResult> {
+  /** Named in the error line when the build is missing. */
+  name: string;
+  rounds: number;
+  /** The bench page's query for one side, without the leading "?". */
+  query: (side: Side) => string;
+  timeoutMs: number;
+  /** Writes extra detail of one page's result to stderr. */
+  describe?: (side: Side, result: R) => void;
+}
+
+async function runPage<R extends PageResult>(browser: Browser, base: string, b: BrowserBench<R>, side: Side) {
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 1 });
+  try {
+    const page = await context.newPage();
+    await page.goto(`${base}bench.html?${b.query(side)}`, { waitUntil: "load" });
+    await page.waitForFunction(() => window.__bench !== undefined, null, { timeout: b.timeoutMs });
+    const result = (await page.evaluate(() => window.__bench)) as unknown as R;
+    if (result.error || !Number.isFinite(result.meanMs))
+      throw new Error(`${side}: ${result.error ?? "no result"}`);
+    b.describe?.(side, result);
+    return result.meanMs;
+  } finally {
+    await context.close();
+  }
+}
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)]!;
+}
+
+/** Median frame times of both sides; exits with a clear line when dist/ was not built. */
+export async function runBrowserBench<R extends PageResult>(
+  b: BrowserBench<R>,
+): Promise<{ ours: number; raw: number }> {
+  if (!existsSync(`${distDir}bench.html`)) {
+    process.stderr.write(`${b.name}: dist/bench.html not found; run \`npm run build\` first\n`);
+    process.exit(1);
+  }
+  const served = await startStaticServer({ root: distDir, host: "127.0.0.1", port: 0 });
+  const browser = await launchBrowser();
+  try {
+    const ours: number[] = [];
+    const raw: number[] = [];
+    // Alternating rounds spread any slow spell of the machine over both sides.
+    for (let i = 0; i < b.rounds; i++) {
+      ours.push(await runPage(browser, served.url, b, "ours"));
+      raw.push(await runPage(browser, served.url, b, "raw"));
+    }
+    return { ours: median(ours), raw: median(raw) };
+  } finally {
+    await browser.close();
+    await served.close();
+  }
+}
+
+export const ms3 = (v: number) => Math.round(v * 1000) / 1000;
