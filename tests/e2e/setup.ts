@@ -10,7 +10,10 @@ declare module "vitest" {
   }
 }
 
-const distDir = fileURLToPath(new URL("../../dist/", import.meta.url));
+// E2E_DIST lets several builds be checked side by side without sharing dist/.
+const distDir = process.env.E2E_DIST
+  ? `${process.env.E2E_DIST.replace(/\/$/, "")}/`
+  : fileURLToPath(new URL("../../dist/", import.meta.url));
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   if (!existsSync(`${distDir}index.html`)) {
