@@ -1,4 +1,7 @@
+import { guidePictures } from "./guide";
 import { iconPictures } from "./icons";
+import { phonePictures } from "./phone";
+import { rareAnimalPictures } from "./rareAnimals";
 import { stallPictures } from "./stall";
 import type { PictureSource } from "./types";
 import { uiPictures } from "./ui";
@@ -108,6 +111,9 @@ export const pictures: Record<string, Record<string, PictureSource>> = mergeGrou
   uiPictures,
   iconPictures,
   stallPictures,
+  rareAnimalPictures,
+  guidePictures,
+  phonePictures,
 );
 
 function mergeGroups(

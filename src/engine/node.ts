@@ -47,44 +47,73 @@ function byOrder(a: Component, b: Component): number {
 }
 
 export class Node extends EventEmitter {
-  readonly id = nextNodeId++;
-  name: string;
+  // Every field is set in the constructor rather than as a class field: the build lowers class
+  // fields to keyed stores, and V8 keeps an object with this many of those as a slow dictionary,
+  // which made every property read on a node several times dearer.
+  declare readonly id: number;
+  declare name: string;
 
-  private _parent: Node | null = null;
-  private _children: Node[] = [];
-  private _components: Component[] = [];
-  private _active = true;
+  declare private _parent: Node | null;
+  declare private _children: Node[];
+  declare private _components: Component[];
+  declare private _active: boolean;
   /** @internal */
-  _activeInHierarchy = false;
-  private _destroyQueued = false;
-  private _destroyed = false;
+  declare _activeInHierarchy: boolean;
+  declare private _destroyQueued: boolean;
+  declare private _destroyed: boolean;
 
-  private _x = 0;
-  private _y = 0;
-  private _sx = 1;
-  private _sy = 1;
-  private _angle = 0;
-  private _opacity = 255;
-  private _w = 0;
-  private _h = 0;
-  private _ax = 0.5;
-  private _ay = 0.5;
+  declare private _x: number;
+  declare private _y: number;
+  declare private _sx: number;
+  declare private _sy: number;
+  declare private _angle: number;
+  declare private _opacity: number;
+  declare private _w: number;
+  declare private _h: number;
+  declare private _ax: number;
+  declare private _ay: number;
 
-  private _localDirty = true;
-  private _local = new Mat2D();
-  private _world = new Mat2D();
-  private _worldStamp = 0;
-  private _parentStampSeen = -1;
+  declare private _localDirty: boolean;
+  declare private _local: Mat2D;
+  declare private _world: Mat2D;
+  declare private _worldStamp: number;
+  declare private _parentStampSeen: number;
   /** Bumped when children are added, removed or reordered, so the renderer re-sorts only then. */
-  _childrenVersion = 0;
+  declare _childrenVersion: number;
   /** @internal Changes the renderer has not copied yet; it clears them. */
-  _renderDirty: number = RenderDirty.ALL;
+  declare _renderDirty: number;
   /** @internal Some node below has render changes; holds for every ancestor of a dirty node. */
-  _subtreeDirty = true;
+  declare _subtreeDirty: boolean;
 
   constructor(name = "Node") {
     super();
+    this.id = nextNodeId++;
     this.name = name;
+    this._parent = null;
+    this._children = [];
+    this._components = [];
+    this._active = true;
+    this._activeInHierarchy = false;
+    this._destroyQueued = false;
+    this._destroyed = false;
+    this._x = 0;
+    this._y = 0;
+    this._sx = 1;
+    this._sy = 1;
+    this._angle = 0;
+    this._opacity = 255;
+    this._w = 0;
+    this._h = 0;
+    this._ax = 0.5;
+    this._ay = 0.5;
+    this._localDirty = true;
+    this._local = new Mat2D();
+    this._world = new Mat2D();
+    this._worldStamp = 0;
+    this._parentStampSeen = -1;
+    this._childrenVersion = 0;
+    this._renderDirty = RenderDirty.ALL;
+    this._subtreeDirty = true;
   }
 
   /** @internal Records a visual change; flags the ancestors up to the first flagged one. */

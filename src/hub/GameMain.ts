@@ -8,11 +8,13 @@ import { ResourcesMgr } from "../core/ResourcesMgr";
 import { SoundManager } from "../core/SoundManager";
 import { UIManager, type WindowName } from "../core/UIManager";
 import { TalkChatData } from "../core/UserData";
+import { countReadyAchievements } from "../economy/achievementRules";
 import { canUpgrade } from "../economy/UpLevel";
 import { Component } from "../engine/component";
 import type { Button } from "../engine/components/button";
 import type { Node } from "../engine/node";
 import { detectHost } from "../platform/hosts";
+import { openGuided } from "../round/GuideControl";
 import { GuideSetpNum, GuideType, later, startWindow } from "../round/later";
 import type { HomePage } from "./HomePage";
 
@@ -28,6 +30,17 @@ export const TIMED_CHATS: readonly { after: number; chat: number; thread: number
 ];
 
 const SHOP_WINDOWS: readonly WindowName[] = ["UpLevel", "Shop", "PawnShop", "WareHouse"];
+
+/** Puts a phone chat into a thread as a new message and saves; each caller decides when it is due. */
+export function deliverPhoneChat(thread: TalkChatData[], chatId: number): void {
+  const msg = new TalkChatData();
+  msg.id = thread.length;
+  msg.cid = chatId;
+  msg.t = nowMs();
+  thread.push(msg);
+  DataManager.instance.userData.newChatCount++;
+  DataManager.instance.saveUserData();
+}
 
 /** The debug panel, when it exists. */
 export interface GmPanel {
@@ -68,7 +81,9 @@ export class GameMain extends Component {
     this.schedule(this.tick, 1, undefined, 1.5);
     const user = DataManager.instance.userData;
     if (user.lastGuideSetp === GuideSetpNum.结算) {
-      this.guideTo(this.shopButton(3), "获得的物品会被储存在仓库", () => this.OnBtnClcik(3, true));
+      this.guideTo(this.shopButton(3), "获得的物品会被储存在仓库", () =>
+        this.guideOpen(3, () => this.OnWareHouseClose()),
+      );
       user.lastGuideSetp = GuideSetpNum.仓库;
       DataManager.instance.saveUserData();
     }
@@ -130,22 +145,8 @@ export class GameMain extends Component {
   }
 
   CheckAchievment(): void {
-    const user = DataManager.instance.userData;
-    const done = new Set(user.finishTaskIds.map(String));
-    let claimable = 0;
-    for (const a of LoadJson.Instance.achievementJson) {
-      if (done.has(String(a.id))) continue;
-      const slot = user.achievemenRecord[a.taskType];
-      let progress = 0;
-      if (Array.isArray(slot)) {
-        progress =
-          a.branchId === -1 ? slot.reduce((s, v) => s + (Number(v) || 0), 0) : Number(slot[a.branchId]) || 0;
-      } else progress = Number(slot) || 0;
-      if (progress >= a.count) {
-        claimable++;
-        if (this.achievementRedPoint) this.achievementRedPoint.active = true;
-      }
-    }
+    const claimable = countReadyAchievements();
+    if (claimable > 0 && this.achievementRedPoint) this.achievementRedPoint.active = true;
     this.claimable = claimable;
     const finger = this.homePage?.achievemenFinger;
     if (finger) finger.active = claimable >= 3;
@@ -197,13 +198,7 @@ export class GameMain extends Component {
     const pre = chat.preId ?? -1;
     const ready = pre === -1 || user.talkChatDatas.some((t) => t.some((m) => m.cid === pre && m.ci !== -1));
     if (!ready) return;
-    const msg = new TalkChatData();
-    msg.id = list.length;
-    msg.cid = chatId;
-    msg.t = nowMs();
-    list.push(msg);
-    user.newChatCount++;
-    DataManager.instance.saveUserData();
+    deliverPhoneChat(list, chatId);
     this.homePage?.StartPhoneTween();
   }
 
@@ -229,13 +224,21 @@ export class GameMain extends Component {
     ]);
   }
 
+  /** A tutorial tap on a shop button; a window the game does not have yet leads on to the next step. */
+  private guideOpen(index: number, missing: () => void): void {
+    const name = SHOP_WINDOWS[index];
+    if (name) openGuided(this, name, () => this.OnBtnClcik(index, true), missing);
+  }
+
   private get step(): number {
     return DataManager.instance.userData.lastGuideSetp;
   }
 
   OnWareHouseClose(): void {
     if (this.step <= GuideSetpNum.仓库) {
-      this.guideTo(this.shopButton(2), "在二手商店可以交易您获得的物品", () => this.OnBtnClcik(2, true));
+      this.guideTo(this.shopButton(2), "在二手商店可以交易您获得的物品", () =>
+        this.guideOpen(2, () => this.OnPawnShowClose()),
+      );
     }
   }
 
@@ -243,7 +246,12 @@ export class GameMain extends Component {
     if (this.step <= GuideSetpNum.黑市) {
       const home = this.homePage;
       this.guideTo(home?.achievementBtn?.node ?? null, "完成成就，可领取丰厚奖励", () =>
-        home?.ShowAchievement(false),
+        openGuided(
+          this,
+          "Achievement",
+          () => home?.ShowAchievement(false),
+          () => this.OnAchievementClose(),
+        ),
       );
       DataManager.instance.userData.lastGuideSetp = GuideSetpNum.成就;
     }
@@ -252,13 +260,17 @@ export class GameMain extends Component {
   OnAchievementClose(): void {
     this.CheckAchievment();
     if (this.step <= GuideSetpNum.成就) {
-      this.guideTo(this.shopButton(1), "点击这里可以购买装饰，提升能力", () => this.OnBtnClcik(1, true));
+      this.guideTo(this.shopButton(1), "点击这里可以购买装饰，提升能力", () =>
+        this.guideOpen(1, () => this.OnShopClose()),
+      );
     }
   }
 
   OnShopClose(): void {
     if (this.step <= GuideSetpNum.商店) {
-      this.guideTo(this.shopButton(0), "点击这里可以升级你的属性", () => this.OnBtnClcik(0, true));
+      this.guideTo(this.shopButton(0), "点击这里可以升级你的属性", () =>
+        this.guideOpen(0, () => this.OnUpLevelClose()),
+      );
       DataManager.instance.userData.lastGuideSetp = GuideSetpNum.升级;
       DataManager.instance.saveUserData();
     }
@@ -267,7 +279,14 @@ export class GameMain extends Component {
   OnUpLevelClose(): void {
     if (this.step <= GuideSetpNum.升级) {
       const home = this.homePage;
-      this.guideTo(home?.openGameBtn?.node ?? null, "点击进入游戏", () => home?.OnClickModel());
+      this.guideTo(home?.openGameBtn?.node ?? null, "点击进入游戏", () =>
+        openGuided(
+          this,
+          "ChangeLv",
+          () => home?.OnClickModel(),
+          () => undefined,
+        ),
+      );
       DataManager.instance.userData.lastGuideSetp = 99;
       DataManager.instance.saveUserData();
     }

@@ -8,9 +8,11 @@ import { Graphics } from "../engine/components/graphics";
 import type { Engine } from "../engine/engine";
 import { Color } from "../engine/math";
 import { type Node, Scene } from "../engine/node";
+import { attachRarePortal } from "../rare/RareAnimals";
 import { makeLabel, makeNode } from "../ui/build";
 import { makeButton, makeRect, makeRedPoint, palette, UI_GROUP } from "../ui/kit";
 import { addPicture } from "../ui/pictures";
+import { buildGmView } from "../ui/prefabs/gmView";
 import { makeRichItem } from "../ui/prefabs/richItem";
 import { GameMain } from "./GameMain";
 import { HomePage, HUB_HINT } from "./HomePage";
@@ -175,6 +177,7 @@ function buildHub(): Scene {
     outline: "#4a2c14",
   });
   home.rareAnimals = rare;
+  attachRarePortal(rare);
 
   // the hint and the start button
   const hint = makeRect(pageNode, "hintBar", "#fff3dccc", { y: -200, w: 420, h: 54 }, 27);
@@ -203,13 +206,6 @@ function buildHub(): Scene {
     reds.push(makeRedPoint(node, { x: 62, y: 78, active: false }));
   });
 
-  const clear = makeButton(pageNode, "clearDataBtn", "清缓存", "grey", {
-    x: -312,
-    y: -330,
-    w: 120,
-    h: 56,
-    fontSize: 24,
-  });
   // the hidden trigger: an unmarked spot on the sign
   const gm = makeNode("gmBtn", sign, { x: 170, w: 60, h: 90 });
   gm.addComponent(Button);
@@ -217,11 +213,14 @@ function buildHub(): Scene {
   const main = controller.addComponent(GameMain);
   main.btnFather = shops;
   main.homePage = home;
-  main.clearDataBtn = clear.button;
   main.upLevelRedPoint = reds[0]!;
   main.shopRedPoint = reds[1]!;
   main.achievementRedPoint = achievementRed;
   main.gmBtn = gm;
+  // over the page, under the windows and popups; it carries the storage clear button
+  const gmView = buildGmView(canvas);
+  main.gmView = gmView;
+  main.clearDataBtn = gmView.clearDataBtn;
 
   makeNode("windowFather", canvas, { w: 750, h: 1334 });
   return scene;

@@ -104,38 +104,74 @@ function clamp01(v: number): number {
 }
 
 export class SpriteDrawer extends Drawer<Sprite> {
-  private kind: SpriteKind | null = null;
-  private frame: SpriteFrame | null | undefined = undefined;
-  private tex: Texture | null = null;
+  // Set in the constructor, not as class fields: lowered class fields are keyed stores, and V8
+  // keeps an object with this many of them as a slow dictionary.
+  declare private kind: SpriteKind | null;
+  declare private frame: SpriteFrame | null | undefined;
+  declare private tex: Texture | null;
   /** Filled sprites crop a texture of their own. */
-  private crop: Texture | null = null;
-  private pic: PixiSprite | NineSliceSprite | null = null;
-  private pie: PixiGraphics | null = null;
-  private shown = true;
-  private geomDirty = true;
-  private w = Number.NaN;
-  private h = Number.NaN;
-  private ax = Number.NaN;
-  private ay = Number.NaN;
-  private fs = Number.NaN;
-  private fr = Number.NaN;
-  private ft = "";
-  private sl0 = -1;
-  private sl1 = -1;
-  private sl2 = -1;
-  private sl3 = -1;
-  private cr = -1;
-  private cg = -1;
-  private cb = -1;
-  private ca = -1;
-  private gray = false;
+  declare private crop: Texture | null;
+  declare private pic: PixiSprite | NineSliceSprite | null;
+  declare private pie: PixiGraphics | null;
+  declare private shown: boolean;
+  declare private geomDirty: boolean;
+  declare private w: number;
+  declare private h: number;
+  declare private ax: number;
+  declare private ay: number;
+  declare private fs: number;
+  declare private fr: number;
+  declare private ft: string;
+  declare private sl0: number;
+  declare private sl1: number;
+  declare private sl2: number;
+  declare private sl3: number;
+  declare private cr: number;
+  declare private cg: number;
+  declare private cb: number;
+  declare private ca: number;
+  declare private gray: boolean;
   /** Size scale of a plain picture; the host's scale multiplies it. */
-  private csx = 1;
-  private csy = 1;
-  private hostSx = 1;
-  private hostSy = 1;
-  private hostAlpha = 1;
-  private hostVisible = true;
+  declare private csx: number;
+  declare private csy: number;
+  declare private hostSx: number;
+  declare private hostSy: number;
+  declare private hostAlpha: number;
+  declare private hostVisible: boolean;
+
+  constructor(comp: Sprite) {
+    super(comp);
+    this.kind = null;
+    this.frame = undefined;
+    this.tex = null;
+    this.crop = null;
+    this.pic = null;
+    this.pie = null;
+    this.shown = true;
+    this.geomDirty = true;
+    this.w = Number.NaN;
+    this.h = Number.NaN;
+    this.ax = Number.NaN;
+    this.ay = Number.NaN;
+    this.fs = Number.NaN;
+    this.fr = Number.NaN;
+    this.ft = "";
+    this.sl0 = -1;
+    this.sl1 = -1;
+    this.sl2 = -1;
+    this.sl3 = -1;
+    this.cr = -1;
+    this.cg = -1;
+    this.cb = -1;
+    this.ca = -1;
+    this.gray = false;
+    this.csx = 1;
+    this.csy = 1;
+    this.hostSx = 1;
+    this.hostSy = 1;
+    this.hostAlpha = 1;
+    this.hostVisible = true;
+  }
 
   override soloCapable(): boolean {
     return this.kind === "simple";

@@ -18,6 +18,7 @@ import type { Node } from "../engine/node";
 import { instantiate, NodePool } from "../engine/prefab";
 import { type Tween, tween } from "../engine/tween";
 import { AppPlatform } from "../platform/AppPlatform";
+import { checkDoubleDuck, makeCatchDuckNode } from "./CatchDuckBtn";
 import type { CurveRing } from "./CurveRing";
 import { DrawLine } from "./DrawLine";
 import { GameControl } from "./GameControl";
@@ -414,6 +415,16 @@ export class SceneControl2d extends Component {
     }
     const overlay = this.node.children[1];
     if (overlay) overlay.active = !STORY_BACKGROUNDS.includes(this.level?.sceneBgName ?? "");
+  }
+
+  /** A drag handle for a stunned animal; the animal keeps it. */
+  MakeCatchDuckNode(duckNode: Node): Node | null {
+    return makeCatchDuckNode(this, duckNode);
+  }
+
+  /** Two stunned animals brought together merge into one special piece. */
+  CheckDoubleDuck(): void {
+    checkDoubleDuck(this);
   }
 
   /** Collects the animal nodes for the depth order. */

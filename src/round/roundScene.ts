@@ -25,6 +25,7 @@ import { GameControl } from "./GameControl";
 import { buildSceneLabel } from "./labels";
 import { SceneControl2d } from "./SceneControl2d";
 import { SkillType } from "./SkillBtn";
+import { buildTriggerTalk } from "./TriggerTalk";
 
 export const ROUND_SCENE = "main";
 export const LEAVE_NOTE = "离开后老板不会退买环的钱噢";
@@ -127,6 +128,8 @@ function buildOverlay(sc: SceneControl2d, root: Node): void {
   const labels = makeNode("labelFather", ui, { y: 180 });
   sc.labelFather = labels;
   sc.labelItem = buildSceneLabel(ui);
+  // the owner's remarks, right of the owner's head
+  buildTriggerTalk(ui);
 
   // A round badge under the counters while idle (the owner's bubble takes the right-hand side).
   const face = makeNode("normalFace", ui, { x: -305, y: HUD_TOP - 170, w: 100, h: 100 });

@@ -348,7 +348,7 @@ describe("the hub page", () => {
     expect(gm.gmCount).toBe(0);
     for (let i = 0; i < 6; i++) gm.ShowGmView();
     expect(gm.gmCount).toBe(0);
-    expect(game.logs).toContain("调试面板尚未开放");
+    expect(game.isShown(gm.gmView!.node)).toBe(true);
   });
 
   it.each([
@@ -451,6 +451,8 @@ describe("the tutorial hand-over", () => {
 describe("清缓存", () => {
   it("empties the storage and the next save writes the record again", () => {
     const game = boot({ gold: 77 });
+    // the button lives in the debug panel, so a player cannot wipe a save by accident
+    for (let i = 0; i < 6; i++) GameMain.Instance!.ShowGmView();
     game.tapText("清缓存");
     expect(game.storage.keys()).toEqual([]);
     expect(user().gold).toBe(77);

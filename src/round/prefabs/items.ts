@@ -12,14 +12,16 @@ import { makeLabel, makeNode } from "../../ui/build";
 import { makeRect, UI_GROUP } from "../../ui/kit";
 import { addPicture } from "../../ui/pictures";
 import { buildGoose } from "../../ui/prefabs/hand";
+import { AI_Animal } from "../AI_Animal";
 import { Prize } from "../Prize";
+import { dressDuck } from "./duck";
 
 /** Side of a picture that has not arrived (or does not exist): the piece can still be ringed. */
 export const DEFAULT_ICON_SIZE = 120;
 
 function buildPiece(name: string, isAnimal: boolean, iconW: number, iconH: number): Node {
   const root = new Node(name);
-  const prize = root.addComponent(Prize);
+  const prize = root.addComponent(isAnimal ? AI_Animal : Prize);
   prize.isAnimal = isAnimal;
   if (!isAnimal) {
     // the little mat goods stand on
@@ -54,11 +56,12 @@ export function buildPrizeBase(): Node {
   return buildPiece("prize_base", false, DEFAULT_ICON_SIZE, DEFAULT_ICON_SIZE);
 }
 
-/** The animal base: a goose on the ground; the animals' own behaviour is added on top of this piece. */
+/** The animal base: a goose on the ground that walks, dodges and strikes (`AI_Animal`). */
 export function buildDuckBase(): Node {
   const goose = buildGoose();
   const root = buildPiece("duck_base", true, goose.width, goose.height);
   root.getComponent(Prize)?.iconNode?.addChild(goose);
+  dressDuck(root, goose);
   return root;
 }
 

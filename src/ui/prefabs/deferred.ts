@@ -1,8 +1,13 @@
 // Windows that load after the first scene opens. Each screen's issue adds its windows here.
 
 import type { PrefabBuilder } from "../../engine/assets";
+import { buildAchievement } from "./achievement";
 import { buildAddRich } from "./addRich";
 import { buildChangeLv } from "./changeLv";
+import { buildHouse } from "./house";
+import { buildPawnShop } from "./pawnShop";
+import { buildPhoneView } from "./phone";
+import { buildRareAnimals, buildRareAnimalsHouse, buildRareAnimalsInfo } from "./rareAnimals";
 import { buildSetting } from "./setting";
 import {
   buildLuckBox,
@@ -11,7 +16,9 @@ import {
   buildSettlementOver,
   buildSettlementSubsidy,
 } from "./settlement";
+import { buildShop } from "./shop";
 import { buildUpLevel } from "./upLevel";
+import { buildWareHouse } from "./wareHouse";
 
 export const deferredPrefabs: Record<string, PrefabBuilder> = {
   "scenePfb/ui/Settlement": buildSettlement,
@@ -21,6 +28,15 @@ export const deferredPrefabs: Record<string, PrefabBuilder> = {
   "scenePfb/ui/Settlement_Subsidy": buildSettlementSubsidy,
   "uiPfb/ChangeLv": buildChangeLv,
   "uiPfb/UpLevel": buildUpLevel,
+  "uiPfb/WareHouse": buildWareHouse,
+  "uiPfb/PawnShop": buildPawnShop,
   "uiPfb/AddRich": buildAddRich,
   "uiPfb/Setting": buildSetting,
+  "uiPfb/RareAnimals": buildRareAnimals,
+  "uiPfb/RareAnimalsHouse": buildRareAnimalsHouse,
+  "uiPfb/RareAnimalsInfo": buildRareAnimalsInfo,
+  "uiPfb/Shop": buildShop,
+  "uiPfb/Achievement": buildAchievement,
+  "uiPfb/PhoneView": buildPhoneView,
+  "uiPfb/House": buildHouse,
 };

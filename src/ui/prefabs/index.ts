@@ -8,6 +8,7 @@ import { buildDuckBase, buildPrizeBase, buildRewardItem } from "../../round/pref
 import { sceneBgPrefabs } from "../../round/prefabs/sceneBg";
 import { buildBuyRing } from "./buyRing";
 import { buildChat } from "./chat";
+import { buildGuide } from "./guide";
 import { buildNotice } from "./notice";
 import { buildPopup } from "./popup";
 import { buildGetGoodsInfo } from "./settlement";
@@ -21,6 +22,7 @@ export function registerPrefabGroups(engine: Engine, deferred: PrefabLoader): vo
     BuyRing: buildBuyRing,
     Chat: buildChat,
     GetGoodsInfo: buildGetGoodsInfo,
+    Guide: buildGuide,
     rewardItem: buildRewardItem,
     "sceneItem/prize_base": buildPrizeBase,
     "sceneItem/duck_base": buildDuckBase,

@@ -1,0 +1,652 @@
+// The massage parlour on the phone: a treatment, a technician, then a scripted massage with typed
+// lines and reply buttons, random pain and satisfaction meters, oils, and a settlement at the end.
+
+import { type AnMoChatData, VideoDotSetpNum } from "../core/ConfigTypes";
+import { DataManager } from "../core/DataManager";
+import { log, rand } from "../core/env";
+import { LoadJson } from "../core/LoadJson";
+import { EventName, MyEvent } from "../core/MyEvent";
+import { SoundManager } from "../core/SoundManager";
+import { Tools } from "../core/Tools";
+import { UIManager } from "../core/UIManager";
+import { AddRich } from "../economy/AddRich";
+import { Component } from "../engine/component";
+import type { Animation } from "../engine/components/animation";
+import type { Button } from "../engine/components/button";
+import { Label } from "../engine/components/label";
+import type { ProgressBar } from "../engine/components/progress-bar";
+import type { Node } from "../engine/node";
+import { instantiate } from "../engine/prefab";
+import { tween } from "../engine/tween";
+import { AppPlatform } from "../platform/AppPlatform";
+import type { PhoneView } from "./PhoneView";
+import { jsonList, ME_MARK } from "./phoneText";
+
+export const handMaxPosX = 250;
+export const handMaxPosY = 650;
+/** Chance of going on to the next stage's script after a reply that ends the current one. */
+export const NEXT_STAGE_CHANCE = 0.7;
+export const END_STAGE = 99;
+export const LEAVE_TEXT = "离开";
+export const MINT_OIL_PRICE = 100;
+export const DRAGON_OIL_ROUNDS = 3;
+const OIL_HAND_PARK = { x: 600, y: -70 } as const;
+
+export const ANMO_ACTIONS = {
+  slower: "按摩动作速度减慢",
+  harder: "按摩动作变用力拍",
+  oil: "弹出精油选择",
+  close: "关闭",
+} as const;
+
+/** What a reply that ends stage s does (element s − 1 of `callBackData`). */
+export interface AnMoCallBack {
+  体力?: number;
+  钱?: number;
+  满意?: number;
+  按钮1?: string;
+  按钮2?: string;
+}
+
+export enum OilType {
+  薰衣草精油 = 0,
+  复合薄荷精油 = 1,
+  御龙精油 = 2,
+}
+
+function num(v: unknown): number {
+  return typeof v === "number" && Number.isFinite(v) ? v : 0;
+}
+
+function stageScript(row: AnMoChatData, stage: number): string[] {
+  const key = stage === 0 ? "chats" : stage === END_STAGE ? "endChats" : `chats${stage}`;
+  return jsonList<string>((row as unknown as Record<string, unknown>)[key], key).map(String);
+}
+
+// ---------------------------------------------------------------- the page and the choices
+
+export class AnMoView extends Component {
+  closeBtn: Button | null = null;
+  typeView: Node | null = null;
+  typeBtns: Button[] = [];
+  typeChecks: Node[] = [];
+  typeConfirmBtn: Button | null = null;
+  peopleView: PeopleView | null = null;
+  doingView: DoingView | null = null;
+  phoneView: PhoneView | null = null;
+  typeIndex = 0;
+
+  override onLoad(): void {
+    this.closeBtn?.onClick(() => this.CloseThis());
+    this.typeBtns.forEach((b, i) => {
+      b.onClick(() => this.OnClickType(i + 1));
+    });
+    this.typeConfirmBtn?.onClick(() => this.ConformType());
+    this.ShowView(0);
+    this.hideChoice();
+  }
+
+  private hideChoice(): void {
+    if (this.typeConfirmBtn) this.typeConfirmBtn.node.active = false;
+    for (const c of this.typeChecks) c.active = false;
+  }
+
+  ShowView(view: number): void {
+    if (this.typeView) this.typeView.active = view === 0;
+    if (this.peopleView) this.peopleView.node.active = view === 1;
+    if (this.doingView) this.doingView.node.active = view === 2;
+  }
+
+  OnClickType(type: number): void {
+    SoundManager.Instance?.PlayClickSound();
+    this.typeIndex = type;
+    if (this.typeConfirmBtn) this.typeConfirmBtn.node.active = true;
+    this.typeChecks.forEach((c, i) => {
+      c.active = i === type - 1;
+    });
+  }
+
+  ConformType(): void {
+    SoundManager.Instance?.PlayClickSound();
+    this.ShowView(1);
+    this.hideChoice();
+    const rows: AnMoChatData[] = [];
+    for (const r of LoadJson.Instance.anMoChatData) {
+      if (r.type === this.typeIndex && r.level >= 1) rows[r.level - 1] = r;
+    }
+    this.peopleView?.StartSet(rows, (id) => this.OnClickPeople(id));
+  }
+
+  OnClickPeople(id: number): void {
+    const row = LoadJson.Instance.anMoChatData[id - 1];
+    if (!row) {
+      log.warn("按摩表没有这一行", id);
+      return;
+    }
+    this.ShowView(2);
+    this.doingView?.StartSet(Tools.DeepCopy(row));
+  }
+
+  CloseThis(): void {
+    SoundManager.Instance?.PlayClickSound();
+    this.node.active = false;
+    this.ShowView(0);
+    this.hideChoice();
+    this.phoneView?.ShowType(0);
+  }
+}
+
+export class PeopleView extends Component {
+  goldLabel_A: Label | null = null;
+  goldLabel_B: Label | null = null;
+  goldLabel_C: Label | null = null;
+  peopleBtns: Button[] = [];
+  peopleChecks: Node[] = [];
+  confirmBtn: Button | null = null;
+  rows: AnMoChatData[] = [];
+  chooseIndex = -1;
+  private pick: ((id: number) => void) | null = null;
+
+  override onLoad(): void {
+    this.peopleBtns.forEach((b, i) => {
+      b.onClick(() => this.OnChangeBtnClick(i));
+    });
+    this.confirmBtn?.onClick(() => this.OnConformClick());
+  }
+
+  StartSet(rows: AnMoChatData[], pick: (id: number) => void): void {
+    this.rows = rows;
+    this.pick = pick;
+    [this.goldLabel_A, this.goldLabel_B, this.goldLabel_C].forEach((l, i) => {
+      if (l) l.string = rows[i] ? String(rows[i]!.price) : "";
+    });
+    this.chooseIndex = -1;
+    for (const c of this.peopleChecks) c.active = false;
+    if (this.confirmBtn) this.confirmBtn.node.active = false;
+  }
+
+  OnChangeBtnClick(i: number): void {
+    SoundManager.Instance?.PlayClickSound();
+    if (!this.rows[i]) return;
+    this.chooseIndex = i;
+    this.peopleChecks.forEach((c, k) => {
+      c.active = k === i;
+    });
+    if (this.confirmBtn) this.confirmBtn.node.active = true;
+  }
+
+  OnConformClick(): void {
+    SoundManager.Instance?.PlayClickSound();
+    const row = this.rows[this.chooseIndex];
+    if (!row) return;
+    if (DataManager.instance.userData.gold < row.price) {
+      AddRich.onShort(0);
+      return;
+    }
+    this.node.active = false;
+    this.pick?.(row.id);
+  }
+}
+
+// ---------------------------------------------------------------- the oils
+
+export class OilItem extends Component {
+  type: OilType = OilType.薰衣草精油;
+  getBtn: Button | null = null;
+
+  override onLoad(): void {
+    this.getBtn?.onClick(() => this.GetBuff());
+  }
+
+  GetBuff(): void {
+    SoundManager.Instance?.PlayClickSound();
+    const dm = DataManager.instance;
+    const ui = UIManager.Instance;
+    if (this.type === OilType.薰衣草精油) {
+      this.node.active = false;
+      dm.AddTiLi(1);
+      ui.ShowPopup("体力+1");
+      MyEvent.Instance.emit(EventName.ChangeOil, OilType.薰衣草精油);
+    } else if (this.type === OilType.复合薄荷精油) {
+      if (!dm.PayGold(MINT_OIL_PRICE)) {
+        AddRich.onShort(0);
+        return;
+      }
+      this.node.active = false;
+      dm.AddTiLi(3);
+      ui.ShowPopup(`体力+3，纸钞-${MINT_OIL_PRICE}`);
+      MyEvent.Instance.emit(EventName.ChangeOil, OilType.复合薄荷精油);
+    } else {
+      AppPlatform.showRewardedVideoAd({
+        cid: String(VideoDotSetpNum.看视频用御龙精油),
+        onClose: (watched) => {
+          if (!watched) return;
+          dm.AddTiLi(5);
+          dm.gameData.anmoBuffTime = DRAGON_OIL_ROUNDS;
+          ui.ShowPopup("看视频成功获得御龙精油！");
+          MyEvent.Instance.emit(EventName.ChangeOil, OilType.御龙精油);
+        },
+      });
+    }
+  }
+}
+
+// ---------------------------------------------------------------- the massage
+
+export class DoingView extends Component {
+  progressBar1: ProgressBar | null = null;
+  progressBar2: ProgressBar | null = null;
+  chatLabel: Label | null = null;
+  chatBubble: Node | null = null;
+  chatBtns: Button[] = [];
+  chatBtnLabels: Label[] = [];
+  endView: Node | null = null;
+  endTalkLabel: Label | null = null;
+  endTiliLabel: Label | null = null;
+  /** The treatment choice to return to after "离开". */
+  typeView: Node | null = null;
+  oilView: Node | null = null;
+  /** Technician portraits, one per level. */
+  peopleIcons: Node[] = [];
+  /** The body; its first child is the oil sheen. */
+  bodyNode: Node | null = null;
+  hands: Animation[] = [];
+  fireHand: Animation | null = null;
+  cups: Node[] = [];
+  oilPour: Node | null = null;
+  oilSpots: Node[] = [];
+  oilHand: Node | null = null;
+  labelTemplate: Node | null = null;
+  labelFather: Node | null = null;
+
+  data: AnMoChatData | null = null;
+  callBackData: AnMoCallBack[] = [];
+  currChats: string[] = [];
+  stage = 0;
+  chatIndex = 0;
+  isEnd = false;
+  handMove = false;
+  handPhase = 0;
+  handDown = true;
+  meterOn = false;
+  meterTime = 0;
+  /** Meter values; they may pass 1, the bars stop at full. */
+  pain = 0;
+  happy = 0;
+  cupIndex = 0;
+  oilIndex = 0;
+  private readonly saySome = () => this.SaySome();
+  private readonly fireOne = () => this.FireOne();
+  private readonly showEnd = () => this.ShowEnd();
+
+  override onLoad(): void {
+    this.chatBtns.forEach((b, k) => {
+      b.onClick(() => {
+        SoundManager.Instance?.PlayClickSound();
+        this.OnChatBtnClick(k);
+      });
+    });
+    MyEvent.Instance.on(EventName.ChangeOil, (kind: number) => this.CheckOilType(kind), this.node);
+  }
+
+  override onDestroy(): void {
+    MyEvent.Instance.removeByNode(this.node);
+  }
+
+  get sheen(): Node | null {
+    return this.bodyNode?.children[0] ?? null;
+  }
+
+  StartSet(row: AnMoChatData): void {
+    this.unscheduleAllCallbacks();
+    this.data = row;
+    this.callBackData = jsonList<AnMoCallBack>(row.callBackData, "callBackData");
+    if (this.endView) this.endView.active = false;
+    if (this.oilView) this.oilView.active = false;
+    if (this.oilPour) this.oilPour.active = false;
+    if (this.oilHand) this.oilHand.active = false;
+    if (this.chatBubble) this.chatBubble.active = false;
+    if (this.chatLabel) this.chatLabel.string = "";
+    this.hideButtons();
+    for (const c of this.cups) c.active = false;
+    if (this.sheen) this.sheen.active = false;
+    this.stage = 0;
+    this.chatIndex = 0;
+    this.pain = 0;
+    this.happy = 0;
+    this.showMeters();
+    this.isEnd = false;
+    this.currChats = stageScript(row, 0);
+    this.scheduleOnce(this.saySome, 1.5);
+    this.peopleIcons.forEach((p, i) => {
+      p.active = i === row.level - 1;
+    });
+    if (row.type === 1) {
+      this.showHands(true);
+      if (this.fireHand) this.fireHand.node.active = false;
+      this.startHands();
+      this.PlayJingYouDragon(true);
+    } else {
+      this.showHands(false);
+      if (this.fireHand) {
+        this.fireHand.node.active = true;
+        this.fireHand.node.setPosition(0, 0);
+      }
+      this.cupIndex = 0;
+      this.FireOne();
+    }
+    this.meterOn = true;
+    this.meterTime = 0;
+  }
+
+  SaySome(): void {
+    const line = this.currChats[this.chatIndex] ?? "";
+    if (this.chatBubble) this.chatBubble.active = true;
+    if (this.chatLabel) Tools.typingAni(this.chatLabel, line, () => this.SayEnd());
+    this.chatIndex++;
+    this.hideButtons();
+  }
+
+  SayEnd(): void {
+    const line = this.currChats[this.chatIndex - 1] ?? "";
+    if (this.chatLabel) this.chatLabel.string = line;
+    if (this.chatIndex < this.currChats.length) {
+      const parts = (this.currChats[this.chatIndex] ?? "").split("|");
+      this.chatBtns.forEach((b, k) => {
+        b.node.active = true;
+        const l = this.chatBtnLabels[k];
+        if (l) l.string = (parts[k] ?? "").replace(ME_MARK, "");
+      });
+      this.chatIndex++;
+    } else if (this.chatIndex === this.currChats.length) {
+      this.ShowEnd();
+    }
+  }
+
+  OnChatBtnClick(k: number): void {
+    const len = this.currChats.length;
+    if (this.chatIndex > len) {
+      this.node.active = false;
+      if (this.typeView) this.typeView.active = true;
+      return;
+    }
+    this.hideButtons();
+    if (this.chatIndex !== len) {
+      this.ShowNextChat(2);
+      return;
+    }
+    if (this.callBackData.length > 0 && this.stage <= this.callBackData.length) {
+      let delay = 0;
+      if (this.stage >= 1) {
+        const r = this.CheckReward(k);
+        if (r === 1) delay = 10;
+        else if (r === 2) {
+          this.ShowOilView();
+          return;
+        } else if (r === 3) {
+          this.ShowEnd();
+          return;
+        }
+      }
+      this.CheckCanNextChat(delay);
+      return;
+    }
+    this.ShowEnd();
+  }
+
+  /** Applies the effect of reply k at the end of the current stage: 1 hand action, 2 oils, 3 close. */
+  CheckReward(k: number): number {
+    const cb = this.callBackData[this.stage - 1];
+    const row = this.data;
+    if (!cb || !row) return 0;
+    const tili = num(cb.体力);
+    const price = num(cb.钱);
+    const happy = num(cb.满意);
+    if (tili !== 0) row.tili = num(row.tili) + tili;
+    if (price !== 0) row.endPrice = num(row.endPrice) + price;
+    if (happy !== 0) {
+      this.MakeLabel(happy >= 0 ? `满意度+${happy}` : `满意度${happy}`);
+      this.happy += happy / 100;
+      this.showMeters();
+    }
+    const action = k === 0 ? cb.按钮1 : cb.按钮2;
+    switch (action) {
+      case ANMO_ACTIONS.slower:
+        this.PlayJingYouDragon(true, 0.5);
+        return 1;
+      case ANMO_ACTIONS.harder:
+        this.PlayJingYouDragon(false, 2);
+        return 1;
+      case ANMO_ACTIONS.oil:
+        return 2;
+      case ANMO_ACTIONS.close:
+        return 3;
+      default:
+        return 0;
+    }
+  }
+
+  CheckCanNextChat(delay: number): void {
+    const row = this.data;
+    if (row && this.stage >= 0 && this.stage <= 2) {
+      const next = stageScript(row, this.stage + 1);
+      if (next.length > 0 && rand() <= NEXT_STAGE_CHANCE) {
+        this.currChats = next;
+        this.chatIndex = 0;
+        this.ShowNextChat(3);
+        this.stage++;
+        return;
+      }
+    }
+    if (delay > 0) this.scheduleOnce(this.showEnd, delay);
+    else this.ShowEnd();
+  }
+
+  ShowNextChat(base = 2): void {
+    if (this.chatBubble) this.chatBubble.active = false;
+    if (this.chatLabel) this.chatLabel.string = "";
+    this.scheduleOnce(this.saySome, Math.floor(rand() * base + base));
+  }
+
+  ShowEnd(): void {
+    this.handMove = false;
+    this.meterOn = false;
+    this.showHands(false);
+    if (this.fireHand) this.fireHand.node.active = false;
+    this.unschedule(this.fireOne);
+    const row = this.data;
+    if (!row) return;
+    if (!this.isEnd) {
+      this.stage = END_STAGE;
+      this.chatIndex = 0;
+      this.currChats = stageScript(row, END_STAGE);
+      this.ShowNextChat(1);
+      this.isEnd = true;
+      return;
+    }
+    const dm = DataManager.instance;
+    const tili = num(row.tili);
+    const price = num(row.endPrice);
+    const health = num(row.addHealth);
+    if (this.endTalkLabel) this.endTalkLabel.string = row.endTalk ?? "";
+    if (this.endTiliLabel) this.endTiliLabel.string = tili >= 0 ? `体力+${tili}` : `体力${tili}`;
+    dm.AddTiLi(tili);
+    // a balance below the price pays nothing; the rest is granted all the same
+    dm.PayGold(price);
+    dm.AddHealth(health);
+    dm.saveUserData();
+    UIManager.Instance.ShowPopup(`花费纸钞${price}，获得体力${tili}，获得健康值${health}`);
+    const [first, second] = this.chatBtns;
+    if (second) second.node.active = false;
+    if (first) first.node.active = true;
+    if (this.chatBtnLabels[0]) this.chatBtnLabels[0].string = LEAVE_TEXT;
+    if (this.chatLabel) this.chatLabel.string = "";
+    if (this.chatBubble) this.chatBubble.active = false;
+    if (this.endView) this.endView.active = true;
+    this.chatIndex = this.currChats.length + 1;
+    this.isEnd = false;
+    for (const c of this.cups) c.active = false;
+    if (this.sheen) this.sheen.active = false;
+  }
+
+  ShowOilView(): void {
+    if (this.oilView) this.oilView.active = true;
+  }
+
+  /** An oil was taken: pour it over the back spot by spot, then carry on. */
+  CheckOilType(kind: number): void {
+    if (!this.node.activeInHierarchy || !this.oilView?.active) return;
+    log.info("精油", kind);
+    this.oilView.active = false;
+    this.ShowOilTween();
+  }
+
+  ShowOilTween(): void {
+    if (this.oilPour) this.oilPour.active = true;
+    this.handMove = false;
+    this.showHands(false);
+    if (this.oilHand) {
+      this.oilHand.setPosition(OIL_HAND_PARK.x, OIL_HAND_PARK.y);
+      this.oilHand.active = true;
+    }
+    this.oilIndex = 0;
+    for (const s of this.oilSpots) {
+      s.active = true;
+      s.opacity = 0;
+    }
+    if (this.sheen) this.sheen.opacity = 0;
+    this.OilOne();
+  }
+
+  OilOne(): void {
+    const spot = this.oilSpots[this.oilIndex];
+    if (!spot) {
+      this.OilTweenOver();
+      return;
+    }
+    if (this.oilHand) {
+      tween(this.oilHand)
+        .to(1, { position: { x: spot.x + 230, y: spot.y + 130 } })
+        .start();
+    }
+    tween(spot)
+      .to(1, { opacity: 255 })
+      .call(() => {
+        this.oilIndex++;
+        if (this.oilIndex < this.oilSpots.length) this.OilOne();
+        else this.OilTweenOver();
+      })
+      .start();
+  }
+
+  OilTweenOver(): void {
+    this.showHands(true);
+    this.startHands();
+    if (this.oilHand) this.oilHand.setPosition(OIL_HAND_PARK.x, OIL_HAND_PARK.y);
+    const sheen = this.sheen;
+    if (sheen) {
+      sheen.active = true;
+      tween(sheen)
+        .to(1.5, { opacity: 255 })
+        .call(() => {
+          if (this.oilPour) this.oilPour.active = false;
+        })
+        .start();
+    } else if (this.oilPour) this.oilPour.active = false;
+    this.CheckCanNextChat(3);
+  }
+
+  FireOne(): void {
+    const cup = this.cups[this.cupIndex];
+    const fire = this.fireHand;
+    if (!cup || !fire) return;
+    fire.node.active = true;
+    fire.play("huo", 1);
+    fire.node.setPosition(cup.x + 200, cup.y - 290);
+    cup.setScale(1.5);
+    this.scheduleOnce(() => {
+      cup.active = true;
+      fire.node.active = false;
+      tween(cup)
+        .to(0.5, { scale: { x: 1, y: 1 } })
+        .start();
+    }, 1.75);
+    this.cupIndex++;
+    if (this.cupIndex < this.cups.length) this.scheduleOnce(this.fireOne, 2.25);
+  }
+
+  /** The meters fill at random every 3 seconds while the massage runs. */
+  AddHappy(dt: number): void {
+    if (!this.meterOn) return;
+    this.meterTime += dt;
+    if (this.meterTime <= 3) return;
+    this.meterTime = 0;
+    const n = Math.floor(10 * rand() + 1);
+    if (rand() > 0.7) {
+      this.pain += n / 100;
+      this.MakeLabel(`疼痛感+${n}`);
+    } else {
+      this.happy += n / 100;
+      this.MakeLabel(`满意度+${n}`);
+    }
+    this.showMeters();
+  }
+
+  MakeLabel(text: string): void {
+    const tpl = this.labelTemplate;
+    const father = this.labelFather;
+    if (!tpl || !father) return;
+    const node = instantiate(tpl);
+    father.addChild(node);
+    node.active = true;
+    const label = node.getComponent(Label) ?? node.getComponentInChildren(Label);
+    if (label) label.string = text;
+    tween(node)
+      .to(1, { position: { x: 0, y: 100 } })
+      .call(() => node.destroy())
+      .start();
+  }
+
+  PlayJingYouDragon(first: boolean, factor = 1): void {
+    for (const h of this.hands) {
+      h.play(first ? "pai1" : "pai2");
+      if (factor >= 0) h.timeScale = 0.5 * factor;
+    }
+  }
+
+  override update(dt: number): void {
+    this.AddHappy(dt);
+    if (!this.handMove) return;
+    this.handPhase += 0.1 * dt;
+    if (this.handPhase >= 1) {
+      this.handPhase = 0;
+      this.handDown = !this.handDown;
+    }
+    const y = this.handDown ? -this.handPhase * handMaxPosY : (this.handPhase - 1) * handMaxPosY;
+    const [a, b] = this.hands;
+    a?.node.setPosition(-handMaxPosX, y);
+    b?.node.setPosition(handMaxPosX, y);
+  }
+
+  private startHands(): void {
+    this.handMove = true;
+    this.handPhase = 0;
+    this.handDown = true;
+    const [a, b] = this.hands;
+    a?.node.setPosition(-handMaxPosX, 0);
+    b?.node.setPosition(handMaxPosX, 0);
+  }
+
+  private showHands(on: boolean): void {
+    for (const h of this.hands) h.node.active = on;
+  }
+
+  private showMeters(): void {
+    if (this.progressBar1) this.progressBar1.progress = Math.min(1, this.pain);
+    if (this.progressBar2) this.progressBar2.progress = Math.min(1, this.happy);
+  }
+
+  private hideButtons(): void {
+    for (const b of this.chatBtns) b.node.active = false;
+  }
+}

@@ -1,0 +1,465 @@
+// The phone's chat app: the list of contacts with threads, the conversation that replays answered
+// threads and plays the first unanswered one live, and the bubbles (which also close house sales).
+
+import { type ChatJsonData, MyHouseData } from "../core/ConfigTypes";
+import { DataManager } from "../core/DataManager";
+import { log, nowMs, rand } from "../core/env";
+import { LoadJson } from "../core/LoadJson";
+import { SoundManager } from "../core/SoundManager";
+import { Tools } from "../core/Tools";
+import { UIManager } from "../core/UIManager";
+import type { TalkChatData } from "../core/UserData";
+import { Component } from "../engine/component";
+import type { Button } from "../engine/components/button";
+import type { Label } from "../engine/components/label";
+import { Layout } from "../engine/components/layout";
+import type { ScrollView } from "../engine/components/scroll-view";
+import type { Sprite } from "../engine/components/sprite";
+import type { Node } from "../engine/node";
+import { instantiate } from "../engine/prefab";
+import { setPicture } from "../ui/pictures";
+import {
+  BUY_MARK,
+  BUY_MARK_LENGTH,
+  chatRow,
+  DELETED_MARK,
+  FIRST_SELLER,
+  FRIEND_COUNT,
+  isOtherLine,
+  LAST_SELLER,
+  ME_MARK,
+  OTHER_MARK,
+  PREVIEW_LENGTH,
+  phoneTimeText,
+  replyCaption,
+  TYPING_TEXT,
+} from "./phoneText";
+
+export const NO_MONEY_FOR_HOUSE = "您这边银行卡余额不足呢，建议资金充足再来买。";
+const SCROLL_TIME = 0.1;
+/** Widest a bubble's text runs before it wraps. */
+export const BUBBLE_TEXT_W = 330;
+const BUBBLE_PAD_X = 20;
+const BUBBLE_PAD_Y = 14;
+const TIME_ROW_H = 40;
+const HEAD_SIZE = 64;
+
+export type ChatClick = (friendId: number, list: TalkChatData[], item: TalkChatViewItem | null) => void;
+
+function head(sprite: Sprite | null, friendId: number): void {
+  if (sprite) setPicture(sprite, "otherArt", `bossPhoneHead/${friendId}`);
+}
+
+/** Last element of a list, or "" when it is empty or absent. */
+function lastLine(lines: readonly string[] | undefined): string {
+  return lines && lines.length > 0 ? lines[lines.length - 1]! : "";
+}
+
+/** The lines that follow reply k of a row. */
+function afterReply(row: ChatJsonData, k: number): string[] {
+  return (k === 0 ? row.chats_A : row.chats_B) ?? [];
+}
+
+// ---------------------------------------------------------------- the contact list
+
+export class TalkChatViewItem extends Component {
+  nameLabel: Label | null = null;
+  headSprite: Sprite | null = null;
+  chatLabel: Label | null = null;
+  timeLabel: Label | null = null;
+  redPoint: Node | null = null;
+  button: Button | null = null;
+  friendId = 0;
+  list: TalkChatData[] = [];
+  private click: ChatClick | null = null;
+
+  override onLoad(): void {
+    this.button?.onClick(() => {
+      SoundManager.Instance?.PlayClickSound();
+      this.click?.(this.friendId, this.list, this);
+    });
+  }
+
+  StartSet(friendId: number, list: TalkChatData[], click: ChatClick): void {
+    this.friendId = friendId;
+    this.list = list;
+    this.click = click;
+    this.ResetThis();
+  }
+
+  ResetThis(): void {
+    const friend = LoadJson.Instance.friendIdGetNameDic.get(this.friendId);
+    if (this.nameLabel) this.nameLabel.string = friend?.nickName ?? "";
+    head(this.headSprite, this.friendId);
+    if (this.redPoint) this.redPoint.active = this.list.some((m) => m.ci === -1);
+
+    let preview = "";
+    let time = -1;
+    const answered = [...this.list].reverse().find((m) => m.ci !== -1);
+    if (answered) {
+      const row = chatRow(answered.cid);
+      preview = row ? lastLine(afterReply(row, answered.ci === 0 ? 0 : 1)) : "";
+      time = answered.t;
+    } else {
+      const first = this.list[0];
+      const row = first ? chatRow(first.cid) : undefined;
+      if (first && row) {
+        preview = row.chats?.[0] ?? "";
+        time = first.t;
+      }
+    }
+    preview = Tools.ReplaceStrValue(preview, OTHER_MARK, "");
+    const chars = Array.from(preview);
+    if (chars.length > PREVIEW_LENGTH) preview = `${chars.slice(0, PREVIEW_LENGTH).join("")}...`;
+    if (this.chatLabel) this.chatLabel.string = preview;
+    if (this.timeLabel) this.timeLabel.string = time === -1 ? "" : phoneTimeText(time);
+  }
+}
+
+export class TalkChatView extends Component {
+  listNode: Node | null = null;
+  itemFather: Node | null = null;
+  itemTemplate: Node | null = null;
+  chatInfoView: ChatInfoView | null = null;
+  items: TalkChatViewItem[] = [];
+
+  override onLoad(): void {
+    this.chatInfoView?.backBtn?.onClick(() => {
+      SoundManager.Instance?.PlayClickSound();
+      this.BackList();
+    });
+  }
+
+  StartSet(): void {
+    const threads = DataManager.instance.userData.talkChatDatas;
+    for (const it of this.items) it.node.active = false;
+    let used = 0;
+    for (let id = 1; id <= FRIEND_COUNT; id++) {
+      const list = threads[id - 1];
+      if (!list || list.length === 0) continue;
+      const item = this.itemAt(used++);
+      if (!item) break;
+      item.node.active = true;
+      item.StartSet(id, list, (fid, l, it) => this.ShowChatInfo(fid, l, it));
+    }
+    if (this.listNode) this.listNode.active = true;
+    if (this.chatInfoView) this.chatInfoView.node.active = false;
+  }
+
+  private itemAt(i: number): TalkChatViewItem | null {
+    while (this.items.length <= i) {
+      if (!this.itemTemplate || !this.itemFather) return null;
+      const node = instantiate(this.itemTemplate);
+      this.itemFather.addChild(node);
+      const item = node.getComponent(TalkChatViewItem);
+      if (!item) return null;
+      this.items.push(item);
+    }
+    return this.items[i]!;
+  }
+
+  ShowChatInfo(friendId: number, list: TalkChatData[], item: TalkChatViewItem | null = null): void {
+    if (this.listNode) this.listNode.active = false;
+    const view = this.chatInfoView;
+    if (!view) return;
+    view.node.active = true;
+    view.StartSet(friendId, list, item);
+  }
+
+  BackList(): void {
+    if (this.chatInfoView) this.chatInfoView.node.active = false;
+    if (this.listNode) this.listNode.active = true;
+  }
+}
+
+// ---------------------------------------------------------------- one bubble
+
+export class ChatInfoItem extends Component {
+  timeLabel: Label | null = null;
+  otherNode: Node | null = null;
+  otherHead: Sprite | null = null;
+  otherBubble: Node | null = null;
+  otherLabel: Label | null = null;
+  myNode: Node | null = null;
+  myBubble: Node | null = null;
+  myLabel: Label | null = null;
+  deleteNode: Node | null = null;
+  /** What the bubble shows now, after its markers were dealt with. */
+  shownText = "";
+  isMine = false;
+
+  StartSet(friendId: number, text: string, forceOther = false, time = -1): void {
+    const showTime = time !== -1;
+    if (this.timeLabel) {
+      this.timeLabel.node.active = showTime;
+      this.timeLabel.string = showTime ? phoneTimeText(time) : "";
+    }
+    const mine = !forceOther && !isOtherLine(text);
+    this.isMine = mine;
+    if (this.myNode) this.myNode.active = mine;
+    if (this.otherNode) this.otherNode.active = !mine;
+    let shown: string;
+    if (mine) {
+      shown = text.replace(ME_MARK, "");
+      const deleted = shown.includes(DELETED_MARK);
+      if (deleted) shown = Tools.ReplaceStrValue(shown, DELETED_MARK, "");
+      if (this.deleteNode) this.deleteNode.active = deleted;
+    } else {
+      shown = friendId >= FIRST_SELLER && friendId <= LAST_SELLER ? this.CheckBuyHouse(text) : text;
+      shown = shown.replace(OTHER_MARK, "");
+      head(this.otherHead, friendId);
+    }
+    this.shownText = shown;
+    this.fit(mine ? this.myLabel : this.otherLabel, mine ? this.myBubble : this.otherBubble, shown, showTime);
+  }
+
+  /** Sizes the bubble around its text and the item around the bubble, for the list's layout. */
+  private fit(label: Label | null, bubble: Node | null, text: string, showTime: boolean): void {
+    if (!label || !bubble) return;
+    label.overflow = "none";
+    label.string = text;
+    if (label.node.width > BUBBLE_TEXT_W) {
+      label.node.width = BUBBLE_TEXT_W;
+      label.overflow = "resize-height";
+    }
+    const bw = label.node.width + 2 * BUBBLE_PAD_X;
+    const bh = Math.max(HEAD_SIZE - 8, label.node.height + 2 * BUBBLE_PAD_Y);
+    bubble.setContentSize(bw, bh);
+    label.node.setPosition(bubble.anchorX === 0 ? BUBBLE_PAD_X : -bw + BUBBLE_PAD_X, -BUBBLE_PAD_Y);
+    const top = showTime ? TIME_ROW_H : 0;
+    const h = top + Math.max(HEAD_SIZE, bh) + 8;
+    this.node.height = h;
+    const y = h / 2 - top;
+    if (this.timeLabel) this.timeLabel.node.y = h / 2 - TIME_ROW_H / 2;
+    if (this.otherNode) this.otherNode.y = y;
+    if (this.myNode) this.myNode.y = y;
+  }
+
+  /** A salesperson's "@买房N" line buys house N when the money covers it. */
+  CheckBuyHouse(text: string): string {
+    if (!text.includes(BUY_MARK)) return text;
+    let n = 0;
+    for (let k = 1; k <= 8; k++) {
+      if (text.includes(`${BUY_MARK}${k}`)) {
+        n = k;
+        break;
+      }
+    }
+    const house = n > 0 ? LoadJson.Instance.houseDataArray[n - 1] : undefined;
+    if (!house) {
+      log.warn("买房标记对应的房子不存在", text);
+      return text;
+    }
+    const dm = DataManager.instance;
+    const user = dm.userData;
+    const cut = text.slice(0, text.length - BUY_MARK_LENGTH);
+    if (user.unLockHouseIds.includes(house.id)) return cut;
+    if (user.gold >= house.allPrice) {
+      user.unLockHouseIds.push(house.id);
+      user.myHouseData.push(new MyHouseData(house.id, 0));
+      dm.PayGold(house.allPrice);
+      UIManager.Instance.ShowPopup(`购房成功，花费${house.allPrice}纸钞`);
+      return cut;
+    }
+    return NO_MONEY_FOR_HOUSE;
+  }
+}
+
+// ---------------------------------------------------------------- the conversation
+
+export class ChatInfoView extends Component {
+  titleLabel: Label | null = null;
+  scrollView: ScrollView | null = null;
+  content: Node | null = null;
+  itemTemplate: Node | null = null;
+  backBtn: Button | null = null;
+  /** The two reply buttons and their captions. */
+  changeBtns: Button[] = [];
+  changeLabels: Label[] = [];
+  items: ChatInfoItem[] = [];
+
+  friendId = 0;
+  list: TalkChatData[] = [];
+  listItem: TalkChatViewItem | null = null;
+  thread: TalkChatData | null = null;
+  row: ChatJsonData | null = null;
+  currChats: string[] | null = null;
+  chatIndex = 0;
+  isChange = false;
+  /** The texts on offer, as written (markers included). */
+  changeStrs: string[] = [];
+  checkIndex = -1;
+  /** The offer came from the row's replies rather than a single player line. */
+  private offerIsChoice = false;
+  private used = 0;
+  private readonly sayOne = () => this.SayOne();
+
+  override onLoad(): void {
+    this.changeBtns.forEach((b, k) => {
+      b.onClick(() => {
+        SoundManager.Instance?.PlayClickSound();
+        this.Change(k);
+      });
+    });
+  }
+
+  StartSet(friendId: number, list: TalkChatData[], item: TalkChatViewItem | null = null): void {
+    this.unscheduleAllCallbacks();
+    this.friendId = friendId;
+    this.list = list;
+    this.listItem = item;
+    const friend = LoadJson.Instance.friendIdGetNameDic.get(friendId);
+    if (this.titleLabel) this.titleLabel.string = friend?.nickName ?? "";
+    for (const b of this.items) b.node.active = false;
+    this.used = 0;
+    this.hideButtons();
+
+    for (const m of list) {
+      const row = chatRow(m.cid);
+      if (m.ci === -1 || !row) continue;
+      const lines = [...(row.chats ?? []), row.changeStr?.[m.ci] ?? "", ...afterReply(row, m.ci)];
+      lines.forEach((line, i) => {
+        if (line !== "") this.addBubble().StartSet(friendId, line, false, i === 0 ? m.t : -1);
+      });
+    }
+    const next = list.find((m) => m.ci === -1 || !chatRow(m.cid));
+    this.thread = next ?? null;
+    this.row = null;
+    this.currChats = null;
+    this.chatIndex = 0;
+    this.isChange = false;
+    this.changeStrs = [];
+    this.checkIndex = -1;
+    this.offerIsChoice = false;
+    const row = next ? chatRow(next.cid) : undefined;
+    if (this.backBtn) this.backBtn.node.active = true;
+    this.scrollBottom(0);
+    if (next && row) {
+      this.row = row;
+      this.currChats = row.chats ?? [];
+      if (this.backBtn) this.backBtn.node.active = false;
+      this.SayOne();
+    }
+  }
+
+  SayOne(): void {
+    const row = this.row;
+    const thread = this.thread;
+    const lines = this.currChats;
+    if (!row || !thread || !lines) return;
+    if (this.chatIndex >= lines.length) {
+      const replies = row.changeStr ?? [];
+      if (!this.isChange && replies.length > 0) {
+        this.offer(replies.slice(0, 2), true);
+        this.chatIndex = 0;
+        return;
+      }
+      this.finish(row, thread);
+      this.chatIndex = 0;
+      return;
+    }
+    const line = lines[this.chatIndex++]!;
+    this.hideButtons();
+    if (!isOtherLine(line)) {
+      this.offer([line], false);
+      return;
+    }
+    const bubble = this.addBubble();
+    if (!this.isChange && this.chatIndex === 1) {
+      bubble.StartSet(this.friendId, line, false, nowMs());
+      this.scheduleOnce(this.sayOne, 0.5);
+    } else {
+      bubble.StartSet(this.friendId, TYPING_TEXT, true);
+      this.scheduleOnce(
+        () => {
+          bubble.StartSet(this.friendId, line);
+          this.scrollBottom(SCROLL_TIME);
+          this.SayOne();
+        },
+        1 + 2 * rand(),
+      );
+    }
+    this.scrollBottom(SCROLL_TIME);
+  }
+
+  Change(k: number): void {
+    const text = this.changeStrs[k];
+    if (text === undefined || !this.changeBtns[k]?.node.active) return;
+    const stamp = !this.isChange && this.chatIndex <= 1 ? nowMs() : -1;
+    this.addBubble().StartSet(this.friendId, text, false, stamp);
+    // A row with a single reply still takes it as reply 0, so the thread moves on to its A lines.
+    if (this.offerIsChoice && this.row && this.thread) {
+      this.currChats = afterReply(this.row, k);
+      this.isChange = true;
+      this.thread.ci = k;
+      this.checkIndex = k;
+    }
+    this.scrollBottom(SCROLL_TIME);
+    this.hideButtons();
+    this.scheduleOnce(this.sayOne, 1 + rand());
+  }
+
+  GetReward(kind: string, amount: number): void {
+    if (kind !== "gold") return;
+    if (typeof amount !== "number" || !Number.isFinite(amount)) {
+      log.warn("手机对话奖励数量无效", kind, amount);
+      return;
+    }
+    DataManager.instance.AddGold(amount);
+    UIManager.Instance.ShowPopup(amount > 0 ? `恭喜获得纸钞${amount}` : `失去纸钞${amount}`);
+  }
+
+  private finish(row: ChatJsonData, thread: TalkChatData): void {
+    const dm = DataManager.instance;
+    const user = dm.userData;
+    if (thread.id >= 0 && thread.id < this.list.length) this.list[thread.id] = thread;
+    else log.warn("手机对话序号越界", thread.id);
+    user.newChatCount = Math.max(0, user.newChatCount - 1);
+    if (this.backBtn) this.backBtn.node.active = true;
+    dm.saveUserData();
+    this.listItem?.ResetThis();
+    const k = this.checkIndex;
+    this.currChats = null;
+    if (k !== 0 && k !== 1) return;
+    const kinds = (k === 0 ? row.chatRewardType_a : row.chatRewardType_b) ?? [];
+    const nums = (k === 0 ? row.rewardNum_a : row.rewardNum_b) ?? [];
+    kinds.forEach((kind, i) => {
+      this.GetReward(kind, nums[i] ?? 0);
+    });
+  }
+
+  private offer(texts: string[], choice: boolean): void {
+    this.changeStrs = texts;
+    this.offerIsChoice = choice;
+    this.changeBtns.forEach((b, i) => {
+      const t = texts[i];
+      b.node.active = t !== undefined;
+      const l = this.changeLabels[i];
+      if (l) l.string = t === undefined ? "" : replyCaption(t);
+    });
+  }
+
+  private hideButtons(): void {
+    for (const b of this.changeBtns) b.node.active = false;
+  }
+
+  private addBubble(): ChatInfoItem {
+    const i = this.used++;
+    let item = this.items[i];
+    if (!item) {
+      const node = instantiate(this.itemTemplate!);
+      this.content?.addChild(node);
+      item = node.getComponent(ChatInfoItem)!;
+      this.items.push(item);
+    }
+    item.node.active = true;
+    // keep the bubbles in conversation order whatever was reused
+    item.node.setSiblingIndex(i);
+    return item;
+  }
+
+  private scrollBottom(time: number): void {
+    this.content?.getComponent(Layout)?.updateLayout();
+    this.scrollView?.scrollToBottom(time);
+  }
+}

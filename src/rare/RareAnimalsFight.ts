@@ -1,0 +1,585 @@
+// The rare-animal fight in the other world: endless waves on a three-by-three grid attack the player,
+// who aims with the joystick and throws rings; fallen targets pay, finished waves may pay an egg.
+
+import { MyAnimalData, VideoDotSetpNum } from "../core/ConfigTypes";
+import { DataManager } from "../core/DataManager";
+import { log, nowMs, rand } from "../core/env";
+import { LoadJson } from "../core/LoadJson";
+import { Tools } from "../core/Tools";
+import { UIManager } from "../core/UIManager";
+import { WindowBase } from "../core/WindowBase";
+import { Animation } from "../engine/components/animation";
+import type { Button } from "../engine/components/button";
+import type { Graphics } from "../engine/components/graphics";
+import { Label } from "../engine/components/label";
+import { Vec2, type Vec2Like } from "../engine/math";
+import type { Node } from "../engine/node";
+import { instantiate } from "../engine/prefab";
+import { tween } from "../engine/tween";
+import { AppPlatform } from "../platform/AppPlatform";
+import { DrawLine } from "../round/DrawLine";
+import type { RockerFight, RockerTouch } from "../round/GameRocker";
+import type { HandControl } from "../round/HandControl";
+import { FightRingFlight } from "./FightRingFlight";
+import { RareAnimalsInfo, RareAnimalsInfoData } from "./RareAnimalsInfo";
+import { RareAnimalsItem } from "./RareAnimalsItem";
+import {
+  animalInfoText,
+  appendEggSlot,
+  companionRow,
+  ENEMY_POS,
+  type FightAnimal,
+  HIT_ALL_DAMAGE,
+  ringDamage,
+  spawnId,
+  storeEgg,
+  VIDEO_HEAL,
+  waveIndexFor,
+  wavePairs,
+} from "./rareRules";
+
+const SHAKE_OFFSETS: readonly [number, number][] = [
+  [5, 7],
+  [-6, 7],
+  [-13, 3],
+  [3, -6],
+  [-5, 5],
+  [2, -8],
+  [-8, -10],
+  [3, 10],
+  [0, 0],
+];
+
+/** Opens the result popup with its content. */
+export function showRareInfo(data: RareAnimalsInfoData): void {
+  UIManager.Instance.ShowView("RareAnimalsInfo", (node) =>
+    node.getComponent(RareAnimalsInfo)?.StartSet(data),
+  );
+}
+
+/** Plays a rewarded video; the grant runs only when it was watched. */
+export function playVideo(id: VideoDotSetpNum, grant: () => void): void {
+  AppPlatform.showRewardedVideoAd({
+    cid: String(id),
+    onClose: (watched) => {
+      if (watched) grant();
+    },
+  });
+}
+
+export class RareAnimalsFight extends WindowBase implements RockerFight {
+  enemyFather: Node | null = null;
+  enemyTemplate: Node | null = null;
+  companion: RareAnimalsItem | null = null;
+  ringTemplate: Node | null = null;
+  ringFather: Node | null = null;
+  ringStart: Node | null = null;
+  aimNode: Node | null = null;
+  lineSurface: Graphics | null = null;
+  labelTemplate: Label | null = null;
+  bigRing: Node | null = null;
+  catchBtn: Button | null = null;
+  catchLabel: Label | null = null;
+  addHpBtn: Button | null = null;
+  hitAllBtn: Button | null = null;
+  waveLabel: Label | null = null;
+  hpLabel: Label | null = null;
+  goldLabel: Label | null = null;
+  handControl: HandControl | null = null;
+
+  currLevel = 0;
+  levelNum = 0;
+  maxCount = 0;
+  currCount = 0;
+  killCount = 0;
+  freePos: number[] = [];
+  isAiming = false;
+  isThrowing = false;
+  private lineDrawn = false;
+  private exitCallBack: (() => void) | null = null;
+  private labels: Label[] = [];
+
+  override onLoad(): void {
+    super.onLoad();
+    this.addHpBtn?.onClick(() => this.ClickAddHp());
+    this.catchBtn?.onClick(() => this.ClickCatchAnimal());
+    this.hitAllBtn?.onClick(() => this.VideoHitAll());
+  }
+
+  /** The close button leaves the fight through the portal. */
+  override onCloseBtnClick(): void {
+    this.Leave();
+  }
+
+  private Leave(): void {
+    const exit = this.exitCallBack;
+    if (exit) exit();
+    else this.closeWindow();
+  }
+
+  private get gd() {
+    return DataManager.instance.gameData;
+  }
+
+  StartSet(exitCallBack: (() => void) | null): void {
+    this.unscheduleAllCallbacks();
+    for (const t of this.targets()) t.node.destroy();
+    this.exitCallBack = exitCallBack;
+    this.gd.rareAnimalsGold = 0;
+    this.freePos = ENEMY_POS.map((_, i) => i);
+    Tools.RangeDomArray(this.freePos);
+    this.isAiming = false;
+    this.isThrowing = false;
+    this.lineDrawn = false;
+    if (this.aimNode) this.aimNode.active = false;
+    if (this.lineSurface) this.lineSurface.clear();
+    this.ResetHpLabel();
+    this.DressUpEnemy();
+    this.currLevel = 0;
+    this.levelNum = 0;
+    this.EnemyIsComing();
+    this.ResetLastCatchCount();
+    this.gd.rareAnimalIsPasue = false;
+  }
+
+  /** Living targets in drawing order. */
+  targets(): RareAnimalsItem[] {
+    const out: RareAnimalsItem[] = [];
+    for (const n of this.enemyFather?.children ?? []) {
+      const item = n.getComponent(RareAnimalsItem);
+      if (item?.isValid && item.data) out.push(item);
+    }
+    return out;
+  }
+
+  DressUpEnemy(): void {
+    const user = DataManager.instance.userData;
+    const item = this.companion;
+    item?.ClearAll();
+    if (item) item.node.active = false;
+    if (user.myEnemyIndex === -1) return;
+    const mine = user.animalHouseData.find((a) => a.index === user.myEnemyIndex);
+    if (!mine) {
+      user.myEnemyIndex = -1;
+      return;
+    }
+    const cfg = LoadJson.Instance;
+    const row = cfg.rareAnimalData.get(mine.id);
+    if (!row) {
+      log.warn("出战异兽没有配置", mine.id);
+      return;
+    }
+    item?.StartSet(companionRow(row, mine.level, cfg.rareAnimalUpLevelData), null, true, (atk) =>
+      this.HitLastOne(atk),
+    );
+  }
+
+  /** The companion's strike: the last target in drawing order takes it. */
+  HitLastOne(atk: number): void {
+    const list = this.targets();
+    const last = list[list.length - 1];
+    if (last) this.HitOne(last, atk);
+  }
+
+  EnemyIsComing(): void {
+    if (this.waveLabel) this.waveLabel.string = `第${this.levelNum + 1}波`;
+    const rows = LoadJson.Instance.rareAnimalFightDataArray;
+    this.currLevel = waveIndexFor(this.currLevel, rows.length);
+    const pairs = wavePairs(rows[this.currLevel]);
+    this.maxCount = pairs.length;
+    this.currCount = 0;
+    this.killCount = 0;
+    this.gd.rareAnimalIsPasue = false;
+    for (const [id, delay] of pairs) this.scheduleOnce(() => this.MakeEnemy(id), delay);
+  }
+
+  MakeEnemy(id: number): void {
+    this.currCount++;
+    const realId = spawnId(id, rand());
+    const row = LoadJson.Instance.rareAnimalData.get(realId);
+    const father = this.enemyFather;
+    if (!row || !father || !this.enemyTemplate) {
+      log.warn("异兽不存在", realId);
+      this.killCount++;
+      return;
+    }
+    const data = Tools.DeepCopy(row) as FightAnimal;
+    const slot = this.freePos.shift();
+    if (slot !== undefined) {
+      data.posIndex = slot;
+      data.x = ENEMY_POS[slot]!.x;
+      data.y = ENEMY_POS[slot]!.y;
+    } else {
+      data.posIndex = -1;
+      data.x = -father.width / 2 + rand() * father.width;
+      data.y = -father.height / 2 + rand() * father.height;
+    }
+    const node = instantiate(this.enemyTemplate);
+    node.name = `enemy_${realId}`;
+    father.addChild(node);
+    const item = node.getComponent(RareAnimalsItem)!;
+    item.popup = (text) => UIManager.Instance.ShowPopup(text);
+    item.StartSet(data, (delta) => this.HitCallBack(delta));
+    this.SortEnemies();
+  }
+
+  /** Lower rows draw over upper ones; targets without a slot above all. */
+  private SortEnemies(): void {
+    const key = (t: RareAnimalsItem) => ((t.data?.posIndex ?? -1) < 0 ? 99 : t.data!.posIndex);
+    const sorted = this.targets().sort((a, b) => key(a) - key(b));
+    sorted.forEach((t, i) => {
+      t.node.setSiblingIndex(i);
+    });
+  }
+
+  /** A strike (negative) or a heal (positive); true when the player died of it. */
+  HitCallBack(delta: number): boolean {
+    const c = this.companion;
+    if (c?.data && c.node.active && c.data.hp > 0) {
+      c.data.hp += delta;
+      if (c.hpBar)
+        c.hpBar.progress = c.data.maxHp > 0 ? Math.max(0, Math.min(1, c.data.hp / c.data.maxHp)) : 0;
+      if (c.data.hp <= 0) {
+        c.StopHit();
+        c.node.active = false;
+      }
+      const p = c.node.worldPosition;
+      this.MakeOneLabel(delta, { x: p.x, y: p.y + c.node.height / 2 + 40 });
+      return false;
+    }
+    this.MakeOneLabel(delta);
+    AppPlatform.vibrateShort();
+    if (delta < 0) this.CameraMove();
+    const dm = DataManager.instance;
+    dm.AddHealth(delta);
+    const dead = dm.userData.health <= 0;
+    if (dead) this.HitPeopleDie();
+    this.ResetHpLabel();
+    return dead;
+  }
+
+  ResetHpLabel(): void {
+    if (this.hpLabel) this.hpLabel.string = `健康 ${DataManager.instance.userData.health}`;
+    if (this.goldLabel) this.goldLabel.string = `已得纸钞 ${this.gd.rareAnimalsGold}`;
+  }
+
+  /** A rising "hp ±n" label; hidden ones are reused. */
+  MakeOneLabel(delta: number, at?: Vec2Like): void {
+    const tpl = this.labelTemplate;
+    if (!tpl) return;
+    let label = this.labels.find((l) => l.isValid && !l.node.active);
+    if (!label) {
+      const node = instantiate(tpl.node);
+      tpl.node.parent?.addChild(node);
+      label = node.getComponent(Label)!;
+      this.labels.push(label);
+    }
+    const node = label.node;
+    node.active = true;
+    node.setSiblingIndex(-1);
+    label.string = `hp ${delta > 0 ? "+" : ""}${delta}`;
+    if (at) node.worldPosition = at;
+    else node.setPosition(tpl.node.position);
+    tween(node)
+      .by(0.8, { y: 80 })
+      .call(() => {
+        node.active = false;
+      })
+      .start();
+  }
+
+  CameraMove(): void {
+    const view = this.node;
+    view.setPosition(0, 0);
+    let t = tween(view);
+    for (const [x, y] of SHAKE_OFFSETS) t = t.to(0.02, { x, y });
+    t.start();
+  }
+
+  // ---- aiming and throwing ----
+
+  onMouseDown(_touch?: RockerTouch): void {
+    if (this.isThrowing) return;
+    this.isAiming = true;
+    if (this.aimNode) this.aimNode.active = true;
+    if (this.lineSurface) this.lineSurface.node.active = true;
+    this.DrawAim();
+  }
+
+  OnMouseMove(v: Vec2): void {
+    const mark = this.aimNode;
+    if (!this.isAiming || this.isThrowing || !mark) return;
+    const maxX = this.node.width / 2 - 50;
+    const maxY = 0.7 * (this.node.height / 2);
+    let dx = v.x;
+    let dy = v.y;
+    if ((dx > 0 && mark.x + dx > maxX) || (dx < 0 && mark.x + dx < -maxX)) dx = 0;
+    if ((dy > 0 && mark.y + dy > maxY) || (dy < 0 && mark.y + dy < -maxY)) dy = 0;
+    if (dx === 0 && dy === 0) return;
+    mark.setPosition(mark.x + dx, mark.y + dy);
+    this.DrawAim();
+  }
+
+  onMouseUp(): void {
+    if (!this.isAiming || this.isThrowing) return;
+    this.isAiming = false;
+    if (this.aimNode) this.aimNode.active = false;
+    if (this.lineSurface) this.lineSurface.node.active = false;
+    if (!this.lineDrawn) return;
+    this.isThrowing = true;
+    if (this.handControl) this.handControl.MakeRing(() => this.MakeRing());
+    else this.MakeRing();
+  }
+
+  private DrawAim(): void {
+    if (!this.lineSurface || !this.aimNode || !this.ringStart) return;
+    DrawLine.Instance.DrawLine(this.ringStart.worldPosition, this.aimNode.worldPosition, this.lineSurface);
+    this.lineDrawn = true;
+  }
+
+  /** The hand lets go: a ring flies to the mark. */
+  MakeRing(): void {
+    const tpl = this.ringTemplate;
+    const father = this.ringFather;
+    const from = this.ringStart?.worldPosition;
+    const to = this.aimNode?.worldPosition;
+    if (tpl && father && from && to) {
+      const path = DrawLine.Instance.GetPath(from, to, 7, 2).map((p) => p.clone());
+      const ring = instantiate(tpl);
+      ring.active = true;
+      father.addChild(ring);
+      ring.worldPosition = from;
+      const flight = ring.getComponent(FightRingFlight) ?? ring.addComponent(FightRingFlight);
+      flight.StartSet(path, (r) => this.CheckCanHit(r));
+    }
+    if (this.lineSurface) DrawLine.Instance.Clear(this.lineSurface);
+    this.lineDrawn = false;
+    this.isThrowing = false;
+  }
+
+  /** The ring came down: the nearest target under it is hit or caught. */
+  CheckCanHit(ring: FightRingFlight): void {
+    const box = ring.node.worldBox();
+    const at = ring.node.worldPosition;
+    let best: RareAnimalsItem | null = null;
+    let min = 9999;
+    for (const t of this.targets()) {
+      if (!t.node.worldBox().intersects(box)) continue;
+      const d = Vec2.distance(t.node.worldPosition, at);
+      if (d < min) {
+        min = d;
+        best = t;
+      }
+    }
+    const gd = this.gd;
+    if (best) {
+      if (DataManager.instance.userData.health > 0) gd.rareAnimalIsPasue = false;
+      if (gd.lastCatchAnimalTime > 0) this.Capture(best);
+      else this.HitOne(best, ringDamage(rand()));
+    }
+    if (gd.lastCatchAnimalTime > 0) {
+      gd.lastCatchAnimalTime--;
+      this.ResetLastCatchCount();
+    }
+  }
+
+  /** A capture ring takes the target home as an owned animal. */
+  private Capture(target: RareAnimalsItem): void {
+    const gd = this.gd;
+    const data = target.data!;
+    gd.rareAnimalIsPasue = true;
+    target.StopHit();
+    const node = target.node;
+    // out of the target list at once, so that no other ring hits it on its way
+    node.setParent(this.ringFather ?? this.node, true);
+    target.data = null;
+    this.killCount++;
+    const dest = this.catchBtn?.node.worldPosition ?? new Vec2(0, 0);
+    const local = node.parent ? node.parent.toLocal(dest) : dest;
+    tween(node)
+      .to(0.5, { scaleX: 2, scaleY: 2 })
+      .to(1, { scaleX: 0.5, scaleY: 0.5, x: local.x, y: local.y })
+      .call(() => node.destroy())
+      .start();
+
+    const dm = DataManager.instance;
+    const user = dm.userData;
+    const row = LoadJson.Instance.rareAnimalData.get(data.id) ?? data;
+    const animal = new MyAnimalData(String(data.id), 1, row.exp ?? 0, nowMs());
+    user.animalHouseData.push(animal);
+    const equip = user.myEnemyIndex === -1;
+    if (equip) {
+      user.myEnemyIndex = animal.index;
+      this.DressUpEnemy();
+    }
+    dm.saveUserData();
+    showRareInfo(
+      new RareAnimalsInfoData({
+        titleName: "获得：",
+        str: animalInfoText(row),
+        infoLabelSortType: "left",
+        iconPath: `rareAnimals/animal_${data.id}`,
+        nameStr: row.name,
+        leftBtnName: equip ? "装备" : "领取",
+        closeCallBack: () => {
+          gd.rareAnimalIsPasue = false;
+          if (data.posIndex !== -1 && !this.freePos.includes(data.posIndex)) this.freePos.push(data.posIndex);
+          if (this.WaveCleared()) this.CheckIsOver();
+        },
+      }),
+    );
+  }
+
+  private WaveCleared(): boolean {
+    return this.currCount >= this.maxCount && this.killCount >= this.maxCount;
+  }
+
+  HitOne(target: RareAnimalsItem, damage: number): void {
+    const d = target.data;
+    if (!d || d.hp <= 0) return;
+    const fell = target.BeHit(damage);
+    const p = target.node.worldPosition;
+    this.MakeOneLabel(-damage, { x: p.x, y: p.y + target.node.height / 2 + 30 });
+    if (!fell) return;
+    this.killCount++;
+    if (fell.posIndex !== -1 && this.killCount <= this.maxCount) this.freePos.push(fell.posIndex);
+    if (this.WaveCleared() && !this.gd.rareAnimalIsPasue) {
+      this.gd.rareAnimalIsPasue = true;
+      this.scheduleOnce(this.CheckIsOver, 2);
+    }
+  }
+
+  HitAll(damage: number): void {
+    for (const t of this.targets()) this.HitOne(t, damage);
+  }
+
+  // ---- video helps ----
+
+  ClickAddHp(): void {
+    playVideo(VideoDotSetpNum.看视频加血, () => {
+      DataManager.instance.AddHealth(VIDEO_HEAL);
+      this.ResetHpLabel();
+      UIManager.Instance.ShowPopup("看完视频获得60点健康值");
+    });
+  }
+
+  ClickCatchAnimal(): void {
+    playVideo(VideoDotSetpNum.看视频直接抓捕异兽, () => {
+      this.gd.lastCatchAnimalTime++;
+      UIManager.Instance.ShowPopup("看完视频获直接抓捕异兽1次");
+      this.ResetLastCatchCount();
+    });
+  }
+
+  ResetLastCatchCount(): void {
+    const n = this.gd.lastCatchAnimalTime;
+    if (this.catchLabel) this.catchLabel.string = n > 0 ? `乾坤圈x${n}` : "乾坤圈";
+  }
+
+  VideoHitAll(): void {
+    playVideo(VideoDotSetpNum.看视频异兽AOE, () => this.MakeVideoRing());
+  }
+
+  MakeVideoRing(): void {
+    const tpl = this.bigRing;
+    const h = this.node.height;
+    if (!tpl) {
+      this.HitAll(HIT_ALL_DAMAGE);
+      return;
+    }
+    const ring = instantiate(tpl);
+    ring.active = true;
+    (tpl.parent ?? this.node).addChild(ring);
+    ring.setPosition(0, -(h / 2 + 500));
+    ring.getComponent(Animation)?.play("newAnimation", 0);
+    tween(ring)
+      .to(2, { y: h / 2 + 500 }, { easing: "sineIn" })
+      .call(() => {
+        ring.destroy();
+        this.HitAll(HIT_ALL_DAMAGE);
+      })
+      .start();
+  }
+
+  // ---- wave end and defeat ----
+
+  CheckIsOver(): void {
+    const row = LoadJson.Instance.rareAnimalFightDataArray[this.currLevel];
+    if (!row?.rewardEgg) {
+      this.NextComing();
+      return;
+    }
+    const dm = DataManager.instance;
+    const slots = dm.userData.hatcheryTimeArray;
+    const stored = storeEgg(slots, nowMs());
+    if (stored) dm.saveUserData();
+    const base = {
+      titleName: "获得",
+      iconPath: "rareAnimals/prize_04001",
+      nameStr: "异兽蛋+1",
+      closeCallBack: () => this.NextComing(),
+    };
+    if (stored) {
+      showRareInfo(
+        new RareAnimalsInfoData({ ...base, str: "异兽蛋+1", infoLabelSortType: "left", leftBtnName: "领取" }),
+      );
+      return;
+    }
+    showRareInfo(
+      new RareAnimalsInfoData({
+        ...base,
+        str: "异兽蛋+1\n仓库放不下了！！",
+        infoLabelSortType: "center",
+        leftBtnName: "放弃异兽",
+        rightBtnName: "扩充容量",
+        rightCallBack: () =>
+          playVideo(VideoDotSetpNum.看视频解锁孵化器, () => {
+            appendEggSlot(slots, nowMs());
+            dm.saveUserData();
+            this.NextComing();
+          }),
+      }),
+    );
+  }
+
+  NextComing(): void {
+    this.currLevel++;
+    this.levelNum++;
+    this.EnemyIsComing();
+  }
+
+  HitPeopleDie(): void {
+    const gd = this.gd;
+    if (gd.rareAnimalIsPasue) return;
+    gd.rareAnimalIsPasue = true;
+    const gold = gd.rareAnimalsGold;
+    const data = new RareAnimalsInfoData({
+      titleName: "获得",
+      iconPath: "rareAnimals/goldIcon",
+      str: `纸钞+${gold}`,
+      infoLabelSortType: "left",
+      nameStr: "纸钞",
+      isShowDieTitle: true,
+      leftBtnName: gold > 0 ? "普通领取" : "离开",
+      rightBtnName: gold > 0 ? "双倍领取" : "",
+      closeCallBack: () => this.Leave(),
+    });
+    if (gold > 0) {
+      data.rightCallBack = () =>
+        playVideo(VideoDotSetpNum.看视频异兽双倍奖励, () => {
+          DataManager.instance.AddGold(gold);
+          UIManager.Instance.ShowPopup(`获得纸钞${gold}`);
+          this.Leave();
+        });
+    }
+    showRareInfo(data);
+  }
+
+  override update(): void {
+    // the earned money shows as it comes in
+    if (this.goldLabel) {
+      const text = `已得纸钞 ${this.gd.rareAnimalsGold}`;
+      if (this.goldLabel.string !== text) this.goldLabel.string = text;
+    }
+  }
+}

@@ -1,0 +1,338 @@
+// The stall owner's bubble: counts hits and misses, picks the owner's remark from the taunt table
+// after each throw (a line with a face, a reward, a scripted chat or a phone message) and gives
+// settlement the closing line.
+
+import type { ChatJsonData, TauntJsonData } from "../core/ConfigTypes";
+import { GameStatus } from "../core/ConfigTypes";
+import { DataManager } from "../core/DataManager";
+import { log, rand } from "../core/env";
+import { LoadJson } from "../core/LoadJson";
+import { LoadSprite } from "../core/LoadSprite";
+import { Tools } from "../core/Tools";
+import { UIManager } from "../core/UIManager";
+import { Component } from "../engine/component";
+import { UIOpacity } from "../engine/components/basic";
+import { Label } from "../engine/components/label";
+import { Sprite } from "../engine/components/sprite";
+import type { Node } from "../engine/node";
+import { instantiate } from "../engine/prefab";
+import { type Tween, tween } from "../engine/tween";
+import { deliverPhoneChat } from "../hub/GameMain";
+import { makeLabel, makeNode } from "../ui/build";
+import { makeRect, palette, UI_GROUP } from "../ui/kit";
+import { addPicture } from "../ui/pictures";
+import { GameControl } from "./GameControl";
+import { later, startWindow, windowReady } from "./later";
+
+/** Face markers in the order they are looked for; the n-th selects head picture n + 2. */
+export const FACE_MARKERS = ["@微笑@", "@开心@", "@不开心@"] as const;
+
+export interface TauntCounts {
+  pickCount: number;
+  continuityPickCount: number;
+  continuityMissCount: number;
+}
+
+function inRange(n: number, row: TauntJsonData): boolean {
+  return n >= row.minTriggerCount && n <= row.maxTriggerCount;
+}
+
+/** The row a throw fires: the last row of the level's in-round rows whose count matches. */
+export function pickTaunt(
+  rows: readonly TauntJsonData[],
+  levelId: number,
+  counts: TauntCounts,
+  hit: boolean,
+): TauntJsonData | null {
+  let chosen: TauntJsonData | null = null;
+  for (const row of rows) {
+    if (row.level !== levelId || row.isEndSay !== 1) continue;
+    let match = false;
+    if (row.isContinuity === 1) {
+      match = inRange(row.isPick === 1 ? counts.continuityPickCount : counts.continuityMissCount, row);
+    } else if (row.isContinuity === 2) {
+      match = hit && inRange(counts.pickCount, row);
+    }
+    if (match) chosen = row;
+  }
+  return chosen;
+}
+
+/** The level's closing row for that many hits: the last one in table order. */
+export function pickClosing(
+  rows: readonly TauntJsonData[],
+  levelId: number,
+  pickCount: number,
+): TauntJsonData | null {
+  let chosen: TauntJsonData | null = null;
+  for (const row of rows) {
+    if (row.level === levelId && row.isEndSay === 2 && inRange(pickCount, row)) chosen = row;
+  }
+  return chosen;
+}
+
+/** The line without its face marker, and the head picture (1 to 4) the marker selects. */
+export function splitFace(line: string): { text: string; face: number } {
+  for (let i = 0; i < FACE_MARKERS.length; i++) {
+    const marker = FACE_MARKERS[i]!;
+    if (line.includes(marker)) return { text: line.replace(marker, ""), face: i + 2 };
+  }
+  return { text: line, face: 1 };
+}
+
+function linesOf(row: TauntJsonData): string[] {
+  return Array.isArray(row.chats) ? row.chats : [];
+}
+
+function randomLine(lines: readonly string[]): string {
+  return lines[Math.min(lines.length - 1, Math.floor(rand() * lines.length))] ?? "";
+}
+
+function isFilled(v: unknown): boolean {
+  return v !== undefined && v !== null && v !== "";
+}
+
+export class TriggerTalk extends Component {
+  strLabel: Label | null = null;
+  uiOpacity: UIOpacity | null = null;
+  bossNameLabel: Label | null = null;
+  bossHeadSprite: Sprite | null = null;
+  friendshipLabel: Label | null = null;
+  friendshipLabelItem: Node | null = null;
+  pickCount = 0;
+  continuityPickCount = 0;
+  continuityMissCount = 0;
+
+  private hideTween: Tween<UIOpacity> | null = null;
+  private readonly reveal = () => this.showBubble();
+
+  private get level() {
+    return DataManager.instance.gameData.gameLevelData;
+  }
+
+  private get bossId(): number {
+    return this.level?.bossId ?? 0;
+  }
+
+  override onLoad(): void {
+    later.triggerTalk = this;
+    if (this.uiOpacity) this.uiOpacity.opacity = 0;
+    this.loadHead(1);
+    if (this.bossNameLabel) this.bossNameLabel.string = Tools.GetBossName(this.bossId);
+    this.refreshFriendship();
+  }
+
+  override onDestroy(): void {
+    if (later.triggerTalk === this) later.triggerTalk = null;
+  }
+
+  ResetData(): void {
+    this.pickCount = 0;
+    this.continuityPickCount = 0;
+    this.continuityMissCount = 0;
+  }
+
+  ThrowOneRing(hit: boolean): void {
+    if (hit) {
+      this.pickCount++;
+      this.continuityPickCount++;
+      this.continuityMissCount = 0;
+    } else {
+      this.continuityMissCount++;
+      this.continuityPickCount = 0;
+    }
+    this.GetTrigger(hit);
+  }
+
+  GetTrigger(hit = true): void {
+    const levelId = this.level?.id;
+    if (levelId === undefined) return;
+    const row = pickTaunt(LoadJson.Instance.TauntJson, levelId, this, hit);
+    if (!row) return;
+    if (isFilled(row.chatRewardType) && isFilled(row.rewardNum)) {
+      this.GetReward(row.chatRewardType!, row.rewardNum!);
+    }
+    const ids = row.chatId ?? [];
+    if (ids.length > 0) {
+      for (const id of ids) {
+        const chat = LoadJson.Instance.ChatJsonDic.get(id);
+        if (!chat) continue;
+        if (chat.isPhone === 1) this.deliverPhone(chat);
+        else this.openChat(chat);
+      }
+      return;
+    }
+    const lines = linesOf(row);
+    if (lines.length === 0) return;
+    const { text, face } = splitFace(randomLine(lines));
+    if (this.strLabel) this.strLabel.string = text;
+    this.loadHead(face);
+    this.unschedule(this.reveal);
+    this.scheduleOnce(this.reveal, 1);
+  }
+
+  GetReward(type: string, amount: number | string): void {
+    if (type === "gold") {
+      const n = Number(amount);
+      if (!Number.isFinite(n)) {
+        log.warn("嘲讽奖励纸钞数量无效", String(amount));
+        return;
+      }
+      DataManager.instance.AddGold(n);
+      UIManager.Instance.ShowPopup(n > 0 ? `恭喜获得纸钞${n}` : `失去纸钞${n}`);
+    } else if (type === "friend") {
+      const n = typeof amount === "number" ? amount : Number.NaN;
+      if (Number.isFinite(n)) {
+        DataManager.instance.ResetFriendship(n);
+        this.MakeOneFSLabel(n);
+      } else {
+        log.warn("嘲讽奖励好感度无效", String(amount));
+      }
+      this.refreshFriendship();
+    }
+  }
+
+  /** Floats the change up from the friendship value and removes it. */
+  MakeOneFSLabel(amount: number): void {
+    const item = this.friendshipLabelItem;
+    const parent = item?.parent;
+    if (!item || !parent) return;
+    const copy = instantiate(item);
+    parent.addChild(copy);
+    const from = this.friendshipLabel
+      ? parent.toLocal(this.friendshipLabel.node.worldPosition)
+      : item.position;
+    copy.setPosition(from.x, from.y);
+    copy.active = true;
+    const label = copy.getComponent(Label) ?? copy.getComponentInChildren(Label);
+    if (label) label.string = amount > 0 ? `+${amount}` : String(amount);
+    tween(copy)
+      .to(3, { position: { x: from.x, y: from.y + 100 } })
+      .call(() => copy.destroy())
+      .start();
+  }
+
+  GameEndCall(): void {}
+
+  GetLastTalk(): string {
+    const levelId = this.level?.id;
+    if (levelId === undefined) return "";
+    const row = pickClosing(LoadJson.Instance.TauntJson, levelId, this.pickCount);
+    const lines = row ? linesOf(row) : [];
+    return lines.length > 0 ? randomLine(lines) : "";
+  }
+
+  private showBubble(): void {
+    const opacity = this.uiOpacity;
+    if (!opacity) return;
+    opacity.opacity = 255;
+    this.refreshFriendship();
+    this.hideTween ??= tween(opacity).delay(1).to(0.5, { opacity: 0 });
+    this.hideTween.start();
+  }
+
+  private refreshFriendship(): void {
+    if (this.friendshipLabel) {
+      this.friendshipLabel.string = String(DataManager.instance.GetFriendshipValue(this.bossId));
+    }
+  }
+
+  private loadHead(face: number): void {
+    const sprite = this.bossHeadSprite;
+    if (!sprite || !this.bossId) return;
+    LoadSprite.Instance.LoadSprite("otherArt", `bossChatIcon/sceneBg_${this.bossId}_${face}`, sprite);
+  }
+
+  /** A phone message from the owner: once per thread, and only after the message it follows. */
+  private deliverPhone(chat: ChatJsonData): void {
+    log.info("触发手机对话");
+    const index = this.bossId - 1;
+    const thread = DataManager.instance.userData.talkChatDatas[index];
+    if (!thread) {
+      log.warn("手机对话线程不存在", index);
+      return;
+    }
+    const added = thread.some((m) => m.cid === chat.id);
+    const pre = chat.preId ?? -1;
+    const ready = pre === -1 || thread.some((m) => m.cid === pre);
+    log.info("是否添加过了:", added, "是否完成前置", ready, "对话ID", chat.id);
+    if (added || !ready) return;
+    deliverPhoneChat(thread, chat.id);
+  }
+
+  /** A scripted talk the player reads before throwing on; each one only the first time. */
+  private openChat(chat: ChatJsonData): void {
+    const dm = DataManager.instance;
+    const seen = dm.userData.unLockChat.includes(chat.id);
+    log.info("触发特殊事件对话 是否看过", seen);
+    if (seen) return;
+    dm.gameData.chatViewPriority = 1;
+    // a pause nobody can lift would end the round: only pause when the dialogue can open
+    const game = GameControl.Instance;
+    if (game?.gameStatus === GameStatus.gameOpen && windowReady("Chat"))
+      game.gameStatus = GameStatus.gamePause;
+    UIManager.Instance.ShowView("Chat", (node) => startWindow(node, chat, false, false));
+  }
+}
+
+/** The bubble right of the owner's head: the line above, the owner's face, name and friendship under it. */
+export function buildTriggerTalk(parent: Node): TriggerTalk {
+  const root = makeNode("triggerTalk", parent, { x: 218, y: 440, w: 290, h: 240 });
+  const talk = root.addComponent(TriggerTalk);
+  talk.uiOpacity = root.addComponent(UIOpacity);
+
+  const bubble = makeNode("bubble", root, { y: 30 });
+  addPicture(bubble, "necessaryAssest", "sceneBg/bubble", { w: 280, h: 150 });
+  // the text sits on the bubble's body, above the tail
+  talk.strLabel = makeLabel("strLabel", bubble, "", {
+    y: 18,
+    w: 240,
+    h: 96,
+    size: 26,
+    bold: true,
+    color: palette.ink,
+    overflow: "shrink",
+  });
+
+  // under the tail, so the face is the one speaking
+  const head = makeNode("bossHead", root, { x: -92, y: -78, w: 84, h: 84 });
+  makeRect(head, "ring", "#8b5a2b", { w: 84, h: 84 }, 42);
+  const pic = makeNode("pic", head, { w: 76, h: 76 }).addComponent(Sprite);
+  pic.sizeMode = "custom";
+  talk.bossHeadSprite = pic;
+  talk.bossNameLabel = makeLabel("bossName", root, "", {
+    x: -40,
+    y: -62,
+    ax: 0,
+    size: 26,
+    bold: true,
+    color: palette.white,
+    outline: palette.ink,
+    align: "left",
+  });
+  talk.bossNameLabel.outlineWidth = 3;
+  const heart = makeNode("heart", root, { x: -26, y: -98, w: 30, h: 30 });
+  addPicture(heart, UI_GROUP, "ui/icon_health", { w: 30, h: 30 });
+  talk.friendshipLabel = makeLabel("friendshipLabel", root, "0", {
+    x: -4,
+    y: -98,
+    ax: 0,
+    size: 26,
+    bold: true,
+    color: palette.gold,
+    outline: palette.ink,
+    align: "left",
+  });
+  talk.friendshipLabel.outlineWidth = 3;
+
+  // beside the bubble, so the floating change stays visible after the bubble fades
+  const item = makeNode("friendshipLabelItem", parent, { active: false });
+  makeLabel("num", item, "+1", {
+    size: 34,
+    bold: true,
+    color: palette.gold,
+    outline: palette.ink,
+  }).outlineWidth = 3;
+  talk.friendshipLabelItem = item;
+  return talk;
+}

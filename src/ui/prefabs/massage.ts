@@ -1,0 +1,410 @@
+// The massage parlour page of the phone: treatment cards, technician cards, and the massage room
+// with the body, the hands, the cups, the oils, the meters and the technician's speech.
+
+import { Animation, type AnimationClip } from "../../engine/components/animation";
+import { BlockInputEvents } from "../../engine/components/basic";
+import { Button } from "../../engine/components/button";
+import type { Label } from "../../engine/components/label";
+import type { Node } from "../../engine/node";
+import { AnMoView, DoingView, OilItem, OilType, PeopleView } from "../../hub/Massage";
+import type { PhoneView } from "../../hub/PhoneView";
+import { makeLabel, makeNode } from "../build";
+import { makeButton, makePanel, makeRect, makeVideoButton, palette, UI_GROUP } from "../kit";
+import { addPicture } from "../pictures";
+import { makeProgressBar } from "../widgets";
+
+const ART = "otherArt";
+const PAGE_W = 560;
+const PAGE_H = 880;
+const NAV_Y = PAGE_H / 2 - 48 - 34;
+/** The area under the navigation bar, where the three views take turns. */
+const BODY_H = PAGE_H / 2 + NAV_Y - 34;
+const BODY_Y = (NAV_Y - 34 - PAGE_H / 2) / 2;
+
+const TECHS = ["实习技师", "资深技师", "店长亲做"] as const;
+const TYPES = [
+  { text: "推拿按摩", desc: "松松筋骨，解乏回力", pic: "massage/type_1" },
+  { text: "拔火罐", desc: "祛湿驱寒，老手艺", pic: "massage/type_2" },
+] as const;
+
+export const OILS: readonly { type: OilType; effect: string; price: string; intro: string }[] = [
+  { type: OilType.薰衣草精油, effect: "功效: 体力+1", price: "免费", intro: "介绍: 淡淡花香，安神助眠" },
+  { type: OilType.复合薄荷精油, effect: "功效: 体力 + 3", price: "100", intro: "介绍: 清凉提神，一抹就精神" },
+  {
+    type: OilType.御龙精油,
+    effect: "功效: 体力 + 5 接下来三局力度控制和准确值都 + 10",
+    price: "免费",
+    intro: "介绍: 镇店之宝，据说能让手稳如泰山",
+  },
+];
+const OIL_NAMES = ["薰衣草精油", "复合薄荷精油", "御龙精油"] as const;
+
+const pulse = (name: string, duration: number, low: number, angle = 0): AnimationClip => ({
+  name,
+  duration,
+  tracks: [
+    {
+      path: "pic",
+      prop: "scaleX",
+      keys: [
+        { t: 0, v: 1 },
+        { t: duration / 2, v: low },
+        { t: duration, v: 1 },
+      ],
+    },
+    {
+      path: "pic",
+      prop: "scaleY",
+      keys: [
+        { t: 0, v: 1 },
+        { t: duration / 2, v: low },
+        { t: duration, v: 1 },
+      ],
+    },
+    {
+      path: "pic",
+      prop: "angle",
+      keys: [
+        { t: 0, v: 0 },
+        { t: duration / 2, v: angle },
+        { t: duration, v: 0 },
+      ],
+    },
+  ],
+});
+
+// 42 frames at 24 per second
+const FIRE_CLIP: AnimationClip = {
+  name: "huo",
+  duration: 42 / 24,
+  tracks: [
+    {
+      path: "pic",
+      prop: "scaleX",
+      keys: [
+        { t: 0, v: 0.5 },
+        { t: 0.6, v: 1.2 },
+        { t: 1.2, v: 0.9 },
+        { t: 1.75, v: 0.3 },
+      ],
+    },
+    {
+      path: "pic",
+      prop: "scaleY",
+      keys: [
+        { t: 0, v: 0.5 },
+        { t: 0.6, v: 1.3 },
+        { t: 1.2, v: 1 },
+        { t: 1.75, v: 0.3 },
+      ],
+    },
+  ],
+};
+
+function page(parent: Node, name: string, color: string): Node {
+  const n = makeNode(name, parent, { w: PAGE_W, h: PAGE_H });
+  makeRect(n, "bg", color, { w: PAGE_W, h: PAGE_H });
+  return n;
+}
+
+function check(parent: Node, x: number, y: number): Node {
+  const n = makeRect(parent, "check", palette.green, { x, y, w: 48, h: 48 }, 24);
+  makeLabel("mark", n, "✓", { size: 32, bold: true, color: palette.white });
+  n.active = false;
+  return n;
+}
+
+function card(parent: Node, name: string, x: number, y: number, w: number, h: number): Node {
+  const n = makeNode(name, parent, { x, y, w, h });
+  makeRect(n, "edge", "#e7b3a0", { w, h }, 26);
+  makeRect(n, "face", "#fffaf5", { w: w - 8, h: h - 8 }, 22);
+  return n;
+}
+
+function buildTypeView(parent: Node, win: AnMoView): Node {
+  const view = makeNode("typeView", parent, { w: PAGE_W, h: BODY_H });
+  makeLabel("ask", view, "今天想做点什么？", { y: 250, size: 32, bold: true, color: palette.ink });
+  TYPES.forEach((t, i) => {
+    const c = card(view, `type${i + 1}`, -130 + i * 260, 40, 230, 300);
+    addPicture(makeNode("pic", c, { y: 50 }), ART, t.pic);
+    makeLabel("name", c, t.text, { y: -50, size: 34, bold: true, color: palette.ink });
+    makeLabel("desc", c, t.desc, { y: -95, size: 22, color: palette.inkSoft });
+    win.typeBtns.push(c.addComponent(Button));
+    win.typeChecks.push(check(c, 90, 125));
+  });
+  win.typeConfirmBtn = makeButton(view, "confirmBtn", "确定", "orange", { y: -230, w: 260, h: 90 }).button;
+  return view;
+}
+
+function buildPeopleView(parent: Node): PeopleView {
+  const node = makeNode("peopleView", parent, { w: PAGE_W, h: BODY_H });
+  const view = node.addComponent(PeopleView);
+  makeLabel("ask", node, "请选择技师", { y: 250, size: 32, bold: true, color: palette.ink });
+  const labels: Label[] = [];
+  TECHS.forEach((t, i) => {
+    const c = card(node, `people${i + 1}`, -180 + i * 180, 40, 168, 310);
+    const pic = makeNode("pic", c, { y: 60, scale: 0.7 });
+    addPicture(pic, ART, `massage/tech_${i + 1}`);
+    makeLabel("name", c, t, { y: -35, size: 28, bold: true, color: palette.ink });
+    const coin = makeNode("coin", c, { x: -38, y: -90 });
+    addPicture(coin, UI_GROUP, "ui/icon_gold");
+    labels.push(
+      makeLabel("goldLabel", c, "", { x: 14, y: -90, size: 30, bold: true, color: palette.orange }),
+    );
+    view.peopleBtns.push(c.addComponent(Button));
+    view.peopleChecks.push(check(c, 62, 130));
+  });
+  [view.goldLabel_A, view.goldLabel_B, view.goldLabel_C] = labels;
+  makeLabel("note", node, "按摩结束后按实际项目结账", { y: -150, size: 22, color: palette.inkSoft });
+  view.confirmBtn = makeButton(node, "confirmBtn", "确定", "orange", { y: -230, w: 260, h: 90 }).button;
+  return view;
+}
+
+function buildOil(parent: Node, i: number, y: number): OilItem {
+  const o = OILS[i]!;
+  const row = makeNode(`oilItem${i}`, parent, { y, w: 480, h: 150 });
+  makeRect(row, "bg", "#fff3e6", { w: 480, h: 150 }, 20);
+  const item = row.addComponent(OilItem);
+  item.type = o.type;
+  addPicture(makeNode("icon", row, { x: -190, y: 8, scale: 0.8 }), ART, `massage/oil_${i}`);
+  makeLabel("name", row, OIL_NAMES[i]!, {
+    x: -130,
+    y: 46,
+    ax: 0,
+    size: 28,
+    bold: true,
+    color: palette.ink,
+    align: "left",
+  });
+  makeLabel("effect", row, o.effect, {
+    x: -130,
+    y: 6,
+    ax: 0,
+    w: 220,
+    h: 56,
+    size: 20,
+    color: palette.green,
+    align: "left",
+    overflow: "shrink",
+  }).enableWrap = true;
+  makeLabel("intro", row, o.intro, {
+    x: -130,
+    y: -48,
+    ax: 0,
+    w: 220,
+    h: 30,
+    size: 18,
+    color: palette.inkSoft,
+    align: "left",
+    overflow: "shrink",
+  });
+  if (o.type === OilType.御龙精油) {
+    const b = makeVideoButton(row, "getBtn", o.price, { x: 160, w: 140, h: 70, fontSize: 26 });
+    item.getBtn = b.button;
+  } else {
+    const b = makeButton(row, "getBtn", "", o.type === OilType.复合薄荷精油 ? "orange" : "green", {
+      x: 160,
+      w: 140,
+      h: 70,
+    });
+    b.label.node.active = false;
+    if (o.type === OilType.复合薄荷精油) {
+      addPicture(makeNode("coin", b.node, { x: -34, y: 3 }), UI_GROUP, "ui/icon_gold");
+    }
+    makeLabel("priceLabel", b.node, o.price, {
+      x: o.type === OilType.复合薄荷精油 ? 14 : 0,
+      y: 3,
+      size: 28,
+      bold: true,
+      color: palette.white,
+      outline: "#00000040",
+    });
+    item.getBtn = b.button;
+  }
+  return item;
+}
+
+function buildBody(parent: Node, view: DoingView): Node {
+  const body = makeNode("bodyNode", parent, { y: -40, w: 300, h: 560, scale: 0.8 });
+  const sheen = makeNode("sheen", body, { y: 40 });
+  addPicture(sheen, ART, "massage/sheen");
+  sheen.active = false;
+  // the body picture sits under the sheen: draw it first by putting it behind
+  const pic = makeNode("pic", body);
+  addPicture(pic, ART, "massage/body");
+  pic.setSiblingIndex(0);
+  view.bodyNode = body;
+
+  for (const [x, y] of [
+    [-55, 150],
+    [55, 150],
+    [-55, 50],
+    [55, 50],
+    [-55, -50],
+    [55, -50],
+  ] as const) {
+    const cup = makeNode("cup", body, { x, y, active: false });
+    addPicture(cup, ART, "massage/cup");
+    view.cups.push(cup);
+  }
+  for (const [x, y] of [
+    [0, 170],
+    [-50, 90],
+    [50, 30],
+    [0, -50],
+  ] as const) {
+    const spot = makeNode("oilSpot", body, { x, y, opacity: 0 });
+    addPicture(spot, ART, "massage/oil_spot");
+    view.oilSpots.push(spot);
+  }
+
+  // both hands travel from the shoulders down the back and up again
+  const hands = makeNode("handFather", body, { y: 240, scale: 0.45 });
+  for (const side of [-1, 1]) {
+    const hand = makeNode(side < 0 ? "hand1" : "hand2", hands, { x: side * 250 });
+    const hp = makeNode("pic", hand, { scale: 1.6 });
+    hp.scaleX = side * 1.6;
+    addPicture(hp, ART, "massage/hand");
+    const anim = hand.addComponent(Animation);
+    anim.addClip(pulse("pai1", 1, 0.85));
+    anim.addClip(pulse("pai2", 0.5, 0.7, -15 * side));
+    view.hands.push(anim);
+  }
+
+  const fire = makeNode("fireHand", body, { active: false });
+  const fp = makeNode("pic", fire, { x: -200, y: 290 });
+  addPicture(fp, ART, "massage/fire_hand");
+  const fireAnim = fire.addComponent(Animation);
+  fireAnim.addClip(FIRE_CLIP);
+  view.fireHand = fireAnim;
+
+  const oilHand = makeNode("oilHand", body, { x: 600, y: -70, active: false });
+  addPicture(makeNode("pic", oilHand, { x: -200, y: -90, angle: -35 }), ART, "massage/oil_pour");
+  view.oilHand = oilHand;
+  return body;
+}
+
+function buildDoingView(parent: Node, typeView: Node): DoingView {
+  const node = makeNode("doingView", parent, { w: PAGE_W, h: BODY_H });
+  makeRect(node, "room", "#f6e7dc", { w: PAGE_W, h: BODY_H });
+  makeRect(node, "table", "#b98a62", { y: -40, w: 290, h: 480 }, 30);
+  const view = node.addComponent(DoingView);
+  view.typeView = typeView;
+  buildBody(node, view);
+
+  // meters along the top
+  makeLabel("painCaption", node, "疼痛感", {
+    x: -250,
+    y: 350,
+    ax: 0,
+    size: 22,
+    bold: true,
+    color: palette.red,
+    align: "left",
+  });
+  view.progressBar1 = makeProgressBar(node, 150, 28, { x: -100, y: 350 });
+  makeLabel("happyCaption", node, "满意度", {
+    x: 20,
+    y: 350,
+    ax: 0,
+    size: 22,
+    bold: true,
+    color: palette.green,
+    align: "left",
+  });
+  view.progressBar2 = makeProgressBar(node, 150, 28, { x: 170, y: 350 });
+
+  // the technician and her words
+  for (let i = 1; i <= 3; i++) {
+    const p = makeNode(`people${i}`, node, { x: -215, y: 255, scale: 0.6, active: false });
+    addPicture(p, ART, `massage/tech_${i}`);
+    view.peopleIcons.push(p);
+  }
+  const bubble = makeRect(node, "chatBubble", "#ffffff", { x: 55, y: 255, w: 400, h: 110 }, 20);
+  view.chatBubble = bubble;
+  view.chatLabel = makeLabel("chatLabel", bubble, "", {
+    w: 370,
+    h: 100,
+    size: 24,
+    color: palette.ink,
+    overflow: "shrink",
+  });
+  view.chatLabel.enableWrap = true;
+  bubble.active = false;
+
+  for (let k = 0; k < 2; k++) {
+    const b = makeButton(node, `chatBtn${k}`, "", k === 0 ? "green" : "orange", {
+      x: -135 + k * 270,
+      y: -335,
+      w: 256,
+      h: 76,
+      fontSize: 26,
+    });
+    b.label.overflow = "shrink";
+    b.label.node.setContentSize(228, 56);
+    b.node.active = false;
+    view.chatBtns.push(b.button);
+    view.chatBtnLabels.push(b.label);
+  }
+
+  // floating labels rise from the middle of the back
+  const labelFather = makeNode("labelFather", node, { y: 40 });
+  const tpl = makeLabel("floatLabel", labelFather, "", {
+    size: 30,
+    bold: true,
+    color: palette.orange,
+    outline: "#ffffff",
+  });
+  tpl.outlineWidth = 3;
+  tpl.node.active = false;
+  view.labelTemplate = tpl.node;
+  view.labelFather = labelFather;
+
+  const pour = makeNode("oilPour", node, { x: 180, y: 120, active: false });
+  addPicture(pour, ART, "massage/oil_pour");
+  view.oilPour = pour;
+
+  const end = makePanel(node, "endView", { y: -40, w: 460, h: 320 });
+  makeLabel("title", end, "本次服务结束", { y: 110, size: 32, bold: true, color: palette.ink });
+  view.endTalkLabel = makeLabel("endTalk", end, "", {
+    y: 30,
+    w: 400,
+    h: 80,
+    size: 26,
+    color: palette.inkSoft,
+    overflow: "shrink",
+  });
+  view.endTalkLabel.enableWrap = true;
+  view.endTiliLabel = makeLabel("tiliLabel", end, "", { y: -70, size: 40, bold: true, color: palette.green });
+  end.active = false;
+  view.endView = end;
+
+  const oil = makeNode("oilView", node, { w: PAGE_W, h: BODY_H });
+  makeRect(oil, "shade", "#00000088", { w: PAGE_W, h: BODY_H });
+  oil.addComponent(BlockInputEvents);
+  const panel = makePanel(oil, "panel", { y: -20, w: 520, h: 640 });
+  makeLabel("title", panel, "请选择精油", { y: 275, size: 32, bold: true, color: palette.ink });
+  OILS.forEach((_, i) => {
+    buildOil(panel, i, 160 - i * 170);
+  });
+  oil.active = false;
+  view.oilView = oil;
+  return view;
+}
+
+/** The page; the phone shows and hides it as its page 3. */
+export function buildMassagePage(parent: Node, phone: PhoneView): Node {
+  const node = page(parent, "anMoNode", "#fdeee6");
+  const view = node.addComponent(AnMoView);
+  view.phoneView = phone;
+  makeRect(node, "nav", "#d9467c", { y: NAV_Y, w: PAGE_W, h: 68 });
+  makeLabel("title", node, "晴川养生馆", { y: NAV_Y, size: 32, bold: true, color: palette.white });
+  const close = makeNode("closeBtn", node, { x: PAGE_W / 2 - 50, y: NAV_Y, w: 80, h: 64 });
+  makeLabel("label", close, "关闭", { size: 26, bold: true, color: palette.white });
+  view.closeBtn = close.addComponent(Button);
+  const body = makeNode("content", node, { y: BODY_Y, w: PAGE_W, h: BODY_H });
+  view.typeView = buildTypeView(body, view);
+  view.peopleView = buildPeopleView(body);
+  view.doingView = buildDoingView(body, view.typeView);
+  return node;
+}

@@ -1,0 +1,271 @@
+// The goose stall in chromium: geese wander; freeze rings thrown with a real joystick drag stun them;
+// a stunned goose is won by the next good throw, and two stunned geese dragged together merge.
+import type { Browser } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { type GamePage, launchBrowser, openGame, presses, saveScreenshot } from "./browser";
+
+interface Pt {
+  x: number;
+  y: number;
+}
+
+interface GooseView {
+  name: string;
+  lazy: boolean;
+  action: number;
+  restLeft: number;
+  at: Pt;
+  collider: Pt;
+  strength: number;
+  handle: Pt | null;
+}
+
+const STAY = 0;
+const DIZZY = 6;
+
+/** The geese on the stall, found by their fields (class names are minified); runs in the page. */
+function geese(): GooseView[] {
+  const g = window.__game!;
+  type Any = Record<string, unknown> & { worldPosition: Pt; isValid: boolean };
+  const at = (n: Any): Pt => ({ x: n.worldPosition.x, y: n.worldPosition.y });
+  const out: GooseView[] = [];
+  g.engine.scene?.walk((n) => {
+    if (!n.activeInHierarchy) return;
+    for (const c of n.components as unknown as Any[]) {
+      if (!("animalAction" in c) || !("moveDir" in c) || c.isBeGet) continue;
+      const data = c.prizeData as { type: string; strength: number };
+      const handle = c.catchNode as Any | null;
+      out.push({
+        name: n.name,
+        lazy: data.type.startsWith("懒"),
+        action: c.animalAction as number,
+        restLeft: (c.actionCallTime as number) - (c.callTimeNum as number),
+        at: at(n as unknown as Any),
+        collider: at(c.colliderNode as Any),
+        strength: data.strength,
+        handle: handle?.isValid ? at(handle) : null,
+      });
+    }
+  });
+  return out;
+}
+
+/** Sets the strength bar as its slider would; runs in the page. */
+function setStrength(value: number): void {
+  window.__game!.engine.scene?.walk((n) => {
+    for (const c of n.components as unknown as Record<string, unknown>[]) {
+      if (!("m_Slider" in c) || !("diTiao" in c)) continue;
+      const slider = c.m_Slider as { progress: number };
+      slider.progress = value / 100;
+      (c.OnSliderChange as (s: unknown) => void).call(c, slider);
+    }
+  });
+}
+
+describe("the goose stall in chromium", () => {
+  let browser: Browser;
+  let page: GamePage;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    page = await openGame(browser, "about:blank");
+    // past the tutorial, with the fame the goose stall asks for
+    await page.addInitScript(() => {
+      localStorage.setItem("vrke_userData", JSON.stringify({ lastGuideSetp: 99, starCount: 40 }));
+      localStorage.setItem("isSignRule", "ok");
+    });
+    await page.goto(`${inject("baseUrl")}?test=1`, { waitUntil: "load" });
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  const tapText = (text: string) => presses(page).tapText(text);
+  const texts = () => presses(page).texts();
+  const client = (p: Pt) => page.evaluate((q) => window.__game!.clientPoint(q), p);
+  const view = () => page.evaluate(geese);
+  const cursorAt = () =>
+    page.evaluate(() => {
+      const c = window.__game!.findAll("cursor")[0];
+      return c ? { x: c.worldPosition.x, y: c.worldPosition.y } : null;
+    });
+  const logged = (line: string) =>
+    page.waitForFunction((l) => window.__game!.logs.includes(l), line, { timeout: 20_000 });
+  const bagCount = () =>
+    page.evaluate(() => {
+      const n = window.__game!.findAll("bagNum")[0];
+      return n ? String((n.components[0] as unknown as { string?: string }).string ?? "") : "";
+    });
+  /** Closes the goods window a win opens over the stall. */
+  const closeGoodsInfo = async () => {
+    const close = "Canvas/windowFather/GetGoodsInfo/panel/closeBtn1";
+    await page.waitForFunction((p) => !!window.__game!.find(p) && window.__game!.isShown(p), close, {
+      timeout: 10_000,
+    });
+    await presses(page).tapNode(close);
+    await page.waitForTimeout(400);
+  };
+
+  const landings = () => page.evaluate(() => window.__game!.logs.filter((l) => l === "圆环飞行结束").length);
+  const onScreen = (p: Pt) => p.x > 90 && p.x < 660 && p.y > 430 && p.y < 1050;
+
+  /**
+   * Steers the cursor onto a goose with the joystick and throws; the bar is set to its strength, or
+   * far from it when the throw must not win. Returns the goose's name.
+   */
+  async function throwAt(pick: (g: GooseView[]) => GooseView | undefined, win: boolean): Promise<string> {
+    let target: GooseView | undefined;
+    for (let i = 0; i < 60 && !target; i++) {
+      target = pick(await view());
+      if (!target) await page.waitForTimeout(250);
+    }
+    expect(target).toBeDefined();
+    const name = target!.name;
+    const s = target!.strength;
+    await page.evaluate(setStrength, win ? Math.round(s) : s < 50 ? 100 : 0);
+    // the joystick waits for the last ring (and a won goose) to come down
+    await page.waitForFunction(
+      () => {
+        let busy = true;
+        window.__game!.engine.scene?.walk((n) => {
+          for (const c of n.components as unknown as Record<string, unknown>[]) {
+            if ("ringIsMoveTime" in c && "animalFather" in c) busy = c.ringIsMoveTime as boolean;
+          }
+        });
+        return !busy;
+      },
+      null,
+      { timeout: 10_000 },
+    );
+    const pad = { x: 200, y: 160 };
+    const padAt = await client(pad);
+    await page.mouse.move(padAt.x, padAt.y);
+    await page.mouse.down();
+    for (let i = 0; i < 240; i++) {
+      const cursor = await cursorAt();
+      const goose = (await view()).find((g) => g.name === name);
+      if (!cursor || !goose) break;
+      const dx = goose.collider.x - cursor.x;
+      const dy = goose.collider.y - cursor.y;
+      const d = Math.hypot(dx, dy);
+      if (d < 5 && goose.action === STAY) break;
+      const k = d > 60 ? 72 / d : Math.min(1, d / 6) * 0.6;
+      const to = await client({ x: pad.x + dx * k, y: pad.y + dy * k });
+      await page.mouse.move(to.x, to.y);
+      await page.waitForTimeout(20);
+    }
+    await page.mouse.move(padAt.x, padAt.y);
+    await page.waitForTimeout(40);
+    const landed = await landings();
+    await page.mouse.up();
+    await page.waitForFunction(
+      (n) => window.__game!.logs.filter((l) => l === "圆环飞行结束").length > n,
+      landed,
+      { timeout: 10_000 },
+    );
+    await page.waitForTimeout(300);
+    return name;
+  }
+
+  it("geese wander, a freeze ring stuns one, the next good throw wins it, two stunned geese merge", {
+    timeout: 180_000,
+  }, async () => {
+    await page.waitForFunction(() => window.__game?.sceneName() === "gameMain", null, { timeout: 30_000 });
+    await page.waitForTimeout(800);
+    if ((await texts()).includes("点击返回")) await tapText("点击返回");
+    await tapText("开始游戏");
+    await page.waitForTimeout(800);
+    // the goose stall's card in the level list
+    const open = await page.evaluate(() => {
+      const g = window.__game!;
+      const card = g.findAll("level_3").find((n) => n.activeInHierarchy);
+      const btn = card?.findDescendant((n) => n.name === "openGameBtn");
+      return btn ? g.tapPoint(btn) : null;
+    });
+    expect(open).not.toBeNull();
+    await page.mouse.click(open!.x, open!.y);
+    await page.waitForFunction(() => window.__game?.sceneName() === "main", null, { timeout: 20_000 });
+    // through the owner's opening chat to the purchase, taking the second answer where asked
+    for (let i = 0; i < 40 && !(await texts()).includes("确认"); i++) {
+      await page.waitForTimeout(400);
+      const p = await page.evaluate(() => {
+        const g = window.__game!;
+        const choices = g.findAll("changeBtnFather").find((n) => g.isShown(n));
+        const next = g.findAll("clickNextNode").find((n) => g.isShown(n));
+        const target = choices?.children[1] ?? next;
+        return target ? g.tapPoint(target) : null;
+      });
+      if (p) await page.mouse.click(p.x, p.y);
+    }
+    await tapText("确认");
+    await tapText("观看视频获得3次");
+    await logged("停了没?");
+
+    // wandering: the same geese, somewhere else a second later
+    const before = await view();
+    await saveScreenshot(page, "animals-wander-1");
+    await page.waitForTimeout(1500);
+    const after = await view();
+    await saveScreenshot(page, "animals-wander-2");
+    const moved = after.filter((g) => {
+      const b = before.find((x) => x.name === g.name);
+      return b && Math.hypot(b.at.x - g.at.x, b.at.y - g.at.y) > 10;
+    });
+    expect(moved.length).toBeGreaterThan(0);
+
+    // a resting lazy goose, stunned by a freeze ring thrown with the wrong strength
+    const resting = (g: GooseView[]) => {
+      const still = g.filter((x) => x.action === STAY && x.restLeft > 3 && onScreen(x.collider));
+      return still.find((x) => x.lazy) ?? still[0];
+    };
+    const first = await throwAt(resting, false);
+    const stunned = (await view()).find((g) => g.name === first)!;
+    expect(stunned.action).toBe(DIZZY);
+    expect(stunned.handle).not.toBeNull();
+    await saveScreenshot(page, "animals-stun");
+
+    // the stunned goose does not run: the next throw with its strength wins it
+    await throwAt((g) => g.find((x) => x.name === first), true);
+    await saveScreenshot(page, "animals-catch");
+    await closeGoodsInfo();
+    for (let i = 0; i < 20 && (await bagCount()) !== "1"; i++) await page.waitForTimeout(250);
+    expect(await bagCount()).toBe("1");
+
+    // two more stunned geese, then one dragged onto the other by its handle
+    const free = (g: GooseView[]) => resting(g.filter((x) => x.name !== first));
+    const a = await throwAt(free, false);
+    const b = await throwAt((g) => free(g.filter((x) => x.name !== a)), false);
+    const pair = (await view()).filter((g) => g.name === a || g.name === b);
+    expect(pair.map((g) => g.action)).toEqual([DIZZY, DIZZY]);
+    await saveScreenshot(page, "animals-two-stunned");
+
+    const dragged = pair[0]!;
+    let finger = { x: dragged.handle!.x, y: dragged.handle!.y + 40 };
+    const start = await client(finger);
+    await page.mouse.move(start.x, start.y);
+    await page.mouse.down();
+    for (let i = 0; i < 40; i++) {
+      const now = await view();
+      const from = now.find((g) => g.name === dragged.name);
+      const to = now.find((g) => g.name === pair[1]!.name);
+      if (!from || !to) break;
+      const dx = to.at.x - from.at.x;
+      const dy = to.at.y - from.at.y;
+      if (Math.hypot(dx, dy) < 20) break;
+      // the goose follows at twice the finger's way
+      finger = { x: finger.x + dx / 4, y: finger.y + dy / 4 };
+      const p = await client(finger);
+      await page.mouse.move(p.x, p.y);
+      await page.waitForTimeout(30);
+    }
+    await page.mouse.up();
+    await logged("合成一只大鸭子！！！");
+    await page.waitForTimeout(600);
+    await saveScreenshot(page, "animals-merge");
+    const left = await view();
+    expect(left.some((g) => g.name === a || g.name === b)).toBe(false);
+    expect(await bagCount()).toBe("2");
+    expect(page.errors.filter((e) => e.source === "page")).toEqual([]);
+  });
+});

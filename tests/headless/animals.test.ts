@@ -1,0 +1,502 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { AiAction, GameLevelJsonData } from "../../src/core/ConfigTypes";
+import { DataManager, USER_DATA_KEY } from "../../src/core/DataManager";
+import { LoadJson } from "../../src/core/LoadJson";
+import { Tools } from "../../src/core/Tools";
+import { UIManager } from "../../src/core/UIManager";
+import { Vec2 } from "../../src/engine/math";
+import type { Node } from "../../src/engine/node";
+import {
+  AI_Animal,
+  checkCanMove,
+  DuckAnswer,
+  depthOf,
+  depthStrength,
+  keepInside,
+  type RingFacts,
+  rangeOf,
+  reactToRing,
+  runDir,
+  WALK_HEIGHT,
+  WALK_WIDTH,
+} from "../../src/round/AI_Animal";
+import { CatchDuckBtn, MERGE_LOG, MERGED_GOODS_ID } from "../../src/round/CatchDuckBtn";
+import { DizzyEffect } from "../../src/round/DizzyEffect";
+import { GameControl } from "../../src/round/GameControl";
+import { PlayerRingNode } from "../../src/round/PlayerRingNode";
+import { SceneControl2d } from "../../src/round/SceneControl2d";
+import { createHeadlessGame, type HeadlessGame } from "../../src/testing/driver";
+import { RETURNING_PLAYER } from "./flow";
+
+const ANIMAL_STALL = { gameType: 1, id: 3 };
+
+function boot(seed = 11, save: Record<string, unknown> = {}): HeadlessGame {
+  const game = createHeadlessGame({
+    seed,
+    storage: { [USER_DATA_KEY]: JSON.stringify({ ...RETURNING_PLAYER, ...save }), isSignRule: "ok" },
+  });
+  game.step(1);
+  expect(game.sceneName()).toBe("gameMain");
+  return game;
+}
+
+/**
+ * Opens the goose stall as level selection does, without its opening chat, and buys its rings; the
+ * freeze-ring offer that follows is taken (a video) or closed.
+ */
+function openGooseStall(game: HeadlessGame, takeFreezeRings = false): void {
+  const gd = DataManager.instance.gameData;
+  const row = LoadJson.Instance.GameLevelDic.get(ANIMAL_STALL.gameType)!.get(ANIMAL_STALL.id)!;
+  const level = Tools.DeepCopy(row, new GameLevelJsonData());
+  (level as { chatId?: unknown }).chatId = undefined;
+  gd.gameLevelData = level;
+  gd.ResetAttribute();
+  UIManager.Instance.OpenGameScene();
+  game.step(1);
+  expect(game.sceneName()).toBe("main");
+  game.tapText("确认");
+  game.step(3.2);
+  expect(stall().handControl!.node.activeInHierarchy).toBe(true);
+  if (takeFreezeRings) game.tapText("观看视频获得3次");
+  else game.tap("Canvas/windowFather/VideoGetSkill/panel/closeBtn");
+  game.frames(2);
+}
+
+const stall = () => SceneControl2d.Instance!;
+const control = () => GameControl.Instance!;
+const animals = () =>
+  stall()
+    .animalFather!.children.filter((n) => n.isValid)
+    .map((n) => n.getComponent(AI_Animal)!);
+
+/** Pins a goose where it stands (a test fixture: it keeps its behaviour but no longer walks). */
+function pin(a: AI_Animal): AI_Animal {
+  a.moveSpeed = 0;
+  return a;
+}
+
+/** A throw that cannot miss on strength and aim: the target's strength, the cursor on its collision point. */
+function throwOnto(game: HeadlessGame, a: AI_Animal): PlayerRingNode {
+  const bar = stall().strengthBar!;
+  bar.m_Slider!.progress = Math.round(a.prizeData!.strength) / 100;
+  bar.OnSliderChange();
+  a.prizeData!.strength = Math.round(a.prizeData!.strength);
+  control().onMouseDown();
+  stall().MoveCursorAndLine(a.colliderNode!.worldPosition);
+  control().onMouseUp();
+  // the hand lets go at its release frame
+  game.step(0.3);
+  const ring = stall().ringFather!.getComponentInChildren(PlayerRingNode);
+  expect(ring).not.toBeNull();
+  return ring!;
+}
+
+/** Steps until the ring has come down and its outcome is decided. */
+function land(game: HeadlessGame, ring: PlayerRingNode): void {
+  for (let f = 0; f < 120 && !ring.hitPrizeData; f++) game.frames(1);
+  expect(ring.hitPrizeData).not.toBeNull();
+}
+
+/** A point on a drag handle, a little above the goose's feet. */
+function onHandle(handle: Node): Vec2 {
+  const w = handle.worldPosition;
+  return new Vec2(w.x, w.y + 40);
+}
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe("the rules of a goose", () => {
+  it.each([
+    { what: "inside", pos: [0, 300], dir: [1, 1], step: [5, 5], moves: true, turned: [1, 1] },
+    {
+      what: "into the right edge",
+      pos: [423, 300],
+      dir: [1, 0.5],
+      step: [3, 1],
+      moves: false,
+      turned: [-1, 0.5],
+    },
+    { what: "onto the right edge", pos: [420, 300], dir: [1, 0], step: [5, 0], moves: true, turned: [1, 0] },
+    {
+      what: "into the left edge",
+      pos: [-424, 300],
+      dir: [-1, 0],
+      step: [-2, 0],
+      moves: false,
+      turned: [1, 0],
+    },
+    { what: "away from an edge", pos: [425, 300], dir: [-1, 0], step: [-3, 0], moves: true, turned: [-1, 0] },
+    { what: "past the far edge", pos: [0, 629], dir: [0, 1], step: [0, 2], moves: false, turned: [0, -1] },
+    {
+      what: "below the near edge",
+      pos: [0, 1],
+      dir: [0.3, -1],
+      step: [1, -2],
+      moves: false,
+      turned: [0.3, 1],
+    },
+    { what: "into a corner", pos: [424, 629], dir: [1, 1], step: [2, 2], moves: false, turned: [-1, -1] },
+  ])("a step $what: moves $moves", ({ pos, dir, step, moves, turned }) => {
+    const d = new Vec2(dir[0], dir[1]);
+    expect(checkCanMove({ x: pos[0]!, y: pos[1]! }, d, { x: step[0]!, y: step[1]! })).toBe(moves);
+    expect([d.x, d.y]).toEqual(turned);
+  });
+
+  it.each([
+    { y: 0, t: 1, strength: 10 },
+    { y: 315, t: 0.5, strength: 45 },
+    { y: 630, t: 0, strength: 80 },
+  ])("at y $y with level strengths 10 and 80 a goose needs $strength", ({ y, t, strength }) => {
+    expect(depthOf(y)).toBeCloseTo(t, 9);
+    expect(depthStrength([10, 80], depthOf(y))).toBeCloseTo(strength, 9);
+  });
+
+  it("a level with one strength uses it everywhere; one without logs and plays on", () => {
+    expect(depthStrength([30], 0.2)).toBe(30);
+    expect(depthStrength([], 0.2)).toBe(50);
+  });
+
+  it.each([
+    { p: [430, 700], to: [375, 580] },
+    { p: [-430, -3], to: [-375, 50] },
+    { p: [425, 630], to: [425, 630] },
+    { p: [-10, 20], to: [-10, 20] },
+  ])("a goose dropped at $p is put back at $to", ({ p, to }) => {
+    const out = keepInside({ x: p[0]!, y: p[1]! });
+    expect([out.x, out.y]).toEqual(to);
+  });
+
+  it.each([
+    { v: [0.3, -0.8], to: [1, -1] },
+    { v: [-0.01, 0], to: [-1, 0] },
+    { v: [0, 0], to: [0, 0] },
+  ])("running away from $v goes along $to", ({ v, to }) => {
+    const d = runDir({ x: v[0]!, y: v[1]! });
+    expect([d.x, d.y]).toEqual(to);
+  });
+
+  it.each([
+    { list: [1, 5], range: [1, 5] },
+    { list: [2], range: [2, 2] },
+    { list: [], range: [0, 0] },
+  ])("the range $list reads as $range", ({ list, range }) => {
+    expect(rangeOf(list, "test")).toEqual(range);
+  });
+
+  const goose = (f: Partial<RingFacts>): RingFacts => ({
+    stunned: false,
+    trackingHeld: false,
+    freezeHeld: false,
+    power: 1,
+    dodgeProbability: 50,
+    hitProbability: 50,
+    ...f,
+  });
+
+  // a chance is drawn only when it is tried: the strike takes a new draw after a failed dodge
+  it.each([
+    {
+      what: "a lazy goose",
+      f: { power: 0, dodgeProbability: 100, hitProbability: 100 },
+      rolls: [0],
+      answer: 0,
+      tries: 0,
+    },
+    { what: "a dodge roll under the chance", f: {}, rolls: [49.9], answer: DuckAnswer.dodge, tries: 1 },
+    {
+      what: "a dodge roll at the chance, a hit roll under",
+      f: {},
+      rolls: [50, 10],
+      answer: DuckAnswer.hit,
+      tries: 2,
+    },
+    { what: "both rolls at their chances", f: {}, rolls: [50, 50], answer: DuckAnswer.none, tries: 2 },
+    { what: "a stunned goose", f: { stunned: true, power: 3 }, rolls: [0], answer: 0, tries: 0 },
+    {
+      what: "tracking rings held",
+      f: { trackingHeld: true, freezeHeld: true },
+      rolls: [0],
+      answer: 0,
+      tries: 0,
+    },
+    {
+      what: "freeze rings held",
+      f: { freezeHeld: true, power: 3 },
+      rolls: [0],
+      answer: 0,
+      tries: 0,
+      stuns: true,
+    },
+  ])("$what answers $answer", ({ f, rolls, answer, tries, stuns }) => {
+    const queue = [...rolls];
+    const roll = vi.fn(() => queue.shift() ?? 99);
+    expect(reactToRing(goose(f), roll)).toEqual({ answer, stuns: stuns ?? false });
+    expect(roll).toHaveBeenCalledTimes(tries);
+  });
+});
+
+describe("geese on the stall", () => {
+  it("wander inside their area, grow as they come near, and ask for the strength of their depth", () => {
+    const game = boot();
+    openGooseStall(game);
+    const list = animals();
+    expect(list.length).toBe(8);
+    const start = list.map((a) => a.node.position);
+    const level = DataManager.instance.gameData.gameLevelData!;
+    let moved = 0;
+    for (let s = 0; s < 20; s++) {
+      game.step(0.5);
+      for (const a of list) {
+        expect(Math.abs(a.node.x)).toBeLessThanOrEqual(WALK_WIDTH);
+        expect(a.node.y).toBeGreaterThanOrEqual(0);
+        expect(a.node.y).toBeLessThanOrEqual(WALK_HEIGHT);
+      }
+    }
+    list.forEach((a, i) => {
+      if (Vec2.distance(a.node.position, start[i]!) < 1) return;
+      moved++;
+      const t = depthOf(a.node.y);
+      expect(a.prizeData!.strength).toBeCloseTo(depthStrength(level.strength, t), 6);
+      expect(a.bgNode!.scaleX).toBeCloseTo(a.animalData!.scale * (1 + 0.3 * t), 6);
+    });
+    expect(moved).toBeGreaterThanOrEqual(4);
+  });
+
+  it("walking into the right edge turns back without stepping past it", () => {
+    const game = boot();
+    openGooseStall(game);
+    const a = animals()[0]!;
+    a.SetAiAction(AiAction.move);
+    a.node.setPosition(WALK_WIDTH - 3, 300);
+    a.moveDir = new Vec2(1, 0);
+    let maxX = a.node.x;
+    for (let f = 0; f < 30; f++) {
+      game.frames(1);
+      maxX = Math.max(maxX, a.node.x);
+    }
+    expect(maxX).toBeLessThanOrEqual(WALK_WIDTH);
+    expect(a.moveDir.x).toBeLessThan(0);
+    expect(a.node.x).toBeLessThan(WALK_WIDTH - 3);
+    // walking left it faces left again: skeleton unmirrored, stun marker on the left of the head
+    expect(a.skeletonNode!.scaleX).toBe(1);
+    expect(a.dizzyNode!.x).toBe(-72);
+  });
+
+  it("an active goose with power 1 dodges a ring once, then lets the next one come", () => {
+    const game = boot();
+    openGooseStall(game);
+    const a = pin(animals()[3]!);
+    a.animalData!.power = 1;
+    a.animalData!.dodgeProbability = 100;
+    const ring = throwOnto(game, a);
+    land(game, ring);
+    expect(ring.getDuckType).toBe(DuckAnswer.dodge);
+    expect(ring.hitPrizeData).toMatchObject({ isPrize: true, isGet: false, flyType: 0 });
+    expect(a.animalAction).toBe(AiAction.dodge);
+    expect(a.dragonBone!.currentClip!.name).toBe("ditou");
+    expect(a.chatLabel!.string).toBe("我躲");
+    expect(a.duckChatNodeUiOpacity!.opacity).toBe(255);
+    expect(a.animalData!.power).toBe(0);
+    // after the clip it walks on; the bubble fades 1.5 s after it was shown
+    game.step(0.7);
+    expect(a.animalAction).toBe(AiAction.move);
+    expect(a.dragonBone!.currentClip!.name).toBe("zou");
+    game.step(0.9);
+    expect(a.duckChatNodeUiOpacity!.opacity).toBe(0);
+    expect(a.GetDuck()).toBe(0);
+  });
+
+  it("a fierce goose strikes the ring away and it counts as a miss without a label", () => {
+    const game = boot();
+    openGooseStall(game);
+    const a = pin(animals()[1]!);
+    a.animalData!.power = 3;
+    a.animalData!.dodgeProbability = 0;
+    a.animalData!.hitProbability = 100;
+    const before = control().bagPages.length;
+    const ring = throwOnto(game, a);
+    land(game, ring);
+    expect(ring.getDuckType).toBe(DuckAnswer.hit);
+    expect(a.animalAction).toBe(AiAction.hit);
+    expect(a.chatLabel!.string).toBe("我打");
+    expect(a.animalData!.power).toBe(2);
+    expect(control().combatNum).toBe(0);
+    game.step(3);
+    expect(control().bagPages.length).toBe(before);
+    expect(a.node.parent).toBe(stall().animalFather);
+  });
+
+  it("a freeze ring stuns the goose, the same throw wins it, and it goes into the bag as 01001", () => {
+    const game = boot();
+    openGooseStall(game, true);
+    expect(stall().videoDizzyDuckCount).toBe(3);
+    const a = pin(animals()[2]!);
+    a.animalData!.power = 3;
+    a.animalData!.dodgeProbability = 100;
+    const slot = a.prizeData!.xIndex + a.prizeData!.yIndex * a.prizeData!.xCount;
+    const weight = Math.round(2 * a.animalData!.scale ** 3 * 10) / 10;
+    const ring = throwOnto(game, a);
+    land(game, ring);
+    expect(stall().videoDizzyDuckCount).toBe(2);
+    expect(stall().dizzyDuckSkillBtn!.lastCountNumLabel!.string).toBe("2");
+    expect(a.animalAction).toBe(AiAction.dizzy);
+    expect(ring.getDuckType).toBe(0);
+    expect(ring.hitPrizeData!.isGet).toBe(true);
+    // sliding onto the goose it lands again: the won goose stays stunned and loses its handle
+    const handle = a.catchNode!;
+    game.step(0.2);
+    expect(a.animalAction).toBe(AiAction.dizzy);
+    expect(a.catchNode).toBeNull();
+    expect(handle.isValid).toBe(false);
+    game.step(3);
+    expect(a.node.isValid).toBe(false);
+    expect(control().bagPages.at(-1)).toMatchObject({ id: "01001", weight });
+    expect(DataManager.instance.userData.catchIndexArray[0]).toContain(slot);
+  });
+
+  it("a stunned goose stands still, ignores every order and keeps its target strength", () => {
+    const game = boot();
+    openGooseStall(game);
+    const a = animals()[0]!;
+    a.animalData!.runProbability = 100;
+    a.SetAiAction(AiAction.dizzy);
+    const at = a.node.position;
+    const strength = a.prizeData!.strength;
+    expect(a.dizzyNode!.activeInHierarchy).toBe(true);
+    expect(a.catchNode?.getComponent(CatchDuckBtn)?.duckCompent).toBe(a);
+    for (const order of [AiAction.runAway, AiAction.move, AiAction.stay, AiAction.hit]) a.SetAiAction(order);
+    a.LookAtDuck();
+    a.LeaveTheRing(new Vec2(0, 0));
+    expect(a.run_LookAtCDTime).toBe(0);
+    const ring = a.dizzyNode!.getComponent(DizzyEffect)!.ringNode!;
+    const angle = ring.angle;
+    game.frames(30);
+    // the marker turns 2 degrees per frame
+    expect(ring.angle - angle).toBeCloseTo(60, 6);
+    game.step(20);
+    expect(a.animalAction).toBe(AiAction.dizzy);
+    expect(a.node.position).toEqual(at);
+    expect(a.prizeData!.strength).toBe(strength);
+  });
+
+  it("runs from a good aim at most once per cool-down, and from a ring that misses it", () => {
+    const game = boot();
+    openGooseStall(game);
+    const a = animals()[4]!;
+    a.animalData!.runProbability = 100;
+    a.SetAiAction(AiAction.stay);
+    a.moveDir = new Vec2(0.4, -0.2);
+    a.LookAtDuck();
+    expect(a.animalAction).toBe(AiAction.runAway);
+    expect([a.moveDir.x, a.moveDir.y]).toEqual([1, -1]);
+    expect(a.speedDebuff).toBe(1.5);
+    expect(a.chatLabel!.string).toBe("溜了，溜了");
+    const cd = a.run_LookAtCDTime;
+    expect(cd).toBeGreaterThanOrEqual(3);
+    expect(cd).toBeLessThan(10);
+    a.SetAiAction(AiAction.stay);
+    a.LookAtDuck();
+    expect(a.animalAction).toBe(AiAction.stay);
+    // running lasts 2 s, then it rests
+    a.SetAiAction(AiAction.runAway);
+    game.step(2.1);
+    expect(a.animalAction).toBe(AiAction.stay);
+  });
+
+  it("a ring landing beside geese sends those within 250 units running from it", () => {
+    const game = boot();
+    openGooseStall(game);
+    const list = animals().map(pin);
+    for (const a of list) a.SetAiAction(AiAction.stay);
+    const target = list[5]!;
+    // aim just beside the goose's picture, onto bare ground
+    const aim = target.node.worldPosition.add(new Vec2(0, -60));
+    control().onMouseDown();
+    stall().MoveCursorAndLine(aim);
+    control().onMouseUp();
+    game.step(0.7);
+    for (const a of list) {
+      const near = Vec2.distance(a.node.worldPosition, aim) <= 250;
+      expect(a.animalAction === AiAction.runAway).toBe(near);
+    }
+    expect(list.some((a) => a.animalAction === AiAction.runAway)).toBe(true);
+  });
+});
+
+describe("dragging stunned geese", () => {
+  function stunTwo(game: HeadlessGame): [AI_Animal, AI_Animal] {
+    openGooseStall(game);
+    const [a, b] = animals();
+    a!.SetAiAction(AiAction.dizzy);
+    b!.SetAiAction(AiAction.dizzy);
+    expect(a!.catchNode?.activeInHierarchy).toBe(true);
+    expect(b!.catchNode?.activeInHierarchy).toBe(true);
+    return [a!, b!];
+  }
+
+  it("two stunned geese dragged together vanish into one 02309 with no catch history and no star", () => {
+    const game = boot();
+    const [a, b] = stunTwo(game);
+    const user = DataManager.instance.userData;
+    const stars = user.starCount;
+    const history = [...user.catchIndexArray[0]!];
+    const bag = control().bagPages.length;
+    const from = onHandle(a.catchNode!);
+    // the goose moves twice the finger's way
+    const way = b.node.worldPosition.sub(a.node.worldPosition).mul(0.5);
+    game.touchStart(from);
+    expect(stall().normalFace!.active).toBe(false);
+    game.touchMove(from.add(way.mul(0.5)));
+    game.touchMove(from.add(way));
+    expect(Vec2.distance(a.node.position, b.node.position)).toBeLessThan(1);
+    expect(a.node.getSiblingIndex()).toBe(stall().animalFather!.childrenCount - 1);
+    game.touchEnd(from.add(way));
+    game.frames(1);
+    expect(game.logs).toContain(MERGE_LOG);
+    expect(a.node.isValid).toBe(false);
+    expect(b.node.isValid).toBe(false);
+    expect(stall().catchNodeFather!.children.filter((n) => n.isValid)).toHaveLength(0);
+    expect(control().bagPages).toHaveLength(bag + 1);
+    expect(control().bagPages.at(-1)).toMatchObject({ id: MERGED_GOODS_ID, weight: 0 });
+    expect(user.catchIndexArray[0]).toEqual(history);
+    expect(user.starCount).toBe(stars);
+  });
+
+  it("a goose dragged out of its area is put back inside, its handle stays where the finger left it", () => {
+    const game = boot();
+    const [a] = stunTwo(game);
+    const handle = a.catchNode!;
+    a.node.setPosition(WALK_WIDTH - 30, 100);
+    handle.setPosition(WALK_WIDTH - 30, 100);
+    const from = onHandle(handle);
+    game.touchStart(from);
+    game.touchMove(from.add(new Vec2(40, 0)));
+    expect(a.node.x).toBeCloseTo(WALK_WIDTH + 50, 6);
+    game.touchEnd(from.add(new Vec2(40, 0)));
+    expect(a.node.x).toBe(375);
+    expect(handle.x).toBeCloseTo(WALK_WIDTH + 50, 6);
+  });
+
+  it("a drag waits while the joystick is held, and a handle whose goose is gone destroys itself", () => {
+    const game = boot();
+    const [a] = stunTwo(game);
+    const handle = a.catchNode!;
+    const at = a.node.position;
+    stall().gameRocker!.startMouseDown = new Vec2(375, 100);
+    const from = onHandle(handle);
+    game.touchStart(from);
+    game.touchMove(from.add(new Vec2(30, 30)));
+    game.touchEnd(from.add(new Vec2(30, 30)));
+    expect(a.node.position).toEqual(at);
+    stall().gameRocker!.startMouseDown = null;
+
+    a.node.destroy();
+    game.frames(1);
+    game.touchStart(from);
+    game.touchEnd(from);
+    game.frames(1);
+    expect(handle.isValid).toBe(false);
+  });
+});

@@ -1,0 +1,493 @@
+// The tutorial for a brand-new player, followed the way a player would: tap where the finger points,
+// drag the joystick onto the pulsing prize, let go when told; then the settlement's pick, the hub's tour
+// (with windows the game may not have yet) and a reload half-way.
+import { afterEach, describe, expect, it } from "vitest";
+import { GuideDotSetpNum } from "../../src/core/ConfigTypes";
+import { DataManager, USER_DATA_KEY } from "../../src/core/DataManager";
+import { ResourcesMgr } from "../../src/core/ResourcesMgr";
+import { WindowUI } from "../../src/core/UIManager";
+import { WindowBase } from "../../src/core/WindowBase";
+import { BuyRing } from "../../src/economy/BuyRing";
+import { Settlement } from "../../src/economy/Settlement";
+import type { PrefabBuilder } from "../../src/engine/assets";
+import { Vec2 } from "../../src/engine/math";
+import { Node } from "../../src/engine/node";
+import { ShufenManager } from "../../src/platform/ShufenManager";
+import { GameControl } from "../../src/round/GameControl";
+import {
+  AIM_AT_TEXT,
+  AIM_CLOSER_TEXT,
+  type Guide,
+  GuideControl,
+  LET_GO_TEXT,
+} from "../../src/round/GuideControl";
+import { type GuideData, GuideSetpNum, GuideType } from "../../src/round/later";
+import { Prize } from "../../src/round/Prize";
+import { SceneControl2d } from "../../src/round/SceneControl2d";
+import { createHeadlessGame, type HeadlessGame } from "../../src/testing/driver";
+import { deferredPrefabs } from "../../src/ui/prefabs/deferred";
+import { RETURNING_PLAYER, talkThroughChat } from "./flow";
+
+const WINDOWS = "Canvas/windowFather";
+/** Where the thumb goes down: in the joystick's band under the shelves. */
+const PAD = new Vec2(375, 300);
+
+const user = () => DataManager.instance.userData;
+const stall = () => SceneControl2d.Instance!;
+const control = () => GameControl.Instance!;
+const saved = (game: HeadlessGame) => JSON.parse(game.storage.get(USER_DATA_KEY)!).lastGuideSetp;
+const milestones = () => ShufenManager.sent.filter((r) => r.event === "guide").map((r) => r.cid);
+
+/** The guide window on screen, or null. */
+function guide(): Guide | null {
+  const view = GuideControl.getInstance().currGuideView;
+  return view?.node.isValid && view.node.activeInHierarchy ? view : null;
+}
+
+function tip(): string {
+  const g = guide();
+  return g?.chatLabel?.node.parent?.activeInHierarchy ? g.chatLabel.string : "";
+}
+
+/** A first start: the consent dialog accepted, straight into the tutorial stall. */
+function newPlayer(): HeadlessGame {
+  const game = createHeadlessGame({ seed: 11 });
+  game.step(1);
+  game.tapText("同意");
+  game.step(1);
+  expect(game.sceneName()).toBe("main");
+  return game;
+}
+
+/**
+ * The shown Click step: its spotlight has shrunk onto the target, the finger is above it and the tip
+ * reads `text`; then a tap where the finger points.
+ */
+function tapWhereTheFingerPoints(game: HeadlessGame, text: string, target: Node): void {
+  game.step(0.6);
+  const g = guide();
+  expect(g, `a guide step "${text}"`).not.toBeNull();
+  expect(tip()).toBe(text);
+  const btn = g!.clickBtnNode!;
+  const box = target.width > 0 ? target.worldBox() : target.worldBoxWithChildren();
+  expect(Vec2.distance(btn.worldPosition, box.center)).toBeLessThan(1);
+  expect([btn.width, btn.height]).toEqual([expect.closeTo(box.width, 3), expect.closeTo(box.height, 3)]);
+  const finger = g!.fingerNode!;
+  expect(finger.activeInHierarchy).toBe(true);
+  expect(Math.abs(finger.worldPosition.x - box.center.x)).toBeLessThan(1);
+  expect(finger.worldPosition.y).toBeGreaterThan(box.center.y + 100);
+  // the spotlight's window is the target
+  const cover = g!.guideMaskNode!.components.find((c) => "holeW" in c) as unknown as {
+    holeW: number;
+    holeH: number;
+  };
+  expect([cover.holeW, cover.holeH]).toEqual([expect.closeTo(box.width, 3), expect.closeTo(box.height, 3)]);
+  // the driver taps the centre of what is topmost there, so the target's own button is not reachable
+  game.tap(btn);
+  game.frames(2);
+}
+
+/** A piece's collision point. */
+const aimPoint = (p: Prize) => p.colliderNode!.worldPosition;
+
+/**
+ * Holds the knob so that the cursor runs onto the point, re-aiming every frame; records the guide's tips.
+ * Stops when the guide says to let go (or the cursor is there).
+ */
+function steerTo(game: HeadlessGame, point: () => Vec2, tips: string[] = []): Vec2 {
+  const cursor = stall().cursor!.node;
+  game.touchStart(PAD);
+  tips.push(tip());
+  let finger = PAD;
+  for (let i = 0; i < 600; i++) {
+    const want = point().sub(cursor.worldPosition);
+    if (want.length() < 0.5 || tip() === LET_GO_TEXT) break;
+    const off = want.mul(10);
+    finger = PAD.add(off.length() > 72 ? off.normalize().mul(72) : off);
+    game.touchMove(finger);
+    game.frames(1);
+    if (tips[tips.length - 1] !== tip()) tips.push(tip());
+  }
+  return finger;
+}
+
+function closeGoodsInfo(game: HeadlessGame): void {
+  if (game.labelTexts().includes("收下")) game.tapText("收下");
+  const info = `${WINDOWS}/GetGoodsInfo/panel/closeBtn`;
+  if (game.find(info) && game.isShown(info)) game.tap(info);
+}
+
+function throwAtGround(game: HeadlessGame): void {
+  const ground = stall().cursor!.node.parent!.toWorld(new Vec2(0, -440));
+  game.touchEnd(steerTo(game, () => ground));
+  game.step(1.5);
+  closeGoodsInfo(game);
+}
+
+/** The buy step and the aiming step up to the guided throw, by the guide alone. */
+function buyAndAim(game: HeadlessGame): { target: Prize; tips: string[] } {
+  talkThroughChat(game);
+  game.frames(2);
+  const buy = game.component(BuyRing)!;
+  // while the spotlight is on the buy button, the count buttons under the cover do not answer
+  const plus = buy.addBtn!.node;
+  game.touchStart(plus.worldPosition);
+  game.touchEnd(plus.worldPosition);
+  expect(buy.buyNum).toBe(buy.ringNum);
+  tapWhereTheFingerPoints(game, "点击这里可以购买套环", buy.videoBtn!.node);
+  expect(control().ringDataArray).toHaveLength(8);
+  expect(user().lastGuideSetp).toBe(GuideSetpNum.瞄准投环);
+  expect(milestones()).toContain(GuideDotSetpNum.滑动屏幕);
+
+  // the aiming step: the whole screen is dark while the stall pans in, then the finger shows the swipe
+  const target = stall().rewardFather!.children[7]!.getComponent(Prize)!;
+  const g = guide()!;
+  expect(tip()).toBe("滑动屏幕移动");
+  expect(g.guideMaskNode!.activeInHierarchy).toBe(true);
+  expect(g.fingerNode!.activeInHierarchy).toBe(false);
+  const rest = target.node.scaleX;
+  game.step(2.6);
+  expect(g.guideMaskNode!.activeInHierarchy).toBe(false);
+  expect(g.fingerNode!.activeInHierarchy).toBe(true);
+  const home = stall().handCursorPoint!.worldPosition.add(new Vec2(150, 150));
+  expect(Vec2.distance(g.fingerNode!.worldPosition, home)).toBeLessThan(60);
+  const arrow = target.node.parent!.children.find((n) => n.name === "arrowNode" && n.activeInHierarchy);
+  expect(arrow).toBeDefined();
+  expect(arrow!.x).toBeCloseTo(target.node.x + 30, 0);
+  // the piece pulses around its own size
+  game.step(0.25);
+  expect(target.node.scaleX).toBeGreaterThan(rest * 1.05);
+
+  // letting go anywhere else throws nothing, and the swipe is shown again
+  game.touchStart(PAD);
+  expect(tip()).toBe(AIM_AT_TEXT);
+  expect(g.fingerNode!.activeInHierarchy).toBe(false);
+  game.touchMove(PAD.add(new Vec2(40, 0)));
+  game.frames(5);
+  game.touchEnd(PAD.add(new Vec2(40, 0)));
+  expect(tip()).toBe("滑动屏幕移动");
+  expect(g.fingerNode!.activeInHierarchy).toBe(true);
+  expect(control().ringDataArray).toHaveLength(8);
+
+  const tips: string[] = [];
+  const finger = steerTo(game, () => aimPoint(target), tips);
+  expect(tips).toEqual([AIM_AT_TEXT, AIM_CLOSER_TEXT, LET_GO_TEXT]);
+  expect(Vec2.distance(stall().cursor!.node.worldPosition, aimPoint(target))).toBeLessThanOrEqual(25);
+  expect(g.isOver80).toBe(true);
+  // locked: more dragging no longer moves the aim
+  const locked = stall().cursor!.node.worldPosition;
+  game.touchMove(finger.add(new Vec2(-60, 0)));
+  game.frames(10);
+  expect(Vec2.distance(stall().cursor!.node.worldPosition, locked)).toBeLessThan(0.01);
+  game.touchEnd(finger);
+  return { target, tips };
+}
+
+afterEach(() => {
+  GuideControl.getInstance().currGuideView = null;
+});
+
+describe("the tutorial round, by following the guide", () => {
+  it("buys, aims the guided ring onto the pulsing prize, learns the strength, picks in the settlement and reaches the hub", () => {
+    const game = newPlayer();
+    const { target } = buyAndAim(game);
+    const id = target.prizeData!.goodsData!.id;
+    const rest = 1 - 0.1 * target.prizeData!.yIndex;
+    expect(guide()).toBeNull();
+    expect(control().ringDataArray).toHaveLength(7);
+    expect(milestones()).toEqual(
+      expect.arrayContaining([GuideDotSetpNum.瞄准目标, GuideDotSetpNum.投环成功]),
+    );
+    game.step(3);
+    // the guided ring always wins, and the piece is back to its size when it goes
+    expect(control().bagPages.map((b) => b.id)).toEqual([id]);
+    expect(target.node.isValid ? target.node.scaleX : rest).toBeCloseTo(rest, 6);
+    expect(DataManager.instance.gameData.guideGetPrizeId).toBe(id);
+    closeGoodsInfo(game);
+    expect(game.findAll("GetGoodsInfo").some((n) => n.activeInHierarchy)).toBe(false);
+
+    // a ring at the wrong strength brings the strength step; its tap sets what the piece needed
+    const front = stall()
+      .rewardFather!.children.map((n) => n.getComponent(Prize))
+      .filter((p): p is Prize => !!p && p.prizeData?.yIndex === 0 && !p.isBeGet)
+      .sort((a, b) => Math.abs(a.node.worldPosition.x - 375) - Math.abs(b.node.worldPosition.x - 375))[0]!;
+    const bar = stall().strengthBar!;
+    const need = front.prizeData!.strength;
+    bar.m_Slider!.progress = need > 50 ? 0 : 1;
+    bar.OnSliderChange();
+    game.touchEnd(steerTo(game, () => aimPoint(front)));
+    game.step(1.6);
+    closeGoodsInfo(game);
+    expect(user().lastGuideSetp).toBe(GuideSetpNum.力度调节);
+    tapWhereTheFingerPoints(game, "力度不对没有命中，请调节到合适力度投出", bar.node);
+    expect(bar.GetStrengthSection()).toBe(need);
+    expect(guide()).toBeNull();
+
+    while (control().ringDataArray.length > 0) throwAtGround(game);
+    game.step(3.1);
+    game.tapText("放弃");
+    game.step(0.1);
+    const settle = game.component(Settlement)!;
+    expect(settle.node.active).toBe(true);
+    const tile = settle.itemFather!.children[0]!;
+    expect(user().lastGuideSetp).toBe(GuideSetpNum.结算);
+    expect(saved(game)).toBe(GuideSetpNum.结算);
+    expect(user().friendship[(DataManager.instance.gameData.gameLevelData?.bossId ?? 1) - 1]).toBeGreaterThan(
+      0,
+    );
+    tapWhereTheFingerPoints(game, "点击这里可以选中想带走的物品", tile);
+    expect(settle.checkRewardItem?.node).toBe(tile);
+    tapWhereTheFingerPoints(game, "点击这里就可以带走选中的物品", settle.takeBtn!.node);
+    game.step(1.5);
+
+    expect(game.sceneName()).toBe("gameMain");
+    expect(user().warehouseData.map((b) => b.id)).toContain(id);
+    // the hub takes over: the warehouse step, saved at once
+    expect(saved(game)).toBe(GuideSetpNum.仓库);
+    game.frames(2);
+    if (game.labelTexts().includes("点击返回")) game.tapText("点击返回");
+    const warehouse = game.find("Canvas/controller/btnFather/shop3") ?? game.findAll("shop3")[0]!;
+    game.step(0.6);
+    expect(tip()).toBe("获得的物品会被储存在仓库");
+    expect(Vec2.distance(guide()!.clickBtnNode!.worldPosition, warehouse.worldPosition)).toBeLessThan(20);
+    expect(game.logs.filter((l) => l.includes("出错"))).toEqual([]);
+  });
+
+  it("a player who quits after the purchase starts in the tutorial stall again and is shown the aim once more", () => {
+    const game = newPlayer();
+    talkThroughChat(game);
+    game.frames(2);
+    tapWhereTheFingerPoints(game, "点击这里可以购买套环", game.component(BuyRing)!.videoBtn!.node);
+    expect(tip()).toBe("滑动屏幕移动");
+    // the purchase saved the buy step; the aiming step is written with the next save
+    expect(saved(game)).toBe(GuideSetpNum.买环);
+
+    GuideControl.getInstance().currGuideView = null;
+    const again = createHeadlessGame({
+      seed: 11,
+      storage: Object.fromEntries(game.storage.keys().map((k) => [k, game.storage.get(k)!])),
+    });
+    again.step(1);
+    expect(again.sceneName()).toBe("main");
+    expect(again.isShown("Canvas/CertificationPop")).toBe(false);
+    talkThroughChat(again);
+    again.frames(2);
+    // no buy step the second time: the player buys without being shown
+    expect(guide()).toBeNull();
+    again.tapText("确认");
+    again.frames(2);
+    expect(control().ringDataArray.length).toBeGreaterThan(0);
+    expect(tip()).toBe("滑动屏幕移动");
+    expect(user().lastGuideSetp).toBe(GuideSetpNum.瞄准投环);
+  });
+});
+
+describe("the hub tour", () => {
+  const MISSING = ["WareHouse", "PawnShop", "Achievement", "Shop"] as const;
+  const kept: Record<string, PrefabBuilder> = {};
+
+  afterEach(() => {
+    Object.assign(deferredPrefabs, kept);
+  });
+
+  it("passes over the windows the game does not have yet and ends at the level selection", () => {
+    for (const name of MISSING) {
+      const key = WindowUI[name];
+      if (deferredPrefabs[key]) kept[key] = deferredPrefabs[key]!;
+      delete deferredPrefabs[key];
+    }
+    const game = createHeadlessGame({
+      storage: { [USER_DATA_KEY]: JSON.stringify(RETURNING_PLAYER), isSignRule: "ok" },
+    });
+    game.step(1);
+    // as if back from the tutorial round's settlement
+    user().lastGuideSetp = GuideSetpNum.结算;
+    game.engine.loadScene("gameMain");
+    game.frames(1);
+    expect(game.sceneName()).toBe("gameMain");
+    const home = (i: number) => game.findAll(`shop${i}`)[0]!;
+    const hub = game.root();
+    const byName = (name: string) => hub.findDescendant((n) => n.name === name)!;
+    expect(saved(game)).toBe(GuideSetpNum.仓库);
+    // each tap passes its missing window over to that window's close hook, which writes what it writes
+    const tour: [string, Node, number][] = [
+      ["获得的物品会被储存在仓库", home(3), GuideSetpNum.仓库],
+      ["在二手商店可以交易您获得的物品", home(2), GuideSetpNum.成就],
+      ["完成成就，可领取丰厚奖励", byName("achievementBtn"), GuideSetpNum.成就],
+      ["点击这里可以购买装饰，提升能力", home(1), GuideSetpNum.升级],
+      ["点击这里可以升级你的属性", home(0), GuideSetpNum.升级],
+    ];
+    // a tap before the deferred windows have arrived waits for them instead of being lost
+    ResourcesMgr.IsLoadEndAssest = false;
+    tapWhereTheFingerPoints(game, tour[0]![0], tour[0]![1]);
+    game.step(1);
+    expect(guide()).toBeNull();
+    ResourcesMgr.IsLoadEndAssest = true;
+    game.step(0.3);
+    expect(tip()).toBe(tour[1]![0]);
+    for (const [text, target, step] of tour.slice(1)) {
+      tapWhereTheFingerPoints(game, text, target);
+      game.step(0.5);
+      expect(user().lastGuideSetp, text).toBe(step);
+    }
+    // the upgrade window exists: the tour waits for it to close
+    const up = game.findAll("UpLevel").find((n) => n.activeInHierarchy)!;
+    expect(up).toBeDefined();
+    expect(guide()).toBeNull();
+    game.tap(up.getComponent(WindowBase)!.closeBtn!.node);
+    game.frames(2);
+    expect(saved(game)).toBe(99);
+    tapWhereTheFingerPoints(game, "点击进入游戏", byName("openGameBtn"));
+    game.step(0.5);
+    expect(game.labelTexts()).toContain("去套圈");
+    expect(guide()).toBeNull();
+  });
+});
+
+describe("the guide window", () => {
+  function hubGame(): HeadlessGame {
+    const game = createHeadlessGame({
+      storage: { [USER_DATA_KEY]: JSON.stringify(RETURNING_PLAYER), isSignRule: "ok" },
+    });
+    game.step(1);
+    return game;
+  }
+
+  function spot(game: HeadlessGame, name: string, x: number, y: number): Node {
+    const n = new Node(name);
+    n.setContentSize(120, 80);
+    n.setPosition(x, y);
+    game.root().getChildByName("Canvas")!.addChild(n);
+    return n;
+  }
+
+  it("a Look step with no delay moves on after 0.5 s; with a delay after that delay", () => {
+    const game = hubGame();
+    const seen: string[] = [];
+    GuideControl.getInstance().StartSet([
+      { type: GuideType.Look, chatStr: "一", delayTime: 0, callBack: [] },
+      {
+        type: GuideType.Look,
+        chatStr: "二",
+        delayTime: 2,
+        callBack: [],
+        closeCallBack: () => seen.push("closed"),
+      },
+    ]);
+    game.frames(2);
+    expect(tip()).toBe("一");
+    // nothing covers the screen while a tip is only looked at
+    expect(guide()!.guideMaskNode!.activeInHierarchy).toBe(false);
+    game.step(0.45);
+    expect(tip()).toBe("一");
+    game.step(0.1);
+    expect(tip()).toBe("二");
+    game.step(1.9);
+    expect(tip()).toBe("二");
+    game.step(0.2);
+    expect(guide()).toBeNull();
+    expect(seen).toEqual(["closed"]);
+  });
+
+  it.each([
+    { what: "no target", target: () => null },
+    {
+      what: "a hidden target",
+      target: (n: Node) => {
+        n.active = false;
+        return n;
+      },
+    },
+    {
+      what: "a destroyed target",
+      target: (n: Node) => {
+        n.destroy();
+        return n;
+      },
+    },
+  ])("a Click step with $what is passed over and its hook not called", ({ target }) => {
+    const game = hubGame();
+    const calls: string[] = [];
+    const a = spot(game, "a", 0, 0);
+    const b = spot(game, "b", 100, -300);
+    game.frames(1);
+    const steps: GuideData[] = [
+      {
+        type: GuideType.Click,
+        target: target(a),
+        chatStr: "跳过",
+        delayTime: 0,
+        callBack: [() => calls.push("a")],
+      },
+      { type: GuideType.Click, target: b, chatStr: "这里", delayTime: 0, callBack: [() => calls.push("b")] },
+    ];
+    game.frames(1);
+    GuideControl.getInstance().StartSet(steps);
+    tapWhereTheFingerPoints(game, "这里", b);
+    expect(calls).toEqual(["b"]);
+    expect(guide()).toBeNull();
+  });
+
+  it("a target that goes away while its step waits lets the screen go; a moved one is followed", () => {
+    const game = hubGame();
+    const a = spot(game, "a", 0, 0);
+    const b = spot(game, "b", 0, 0);
+    GuideControl.getInstance().StartSet([
+      { type: GuideType.Click, target: a, chatStr: "甲", delayTime: 0, callBack: [] },
+      { type: GuideType.Click, target: b, chatStr: "乙", delayTime: 0, callBack: [] },
+    ]);
+    game.step(0.6);
+    expect(tip()).toBe("甲");
+    a.setPosition(-200, 300);
+    game.frames(1);
+    expect(Vec2.distance(guide()!.clickBtnNode!.worldPosition, a.worldPosition)).toBeLessThan(1);
+    a.active = false;
+    game.frames(1);
+    expect(tip()).toBe("乙");
+    b.destroy();
+    game.frames(2);
+    expect(guide()).toBeNull();
+    expect(game.logs.filter((l) => l.includes("引导目标已消失"))).toHaveLength(2);
+  });
+
+  it("a Click hook that throws is logged, its delay is kept and the tour goes on", () => {
+    const game = hubGame();
+    const a = spot(game, "a", 0, 0);
+    const b = spot(game, "b", 0, -200);
+    GuideControl.getInstance().StartSet([
+      {
+        type: GuideType.Click,
+        target: a,
+        chatStr: "坏",
+        delayTime: 1,
+        callBack: [
+          () => {
+            throw new Error("boom");
+          },
+        ],
+      },
+      { type: GuideType.Click, target: b, chatStr: "好", delayTime: 0, callBack: [] },
+    ]);
+    tapWhereTheFingerPoints(game, "坏", a);
+    expect(game.logs.some((l) => l.includes("引导回调出错"))).toBe(true);
+    // hidden during the delay: nothing blocks the screen
+    expect(guide()!.guideMaskNode!.activeInHierarchy).toBe(false);
+    game.step(0.5);
+    expect(tip()).toBe("");
+    game.step(0.5);
+    tapWhereTheFingerPoints(game, "好", b);
+    expect(guide()).toBeNull();
+  });
+
+  it("bad steps are logged and close the window", () => {
+    const game = hubGame();
+    GuideControl.getInstance().StartSet("nonsense" as unknown as GuideData[]);
+    game.frames(2);
+    expect(guide()).toBeNull();
+    GuideControl.getInstance().StartSet([{ type: 7 as GuideType, chatStr: "?", delayTime: 0, callBack: [] }]);
+    game.frames(2);
+    expect(guide()).toBeNull();
+    expect(game.logs.some((l) => l.includes("引导步骤不是列表"))).toBe(true);
+    expect(game.logs.some((l) => l.includes("引导步骤类型无效"))).toBe(true);
+  });
+});

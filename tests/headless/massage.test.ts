@@ -1,0 +1,241 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import type { AnMoChatData } from "../../src/core/ConfigTypes";
+import { DataManager, USER_DATA_KEY } from "../../src/core/DataManager";
+import { LoadJson } from "../../src/core/LoadJson";
+import { ResourcesMgr } from "../../src/core/ResourcesMgr";
+import { UIManager } from "../../src/core/UIManager";
+import { AddRich } from "../../src/economy/AddRich";
+import { AnMoView, DoingView, OilItem, OilType, PeopleView } from "../../src/hub/Massage";
+import { PhoneView } from "../../src/hub/PhoneView";
+import { AppPlatform } from "../../src/platform/AppPlatform";
+import { createHeadlessGame, type HeadlessGame } from "../../src/testing/driver";
+import { RETURNING_PLAYER } from "./flow";
+
+function boot(save: Record<string, unknown> = {}): HeadlessGame {
+  const game = createHeadlessGame({
+    seed: 11,
+    storage: { [USER_DATA_KEY]: JSON.stringify({ ...RETURNING_PLAYER, ...save }), isSignRule: "ok" },
+  });
+  for (let i = 0; i < 600 && (game.sceneName() !== "gameMain" || !ResourcesMgr.IsLoadEndAssest); i++) {
+    game.frames(1);
+  }
+  game.step(0.5);
+  return game;
+}
+
+const user = () => DataManager.instance.userData;
+
+function popups(): string[] {
+  const seen: string[] = [];
+  vi.spyOn(UIManager.prototype, "ShowPopup").mockImplementation((text: string) => {
+    seen.push(text);
+  });
+  return seen;
+}
+
+/** Opens the parlour and picks the treatment; the technician choice is then shown. */
+function enterParlour(game: HeadlessGame, treatment: string): AnMoView {
+  game.tapText("手机");
+  game.frames(3);
+  game.tapText("按摩店");
+  game.frames(1);
+  game.tapText(treatment);
+  game.tapText("确定");
+  game.frames(1);
+  return game.component(AnMoView)!;
+}
+
+function pickTechnician(game: HeadlessGame, level: number): void {
+  const people = game.component(PeopleView)!;
+  game.tap(people.peopleBtns[level - 1]!.node);
+  game.tap(people.confirmBtn!.node);
+  game.frames(1);
+}
+
+/** Runs the massage until the reply buttons (or the settlement) show. */
+function waitReplies(game: HeadlessGame, doing: DoingView): void {
+  for (let i = 0; i < 80; i++) {
+    game.step(0.5);
+    if (doing.chatBtns.some((b) => b.node.active)) return;
+  }
+  throw new Error("no replies offered");
+}
+
+function answer(game: HeadlessGame, doing: DoingView, k: number): void {
+  waitReplies(game, doing);
+  game.tap(doing.chatBtns[k]!.node);
+}
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe("the massage parlour", () => {
+  it("runs a full hand massage through every stage and charges the final price", () => {
+    const game = boot({ gold: 1000, tili: 10, health: 50 });
+    enterParlour(game, "推拿按摩");
+    expect(game.labelTexts()).toEqual(expect.arrayContaining(["100", "200", "400"]));
+    vi.spyOn(game.engine.ports.random, "random").mockReturnValue(0.5);
+    const seen = popups();
+    pickTechnician(game, 2);
+    const doing = game.component(DoingView)!;
+    expect(game.isShown(doing.node)).toBe(true);
+    expect(doing.peopleIcons.map((p) => p.active)).toEqual([false, true, false]);
+    expect(doing.hands.map((h) => [h.node.active, h.timeScale])).toEqual([
+      [true, 0.5],
+      [true, 0.5],
+    ]);
+    expect(user().gold).toBe(1000);
+
+    waitReplies(game, doing);
+    expect(doing.chatLabel!.string).toBe("您好，我是5号技师，做了八年了，您放心。");
+    expect(doing.chatBtnLabels.map((l) => l.string)).toEqual(["那就交给你了", "先轻一点"]);
+    answer(game, doing, 0);
+    // every reply goes on: 0.5 never misses the 70 % draw
+    expect(doing.stage).toBe(1);
+    answer(game, doing, 1);
+    expect(doing.stage).toBe(2);
+    expect([doing.data!.tili, doing.data!.endPrice]).toEqual([5, 250]);
+    answer(game, doing, 0);
+    expect(doing.stage).toBe(3);
+    expect(doing.hands.map((h) => [h.currentClip?.name, h.timeScale])).toEqual([
+      ["pai1", 0.25],
+      ["pai1", 0.25],
+    ]);
+    // "关闭" at the end of the last stage goes to the closing script
+    answer(game, doing, 1);
+    expect([doing.stage, doing.isEnd]).toEqual([99, true]);
+    expect(doing.hands.every((h) => !h.node.active)).toBe(true);
+    expect(doing.happy).toBeGreaterThanOrEqual(0.25);
+    expect(user().gold).toBe(1000);
+
+    answer(game, doing, 0);
+    game.frames(1);
+    expect(seen).toContain("花费纸钞280，获得体力8，获得健康值10");
+    expect(doing.endTiliLabel!.string).toBe("体力+8");
+    expect(doing.endTalkLabel!.string).toBe("记得多喝热水哦。");
+    expect([user().gold, user().tili, user().health]).toEqual([720, 18, 60]);
+    expect(JSON.parse(game.storage.get(USER_DATA_KEY)!).health).toBe(60);
+    // the table keeps its own numbers
+    expect([LoadJson.Instance.anMoChatData[1]!.tili, LoadJson.Instance.anMoChatData[1]!.endPrice]).toEqual([
+      4, 200,
+    ]);
+    expect(doing.chatBtnLabels[0]!.string).toBe("离开");
+    game.tap(doing.chatBtns[0]!.node);
+    expect(game.isShown(doing.node)).toBe(false);
+    expect(game.labelTexts()).toContain("今天想做点什么？");
+  });
+
+  it.each([
+    [0.5, 1],
+    [0.8, 99],
+  ])("after the opening reply a draw of %f leads to stage %i", (draw, stage) => {
+    const game = boot({ gold: 1000 });
+    enterParlour(game, "拔火罐");
+    vi.spyOn(game.engine.ports.random, "random").mockReturnValue(draw);
+    pickTechnician(game, 1);
+    const doing = game.component(DoingView)!;
+    // fire cupping: no hands, the cups come one by one
+    expect(doing.hands.every((h) => !h.node.active)).toBe(true);
+    game.step(2);
+    expect(doing.cups[0]!.active).toBe(true);
+    answer(game, doing, 0);
+    expect(doing.stage).toBe(stage);
+  });
+
+  it("settles a script that ends on a line at once, and takes nothing it cannot cover", () => {
+    const game = boot({ gold: 30, tili: 4, health: 40 });
+    const seen = popups();
+    const view = enterParlour(game, "推拿按摩");
+    const row = {
+      id: 1,
+      type: 1,
+      level: 1,
+      price: 0,
+      chats: '["先躺好"]',
+      endChats: '["好了"]',
+      endTalk: "慢走",
+      endPrice: 50,
+      tili: -1,
+      addHealth: 3,
+    } as AnMoChatData;
+    view.ShowView(2);
+    const doing = game.component(DoingView)!;
+    doing.StartSet(row);
+    for (let i = 0; i < 20 && !doing.endView!.active; i++) game.step(0.5);
+    expect(doing.endView!.active).toBe(true);
+    expect(doing.endTiliLabel!.string).toBe("体力-1");
+    expect([user().gold, user().tili, user().health]).toEqual([30, 3, 43]);
+    expect(seen).toContain("花费纸钞50，获得体力-1，获得健康值3");
+  });
+
+  it("refuses a technician the money cannot cover", () => {
+    const game = boot({ gold: 150 });
+    enterParlour(game, "推拿按摩");
+    const seen = popups();
+    pickTechnician(game, 2);
+    game.frames(3);
+    expect(seen).toEqual(["纸钞不足！"]);
+    expect(game.component(AddRich)!.kind).toBe(0);
+    expect(game.isShown(game.component(PeopleView)!.node)).toBe(true);
+    expect(user().gold).toBe(150);
+  });
+});
+
+describe("massage oils", () => {
+  function oilRoom(save: Record<string, unknown>): { game: HeadlessGame; doing: DoingView; oils: OilItem[] } {
+    const game = boot(save);
+    const view = enterParlour(game, "推拿按摩");
+    view.OnClickPeople(2);
+    const doing = game.component(DoingView)!;
+    doing.ShowOilView();
+    game.frames(1);
+    const oils = doing.oilView!.getComponentsInChildren(OilItem);
+    return { game, doing, oils };
+  }
+
+  it.each([
+    [OilType.薰衣草精油, 500, 11, false, "体力+1"],
+    [OilType.复合薄荷精油, 400, 13, false, "体力+3，纸钞-100"],
+    [OilType.御龙精油, 500, 15, true, "看视频成功获得御龙精油！"],
+  ])("oil %i pours over the back and carries on", (type, gold, tili, stays, message) => {
+    const { game, doing, oils } = oilRoom({ gold: 500, tili: 10 });
+    const seen = popups();
+    const oil = oils.find((o) => o.type === type)!;
+    game.tap(oil.getBtn!.node);
+    expect([user().gold, user().tili]).toEqual([gold, tili]);
+    expect(seen).toEqual([message]);
+    expect(oil.node.active).toBe(stays);
+    expect(DataManager.instance.gameData.anmoBuffTime).toBe(type === OilType.御龙精油 ? 3 : 0);
+    expect(doing.oilView!.active).toBe(false);
+    expect(doing.oilPour!.active).toBe(true);
+    game.step(4.2);
+    expect(doing.oilSpots.every((s) => s.opacity === 255)).toBe(true);
+    game.step(1.6);
+    expect(doing.oilPour!.active).toBe(false);
+    expect(doing.sheen!.opacity).toBe(255);
+    expect(doing.hands.every((h) => h.node.active)).toBe(true);
+  });
+
+  it("keeps the choice open for mint oil without money or an unwatched video", () => {
+    const { game, doing, oils } = oilRoom({ gold: 99, tili: 10 });
+    const seen = popups();
+    game.tap(oils.find((o) => o.type === OilType.复合薄荷精油)!.getBtn!.node);
+    expect(seen).toEqual(["纸钞不足！"]);
+    vi.spyOn(AppPlatform, "showRewardedVideoAd").mockImplementation((req) => req.onClose(false));
+    game.tap(oils.find((o) => o.type === OilType.御龙精油)!.getBtn!.node);
+    expect(doing.oilView!.active).toBe(true);
+    expect([user().gold, user().tili, DataManager.instance.gameData.anmoBuffTime]).toEqual([99, 10, 0]);
+  });
+});
+
+describe("the parlour's close button", () => {
+  it("returns the phone to its home page and the parlour to its first view", () => {
+    const game = boot();
+    const view = enterParlour(game, "推拿按摩");
+    game.tap(view.closeBtn!.node);
+    const phone = game.component(PhoneView)!;
+    expect(phone.page).toBe(0);
+    expect(view.typeView!.active).toBe(true);
+  });
+});

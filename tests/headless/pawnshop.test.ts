@@ -1,0 +1,514 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { BagPagData, GameLevelJsonData, TraderDataJson } from "../../src/core/ConfigTypes";
+import { DataManager, USER_DATA_KEY } from "../../src/core/DataManager";
+import { LoadJson } from "../../src/core/LoadJson";
+import { ResourcesMgr } from "../../src/core/ResourcesMgr";
+import { Tools } from "../../src/core/Tools";
+import { UIManager } from "../../src/core/UIManager";
+import { LuckBox } from "../../src/economy/LuckBox";
+import {
+  type AskState,
+  holdStep,
+  judgeAsk,
+  MAX_ASK,
+  PawnShop,
+  TEXTS,
+  typeKey,
+} from "../../src/economy/PawnShop";
+import { RichItem } from "../../src/economy/RichItem";
+import { WareHouse } from "../../src/economy/WareHouse";
+import { GameMain } from "../../src/hub/GameMain";
+import { ShufenManager } from "../../src/platform/ShufenManager";
+import { GameControl } from "../../src/round/GameControl";
+import { type GuideData, type GuideHook, GuideType, later } from "../../src/round/later";
+import { createHeadlessGame, type HeadlessGame } from "../../src/testing/driver";
+
+// 西瓜 is worth 45 when new; 直升机 800
+const MELON = new BagPagData("03101", 4, 0);
+const COPTER = new BagPagData("03201", 4, 0);
+const NOW = Date.UTC(2026, 5, 1, 9);
+
+/** A buyer of three rounds without random markup: bids 23, 32, 39 and then 43 for 45. */
+function buyer(fields: Record<string, unknown> = {}): TraderDataJson {
+  return new TraderDataJson({
+    id: 99,
+    name: "测试",
+    type: 1,
+    maxScale: 1,
+    count: 3,
+    hasPrice: 0,
+    ranDomNum: 0,
+    first: 0.5,
+    second: 0.7,
+    third: 0.85,
+    fourth: 0.95,
+    ...fields,
+  });
+}
+
+function boot(save: Record<string, unknown>): HeadlessGame {
+  const game = createHeadlessGame({
+    seed: 7,
+    now: NOW,
+    storage: {
+      [USER_DATA_KEY]: JSON.stringify({ lastGuideSetp: 99, gameVersion: "1.0.10", ...save }),
+      isSignRule: "ok",
+    },
+  });
+  for (let i = 0; i < 600 && game.sceneName() !== "gameMain"; i++) game.frames(1);
+  game.step(0.5);
+  return game;
+}
+
+const user = () => DataManager.instance.userData;
+const gd = () => DataManager.instance.gameData;
+
+/** Opens the shop as if the last buyer came `ago` seconds before. */
+function openShop(game: HeadlessGame, ago = 0): PawnShop {
+  gd().lastAddTriderTime = Math.floor(game.clock.now() / 1000) - ago;
+  game.tapText("当铺");
+  game.frames(2);
+  const shop = game.component(PawnShop);
+  expect(shop?.node.activeInHierarchy).toBe(true);
+  return shop!;
+}
+
+/** Lets the buyer finish his line (and its follow-up) and the phone settle. */
+function listen(game: HeadlessGame, shop: PawnShop): void {
+  for (let i = 0; i < 40 && shop.chatOfferLabel!.string !== shop.otherSayStr; i++) game.step(0.5);
+  game.step(2.5);
+}
+
+/** Types the ask on the phone's keys and confirms it, with real taps. */
+function ask(game: HeadlessGame, shop: PawnShop, price: number): void {
+  const keys = shop.phoneNumFather!;
+  while (shop.myOfferNum !== 0) game.tap(keys.getChildByName("-1")!);
+  for (const d of String(price)) game.tap(keys.getChildByName(d)!);
+  expect(shop.myChuJiaLabel!.string).toBe(String(price));
+  game.tap(shop.confirmBtn!.node);
+}
+
+/** The shop with our buyer negotiating over the melon. */
+function negotiate(game: HeadlessGame, trader = buyer()): PawnShop {
+  const shop = openShop(game);
+  shop.SellOtherOne();
+  const at = user().warehouseData.findIndex((g) => g.id === MELON.id);
+  shop.currCheckData = user().warehouseData[at]!;
+  shop.currCheckDataIndex = at;
+  shop.ShowGoodsInfo(shop.currCheckData, trader);
+  listen(game, shop);
+  return shop;
+}
+
+function popupShown(game: HeadlessGame, text: string): boolean {
+  game.frames(2);
+  return game.labelTexts().includes(text);
+}
+
+afterEach(() => {
+  later.guide = null;
+  ShufenManager.reset();
+  vi.restoreAllMocks();
+});
+
+describe("how a buyer answers an ask", () => {
+  const base: AskState = { ask: 30, last: 100000000, round: 0, count: 3, hesitated: false, nextBid: 32 };
+  it.each<[string, Partial<AskState>, ReturnType<typeof judgeAsk>]>([
+    ["a zero ask is refused", { ask: 0 }, "zero"],
+    ["a negative ask is refused", { ask: -5 }, "zero"],
+    ["a NaN ask is refused", { ask: Number.NaN }, "zero"],
+    ["at the next bid he takes it", { ask: 32 }, "deal"],
+    ["below the next bid he takes it", { ask: 1 }, "deal"],
+    ["one above the next bid he counters", { ask: 33 }, "counter"],
+    ["above the last ask before the last round is a raise", { ask: 40, last: 35, round: 1 }, "raise"],
+    ["a raise wins over a deal", { ask: 31, last: 30, round: 0 }, "raise"],
+    ["an equal ask is no raise", { ask: 35, last: 35, round: 1, nextBid: 39 }, "deal"],
+    ["in the last round a raise is only a hesitation", { ask: 90, last: 50, round: 2 }, "hesitate"],
+    ["the last round hesitates first", { ask: 20, round: 2 }, "hesitate"],
+    ["after the hesitation he buys", { ask: 43, round: 2, hesitated: true, nextBid: 43 }, "deal"],
+    ["after the hesitation he leaves", { ask: 44, round: 2, hesitated: true, nextBid: 43 }, "leave"],
+    [
+      "no bid past his list: he cannot close",
+      { ask: 1, round: 2, hesitated: true, nextBid: Number.NaN },
+      "leave",
+    ],
+    ["a one-round buyer hesitates at once", { ask: 90, count: 1 }, "hesitate"],
+  ])("%s", (_, change, outcome) => {
+    expect(judgeAsk({ ...base, ...change })).toBe(outcome);
+  });
+});
+
+describe("typing the ask", () => {
+  it.each<[number, string, number]>([
+    [7, "-1", 0],
+    [0, "5", 5],
+    [0, "0", 0],
+    [12, "-1", 1],
+    [12, "3", 123],
+    [214748364, "7", MAX_ASK],
+    [214748364, "8", 214748364],
+    [MAX_ASK, "1", MAX_ASK],
+    [42, "x", 42],
+    [42, "confirm", 42],
+  ])("%d then key %s gives %d", (from, key, to) => {
+    expect(typeKey(from, key)).toBe(to);
+  });
+
+  it.each<[number, boolean, number]>([
+    [5, true, 6],
+    [0, false, 0],
+    [999, true, 1000],
+    [1000, true, 1010],
+    [1000, false, 990],
+    [1234, true, 1246],
+    [MAX_ASK, true, MAX_ASK],
+  ])("holding from %d (up: %s) gives %d", (from, up, to) => {
+    expect(holdStep(from, up)).toBe(to);
+  });
+
+  it("holding the up button: +1 at once, +1 per frame after a second, 1 % steps from 1000", () => {
+    const game = boot({ warehouseData: [MELON] });
+    const shop = negotiate(game);
+    const up = shop.addPriceBtn!.node;
+    const p = up.worldPosition;
+    game.touchStart(p);
+    expect(shop.myOfferNum).toBe(1);
+    game.frames(50);
+    expect(shop.myOfferNum).toBe(1);
+    game.frames(30);
+    expect(shop.myOfferNum).toBeGreaterThanOrEqual(19);
+    expect(shop.myOfferNum).toBeLessThanOrEqual(22);
+    shop.myOfferNum = 1000;
+    game.frames(1);
+    expect(shop.myOfferNum).toBe(1010);
+    game.touchEnd(p);
+    game.frames(10);
+    expect(shop.myOfferNum).toBe(1010);
+    expect(shop.myChuJiaLabel!.string).toBe("1010");
+  });
+});
+
+describe("haggling", () => {
+  it("an ask at the next bid closes at once and pays exactly the ask, removes the piece and saves", () => {
+    const game = boot({ warehouseData: [COPTER, MELON], gold: 100 });
+    const shop = negotiate(game);
+    expect(shop.offerLabel!.string).toBe("23");
+    expect(shop.evaluationLabel!.string).toBe("估价：45");
+    ask(game, shop, 32);
+    listen(game, shop);
+    expect(user().gold).toBe(132);
+    expect(user().warehouseData.map((g) => g.id)).toEqual([COPTER.id]);
+    expect(user().achievemenRecord[6]).toBe(1);
+    expect(popupShown(game, `${TEXTS.sold}32`)).toBe(true);
+    expect(shop.myGoldLabel!.string).toBe("132");
+    const saved = JSON.parse(game.storage.get(USER_DATA_KEY)!);
+    expect(saved.gold).toBe(132);
+    expect(saved.warehouseData).toEqual([{ id: COPTER.id, ps: 4, weight: 0 }]);
+    expect(saved.achievemenRecord[6]).toBe(1);
+    expect(saved.guideDotSetpNum).toBe(18);
+    // then the next-buyer view counts down 5 s
+    game.step(1);
+    expect(shop.phoneView2Node!.active).toBe(true);
+    expect(shop.nextPeopleBtnLabel!.string).toMatch(/^[345]s$/);
+  });
+
+  it("an ask that stays above: counter-offers in rounds 1 and 2, a hesitation, then he walks away", () => {
+    const game = boot({ warehouseData: [MELON], gold: 100 });
+    const shop = negotiate(game);
+    ask(game, shop, 100);
+    listen(game, shop);
+    expect(shop.sayPriceTime).toBe(1);
+    expect(shop.offerLabel!.string).toBe("32");
+    ask(game, shop, 100);
+    listen(game, shop);
+    expect(shop.sayPriceTime).toBe(2);
+    expect(shop.offerLabel!.string).toBe("39");
+    const hesitate = LoadJson.Instance.traderChatJsonDic.get(1)!.hesitate;
+    const fail = LoadJson.Instance.traderChatJsonDic.get(1)!.fail;
+    game.tap(shop.confirmBtn!.node);
+    game.frames(1);
+    expect(shop.isYouYuFinish).toBe(true);
+    expect(hesitate).toContain(shop.otherSayStr);
+    // he thinks it over and confirms the standing ask himself
+    listen(game, shop);
+    expect(fail).toContain(shop.otherSayStr);
+    listen(game, shop);
+    expect(popupShown(game, TEXTS.walkedAway)).toBe(true);
+    expect(user().gold).toBe(100);
+    expect(user().warehouseData).toHaveLength(1);
+  });
+
+  it("raising the ask costs a round and gets the raise line naming his next bid", () => {
+    const game = boot({ warehouseData: [MELON] });
+    const shop = negotiate(game);
+    ask(game, shop, 100);
+    listen(game, shop);
+    ask(game, shop, 150);
+    game.frames(1);
+    expect(shop.sayPriceTime).toBe(2);
+    expect(shop.myLastSayPrice).toBe(150);
+    const lines = LoadJson.Instance.traderChatJsonDic
+      .get(1)!
+      .increaseSay.map((l) => l.replace("{propose}", "39"));
+    expect(lines).toContain(shop.otherSayStr);
+    listen(game, shop);
+    expect(user().warehouseData).toHaveLength(1);
+  });
+
+  it("a buyer who withholds his price shows ？？ until his first counter-offer", () => {
+    const game = boot({ warehouseData: [MELON] });
+    const shop = negotiate(game, buyer({ hasPrice: 1 }));
+    expect(shop.offerLabel!.string).toBe("？？");
+    const asks = LoadJson.Instance.traderChatJsonDic.get(1)!.prologue_3b;
+    expect(asks.some((l) => shop.otherSayStr.endsWith(l))).toBe(true);
+    ask(game, shop, 100);
+    listen(game, shop);
+    expect(shop.offerLabel!.string).toBe("32");
+  });
+
+  it("a zero ask is refused with its popup and changes nothing", () => {
+    const game = boot({ warehouseData: [MELON] });
+    const shop = negotiate(game);
+    game.tap(shop.confirmBtn!.node);
+    expect(popupShown(game, TEXTS.zeroAsk)).toBe(true);
+    expect(shop.sayPriceTime).toBe(0);
+    expect(shop.myPirceLabel!.string).toBe("");
+    expect(user().warehouseData).toHaveLength(1);
+  });
+
+  it("closing in the middle of the buyer's yes still pays, and hands over to the hub", () => {
+    const game = boot({ warehouseData: [MELON], gold: 0 });
+    const shop = negotiate(game);
+    ask(game, shop, 20);
+    game.frames(2);
+    const handOver = vi.spyOn(GameMain.Instance!, "OnPawnShowClose");
+    game.tap(shop.closeBtn!.node);
+    expect(user().gold).toBe(20);
+    expect(user().warehouseData).toHaveLength(0);
+    expect(JSON.parse(game.storage.get(USER_DATA_KEY)!).gold).toBe(20);
+    expect(handOver).toHaveBeenCalledTimes(1);
+    game.step(5);
+    expect(user().gold).toBe(20);
+    // opened again, the buyer says goodbye and the next one is due; nothing is paid twice
+    expect(openShop(game)).toBe(shop);
+    game.step(3);
+    expect(user().gold).toBe(20);
+    expect(shop.phoneView2Node!.active).toBe(true);
+  });
+
+  it("closing while the buyer talks ends his line; opened again, the haggle goes on", () => {
+    const game = boot({ warehouseData: [MELON] });
+    const shop = negotiate(game);
+    ask(game, shop, 100);
+    game.step(0.5);
+    expect(shop.chatOfferLabel!.string).not.toBe(shop.otherSayStr);
+    game.tap(shop.closeBtn!.node);
+    expect(shop.chatOfferLabel!.string).toBe(shop.otherSayStr);
+    expect(shop.offerLabel!.string).toBe("32");
+    game.step(3);
+    openShop(game);
+    game.step(0.5);
+    ask(game, shop, 32);
+    listen(game, shop);
+    expect(user().gold).toBe(500 + 32);
+  });
+});
+
+describe("buyers coming and going", () => {
+  it.each([
+    { left: 0, after: 1, timer: "0m 30s后+1人", anchorAgo: 30 },
+    // three reached: the minute starts afresh
+    { left: 2, after: 2, timer: "1m 0s后+1人", anchorAgo: 0 },
+    { left: 5, after: 4, timer: "", anchorAgo: 0 },
+  ])(
+    "$left left and 150 s since the last: $after after the first buyer",
+    ({ left, after, timer, anchorAgo }) => {
+      const game = boot({ warehouseData: [MELON], triderCount: left });
+      const shop = openShop(game, 150);
+      expect(user().triderCount).toBe(after);
+      expect(shop.peopleCountLabel!.string).toBe(`剩余顾客:${after}`);
+      expect(shop.peopleTimeLabel!.string).toBe(timer);
+      expect(shop.peopleTimeLabel!.node.active).toBe(timer !== "");
+      expect(Math.floor(game.clock.now() / 1000) - gd().lastAddTriderTime).toBe(anchorAgo);
+      expect(shop.chatNode!.active).toBe(true);
+    },
+  );
+
+  it("with nobody left the no-buyer panel shows; the clock brings one a minute later", () => {
+    const game = boot({ warehouseData: [MELON], triderCount: 0 });
+    const shop = openShop(game, 10);
+    expect(shop.noPeopleNode!.active).toBe(true);
+    expect(shop.chatNode!.active).toBe(false);
+    expect(game.labelTexts()).toContain("现在没顾客了！！");
+    expect(shop.peopleTimeLabel!.string).toBe("0m 50s后+1人");
+    game.step(49);
+    expect(shop.noPeopleNode!.active).toBe(true);
+    game.step(1.1);
+    // the new buyer walks straight in
+    expect(shop.noPeopleNode!.active).toBe(false);
+    expect(shop.currTrader).not.toBeNull();
+    expect(user().triderCount).toBe(0);
+    expect(gd().lastAddTriderTime).toBe(Math.floor(game.clock.now() / 1000));
+  });
+
+  it("招揽顾客 brings ten buyers for a video and saves", () => {
+    const game = boot({ warehouseData: [MELON], triderCount: 0 });
+    const shop = openShop(game);
+    game.step(1.5);
+    game.tap(shop.addPeopleBtn!.node);
+    expect(user().triderCount).toBe(9);
+    expect(JSON.parse(game.storage.get(USER_DATA_KEY)!).triderCount).toBe(9);
+    expect(shop.noPeopleNode!.active).toBe(false);
+    expect(shop.addPeopleBtn!.node.angle).toBe(0);
+  });
+
+  it("the next-buyer countdown brings a buyer after 5 s, or at once on a tap", () => {
+    const game = boot({ warehouseData: [MELON, MELON], triderCount: 5 });
+    const shop = openShop(game);
+    shop.ChangePhoneView(true);
+    expect(shop.nextPeopleBtnLabel!.string).toBe("5s");
+    game.step(3.5);
+    expect(user().triderCount).toBe(4);
+    game.step(2);
+    expect(user().triderCount).toBe(3);
+    expect(shop.phoneView1Node!.active).toBe(true);
+    shop.ChangePhoneView(true);
+    shop.ClickNext();
+    expect(user().triderCount).toBe(2);
+  });
+
+  it("never shows the same customer twice running", () => {
+    const game = boot({ warehouseData: [MELON], triderCount: 60 });
+    const shop = openShop(game);
+    const faces: number[] = [];
+    for (let i = 0; i < 50; i++) {
+      shop.SellOtherOne();
+      faces.push(shop.lastPictureIndex);
+    }
+    expect(new Set(faces)).toEqual(new Set([0, 1, 2, 3]));
+    for (let i = 1; i < faces.length; i++) expect(faces[i]).not.toBe(faces[i - 1]);
+  });
+
+  it("a summoned rich buyer asks for the first piece worth 500; with none he leaves and the rest are dropped", () => {
+    const game = boot({ warehouseData: [MELON, COPTER, COPTER], triderCount: 5 });
+    const shop = openShop(game);
+    game.tap(shop.addRichManBtn!.node);
+    expect(shop.lastPictureIndex).toBe(888);
+    expect(shop.currTrader!.type).toBe(888);
+    expect(shop.currCheckDataIndex).toBe(1);
+    expect(gd().richMenCount).toBe(2);
+
+    user().warehouseData = [MELON];
+    shop.SellOtherOne();
+    expect(shop.currTrader!.type).toBe(888);
+    expect(gd().richMenCount).toBe(0);
+    game.step(3);
+    expect(shop.chatOfferLabel!.string).toBe(TEXTS.richTooPoor.slice(0, shop.chatOfferLabel!.string.length));
+    game.step(3);
+    expect(shop.phoneView2Node!.active).toBe(true);
+    // the buyer used up is not returned
+    expect(user().triderCount).toBe(2);
+  });
+
+  it("an empty warehouse: the buyer finds nothing to buy", () => {
+    const game = boot({ warehouseData: [], triderCount: 5 });
+    const shop = openShop(game);
+    expect(shop.chatOfferLabel!.string).toBe(TEXTS.noGoods);
+    expect(shop.phoneNode!.active).toBe(false);
+    expect(user().triderCount).toBe(5);
+  });
+});
+
+/** Opens the luck box's free boxes, gives up the rest and takes the plain subsidy. */
+function passBonuses(game: HeadlessGame): void {
+  game.step(1.1);
+  const box = game.component(LuckBox)!;
+  for (const item of box.boxItamArray) {
+    if (box.closeBtn!.node.active) break;
+    game.tap(item.node);
+  }
+  game.frames(1);
+  game.tapText("放弃奖励");
+  game.step(0.1);
+  game.tapText("领取");
+  game.step(2.1);
+}
+
+describe("from the stall to money", () => {
+  it("a piece taken home at settlement shows in the warehouse and sells in the pawn shop", () => {
+    const game = boot({ gold: 100, warehouseData: [] });
+    // a round that ends at once with a melon in the bag
+    const level = Tools.DeepCopy(LoadJson.Instance.GameLevelDic.get(3)!.get(1)!, new GameLevelJsonData());
+    level.chatId = undefined as unknown as GameLevelJsonData["chatId"];
+    level.prizeIds = [["03101"], [], [], []];
+    gd().gameLevelData = level;
+    gd().ResetAttribute();
+    UIManager.Instance.OpenGameScene();
+    game.step(1);
+    game.tapText("确认");
+    game.step(0.5);
+    GameControl.Instance!.bagPages.push(new BagPagData(MELON.id, 4, 0));
+    GameControl.Instance!.DelayShowGameMainScene(0);
+    game.step(0.1);
+    passBonuses(game);
+    game.tapText("拿走");
+    game.step(1.5);
+    expect(game.sceneName()).toBe("gameMain");
+    for (let i = 0; i < 600 && !ResourcesMgr.IsLoadEndAssest; i++) game.frames(1);
+    const gold = user().gold;
+
+    game.tapText("仓库");
+    game.frames(3);
+    const house = game.component(WareHouse)!;
+    expect(house.node.activeInHierarchy).toBe(true);
+    expect(game.findAll("物品-03101").filter((n) => game.isShown(n))).toHaveLength(1);
+    game.tap(house.closeBtn!.node);
+
+    const shop = openShop(game);
+    listen(game, shop);
+    const trader = shop.currTrader!;
+    expect(shop.currCheckData!.id).toBe(MELON.id);
+    expect(shop.nameLabel!.string).toBe("名称：西瓜");
+    expect(shop.typeLabel!.string).toBe("类型：水果");
+    expect(shop.wearDegreeLabel!.string).toBe("状态：全新");
+    // his next bid, which he accepts at once
+    const price = trader.GetPrice(45, 1);
+    ask(game, shop, price);
+    listen(game, shop);
+    expect(user().gold).toBe(gold + price);
+    expect(user().warehouseData).toEqual([]);
+    game.tap(shop.closeBtn!.node);
+    const counter = game.findAll("counter_gold")[0]!.getComponent(RichItem)!;
+    expect(counter.richLaebl!.string).toBe(String(gold + price));
+  });
+});
+
+describe("the tutorial's pawn-shop stage", () => {
+  it("one more buyer, the tutorial prize, the first buyer of type 1 and a price typed for the player", () => {
+    const game = boot({ lastGuideSetp: 5, warehouseData: [COPTER, MELON], triderCount: 5 });
+    gd().guideGetPrizeId = MELON.id;
+    const started: GuideData[][] = [];
+    const view = { node: GameMain.Instance!.node, closeWindow: vi.fn() };
+    later.guide = { StartSet: (steps) => started.push(steps), currGuideView: view } as GuideHook;
+    const shop = openShop(game);
+    expect(started[0]).toMatchObject([{ type: GuideType.Look, chatStr: TEXTS.guideWait, delayTime: 99 }]);
+    expect(user().triderCount).toBe(5);
+    expect(shop.currTrader).toBe(LoadJson.Instance.traderDataJsonDic.get(1)![0]);
+    expect(shop.currCheckDataIndex).toBe(1);
+    // no quick button while the tutorial talks
+    game.step(0.5);
+    expect(shop.quickBtn!.node.active).toBe(false);
+
+    listen(game, shop);
+    expect(view.closeWindow).toHaveBeenCalledTimes(1);
+    const steps = started[1]!;
+    // 25 is his first bid for the melon; the tutorial suggests ten more
+    expect(steps.map((s) => s.target?.name)).toEqual(["3", "5", "confirm"]);
+    expect(steps.map((s) => s.chatStr)).toEqual([TEXTS.guideType, TEXTS.guideType, TEXTS.guideConfirm]);
+    for (const s of steps) (s.callBack[0] as () => void)();
+    expect(shop.myPirceLabel!.string).toBe("35");
+    listen(game, shop);
+    expect(user().warehouseData).toEqual([COPTER]);
+    expect(user().gold).toBe(500 + 35);
+  });
+});

@@ -1,0 +1,240 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { pictures } from "../../assets/pictures";
+import { DataManager, USER_DATA_KEY } from "../../src/core/DataManager";
+import { LoadJson } from "../../src/core/LoadJson";
+import { ResourcesMgr } from "../../src/core/ResourcesMgr";
+import { AddRich } from "../../src/economy/AddRich";
+import { EquipStatus, equipBySlot, equipIconPath, ShopView, type ShopViewItem } from "../../src/economy/Shop";
+import { GameMain } from "../../src/hub/GameMain";
+import { type GuideData, later } from "../../src/round/later";
+import { createHeadlessGame, type HeadlessGame } from "../../src/testing/driver";
+import { RETURNING_PLAYER } from "./flow";
+
+type Save = Record<string, unknown>;
+
+function boot(save: Save = {}): HeadlessGame {
+  const game = createHeadlessGame({
+    seed: 5,
+    storage: { [USER_DATA_KEY]: JSON.stringify({ ...RETURNING_PLAYER, ...save }), isSignRule: "ok" },
+  });
+  for (let i = 0; i < 600 && game.sceneName() !== "gameMain"; i++) game.frames(1);
+  for (let i = 0; i < 600 && !ResourcesMgr.IsLoadEndAssest; i++) game.frames(1);
+  game.step(0.5);
+  return game;
+}
+
+const user = () => DataManager.instance.userData;
+const gd = () => DataManager.instance.gameData;
+
+/** Opens the shop from the hub's button, as a player does. */
+function openShop(game: HeadlessGame): ShopView {
+  game.tapText("商店");
+  game.frames(3);
+  const node = game.findAll("Shop").find((n) => game.isShown(n));
+  const win = node?.getComponent(ShopView);
+  if (!win) throw new Error("the shop did not open");
+  return win;
+}
+
+function rows(win: ShopView): ShopViewItem[] {
+  return win.shopItems.filter((r) => r.node.active);
+}
+
+function row(win: ShopView, id: number): ShopViewItem {
+  const r = rows(win).find((it) => it.equipData?.id === id);
+  if (!r) throw new Error(`no row for ${id}`);
+  return r;
+}
+
+function showTab(game: HeadlessGame, win: ShopView, tab: number): void {
+  game.tap(win.topToggleFather!.children[tab]!);
+  game.frames(2);
+}
+
+afterEach(() => {
+  later.guide = null;
+  vi.restoreAllMocks();
+});
+
+describe("the equipment table in the shop", () => {
+  it("splits the pieces by slot in id order, each with a picture that exists", () => {
+    boot();
+    const lists = equipBySlot();
+    expect(lists.map((l) => l.map((e) => e.id))).toEqual([
+      [1, 2, 3, 4, 5, 6],
+      [7, 8, 9, 10, 11, 12],
+      [13, 14, 15, 16, 17, 18, 19, 20, 21],
+    ]);
+    for (const e of lists.flat()) expect(pictures.otherArt?.[equipIconPath(e.id)], e.name).toBeDefined();
+  });
+
+  it.each([
+    [1, "EquipIcon/jz1"],
+    [6, "EquipIcon/jz6"],
+    [7, "EquipIcon/sb1"],
+    [12, "EquipIcon/sb6"],
+    [13, "EquipIcon/zz1"],
+    [21, "EquipIcon/zz9"],
+  ])("piece %i shows %s", (id, path) => {
+    expect(equipIconPath(id)).toBe(path);
+  });
+});
+
+describe("buying and wearing", () => {
+  it("too little money changes nothing and opens the money top-up with its message", () => {
+    const game = boot({ gold: 4999 });
+    const win = openShop(game);
+    const ring = row(win, 1);
+    expect(ring.goldLabel!.string).toBe("单价:5000");
+    expect(ring.buyBtnLabel!.string).toBe("购买");
+    ring.OnClick();
+    game.frames(3);
+    expect(user().gold).toBe(4999);
+    expect(user().equipIds).toEqual([]);
+    expect(user().dressUpEquips).toEqual([-1, -1, -1]);
+    expect(ring.buyBtnLabel!.string).toBe("购买");
+    const top = game
+      .findAll("AddRich")
+      .find((n) => game.isShown(n))
+      ?.getComponent(AddRich);
+    expect(top?.kind).toBe(0);
+    expect(game.labelTexts()).toContain("纸钞不足！");
+  });
+
+  it.each([
+    ["塑料袋", "bagMaxCount", 2, 13, 50, 5],
+    ["绿水龟", "buDouLength", 1, 7, 50, 5],
+    ["红宝石戒指", "accuracy", 0, 1, 5000, 5],
+  ] as const)("%s is worn at once and raises %s in the next round", (_, attr, tab, id, price, gain) => {
+    const game = boot({ gold: 6000 });
+    gd().ResetAttribute();
+    const before = gd()[attr];
+    const win = openShop(game);
+    showTab(game, win, tab);
+    row(win, id).OnClick();
+    game.frames(3);
+    expect(game.labelTexts()).toContain("购买成功！");
+    expect(user().gold).toBe(6000 - price);
+    expect(user().equipIds).toEqual([id]);
+    expect(user().dressUpEquips[tab]).toBe(id);
+    expect(user().achievemenRecord[3]).toBe(1);
+    expect(row(win, id).buyBtnLabel!.string).toBe("已装备");
+    const saved = JSON.parse(game.storage.get(USER_DATA_KEY)!);
+    expect(saved.equipIds).toEqual([id]);
+    expect(saved.gold).toBe(6000 - price);
+
+    win.onCloseBtnClick();
+    game.tapText("开始游戏");
+    game.step(0.5);
+    game.tapText("去套圈");
+    game.step(1);
+    expect(game.sceneName()).toBe("main");
+    expect(gd()[attr]).toBe(before + gain);
+    if (attr === "bagMaxCount") expect(game.labelTexts()).toContain("/8");
+  });
+
+  it("a second ring takes the first off; putting the first on again costs nothing", () => {
+    const game = boot({ gold: 20000 });
+    const win = openShop(game);
+    row(win, 1).OnClick();
+    row(win, 2).OnClick();
+    expect(user().gold).toBe(20000 - 5000 - 8000);
+    expect(user().dressUpEquips[0]).toBe(2);
+    expect([row(win, 1).buyBtnLabel!.string, row(win, 2).buyBtnLabel!.string]).toEqual(["装备", "已装备"]);
+    expect([row(win, 1).equipStatus, row(win, 2).equipStatus]).toEqual([EquipStatus.owned, EquipStatus.worn]);
+
+    row(win, 1).OnClick();
+    expect(user().gold).toBe(7000);
+    expect(user().dressUpEquips).toEqual([1, -1, -1]);
+    expect([row(win, 1).buyBtnLabel!.string, row(win, 2).buyBtnLabel!.string]).toEqual(["已装备", "装备"]);
+    expect(user().achievemenRecord[3]).toBe(2);
+    // pressing the worn piece does nothing
+    row(win, 1).OnClick();
+    expect(user().dressUpEquips).toEqual([1, -1, -1]);
+
+    // another tab and back: the rows read the record again
+    showTab(game, win, 1);
+    expect(rows(win).map((r) => r.equipData!.id)).toEqual([7, 8, 9, 10, 11, 12]);
+    showTab(game, win, 0);
+    expect(rows(win).map((r) => r.buyBtnLabel!.string)).toEqual([
+      "已装备",
+      "装备",
+      "购买",
+      "购买",
+      "购买",
+      "购买",
+    ]);
+  });
+
+  it("a tab's red mark goes out once every affordable piece of its slot is owned", () => {
+    const game = boot({ gold: 10000 });
+    const win = openShop(game);
+    const marks = () => win.redPoints.map((p) => p.active);
+    expect(marks()).toEqual([true, true, true]);
+    showTab(game, win, 1);
+    expect(rows(win).every((r) => r.redPoint!.active)).toBe(true);
+    for (const id of [7, 8, 9, 10, 11, 12]) row(win, id).OnClick();
+    expect(user().gold).toBe(10000 - 6300);
+    // 3700 left: no ring is affordable now, bags still are
+    expect(marks()).toEqual([false, false, true]);
+    expect(rows(win).some((r) => r.redPoint!.active)).toBe(false);
+    expect(user().dressUpEquips[1]).toBe(12);
+    expect(
+      rows(win)
+        .filter((r) => r.equipStatus === EquipStatus.worn)
+        .map((r) => r.equipData!.id),
+    ).toEqual([12]);
+  });
+
+  it("the tutorial points at the watch tab and buys the 绿水龟 without taking any money", () => {
+    const game = boot({ gold: 0, lastGuideSetp: 7, guideDotSetpNum: 19 });
+    const seen: GuideData[][] = [];
+    later.guide = { StartSet: (steps) => seen.push(steps) };
+    const win = openShop(game);
+    expect(seen).toEqual([]);
+    game.step(0.6);
+    expect(seen).toHaveLength(1);
+    const [tab, buy] = seen[0]!;
+    expect([tab!.chatStr, buy!.chatStr]).toEqual([
+      "点击这里可以浏览其他种类的商品",
+      "让我们来购买一件绿水龟手表吧",
+    ]);
+    expect(tab!.target).toBe(win.topToggleFather!.children[1]);
+    (tab!.callBack[0] as () => void)();
+    expect(win.shopType).toBe(1);
+    expect(buy!.target).toBe(row(win, 7).buyBtn!.node);
+    (buy!.callBack[0] as () => void)();
+    expect(user().gold).toBe(0);
+    expect(user().equipIds).toEqual([7]);
+    expect(user().dressUpEquips).toEqual([-1, 7, -1]);
+    expect(user().guideDotSetpNum).toBe(21);
+    expect(user().lastGuideSetp).toBe(8);
+    const close = vi.spyOn(GameMain.Instance!, "OnShopClose");
+    win.onCloseBtnClick();
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(user().lastGuideSetp).toBe(9);
+  });
+
+  it("a returning player sees no tutorial, and the milestone of entering the shop is kept once", () => {
+    const game = boot({ guideDotSetpNum: 10 });
+    const seen: GuideData[][] = [];
+    later.guide = { StartSet: (steps) => seen.push(steps) };
+    openShop(game);
+    game.step(1);
+    expect(seen).toEqual([]);
+    expect(user().guideDotSetpNum).toBe(20);
+    expect(user().lastGuideSetp).toBe(99);
+  });
+
+  it("logs a piece whose slot does not exist and lists the rest", () => {
+    const game = boot();
+    const dic = LoadJson.Instance.EquipJsonDic;
+    dic.set(99, { id: 99, name: "坏数据", type: 7, price: 1, explain: "" });
+    try {
+      expect(equipBySlot().flat()).toHaveLength(21);
+      expect(game.logs.some((l) => l.includes("装备种类无效"))).toBe(true);
+    } finally {
+      dic.remove(99);
+    }
+  });
+});
