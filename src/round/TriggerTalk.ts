@@ -99,6 +99,8 @@ export class TriggerTalk extends Component {
   bossHeadSprite: Sprite | null = null;
   friendshipLabel: Label | null = null;
   friendshipLabelItem: Node | null = null;
+  /** Head, name and friendship: hidden on stalls that have no owner. */
+  ownerNodes: Node[] = [];
   pickCount = 0;
   continuityPickCount = 0;
   continuityMissCount = 0;
@@ -118,7 +120,9 @@ export class TriggerTalk extends Component {
     later.triggerTalk = this;
     if (this.uiOpacity) this.uiOpacity.opacity = 0;
     this.loadHead(1);
-    if (this.bossNameLabel) this.bossNameLabel.string = Tools.GetBossName(this.bossId);
+    const name = Tools.GetBossName(this.bossId);
+    if (this.bossNameLabel) this.bossNameLabel.string = name;
+    for (const n of this.ownerNodes) n.active = name !== "";
     this.refreshFriendship();
   }
 
@@ -324,6 +328,7 @@ export function buildTriggerTalk(parent: Node): TriggerTalk {
     align: "left",
   });
   talk.friendshipLabel.outlineWidth = 3;
+  talk.ownerNodes = [head, talk.bossNameLabel.node, heart, talk.friendshipLabel.node];
 
   // beside the bubble, so the floating change stays visible after the bubble fades
   const item = makeNode("friendshipLabelItem", parent, { active: false });

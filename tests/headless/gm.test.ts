@@ -1,8 +1,9 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { DataManager, USER_DATA_KEY } from "../../src/core/DataManager";
 import { RichItem } from "../../src/economy/RichItem";
 import { GameMain, GM_UNLOCK_COUNT } from "../../src/hub/GameMain";
 import { GM_FIELDS, GmControl, type GmFieldKey } from "../../src/hub/GmView";
+import { AppPlatform } from "../../src/platform/AppPlatform";
 import { createHeadlessGame, type HeadlessGame } from "../../src/testing/driver";
 import { RETURNING_PLAYER } from "./flow";
 
@@ -147,14 +148,23 @@ describe("the debug panel", () => {
     expect(user().gold).toBe(77);
   });
 
-  it("the accuracy override takes over at the next recompute and leaves the hint on the computed value", () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ["in a browser", false, 50],
+    ["inside the ByteDance host", true, null],
+  ])("the accuracy override %s takes effect at the next recompute only", (_, byteDance, want) => {
     const game = boot();
     const gm = openPanel(game);
+    vi.spyOn(AppPlatform, "isByteDance").mockReturnValue(byteDance);
     const computed = gd().accuracy;
+    expect(computed).not.toBe(50);
     gm.zhunquezhi!.typeText("50");
     expect(gd().accuracy).toBe(computed);
     gd().ResetAttribute();
-    expect(gd().accuracy).toBe(50);
+    expect(gd().accuracy).toBe(want ?? computed);
     gm.zhunquezhi!.typeText("0");
     gd().ResetAttribute();
     expect(gd().accuracy).toBe(computed);

@@ -6,6 +6,7 @@ import { ResourcesMgr } from "../../src/core/ResourcesMgr";
 import { AddRich } from "../../src/economy/AddRich";
 import { EquipStatus, equipBySlot, equipIconPath, ShopView, type ShopViewItem } from "../../src/economy/Shop";
 import { GameMain } from "../../src/hub/GameMain";
+import { GuideControl } from "../../src/round/GuideControl";
 import { type GuideData, later } from "../../src/round/later";
 import { createHeadlessGame, type HeadlessGame } from "../../src/testing/driver";
 import { RETURNING_PLAYER } from "./flow";
@@ -52,7 +53,8 @@ function showTab(game: HeadlessGame, win: ShopView, tab: number): void {
 }
 
 afterEach(() => {
-  later.guide = null;
+  // the fakes below stand in for the real tutorial; later tests get it back
+  later.guide = GuideControl.getInstance();
   vi.restoreAllMocks();
 });
 

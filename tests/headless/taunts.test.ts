@@ -178,6 +178,20 @@ describe("the owner's bubble in a round", () => {
     expect(t.friendshipLabel!.string).toBe("6");
   });
 
+  it.each([
+    ["a stall with an owner", 2, true],
+    ["a stall without one", 0, false],
+  ])("%s shows the owner's head, name and friendship: %s", (_name, bossId, shown) => {
+    const game = boot();
+    openRound(game, 1, 3, (l) => {
+      l.bossId = bossId;
+    });
+    const t = talk();
+    for (const n of [t.bossHeadSprite!.node.parent!, t.bossNameLabel!.node, t.friendshipLabel!.node]) {
+      expect(n.active).toBe(shown);
+    }
+  });
+
   it("a winning hit that does not finish a piece counts as a miss", () => {
     const game = boot();
     openRound(game, 1, 3);
