@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { Prefab } from "./assets";
 import { Component } from "./component";
+import { Button } from "./components/button";
 import { Label } from "./components/label";
 import { Node } from "./node";
 import { instantiate, NodePool } from "./prefab";
@@ -35,6 +36,16 @@ describe("instantiate", () => {
     expect(ch.count).toBe(7);
     expect(copy.getChildByName("back")!.getComponent(Label)!.string).toBe("后");
     expect(copy.getChildByName("back")!.opacity).toBe(100);
+  });
+
+  it("a copied button starts without the original's click handlers", () => {
+    const root = new Node("tile");
+    const clicks: string[] = [];
+    root.addComponent(Button).onClick(() => clicks.push("original"));
+    const copy = instantiate(root);
+    copy.getComponent(Button)!.onClick(() => clicks.push("copy"));
+    copy.getComponent(Button)!.click();
+    expect(clicks).toEqual(["copy"]);
   });
 
   it("a prefab whose builder throws gives an empty node instead of throwing", () => {

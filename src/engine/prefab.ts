@@ -14,6 +14,9 @@ const INTERNAL = new Set([
   "_started",
   "_destroyed",
   "_destroyQueued",
+  // Button click handlers are closures over the original's owners; a copy starts with none, as it does
+  // with node listeners.
+  "handlers",
 ]);
 
 /** A prefab builds a new tree; a node is copied with its components, references inside the copy remapped. */
