@@ -1,10 +1,12 @@
 // Synthesised sounds per asset group; the manifest carries them as they are.
-// zzfx parameters: volume, randomness, frequency, attack, sustain, release, shape, shapeCurve, slide, ...
+// zzfx parameters: volume, randomness, frequency, attack, sustain, release, shape, shapeCurve, slide,
+// deltaSlide, pitchJump, pitchJumpTime, repeatTime, noise, modulation, bitCrush, delay, sustainVolume,
+// decay, tremolo, filter (negative: low-pass).
 
 import type { AudioClip } from "../src/engine/ports";
 
 export const sounds: Record<string, Record<string, AudioClip>> = {
-  // The game's six clips, loaded after the first scene opens.
+  // The game's clips, loaded after the first scene opens.
   Sound: {
     // Button press: a short soft tick.
     anjian: {
@@ -35,6 +37,55 @@ export const sounds: Record<string, Record<string, AudioClip>> = {
       name: "mingzhong",
       zzfx: [1.2, 0.05, 500, 0, 0.05, 0.3, 0, 1.2, 0, 0, 400, 0.07, 0, 0, 0, 0, 0, 0.7, 0.06],
       duration: 0.4,
+    },
+    // Six goose honks, one picked at random as a goose walks off, runs, dodges or strikes: nasal saw
+    // tones through a low-pass, each with its own pitch, length and bend so that a flock sounds varied.
+    // Honk: a short rise into the note, a little rasp.
+    "duckSound/1": {
+      name: "duckSound/1",
+      zzfx: [
+        0.45, 0.05, 330, 0.01, 0.07, 0.1, 2, 1.2, -0.4, 0, 90, 0.03, 0, 0.3, 0, 0, 0, 0.9, 0.03, 0, -2200,
+      ],
+      duration: 0.21,
+    },
+    // A higher, clipped honk.
+    "duckSound/2": {
+      name: "duckSound/2",
+      zzfx: [
+        0.45, 0.05, 470, 0.005, 0.05, 0.08, 2, 1.4, -0.8, 0, 60, 0.02, 0, 0.2, 0, 0, 0, 0.85, 0.02, 0, -2600,
+      ],
+      duration: 0.155,
+    },
+    // Ha-honk: the note starts over every 0.11 s and the tremolo breaks it up.
+    "duckSound/3": {
+      name: "duckSound/3",
+      zzfx: [
+        0.5, 0.05, 360, 0.01, 0.16, 0.08, 2, 1.3, -0.6, 0, 70, 0.025, 0.11, 0.3, 0, 0, 0, 0.9, 0.02, 0.6,
+        -2200,
+      ],
+      duration: 0.27,
+    },
+    // A low, reedy grumble on a narrow square wave.
+    "duckSound/4": {
+      name: "duckSound/4",
+      zzfx: [
+        0.4, 0.05, 240, 0.02, 0.12, 0.14, 5, 0.6, -0.3, 0, 40, 0.04, 0, 0.4, 0, 0, 0, 0.8, 0.04, 0, -1600,
+      ],
+      duration: 0.32,
+    },
+    // An angry, hissing honk that drops away.
+    "duckSound/5": {
+      name: "duckSound/5",
+      zzfx: [0.45, 0.05, 520, 0.005, 0.08, 0.12, 2, 1, -1.2, 0, 0, 0, 0, 1.2, 0, 0, 0, 0.7, 0.03, 0, -3200],
+      duration: 0.235,
+    },
+    // A long honk falling at the end.
+    "duckSound/6": {
+      name: "duckSound/6",
+      zzfx: [
+        0.45, 0.05, 420, 0.01, 0.16, 0.18, 2, 1.2, -1, 0, 50, 0.03, 0, 0.25, 0, 0, 0, 0.9, 0.04, 0, -2400,
+      ],
+      duration: 0.39,
     },
     // Street-market loop in C major pentatonic, four bars at 100 bpm.
     bgm: {

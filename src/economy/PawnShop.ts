@@ -339,7 +339,10 @@ export class PawnShop extends WindowBase {
     let trader = list && list.length > 0 ? list[Math.floor(rand() * list.length)]! : null;
     if (user.lastGuideSetp < GuideSetpNum.黑市) trader = cfg.traderDataJsonDic.get(1)?.[0] ?? trader;
     if (!trader) {
+      // nobody of that kind: the counter moves on to another face instead of stalling the shop
       log.error("顾客表缺少该类型", picture);
+      this.clearCard();
+      this.ChangePhoneView(true);
       return;
     }
     this.currTrader = trader;
@@ -596,19 +599,17 @@ export class PawnShop extends WindowBase {
 
   SellFinish(amount: number): void {
     // a deal paid when the window closed only finishes its farewell
-    if (this.pendingSale !== null) {
-      this.paySale(amount);
-      UIManager.Instance.ShowPopup(`${TEXTS.sold}${amount}`);
-    }
+    if (this.pendingSale !== null) this.paySale(amount);
     this.slideChat(CHAT_OUT_X);
     this.later(0.7, () => this.nextAfterDeal());
   }
 
-  /** Money, the sold counter and the save; once per deal. */
+  /** Money, its popup, the sold counter and the save; once per deal, also when paid early. */
   private paySale(amount: number): void {
     this.pendingSale = null;
     const dm = DataManager.instance;
     dm.AddGold(amount);
+    UIManager.Instance.ShowPopup(`${TEXTS.sold}${amount}`);
     bumpCounter(6);
     this.showGold();
     raiseMilestone(GuideDotSetpNum.卖出物品);

@@ -73,6 +73,8 @@ export class WareHouse extends WindowBase {
       let page = strip.children[p];
       if (!page) {
         page = instantiate(first);
+        // copied tiles would keep the first page's click handlers; the page gets fresh ones
+        page.getChildByName("itemFather")?.removeAllChildren();
         page.x = first.x + p * this.pageSizeX;
         strip.addChild(page);
       }

@@ -57,6 +57,8 @@ export class HomePage extends Component {
   isOpenTwoBtn = 0;
   phoneBtnTween: Tween<Node> | null = null;
   phoneTweenIsOpen = false;
+  /** Shown while phone threads wait to be read. */
+  phoneRedPoint: Node | null = null;
   private acc = 0;
 
   override onLoad(): void {
@@ -79,7 +81,8 @@ export class HomePage extends Component {
   override start(): void {
     const user = DataManager.instance.userData;
     const running = DataManager.instance.gameData.gameVersion;
-    if (user.gameVersion !== running) {
+    // the notice would cover the tutorial's hub tour; a new player reads it on the first visit after it
+    if (user.gameVersion !== running && user.lastGuideSetp >= 99) {
       user.gameVersion = running;
       DataManager.instance.saveUserData();
       UIManager.Instance.ShowView("Notice");
@@ -139,6 +142,7 @@ export class HomePage extends Component {
     // the host's shortcut check answers later
     const table = this.addTableBtn?.node;
     if (table?.active && gd.isAddTable) table.active = false;
+    if (this.phoneRedPoint) this.phoneRedPoint.active = user.newChatCount > 0;
 
     this.currCutHealTime++;
     if (this.currCutHealTime >= HEAL_PERIOD) {

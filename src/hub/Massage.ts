@@ -17,7 +17,7 @@ import { Label } from "../engine/components/label";
 import type { ProgressBar } from "../engine/components/progress-bar";
 import type { Node } from "../engine/node";
 import { instantiate } from "../engine/prefab";
-import { tween } from "../engine/tween";
+import { getActiveTweenSystem, tween } from "../engine/tween";
 import { AppPlatform } from "../platform/AppPlatform";
 import type { PhoneView } from "./PhoneView";
 import { jsonList, ME_MARK } from "./phoneText";
@@ -308,6 +308,12 @@ export class DoingView extends Component {
     if (this.chatBubble) this.chatBubble.active = false;
     if (this.chatLabel) this.chatLabel.string = "";
     this.hideButtons();
+    // an oil pouring from a massage that was left must not finish into this one
+    const tweens = getActiveTweenSystem();
+    for (const n of [...this.oilSpots, ...this.cups, this.sheen, this.oilHand]) {
+      if (n) tweens.stopAllByTarget(n);
+    }
+    for (const s of this.oilSpots) s.opacity = 0;
     for (const c of this.cups) c.active = false;
     if (this.sheen) this.sheen.active = false;
     this.stage = 0;

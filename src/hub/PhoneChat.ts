@@ -131,6 +131,7 @@ export class TalkChatView extends Component {
   }
 
   StartSet(): void {
+    this.chatInfoView?.DropUnfinished();
     const threads = DataManager.instance.userData.talkChatDatas;
     for (const it of this.items) it.node.active = false;
     let used = 0;
@@ -221,6 +222,12 @@ export class ChatInfoItem extends Component {
     if (label.node.width > BUBBLE_TEXT_W) {
       label.node.width = BUBBLE_TEXT_W;
       label.overflow = "resize-height";
+      // a lone punctuation mark on the last line reads badly: give the text a little more room
+      const lines = label.lines;
+      if (lines.length > 1 && Array.from(lines[lines.length - 1]!).length <= 1) {
+        label.node.width = BUBBLE_TEXT_W + label.fontSize * 1.2;
+        label.overflow = "resize-height";
+      }
     }
     const bw = label.node.width + 2 * BUBBLE_PAD_X;
     const bh = Math.max(HEAD_SIZE - 8, label.node.height + 2 * BUBBLE_PAD_Y);
@@ -304,7 +311,7 @@ export class ChatInfoView extends Component {
   }
 
   StartSet(friendId: number, list: TalkChatData[], item: TalkChatViewItem | null = null): void {
-    this.unscheduleAllCallbacks();
+    this.DropUnfinished();
     this.friendId = friendId;
     this.list = list;
     this.listItem = item;
@@ -340,6 +347,17 @@ export class ChatInfoView extends Component {
       if (this.backBtn) this.backBtn.node.active = false;
       this.SayOne();
     }
+  }
+
+  /**
+   * A thread left while it played (the phone went home or closed) has its choice taken back, so it is
+   * played again from the start and still counted as new until it ends.
+   */
+  DropUnfinished(): void {
+    this.unscheduleAllCallbacks();
+    if (this.thread && this.currChats && this.isChange) this.thread.ci = -1;
+    this.currChats = null;
+    this.isChange = false;
   }
 
   SayOne(): void {

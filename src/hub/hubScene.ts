@@ -152,6 +152,7 @@ function buildHub(): Scene {
     pic: "ui/phone",
     scale: 0.075,
   });
+  home.phoneRedPoint = makeRedPoint(home.phoneBtn.node, { x: 38, y: 52, active: false });
   home.animalsHouseBtn = sideButton(pageNode, "animalsHouseBtn", "异兽小屋", 312, 190, "#b04fc0", {
     group: "art",
     pic: "rareAnimals/animal_2",

@@ -62,6 +62,8 @@ export class HatcheryItem extends Component {
 
   ResetThis(slot: number): void {
     this.slot = slot;
+    // an unlocked item becomes its new slot
+    this.node.name = slot === SLOT_LOCKED ? "hatchery-locked" : `hatchery-${slot}`;
     this.unschedule(this.cutDownTime);
     let value = SLOT_LOCKED;
     if (slot !== SLOT_LOCKED) {
@@ -97,6 +99,9 @@ export class HatcheryItem extends Component {
 
   cutDownTime(): void {
     this.remaining -= 1;
+    // a clock that jumped ahead (or time spent in the background) hatches the egg on time
+    const v = this.slot >= 0 ? slots()[this.slot] : undefined;
+    if (typeof v === "number" && v > 0) this.remaining = Math.min(this.remaining, (v - nowMs()) / 1000);
     if (this.remaining <= 0) {
       if (this.statusLabel) this.statusLabel.string = HATCHED_TEXT;
       if (this.timeLabel) this.timeLabel.string = "";
@@ -124,7 +129,8 @@ export class HatcheryItem extends Component {
     SoundManager.Instance?.PlayClickSound();
     const slot = this.slot;
     playVideo(VideoDotSetpNum.看视频加速孵化, () => {
-      if (slot < 0 || slot >= slots().length) return;
+      // only an egg still incubating: an opened slot must not turn into a free egg
+      if (slot < 0 || !((slots()[slot] ?? 0) > 0)) return;
       slots()[slot] = SLOT_HATCHED;
       this.ResetThis(slot);
       DataManager.instance.saveUserData();
@@ -186,7 +192,6 @@ export class Hatchery extends Component {
       this.items.push(item);
     }
     item.node.active = true;
-    item.node.name = slot === SLOT_LOCKED ? "hatchery-locked" : `hatchery-${slot}`;
     item.StartSet(
       slot,
       () => this.MakeOneItem(SLOT_LOCKED),

@@ -15,7 +15,7 @@ import { Label } from "../engine/components/label";
 import { Vec2, type Vec2Like } from "../engine/math";
 import type { Node } from "../engine/node";
 import { instantiate } from "../engine/prefab";
-import { tween } from "../engine/tween";
+import { type Tween, tween } from "../engine/tween";
 import { AppPlatform } from "../platform/AppPlatform";
 import { DrawLine } from "../round/DrawLine";
 import type { RockerFight, RockerTouch } from "../round/GameRocker";
@@ -96,8 +96,11 @@ export class RareAnimalsFight extends WindowBase implements RockerFight {
   isAiming = false;
   isThrowing = false;
   private lineDrawn = false;
+  /** The current wave has ended (or its end is on the way): it ends only once. */
+  private waveOver = false;
   private exitCallBack: (() => void) | null = null;
   private labels: Label[] = [];
+  private shake: Tween<Node> | null = null;
 
   override onLoad(): void {
     super.onLoad();
@@ -112,6 +115,8 @@ export class RareAnimalsFight extends WindowBase implements RockerFight {
   }
 
   private Leave(): void {
+    // a target that fell just before leaving would otherwise never pay
+    for (const t of this.targets()) t.PayNow();
     const exit = this.exitCallBack;
     if (exit) exit();
     else this.closeWindow();
@@ -124,6 +129,8 @@ export class RareAnimalsFight extends WindowBase implements RockerFight {
   StartSet(exitCallBack: (() => void) | null): void {
     this.unscheduleAllCallbacks();
     for (const t of this.targets()) t.node.destroy();
+    // a ring left in the air by the last visit must not land in this one
+    for (const r of this.ringFather?.children ?? []) r.destroy();
     this.exitCallBack = exitCallBack;
     this.gd.rareAnimalsGold = 0;
     this.freePos = ENEMY_POS.map((_, i) => i);
@@ -189,6 +196,7 @@ export class RareAnimalsFight extends WindowBase implements RockerFight {
     this.maxCount = pairs.length;
     this.currCount = 0;
     this.killCount = 0;
+    this.waveOver = false;
     this.gd.rareAnimalIsPasue = false;
     for (const [id, delay] of pairs) this.scheduleOnce(() => this.MakeEnemy(id), delay);
   }
@@ -204,6 +212,8 @@ export class RareAnimalsFight extends WindowBase implements RockerFight {
       return;
     }
     const data = Tools.DeepCopy(row) as FightAnimal;
+    // a row without a full value shows its spawn health as full
+    if (!(data.maxHp > 0)) data.maxHp = data.hp;
     const slot = this.freePos.shift();
     if (slot !== undefined) {
       data.posIndex = slot;
@@ -277,7 +287,9 @@ export class RareAnimalsFight extends WindowBase implements RockerFight {
     const node = label.node;
     node.active = true;
     node.setSiblingIndex(-1);
-    label.string = `hp ${delta > 0 ? "+" : ""}${delta}`;
+    // a levelled companion's attack is not whole
+    const n = Math.round(delta);
+    label.string = `hp ${n > 0 ? "+" : ""}${n}`;
     if (at) node.worldPosition = at;
     else node.setPosition(tpl.node.position);
     tween(node)
@@ -290,10 +302,11 @@ export class RareAnimalsFight extends WindowBase implements RockerFight {
 
   CameraMove(): void {
     const view = this.node;
+    this.shake?.stop();
     view.setPosition(0, 0);
     let t = tween(view);
     for (const [x, y] of SHAKE_OFFSETS) t = t.to(0.02, { x, y });
-    t.start();
+    this.shake = t.start();
   }
 
   // ---- aiming and throwing ----
@@ -374,8 +387,10 @@ export class RareAnimalsFight extends WindowBase implements RockerFight {
     const gd = this.gd;
     if (best) {
       if (DataManager.instance.userData.health > 0) gd.rareAnimalIsPasue = false;
-      if (gd.lastCatchAnimalTime > 0) this.Capture(best);
-      else this.HitOne(best, ringDamage(rand()));
+      // a fallen target is no longer there to be caught: the capture ring is spent on nothing
+      if (gd.lastCatchAnimalTime > 0) {
+        if (best.data!.hp > 0) this.Capture(best);
+      } else this.HitOne(best, ringDamage(rand()));
     }
     if (gd.lastCatchAnimalTime > 0) {
       gd.lastCatchAnimalTime--;
@@ -388,11 +403,11 @@ export class RareAnimalsFight extends WindowBase implements RockerFight {
     const gd = this.gd;
     const data = target.data!;
     gd.rareAnimalIsPasue = true;
-    target.StopHit();
+    // out of the target list at once, so that no other ring hits it on its way; no more shakes either
+    target.ClearAll();
+    target.ResetColor();
     const node = target.node;
-    // out of the target list at once, so that no other ring hits it on its way
     node.setParent(this.ringFather ?? this.node, true);
-    target.data = null;
     this.killCount++;
     const dest = this.catchBtn?.node.worldPosition ?? new Vec2(0, 0);
     const local = node.parent ? node.parent.toLocal(dest) : dest;
@@ -424,7 +439,7 @@ export class RareAnimalsFight extends WindowBase implements RockerFight {
         closeCallBack: () => {
           gd.rareAnimalIsPasue = false;
           if (data.posIndex !== -1 && !this.freePos.includes(data.posIndex)) this.freePos.push(data.posIndex);
-          if (this.WaveCleared()) this.CheckIsOver();
+          if (this.WaveCleared() && !this.waveOver) this.CheckIsOver();
         },
       }),
     );
@@ -443,7 +458,8 @@ export class RareAnimalsFight extends WindowBase implements RockerFight {
     if (!fell) return;
     this.killCount++;
     if (fell.posIndex !== -1 && this.killCount <= this.maxCount) this.freePos.push(fell.posIndex);
-    if (this.WaveCleared() && !this.gd.rareAnimalIsPasue) {
+    if (this.WaveCleared() && !this.gd.rareAnimalIsPasue && !this.waveOver) {
+      this.waveOver = true;
       this.gd.rareAnimalIsPasue = true;
       this.scheduleOnce(this.CheckIsOver, 2);
     }
@@ -504,6 +520,9 @@ export class RareAnimalsFight extends WindowBase implements RockerFight {
   // ---- wave end and defeat ----
 
   CheckIsOver(): void {
+    // a capture popup closed during the 2 seconds ends the wave at once; the pending end must not follow
+    this.unschedule(this.CheckIsOver);
+    this.waveOver = true;
     const row = LoadJson.Instance.rareAnimalFightDataArray[this.currLevel];
     if (!row?.rewardEgg) {
       this.NextComing();

@@ -40,15 +40,15 @@ export class RareAnimalsHouseItem extends Component {
   dressUpMark: Node | null = null;
   animal: MyAnimalData | null = null;
   house: RareAnimalsHouse | null = null;
-  private wired = false;
+
+  // wired here, not on first use: a copied page's items carry no listeners of their own
+  override onLoad(): void {
+    this.node.on(NodeEvent.TOUCH_END, () => this.ShowInfo(), this);
+  }
 
   StartSet(animal: MyAnimalData, house: RareAnimalsHouse): void {
     this.animal = animal;
     this.house = house;
-    if (!this.wired) {
-      this.wired = true;
-      this.node.on(NodeEvent.TOUCH_END, () => this.ShowInfo(), this);
-    }
     if (this.picture) {
       setPicture(this.picture, "art", `rareAnimals/animal_${animal.id}`);
       Tools.LimitSpriteMaxSize(this.picture, 250);
@@ -76,14 +76,13 @@ export class ExpItem extends Component {
   expLabel: Label | null = null;
   isCheck: Node | null = null;
   animal: MyAnimalData | null = null;
-  private wired = false;
+
+  override onLoad(): void {
+    this.node.on(NodeEvent.TOUCH_END, () => this.CheckThis(), this);
+  }
 
   StartSet(animal: MyAnimalData): void {
     this.animal = animal;
-    if (!this.wired) {
-      this.wired = true;
-      this.node.on(NodeEvent.TOUCH_END, () => this.CheckThis(), this);
-    }
     if (this.isCheck) this.isCheck.active = false;
     if (this.picture) {
       setPicture(this.picture, "art", `rareAnimals/animal_${animal.id}`);
@@ -188,7 +187,9 @@ export class RareUpLevelInfo extends Component {
         }
       }
       if (at < 0) continue;
-      animal.exp += owned[at]!.exp * dm.gameData.rareExpScale;
+      const gain = owned[at]!.exp * dm.gameData.rareExpScale;
+      if (Number.isFinite(gain)) animal.exp = (Number.isFinite(animal.exp) ? animal.exp : 0) + gain;
+      else log.warn("被吞噬的异兽经验无效", owned[at]!.id);
       owned.splice(at, 1);
       any = true;
     }
@@ -196,6 +197,8 @@ export class RareUpLevelInfo extends Component {
     if (any) dm.saveUserData();
     this.StartSet(animal);
     this.house?.StartSet();
+    // the rebuilt pages may show this animal on another item
+    if (this.house) this.marker = this.house.MarkerOf(animal);
   }
 
   FollowClick(): void {
@@ -330,6 +333,17 @@ export class RareAnimalsHouse extends WindowBase {
       strip.x = target;
       this.isScrolling = false;
     } else strip.x += Math.sign(gap) * step;
+  }
+
+  /** The equipped marker of the item showing an animal. */
+  MarkerOf(animal: MyAnimalData): Node | null {
+    for (const page of this.pageStrip?.children ?? []) {
+      for (const n of page.getChildByName("itemFather")?.children ?? []) {
+        const item = n.getComponent(RareAnimalsHouseItem);
+        if (n.active && item?.animal === animal) return item.dressUpMark;
+      }
+    }
+    return null;
   }
 
   ShowInfo(animal: MyAnimalData, marker: Node | null): void {

@@ -115,8 +115,15 @@ export class RareAnimalsItem extends Component {
     this.hitOpen = false;
     this.unschedule(this.AttackStep);
     this.unschedule(this.Hit);
-    this.lunge?.stop();
-    this.lunge = null;
+    if (this.lunge) {
+      // a lunge cut short returns to its place, or the companion creeps forward fight after fight
+      this.lunge.stop();
+      this.lunge = null;
+      if (this.node?.isValid) {
+        this.node.y = this.restY;
+        this.node.setScale(1, 1);
+      }
+    }
   }
 
   AttackStep(): void {
@@ -124,10 +131,10 @@ export class RareAnimalsItem extends Component {
     if (!d || !this.hitOpen) return;
     if (DataManager.instance.gameData.rareAnimalIsPasue) return;
     if (!d.atk || d.hp <= 0) return;
+    this.skipShake = true;
     const limited = typeof d.hitLimit === "number";
     // the biting chest only wakes once it is hurt enough
     if (d.id === 6 && limited && d.hp > d.hitLimit!) return;
-    this.skipShake = true;
     if (d.id === 6 && !this.isEnemy) {
       this.boxAnimation?.play(CHEST_BITE_CLIP, 1);
       this.scheduleOnce(this.Hit, 0.8);
@@ -172,6 +179,19 @@ export class RareAnimalsItem extends Component {
     else tween(this.node).to(0.5, { angle: -180 }).start();
     this.scheduleOnce(this.PayAndGo, chest ? 3 : 1);
     return d;
+  }
+
+  /** Pays a fallen target's money at once (the fight is being left) and removes it. */
+  PayNow(): void {
+    const d = this.data;
+    if (!d || d.hp > 0 || this.isEnemy) return;
+    this.unschedule(this.PayAndGo);
+    if ((d.rewardGold ?? 0) > 0) {
+      DataManager.instance.AddGold(d.rewardGold!);
+      DataManager.instance.gameData.rareAnimalsGold += d.rewardGold!;
+    }
+    this.data = null;
+    this.node.destroy();
   }
 
   private PayAndGo(): void {

@@ -158,14 +158,19 @@ export function levelView(
   }
   const hpScale = cur?.hpScale ?? 1;
   const atkScale = cur?.atkScale ?? 1;
-  let hpText = `血量：${Math.trunc(hpScale * row.hp)}`;
-  if (next) hpText += `（升级+${Math.trunc((next.hpScale - hpScale) * row.hp)}）`;
+  let hpText = `血量：${whole(hpScale * row.hp)}`;
+  if (next) hpText += `（升级+${whole((next.hpScale - hpScale) * row.hp)}）`;
   let atkText = "";
   if (row.atk) {
-    atkText = `攻击：${Math.trunc(atkScale * row.atk)}`;
-    if (next) atkText += `（升级+${Math.trunc((next.atkScale - atkScale) * row.atk)}）`;
+    atkText = `攻击：${whole(atkScale * row.atk)}`;
+    if (next) atkText += `（升级+${whole((next.atkScale - atkScale) * row.atk)}）`;
   }
   return { progress, expText, lvText: `LV.${animal.level}`, hpText, atkText };
+}
+
+/** Cuts toward zero, without the float noise that turns (1.5 - 1.3) * 300 into 59.99…. */
+function whole(x: number): number {
+  return Math.trunc(Math.round(x * 1e6) / 1e6);
 }
 
 /** "经验:{exp}", thousands with one decimal above 1000. */
@@ -218,11 +223,20 @@ export function appendEggSlot(slots: number[], now: number): void {
 
 /**
  * A slot's value for display and its remaining seconds; an incubation whose time has passed is stored
- * as hatched. A clock that went back only lengthens the wait.
+ * as hatched. A clock set back never makes an egg wait longer than one incubation from now.
  */
 export function readSlot(slots: number[], i: number, now: number): { value: number; remaining: number } {
-  const v = slots[i] ?? SLOT_EMPTY;
+  let v = slots[i] ?? SLOT_EMPTY;
+  if (typeof v !== "number" || !Number.isFinite(v)) {
+    log.warn("孵化器格子数据无效", String(v));
+    v = SLOT_EMPTY;
+    if (i < slots.length) slots[i] = v;
+  }
   if (v <= 0) return { value: v, remaining: 0 };
+  if (v - now > EGG_TIME_MS) {
+    v = now + EGG_TIME_MS;
+    slots[i] = v;
+  }
   const remaining = (v - now) / 1000;
   if (remaining < 0) {
     slots[i] = SLOT_HATCHED;

@@ -4,7 +4,6 @@
 import { AiAction, AnimalJsonData, GameStatus } from "../core/ConfigTypes";
 import { DataManager } from "../core/DataManager";
 import { log, rand } from "../core/env";
-import { ResourcesMgr } from "../core/ResourcesMgr";
 import { SoundManager } from "../core/SoundManager";
 import { Tools } from "../core/Tools";
 import { type Animation, type AnimationClip, AnimationEventType } from "../engine/components/animation";
@@ -104,6 +103,11 @@ export function depthStrength(levelStrength: readonly (number | undefined)[], t:
 export function runDir(v: Vec2Like): Vec2 {
   const s = (n: number) => (n > 0 ? 1 : n < 0 ? -1 : 0);
   return new Vec2(s(v.x), s(v.y));
+}
+
+/** The honk for a uniform draw in [0, 1): "duckSound/1" to "duckSound/6". */
+export function duckSoundName(r: number): string {
+  return `duckSound/${1 + Math.min(DUCK_SOUND_COUNT - 1, Math.floor(r * DUCK_SOUND_COUNT))}`;
 }
 
 /** Where an animal dragged beyond the walking area is put back. */
@@ -373,9 +377,7 @@ export class AI_Animal extends Prize {
   }
 
   PlaySound(): void {
-    const name = `duckSound/${1 + Math.floor(rand() * DUCK_SOUND_COUNT)}`;
-    // a build without the duck clips stays quiet rather than logging every honk
-    if (ResourcesMgr.bundles.get("Sound")?.has(name)) SoundManager.Instance?.playSound(name);
+    SoundManager.Instance?.playSound(duckSoundName(rand()));
   }
 
   SetChatLabel(action: number): void {

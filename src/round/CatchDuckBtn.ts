@@ -30,6 +30,8 @@ export class CatchDuckBtn extends Component {
   duckNode: Node | null = null;
   duckCompent: AI_Animal | null = null;
   startMouseDown_screen: Vec2 | null = null;
+  /** The ring at the goose's feet that shows it can be dragged. */
+  gripNode: Node | null = null;
 
   override onEnable(): void {
     this.node.on(NodeEvent.TOUCH_START, this.onTouchStart, this);
@@ -40,6 +42,10 @@ export class CatchDuckBtn extends Component {
 
   override onDisable(): void {
     this.node.targetOff(this);
+  }
+
+  override onDestroy(): void {
+    if (this.gripNode?.isValid) this.gripNode.destroy();
   }
 
   StartSet(duckNode: Node): void {
@@ -94,8 +100,8 @@ export class CatchDuckBtn extends Component {
 }
 
 /**
- * A handle over the animal, in the handle layer. That layer is lifted over the controls once, so that a
- * finger on a stunned goose reaches its handle before the joystick's and the view drag's areas.
+ * A handle over the animal, in the handle layer. That layer sits over the joystick's touch areas and
+ * follows the animal layer, so the animal's position is the handle's too.
  */
 export function makeCatchDuckNode(stall: SceneControl2d, duckNode: Node): Node | null {
   const father = stall.catchNodeFather;
@@ -104,16 +110,15 @@ export function makeCatchDuckNode(stall: SceneControl2d, duckNode: Node): Node |
     log.warn("摊位缺少拖动把手");
     return null;
   }
-  if (father.parent !== stall.node) {
-    father.setParent(stall.node, true);
-    father.worldPosition = stall.animalFather?.worldPosition ?? father.worldPosition;
-  }
+  // the view keeps the layer there as it scrolls; a stall laid out anew since may have moved the animals
+  if (stall.animalFather) father.worldPosition = stall.animalFather.worldPosition;
   const handle = instantiate(item);
   father.addChild(handle);
   handle.active = true;
   handle.setPosition(duckNode.x, duckNode.y);
-  dressCatchHandle(handle, duckNode.getComponent(AI_Animal));
+  const grip = dressCatchHandle(handle, duckNode.getComponent(AI_Animal));
   const btn = handle.getComponent(CatchDuckBtn) ?? handle.addComponent(CatchDuckBtn);
+  btn.gripNode = grip;
   btn.StartSet(duckNode);
   return handle;
 }

@@ -123,6 +123,8 @@ export class Guide extends WindowBase {
   private pulsed: { node: Node; x: number; y: number; tween: Tween<Node> } | null = null;
   private pending: (() => void) | null = null;
   private touching = false;
+  /** Counts the sequences started, so a hook that starts a new one is not followed by the old one. */
+  private run = 0;
   /** Where the spotlit target was, in this window's space, so the step follows it if it moves. */
   private placedAt: Vec2 | null = null;
 
@@ -139,6 +141,7 @@ export class Guide extends WindowBase {
   }
 
   StartSet(steps: GuideData[]): void {
+    this.run++;
     this.clearStep();
     this.step = 0;
     if (!Array.isArray(steps)) log.warn("引导步骤不是列表", steps);
@@ -333,7 +336,10 @@ export class Guide extends WindowBase {
     const data = this.currGuideData;
     if (!this.isCanTouch || !data || data.type !== GuideType.Click) return;
     this.isCanTouch = false;
+    const run = this.run;
     callHook(data.callBack?.[0]);
+    // the hook opened a screen that started its own steps in this window
+    if (run !== this.run) return;
     this.HideNode();
     const d = Number(data.delayTime);
     if (Number.isFinite(d) && d > 0) this.later(d, () => this.ShowNext());
@@ -369,8 +375,9 @@ export class Guide extends WindowBase {
       this.isCanTouch = false;
       this.chatLabel?.node.parent?.setScale(1, 1);
       this.stopPulse();
+      const run = this.run;
       callHook(data.callBack[2]);
-      this.ShowNext();
+      if (run === this.run) this.ShowNext();
       raiseMilestone(GuideDotSetpNum.投环成功);
       if (rocker?.cancelNode) rocker.cancelNode.active = false;
       return;
@@ -513,6 +520,9 @@ export class GuideControl implements GuideHook {
   currGuideView: Guide | null = null;
 
   StartSet(steps: GuideData[]): void {
+    // one sequence at a time: a screen closed under its steps must not leave them over the next one
+    const shown = this.currGuideView;
+    if (shown?.node.isValid && shown.node.active) shown.closeWindow();
     UIManager.Instance.ShowView("Guide", (node) => {
       const view = node.getComponent(Guide);
       if (!view) {

@@ -42,6 +42,8 @@ function pick<T>(list: readonly T[]): T | undefined {
 
 export class SceneBg extends Component {
   diTanNode: Node | null = null;
+  /** Where the animals' walking area has its near edge (optional: else the ground's front edge). */
+  animalGroundNode: Node | null = null;
   moveEndPoint: Node | null = null;
   moveStartPoint: Node | null = null;
   skyNode: Node | null = null;

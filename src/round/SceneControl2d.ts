@@ -312,7 +312,9 @@ export class SceneControl2d extends Component {
     const cfg = LoadJson.Instance;
     const layer = this.animalFather;
     if (!layer) return;
-    this.placeOnGround(layer);
+    const walk = this.sceneBg?.animalGroundNode;
+    if (walk) layer.worldPosition = walk.worldPosition;
+    else this.placeOnGround(layer);
     const history = this.catchHistory();
     const pfb = this.GetDuckPfb();
     const goose = cfg.GoodJsonDic.get("01001") ?? null;

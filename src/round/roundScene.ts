@@ -56,9 +56,6 @@ function buildStall(sc: SceneControl2d, root: Node): void {
   sc.rewardFather_Test = staging;
 
   sc.ringFather = stallLayer("ringFather", trans);
-  sc.catchNodeFather = stallLayer("catchNodeFather", trans);
-  const handle = makeNode("catchNodeItem", trans, { w: 160, h: 160, active: false });
-  sc.catchNodeItem = handle;
 }
 
 // The counters stack in the top left corner and the pause button sits in the top right one, so that
@@ -96,6 +93,10 @@ function buildOverlay(sc: SceneControl2d, root: Node): void {
 
   // Under the slider and buttons, so that those keep their touches.
   sc.gameRocker = buildJoystick(ui);
+  // The drag handles of stunned geese: over the joystick's full-screen touch areas, so that a finger on
+  // a goose takes its handle, and under the slider and buttons. The stall keeps the layer on the animals.
+  sc.catchNodeFather = stallLayer("catchNodeFather", ui);
+  sc.catchNodeItem = makeNode("catchNodeItem", ui, { w: 160, h: 160, active: false });
   sc.strengthBar = buildStrengthBar(ui);
   sc.mustGetSkillBtn = buildSkillButton(ui, SkillType.mustGet);
   sc.dizzyDuckSkillBtn = buildSkillButton(ui, SkillType.dizzyDuck);

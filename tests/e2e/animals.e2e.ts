@@ -108,7 +108,8 @@ describe("the goose stall in chromium", () => {
   };
 
   const landings = () => page.evaluate(() => window.__game!.logs.filter((l) => l === "圆环飞行结束").length);
-  const onScreen = (p: Pt) => p.x > 90 && p.x < 660 && p.y > 430 && p.y < 1050;
+  // design units: clear of the side controls, anywhere from the nearest geese up to the counter
+  const onScreen = (p: Pt) => p.x > 90 && p.x < 660 && p.y > 200 && p.y < 1050;
 
   /**
    * Steers the cursor onto a goose with the joystick and throws; the bar is set to its strength, or
@@ -116,7 +117,7 @@ describe("the goose stall in chromium", () => {
    */
   async function throwAt(pick: (g: GooseView[]) => GooseView | undefined, win: boolean): Promise<string> {
     let target: GooseView | undefined;
-    for (let i = 0; i < 60 && !target; i++) {
+    for (let i = 0; i < 120 && !target; i++) {
       target = pick(await view());
       if (!target) await page.waitForTimeout(250);
     }
@@ -138,7 +139,15 @@ describe("the goose stall in chromium", () => {
       null,
       { timeout: 10_000 },
     );
-    const pad = { x: 200, y: 160 };
+    // the thumb goes down in the joystick's band, away from the handles of stunned geese (which may
+    // come down into the band when the view has scrolled up) and from the cancel mark
+    const stunnedNow = (await view()).filter((g) => g.handle);
+    const pad = [200, 375, 500]
+      .map((x) => ({ x, y: 120 }))
+      .find((p) => stunnedNow.every((g) => Math.abs(g.handle!.x - p.x) > 160 || g.handle!.y > p.y + 20)) ?? {
+      x: 200,
+      y: 120,
+    };
     const padAt = await client(pad);
     await page.mouse.move(padAt.x, padAt.y);
     await page.mouse.down();
@@ -202,6 +211,34 @@ describe("the goose stall in chromium", () => {
     await tapText("观看视频获得3次");
     await logged("停了没?");
 
+    // the six honks are in the loaded sound group and render to sound
+    const honks = await page.evaluate(async () => {
+      const engine = window.__game!.engine;
+      const group = engine.assets.getGroup("Sound");
+      // the port's own renderer (its methods keep their names in the build)
+      const audio = engine.ports.audio as unknown as { bufferFor(c: unknown): AudioBuffer | null };
+      const out: { name: string; seconds: number; peak: number }[] = [];
+      for (let i = 1; i <= 6; i++) {
+        const name = `duckSound/${i}`;
+        const clip = await new Promise<unknown>((done) => {
+          if (!group) done(null);
+          else group.load(name, (err, a) => done(err ? null : a));
+        });
+        const buffer = clip ? audio.bufferFor(clip) : null;
+        const data = buffer?.getChannelData(0) ?? new Float32Array(0);
+        let peak = 0;
+        for (const v of data) peak = Math.max(peak, Math.abs(v));
+        out.push({ name, seconds: buffer?.duration ?? 0, peak });
+      }
+      return out;
+    });
+    for (const h of honks) {
+      expect(h.seconds, h.name).toBeGreaterThan(0.1);
+      expect(h.seconds, h.name).toBeLessThan(0.5);
+      expect(h.peak, h.name).toBeGreaterThan(0.3);
+      expect(h.peak, h.name).toBeLessThan(1);
+    }
+
     // wandering: the same geese, somewhere else a second later
     const before = await view();
     await saveScreenshot(page, "animals-wander-1");
@@ -214,9 +251,28 @@ describe("the goose stall in chromium", () => {
     });
     expect(moved.length).toBeGreaterThan(0);
 
-    // a resting lazy goose, stunned by a freeze ring thrown with the wrong strength
+    // a goose near the middle says its line: the bubble must be readable
+    await page.evaluate(() => {
+      let best: { c: Record<string, unknown>; d: number } | null = null;
+      window.__game!.engine.scene?.walk((n) => {
+        for (const c of n.components as unknown as Record<string, unknown>[]) {
+          if (!("animalAction" in c) || !("SetChatLabel" in c)) continue;
+          const d = Math.abs(n.worldPosition.x - 375) + Math.abs(n.worldPosition.y - 500);
+          if (!best || d < best.d) best = { c, d };
+        }
+      });
+      const chosen = best as { c: Record<string, unknown>; d: number } | null;
+      if (chosen) (chosen.c.SetChatLabel as (a: number) => void).call(chosen.c, 2);
+    });
+    await page.waitForTimeout(200);
+    await saveScreenshot(page, "animals-bubble");
+
+    // a resting lazy goose, stunned by a freeze ring thrown with the wrong strength; a goose needing a
+    // middling strength is passed over, as a throw only 50 off may still win it
     const resting = (g: GooseView[]) => {
-      const still = g.filter((x) => x.action === STAY && x.restLeft > 3 && onScreen(x.collider));
+      const still = g.filter(
+        (x) => x.action === STAY && x.restLeft > 2 && onScreen(x.collider) && Math.abs(x.strength - 50) > 15,
+      );
       return still.find((x) => x.lazy) ?? still[0];
     };
     const first = await throwAt(resting, false);

@@ -90,14 +90,14 @@ describe("the tutorial in chromium", () => {
       null,
       { timeout: 10_000 },
     );
-  const waitTip = (text: string) =>
+  const waitTip = (text: string, timeout = 20_000) =>
     page.waitForFunction(
       (t) => {
         const g = window.__game!;
         return g.findAll("Guide").some((n) => n.activeInHierarchy) && g.labelTexts().includes(t);
       },
       text,
-      { timeout: 20_000 },
+      { timeout },
     );
 
   it("leads a new player from the buy button through the aim to the guided throw", async () => {
@@ -233,4 +233,180 @@ describe("the tutorial in chromium", () => {
     expect(v.button).not.toBeNull();
     expect(page.errors.filter((e) => e.source === "page")).toEqual([]);
   });
+
+  /** The shown Click step: the guide's button sits on its target; the spotlight and finger on it too. */
+  const stepView = () =>
+    page.evaluate(() => {
+      const g = window.__game!;
+      type Box = { x: number; y: number; width: number; height: number };
+      type N = { worldBox(): Box; worldBoxWithChildren(): Box; width: number; height: number };
+      const wins = g.findAll("Guide").filter((n) => n.activeInHierarchy);
+      const win = wins[wins.length - 1]!;
+      const comp = win.components.find((c) => "currGuideData" in c) as unknown as {
+        currGuideData: { target: N } | null;
+      };
+      const target = comp.currGuideData!.target;
+      const box = target.width > 0 && target.height > 0 ? target.worldBox() : target.worldBoxWithChildren();
+      const btn = win.children.find((c) => c.name === "clickBtnNode")!;
+      const finger = win.children.find((c) => c.name === "fingerNode")!;
+      const mask = win.children.find((c) => c.name === "guideMaskNode")!;
+      const cover = mask.components.find((c) => "holeW" in c) as unknown as { holeW: number; holeH: number };
+      return {
+        target: { x: box.x + box.width / 2, y: box.y + box.height / 2, w: box.width, h: box.height },
+        button: { x: btn.worldPosition.x, y: btn.worldPosition.y, w: btn.width, h: btn.height },
+        finger: finger.activeInHierarchy ? { x: finger.worldPosition.x, y: finger.worldPosition.y } : null,
+        hole: { w: cover.holeW, h: cover.holeH },
+        // what a press there reaches: the guide's own button, nothing laid over it
+        press: g.tapPoint(btn),
+      };
+    });
+
+  /** Waits for a Click step, photographs it, checks it sits on its target and clicks where it points. */
+  const follow = async (text: string, shot: string, timeout = 20_000) => {
+    await waitTip(text, timeout);
+    await waitSpotlight();
+    await page.waitForTimeout(300);
+    await saveScreenshot(page, `tutorial-${shot}`);
+    const s = await stepView();
+    expect(Math.hypot(s.button.x - s.target.x, s.button.y - s.target.y), text).toBeLessThan(2);
+    expect([s.button.w, s.hole.w], text).toEqual([
+      expect.closeTo(s.target.w, 0),
+      expect.closeTo(s.target.w, 0),
+    ]);
+    expect(s.finger, text).not.toBeNull();
+    expect(Math.abs(s.finger!.x - s.target.x), text).toBeLessThan(2);
+    expect(s.finger!.y, text).toBeGreaterThan(s.target.y);
+    await page.mouse.click(s.press.x, s.press.y);
+    await page.waitForTimeout(150);
+  };
+
+  /** Clicks the close button of the shown window with that node name. */
+  const closeWindow = async (name: string) => {
+    await page.waitForTimeout(400);
+    const p = await page.evaluate((w) => {
+      const g = window.__game!;
+      const win = g.findAll(w).find((n) => n.activeInHierarchy)!;
+      const comp = win.components.find((c) => "closeBtn" in c) as unknown as { closeBtn: { node: unknown } };
+      return g.tapPoint(comp.closeBtn.node as Parameters<typeof g.tapPoint>[0]);
+    }, name);
+    await page.mouse.click(p.x, p.y);
+  };
+
+  const lastGuideSetp = () =>
+    page.evaluate(() => JSON.parse(localStorage.getItem("vrke_userData") ?? "{}").lastGuideSetp as number);
+
+  it("the strength tap, the rest of the rings and the guided pick in the settlement lead to the hub", async () => {
+    await follow("力度不对没有命中，请调节到合适力度投出", "3-strength");
+    // the rest of the rings onto the ground in front of the shelves, where nothing can be missed
+    const pad = { x: 375, y: 300 };
+    const ringsLeft = () =>
+      page.evaluate(() => {
+        const n = window.__game!.root().findDescendant((x) => x.components.some((c) => "ringDataArray" in c));
+        const c = n?.components.find((x) => "ringDataArray" in x) as unknown as { ringDataArray: unknown[] };
+        return c.ringDataArray.length;
+      });
+    for (let i = 0; i < 12 && (await ringsLeft()) > 0; i++) {
+      const padAt = await client(pad);
+      const low = await client({ x: pad.x, y: pad.y - 72 });
+      await page.mouse.move(padAt.x, padAt.y);
+      await page.mouse.down();
+      await page.mouse.move(low.x, low.y, { steps: 4 });
+      await page.waitForTimeout(700);
+      await page.mouse.up();
+      await page.waitForTimeout(1800);
+    }
+    expect(await ringsLeft()).toBe(0);
+    await tapText("放弃");
+    await follow("点击这里可以选中想带走的物品", "4-settlement-pick");
+    await follow("点击这里就可以带走选中的物品", "4-settlement-take");
+    await page.waitForFunction(() => window.__game?.sceneName() === "gameMain", null, { timeout: 20_000 });
+    expect(await lastGuideSetp()).toBe(5);
+    expect(page.errors.filter((e) => e.source === "page")).toEqual([]);
+  });
+
+  it("walks the hub tour with real clicks, the pawn shop's and the shop's own steps included", async () => {
+    await follow("获得的物品会被储存在仓库", "5-warehouse");
+    await presses(page).waitText("点击物品查看详情，去当铺可以卖掉");
+    await saveScreenshot(page, "tutorial-5-warehouse-open");
+    await closeWindow("WareHouse");
+
+    await follow("在二手商店可以交易您获得的物品", "6-pawnshop");
+    await waitTip("请等待顾客出价");
+    await saveScreenshot(page, "tutorial-6-pawnshop-wait");
+    // the fair price typed key by key, then confirmed
+    // the buyer types his opening line first, a character at a time
+    await waitTip("现在让我们来出个合适的价格吧", 60_000);
+    for (let i = 0; i < 8 && (await view()).tip === "现在让我们来出个合适的价格吧"; i++) {
+      await follow("现在让我们来出个合适的价格吧", `6-pawnshop-key${i}`);
+    }
+    await follow("点击确认就可以出价了", "6-pawnshop-confirm");
+    await follow("降低价格，促成交易", "6-pawnshop-lower", 60_000);
+    expect(await lastGuideSetp()).toBe(6);
+    // the player ends the deal alone: the buyer's bid typed in and confirmed
+    const shop = "Canvas/windowFather/PawnShop";
+    const pressKey = async (key: string) => {
+      const p = await page.evaluate(
+        ([path, k]) => {
+          const g = window.__game!;
+          const c = g.find(path!)!.components.find((x) => "myOfferNum" in x) as unknown as {
+            phoneNumFather: { getChildByName(n: string): unknown };
+            confirmBtn: { node: unknown };
+          };
+          const node = k === "confirm" ? c.confirmBtn.node : c.phoneNumFather.getChildByName(k!);
+          return g.tapPoint(node as Parameters<typeof g.tapPoint>[0]);
+        },
+        [shop, key],
+      );
+      await page.mouse.click(p.x, p.y);
+      await page.waitForTimeout(80);
+    };
+    for (let i = 0; i < 4; i++) {
+      const state = await page.evaluate((path) => {
+        const g = window.__game!;
+        const win = g.find(path)!;
+        const c = win.components.find((x) => "myOfferNum" in x) as unknown as {
+          offerLabel: { string: string };
+          confirmBtn: { interactable: boolean };
+        };
+        const u = JSON.parse(localStorage.getItem("vrke_userData") ?? "{}") as { warehouseData: unknown[] };
+        return { bid: c.offerLabel.string, ready: c.confirmBtn.interactable, left: u.warehouseData.length };
+      }, shop);
+      if (state.left === 0) break;
+      if (state.ready && /^\d+$/.test(state.bid)) {
+        for (let k = 0; k < 6; k++) await pressKey("-1");
+        for (const d of state.bid) await pressKey(d);
+        await pressKey("confirm");
+      }
+      await page.waitForTimeout(4000);
+    }
+    await closeWindow("PawnShop");
+
+    await follow("完成成就，可领取丰厚奖励", "7-achievement");
+    await closeWindow("Achievement");
+    await follow("点击这里可以购买装饰，提升能力", "8-shop");
+    await follow("点击这里可以浏览其他种类的商品", "8-shop-tab");
+    await follow("让我们来购买一件绿水龟手表吧", "8-shop-buy");
+    await closeWindow("Shop");
+    await follow("点击这里可以升级你的属性", "9-upgrade");
+    expect(await lastGuideSetp()).toBe(9);
+    await presses(page).waitText("属性升级");
+
+    // the page reloaded in the upgrades: the hub comes back uncovered, and closing the upgrades leads on
+    await page.reload({ waitUntil: "load" });
+    await page.waitForFunction(() => window.__game?.sceneName() === "gameMain", null, { timeout: 30_000 });
+    await page.waitForTimeout(1500);
+    expect(await page.evaluate(() => window.__game!.findAll("Guide").some((n) => n.activeInHierarchy))).toBe(
+      false,
+    );
+    expect(await texts()).not.toContain("点击返回");
+    await saveScreenshot(page, "tutorial-9-reloaded");
+    await presses(page).tapText("升级");
+    await presses(page).waitText("属性升级");
+    await closeWindow("UpLevel");
+    await follow("点击进入游戏", "99-play");
+    expect(await lastGuideSetp()).toBe(99);
+    await presses(page).waitText("去套圈");
+    await saveScreenshot(page, "tutorial-99-levels");
+    expect(page.errors.filter((e) => e.source === "page")).toEqual([]);
+  }, 180_000);
 });

@@ -1,5 +1,5 @@
 // The phone in chromium: its home screen, a chat played and answered by clicks, the house market
-// with its details, an owned house slept in, and the massage parlour up to a running massage.
+// with its details, an owned house slept in, the massage parlour (hand massage, oils, fire cupping).
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { type GamePage, launchBrowser, openGame, presses, saveScreenshot } from "./browser";
@@ -54,7 +54,7 @@ describe("the phone in chromium", () => {
     await waitText("召唤土豪");
   };
 
-  it("plays a chat, shows the houses, sleeps, and opens a massage", async () => {
+  it("plays a chat, shows the houses, sleeps, and runs both kinds of massage", async () => {
     await page.waitForFunction(() => window.__game?.sceneName() === "gameMain", null, { timeout: 30_000 });
     // the phone is a window of the later download
     for (let i = 0; i < 20 && !(await presses(page).texts()).includes("召唤土豪"); i++) {
@@ -70,11 +70,11 @@ describe("the phone in chromium", () => {
     await settle();
     await saveScreenshot(page, "phone-chat-list");
     await tapText("结衣");
-    await waitText("一定去！", 15_000);
+    await waitText("一定去！", 30_000);
     await settle();
     await saveScreenshot(page, "phone-chat");
     await tapText("一定去！");
-    await waitText("那说好了哦，不许放鸽子～", 15_000);
+    await waitText("那说好了哦，不许放鸽子～", 30_000);
     await settle();
     await saveScreenshot(page, "phone-chat-answered");
     const saved = await page.evaluate(() => JSON.parse(localStorage.getItem("vrke_userData")!));
@@ -101,22 +101,8 @@ describe("the phone in chromium", () => {
     await waitText("呼……呼……");
     await settle(1500);
     await saveScreenshot(page, "phone-sleep");
-    console.log("DBG2", await page.evaluate(() => {
-      const g = window.__game!;
-      const out: unknown[] = [];
-      g.engine.scene!.walk((n) => {
-        for (const c of n.components as unknown as Record<string, unknown>[]) {
-          if ("sleepView" in c) out.push({ path: n.path, live: (c as { enabledInHierarchy: boolean }).enabledInHierarchy });
-        }
-      });
-      return JSON.stringify({ out, count: g.engine.scheduler.count });
-    }));
-    page.on("console", (m) => console.log("CONSOLE", m.type(), m.text().slice(0, 300)));
-    for (let i = 0; i < 16; i++) {
-      await page.waitForTimeout(500);
-      console.log("DBG", i, JSON.stringify((await presses(page).texts()).filter((t) => t.includes("健康") || t.includes("呼"))));
-    }
-    await waitText("你小睡了一下，健康值+20", 8_000);
+    // software rendering runs the game slower than the wall clock
+    await waitText("你小睡了一下，健康值+20", 30_000);
     await home();
 
     await tapText("按摩店");
@@ -130,12 +116,39 @@ describe("the phone in chromium", () => {
     await settle();
     await saveScreenshot(page, "phone-massage-people");
     await tapText("确定");
-    await waitText("那就交给你了", 20_000);
+    await waitText("那就交给你了", 30_000);
     await settle();
     await saveScreenshot(page, "phone-massage");
     await tapText("那就交给你了");
     await page.waitForTimeout(3500);
     await saveScreenshot(page, "phone-massage-later");
+    // the oil choice, called up as a reply would
+    await page.evaluate(() => {
+      window.__game!.engine.scene!.walk((n) => {
+        for (const c of n.components) {
+          if ("oilSpots" in c) (c as unknown as { ShowOilView(): void }).ShowOilView();
+        }
+      });
+    });
+    await waitText("请选择精油");
+    await settle();
+    await saveScreenshot(page, "phone-massage-oils");
+    await tapText("免费");
+    await settle(2500);
+    await saveScreenshot(page, "phone-massage-pour");
+
+    // the page's close button, then fire cupping
+    await tapText("关闭");
+    await waitText("召唤土豪");
+    await tapText("按摩店");
+    await waitText("今天想做点什么？");
+    await tapText("拔火罐");
+    await tapText("确定");
+    await tapText("实习技师");
+    await tapText("确定");
+    await waitText("有点紧张", 30_000);
+    await settle(2500);
+    await saveScreenshot(page, "phone-massage-cupping");
     expect(page.errors.filter((e) => e.source === "page")).toEqual([]);
-  }, 120_000);
+  }, 240_000);
 });

@@ -4,11 +4,16 @@ import { DataManager, USER_DATA_KEY } from "../../src/core/DataManager";
 import { LoadJson } from "../../src/core/LoadJson";
 import { Tools } from "../../src/core/Tools";
 import { UIManager } from "../../src/core/UIManager";
+import { Label } from "../../src/engine/components/label";
+import { hitTest } from "../../src/engine/input";
 import { Vec2 } from "../../src/engine/math";
 import type { Node } from "../../src/engine/node";
+import type { RecordingAudio } from "../../src/engine/ports";
 import {
   AI_Animal,
+  CHAT_TEXT,
   checkCanMove,
+  DUCK_SOUND_COUNT,
   DuckAnswer,
   depthOf,
   depthStrength,
@@ -24,8 +29,10 @@ import { CatchDuckBtn, MERGE_LOG, MERGED_GOODS_ID } from "../../src/round/CatchD
 import { DizzyEffect } from "../../src/round/DizzyEffect";
 import { GameControl } from "../../src/round/GameControl";
 import { PlayerRingNode } from "../../src/round/PlayerRingNode";
+import { PICTURE, STALL_SCALE } from "../../src/round/prefabs/sceneBg";
 import { SceneControl2d } from "../../src/round/SceneControl2d";
 import { createHeadlessGame, type HeadlessGame } from "../../src/testing/driver";
+import { buildGoose } from "../../src/ui/prefabs/hand";
 import { RETURNING_PLAYER } from "./flow";
 
 const ANIMAL_STALL = { gameType: 1, id: 3 };
@@ -344,12 +351,15 @@ describe("geese on the stall", () => {
     expect(a.animalAction).toBe(AiAction.dizzy);
     expect(ring.getDuckType).toBe(0);
     expect(ring.hitPrizeData!.isGet).toBe(true);
-    // sliding onto the goose it lands again: the won goose stays stunned and loses its handle
+    // sliding onto the goose it lands again: the won goose stays stunned and loses its handle and mark
     const handle = a.catchNode!;
+    const grip = a.iconNode!.getChildByName("grip")!;
+    expect(grip.activeInHierarchy).toBe(true);
     game.step(0.2);
     expect(a.animalAction).toBe(AiAction.dizzy);
     expect(a.catchNode).toBeNull();
     expect(handle.isValid).toBe(false);
+    expect(grip.isValid).toBe(false);
     game.step(3);
     expect(a.node.isValid).toBe(false);
     expect(control().bagPages.at(-1)).toMatchObject({ id: "01001", weight });
@@ -425,6 +435,107 @@ describe("geese on the stall", () => {
   });
 });
 
+describe("the goose pen on screen", () => {
+  /** A height of the stall picture (pixels from its top) in world space. */
+  const pictureY = (fromTop: number) =>
+    stall().sceneBg!.node.toWorld({ x: 0, y: (PICTURE.height / 2 - fromTop) * STALL_SCALE }).y;
+
+  /** Stands a goose of a size still at a point of the walking area, facing left. */
+  function standAt(a: AI_Animal, x: number, y: number, scale = 1): AI_Animal {
+    pin(a);
+    a.SetAiAction(AiAction.stay);
+    a.animalData!.scale = scale;
+    a.node.setPosition(x, y);
+    a.Move(0);
+    return a;
+  }
+
+  /** The top of a goose's head in world space. */
+  function headTop(a: AI_Animal): number {
+    const head = a.iconNode!.getChildByName("goose")!.getChildByName("skeleton")!.getChildByName("head")!;
+    return head.worldPosition.y + (1 - head.anchorY) * head.height * head.worldScale.y;
+  }
+
+  it("after the pan the walking area lies on the grass and a goose at its far edge stays under the counter", () => {
+    const game = boot();
+    openGooseStall(game);
+    const layer = stall().animalFather!;
+    expect(layer.toWorld({ x: 0, y: WALK_HEIGHT }).y).toBeLessThan(pictureY(PICTURE.groundTop));
+    // on screen, above its bottom edge
+    expect(layer.toWorld({ x: 0, y: 0 }).y).toBeGreaterThan(0);
+    const [far, near] = animals();
+    standAt(far!, 0, WALK_HEIGHT);
+    standAt(near!, 0, 0);
+    expect(headTop(far!)).toBeLessThan(pictureY(PICTURE.counterTop));
+    // the near goose is drawn 1.3 times the far one
+    expect(near!.iconNode!.worldScale.y / far!.iconNode!.worldScale.y).toBeCloseTo(1.3, 6);
+  });
+
+  it.each([
+    { corner: "near left", x: -WALK_WIDTH, y: 0 },
+    { corner: "near right", x: WALK_WIDTH, y: 0 },
+    { corner: "far left", x: -WALK_WIDTH, y: WALK_HEIGHT },
+    { corner: "far right", x: WALK_WIDTH, y: WALK_HEIGHT },
+  ])("the cursor, with the view following it, reaches a big goose in the $corner corner", ({ x, y }) => {
+    const game = boot();
+    openGooseStall(game);
+    const a = standAt(animals()[0]!, x, y, 1.8);
+    const sc = stall();
+    const cursor = sc.cursor!.node;
+    cursor.active = true;
+    let d = Number.POSITIVE_INFINITY;
+    // steered as the joystick does, a few units a frame; the view scrolls after a cursor near its edges
+    for (let f = 0; f < 900 && d > 1; f++) {
+      const gap = a.colliderNode!.worldPosition.sub(cursor.worldPosition);
+      d = gap.length();
+      const clamp = (v: number) => Math.max(-4, Math.min(4, v));
+      sc.MoveViewRing(clamp(gap.x), clamp(gap.y));
+      game.frames(1);
+    }
+    expect(d).toBeLessThanOrEqual(1);
+  });
+
+  it.each(Object.values(CHAT_TEXT))("the goose's bubble shows %s at full size inside the bubble", (text) => {
+    boot();
+    const bubble = buildGoose().getChildByName("chatBubble")!;
+    const label = bubble.getChildByName("label")!.getComponent(Label)!;
+    label.string = text;
+    expect(label.actualFontSize).toBe(label.fontSize);
+    expect(label.node.width).toBeGreaterThan(bubble.width / 2);
+    expect(label.node.width).toBeLessThanOrEqual(bubble.width);
+  });
+
+  it("a longer remark shrinks to fit the bubble's box", () => {
+    boot();
+    const label = buildGoose().getChildByName("chatBubble")!.getChildByName("label")!.getComponent(Label)!;
+    const box = label.node.width;
+    label.string = "溜了，溜了，溜了，溜了";
+    expect(label.actualFontSize).toBeLessThan(label.fontSize);
+    expect(label.actualFontSize).toBeGreaterThan(10);
+    expect(label.node.width).toBe(box);
+  });
+
+  it("every honk a goose can make is a clip of the Sound group", () => {
+    const game = boot();
+    openGooseStall(game);
+    const a = animals()[0]!;
+    const audio = game.engine.ports.audio as RecordingAudio;
+    const heard = new Set<string>();
+    const random = vi.spyOn(game.engine.ports.random, "random");
+    for (let i = 0; i < DUCK_SOUND_COUNT; i++) {
+      for (const r of [i / DUCK_SOUND_COUNT, (i + 0.999) / DUCK_SOUND_COUNT]) {
+        random.mockReturnValue(r);
+        const before = audio.played.length;
+        a.PlaySound();
+        const played = audio.played.slice(before);
+        expect(played).toEqual([{ kind: "effect", clip: `duckSound/${i + 1}` }]);
+        heard.add(played[0]!.clip!);
+      }
+    }
+    expect(heard.size).toBe(6);
+  });
+});
+
 describe("dragging stunned geese", () => {
   function stunTwo(game: HeadlessGame): [AI_Animal, AI_Animal] {
     openGooseStall(game);
@@ -435,6 +546,50 @@ describe("dragging stunned geese", () => {
     expect(b!.catchNode?.activeInHierarchy).toBe(true);
     return [a!, b!];
   }
+
+  /** Puts a stunned goose and its handle so that the handle covers a world point. */
+  function handleOver(a: AI_Animal, p: Vec2): Node {
+    const handle = a.catchNode!;
+    const at = handle.parent!.toLocal(p.sub(new Vec2(0, 40)));
+    handle.setPosition(at.x, at.y);
+    a.node.setPosition(at.x, at.y);
+    return handle;
+  }
+
+  const within = (n: Node | null, root: Node) => {
+    for (let p = n; p; p = p.parent) if (p === root) return true;
+    return false;
+  };
+
+  it("a finger on a stunned goose takes its handle over the joystick; the slider and buttons keep theirs", () => {
+    const game = boot();
+    const [a, b] = stunTwo(game);
+    const scene = game.engine.scene!;
+    // compared by identity or path: a failing match of whole nodes would print the scene
+    const hit = (p: Vec2) => hitTest(scene, p)?.path;
+    const takes = (p: Vec2, handle: Node) => hitTest(scene, p) === handle;
+    const rocker = stall().gameRocker!;
+    const band = rocker.bottomNode!.worldPosition;
+    const above = rocker.topNode!.worldPosition;
+    const onA = handleOver(a, band.add(new Vec2(-150, 0)));
+    const onB = handleOver(b, above.add(new Vec2(0, 250)));
+    expect(takes(band.add(new Vec2(-150, 0)), onA)).toBe(true);
+    expect(hit(band.add(new Vec2(200, 0)))).toBe(rocker.bottomNode!.path);
+    // the view drag's area, beside a goose and on it
+    expect(hit(above)).toBe(rocker.topNode!.path);
+    handleOver(b, above);
+    expect(takes(above, onB)).toBe(true);
+
+    for (const control of [stall().strengthBar!.m_Slider!.node, stall().dizzyDuckSkillBtn!.node]) {
+      const p = control.worldPosition;
+      handleOver(b, p);
+      expect(takes(p, onB)).toBe(false);
+      expect(within(hitTest(scene, p), control.parent!)).toBe(true);
+    }
+    // the joystick still aims from the band beside the goose
+    game.touchStart(band.add(new Vec2(200, 0)));
+    expect(rocker.startMouseDown).not.toBeNull();
+  });
 
   it("two stunned geese dragged together vanish into one 02309 with no catch history and no star", () => {
     const game = boot();

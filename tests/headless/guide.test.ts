@@ -1,6 +1,6 @@
 // The tutorial for a brand-new player, followed the way a player would: tap where the finger points,
 // drag the joystick onto the pulsing prize, let go when told; then the settlement's pick, the hub's tour
-// (with windows the game may not have yet) and a reload half-way.
+// (with windows the game may not have) and a reload half-way.
 import { afterEach, describe, expect, it } from "vitest";
 import { GuideDotSetpNum } from "../../src/core/ConfigTypes";
 import { DataManager, USER_DATA_KEY } from "../../src/core/DataManager";
@@ -12,176 +12,26 @@ import { Settlement } from "../../src/economy/Settlement";
 import type { PrefabBuilder } from "../../src/engine/assets";
 import { Vec2 } from "../../src/engine/math";
 import { Node } from "../../src/engine/node";
-import { ShufenManager } from "../../src/platform/ShufenManager";
-import { GameControl } from "../../src/round/GameControl";
-import {
-  AIM_AT_TEXT,
-  AIM_CLOSER_TEXT,
-  type Guide,
-  GuideControl,
-  LET_GO_TEXT,
-} from "../../src/round/GuideControl";
+import { GuideControl } from "../../src/round/GuideControl";
 import { type GuideData, GuideSetpNum, GuideType } from "../../src/round/later";
-import { Prize } from "../../src/round/Prize";
-import { SceneControl2d } from "../../src/round/SceneControl2d";
 import { createHeadlessGame, type HeadlessGame } from "../../src/testing/driver";
 import { deferredPrefabs } from "../../src/ui/prefabs/deferred";
 import { RETURNING_PLAYER, talkThroughChat } from "./flow";
-
-const WINDOWS = "Canvas/windowFather";
-/** Where the thumb goes down: in the joystick's band under the shelves. */
-const PAD = new Vec2(375, 300);
-
-const user = () => DataManager.instance.userData;
-const stall = () => SceneControl2d.Instance!;
-const control = () => GameControl.Instance!;
-const saved = (game: HeadlessGame) => JSON.parse(game.storage.get(USER_DATA_KEY)!).lastGuideSetp;
-const milestones = () => ShufenManager.sent.filter((r) => r.event === "guide").map((r) => r.cid);
-
-/** The guide window on screen, or null. */
-function guide(): Guide | null {
-  const view = GuideControl.getInstance().currGuideView;
-  return view?.node.isValid && view.node.activeInHierarchy ? view : null;
-}
-
-function tip(): string {
-  const g = guide();
-  return g?.chatLabel?.node.parent?.activeInHierarchy ? g.chatLabel.string : "";
-}
-
-/** A first start: the consent dialog accepted, straight into the tutorial stall. */
-function newPlayer(): HeadlessGame {
-  const game = createHeadlessGame({ seed: 11 });
-  game.step(1);
-  game.tapText("同意");
-  game.step(1);
-  expect(game.sceneName()).toBe("main");
-  return game;
-}
-
-/**
- * The shown Click step: its spotlight has shrunk onto the target, the finger is above it and the tip
- * reads `text`; then a tap where the finger points.
- */
-function tapWhereTheFingerPoints(game: HeadlessGame, text: string, target: Node): void {
-  game.step(0.6);
-  const g = guide();
-  expect(g, `a guide step "${text}"`).not.toBeNull();
-  expect(tip()).toBe(text);
-  const btn = g!.clickBtnNode!;
-  const box = target.width > 0 ? target.worldBox() : target.worldBoxWithChildren();
-  expect(Vec2.distance(btn.worldPosition, box.center)).toBeLessThan(1);
-  expect([btn.width, btn.height]).toEqual([expect.closeTo(box.width, 3), expect.closeTo(box.height, 3)]);
-  const finger = g!.fingerNode!;
-  expect(finger.activeInHierarchy).toBe(true);
-  expect(Math.abs(finger.worldPosition.x - box.center.x)).toBeLessThan(1);
-  expect(finger.worldPosition.y).toBeGreaterThan(box.center.y + 100);
-  // the spotlight's window is the target
-  const cover = g!.guideMaskNode!.components.find((c) => "holeW" in c) as unknown as {
-    holeW: number;
-    holeH: number;
-  };
-  expect([cover.holeW, cover.holeH]).toEqual([expect.closeTo(box.width, 3), expect.closeTo(box.height, 3)]);
-  // the driver taps the centre of what is topmost there, so the target's own button is not reachable
-  game.tap(btn);
-  game.frames(2);
-}
-
-/** A piece's collision point. */
-const aimPoint = (p: Prize) => p.colliderNode!.worldPosition;
-
-/**
- * Holds the knob so that the cursor runs onto the point, re-aiming every frame; records the guide's tips.
- * Stops when the guide says to let go (or the cursor is there).
- */
-function steerTo(game: HeadlessGame, point: () => Vec2, tips: string[] = []): Vec2 {
-  const cursor = stall().cursor!.node;
-  game.touchStart(PAD);
-  tips.push(tip());
-  let finger = PAD;
-  for (let i = 0; i < 600; i++) {
-    const want = point().sub(cursor.worldPosition);
-    if (want.length() < 0.5 || tip() === LET_GO_TEXT) break;
-    const off = want.mul(10);
-    finger = PAD.add(off.length() > 72 ? off.normalize().mul(72) : off);
-    game.touchMove(finger);
-    game.frames(1);
-    if (tips[tips.length - 1] !== tip()) tips.push(tip());
-  }
-  return finger;
-}
-
-function closeGoodsInfo(game: HeadlessGame): void {
-  if (game.labelTexts().includes("收下")) game.tapText("收下");
-  const info = `${WINDOWS}/GetGoodsInfo/panel/closeBtn`;
-  if (game.find(info) && game.isShown(info)) game.tap(info);
-}
-
-function throwAtGround(game: HeadlessGame): void {
-  const ground = stall().cursor!.node.parent!.toWorld(new Vec2(0, -440));
-  game.touchEnd(steerTo(game, () => ground));
-  game.step(1.5);
-  closeGoodsInfo(game);
-}
-
-/** The buy step and the aiming step up to the guided throw, by the guide alone. */
-function buyAndAim(game: HeadlessGame): { target: Prize; tips: string[] } {
-  talkThroughChat(game);
-  game.frames(2);
-  const buy = game.component(BuyRing)!;
-  // while the spotlight is on the buy button, the count buttons under the cover do not answer
-  const plus = buy.addBtn!.node;
-  game.touchStart(plus.worldPosition);
-  game.touchEnd(plus.worldPosition);
-  expect(buy.buyNum).toBe(buy.ringNum);
-  tapWhereTheFingerPoints(game, "点击这里可以购买套环", buy.videoBtn!.node);
-  expect(control().ringDataArray).toHaveLength(8);
-  expect(user().lastGuideSetp).toBe(GuideSetpNum.瞄准投环);
-  expect(milestones()).toContain(GuideDotSetpNum.滑动屏幕);
-
-  // the aiming step: the whole screen is dark while the stall pans in, then the finger shows the swipe
-  const target = stall().rewardFather!.children[7]!.getComponent(Prize)!;
-  const g = guide()!;
-  expect(tip()).toBe("滑动屏幕移动");
-  expect(g.guideMaskNode!.activeInHierarchy).toBe(true);
-  expect(g.fingerNode!.activeInHierarchy).toBe(false);
-  const rest = target.node.scaleX;
-  game.step(2.6);
-  expect(g.guideMaskNode!.activeInHierarchy).toBe(false);
-  expect(g.fingerNode!.activeInHierarchy).toBe(true);
-  const home = stall().handCursorPoint!.worldPosition.add(new Vec2(150, 150));
-  expect(Vec2.distance(g.fingerNode!.worldPosition, home)).toBeLessThan(60);
-  const arrow = target.node.parent!.children.find((n) => n.name === "arrowNode" && n.activeInHierarchy);
-  expect(arrow).toBeDefined();
-  expect(arrow!.x).toBeCloseTo(target.node.x + 30, 0);
-  // the piece pulses around its own size
-  game.step(0.25);
-  expect(target.node.scaleX).toBeGreaterThan(rest * 1.05);
-
-  // letting go anywhere else throws nothing, and the swipe is shown again
-  game.touchStart(PAD);
-  expect(tip()).toBe(AIM_AT_TEXT);
-  expect(g.fingerNode!.activeInHierarchy).toBe(false);
-  game.touchMove(PAD.add(new Vec2(40, 0)));
-  game.frames(5);
-  game.touchEnd(PAD.add(new Vec2(40, 0)));
-  expect(tip()).toBe("滑动屏幕移动");
-  expect(g.fingerNode!.activeInHierarchy).toBe(true);
-  expect(control().ringDataArray).toHaveLength(8);
-
-  const tips: string[] = [];
-  const finger = steerTo(game, () => aimPoint(target), tips);
-  expect(tips).toEqual([AIM_AT_TEXT, AIM_CLOSER_TEXT, LET_GO_TEXT]);
-  expect(Vec2.distance(stall().cursor!.node.worldPosition, aimPoint(target))).toBeLessThanOrEqual(25);
-  expect(g.isOver80).toBe(true);
-  // locked: more dragging no longer moves the aim
-  const locked = stall().cursor!.node.worldPosition;
-  game.touchMove(finger.add(new Vec2(-60, 0)));
-  game.frames(10);
-  expect(Vec2.distance(stall().cursor!.node.worldPosition, locked)).toBeLessThan(0.01);
-  game.touchEnd(finger);
-  return { target, tips };
-}
+import {
+  buyAndAim,
+  closeGoodsInfo,
+  control,
+  guide,
+  learnStrength,
+  milestones,
+  newPlayer,
+  reload,
+  saved,
+  tapWhereTheFingerPoints,
+  tip,
+  user,
+  useUpRings,
+} from "./tutorial-steps";
 
 afterEach(() => {
   GuideControl.getInstance().currGuideView = null;
@@ -206,27 +56,8 @@ describe("the tutorial round, by following the guide", () => {
     closeGoodsInfo(game);
     expect(game.findAll("GetGoodsInfo").some((n) => n.activeInHierarchy)).toBe(false);
 
-    // a ring at the wrong strength brings the strength step; its tap sets what the piece needed
-    const front = stall()
-      .rewardFather!.children.map((n) => n.getComponent(Prize))
-      .filter((p): p is Prize => !!p && p.prizeData?.yIndex === 0 && !p.isBeGet)
-      .sort((a, b) => Math.abs(a.node.worldPosition.x - 375) - Math.abs(b.node.worldPosition.x - 375))[0]!;
-    const bar = stall().strengthBar!;
-    const need = front.prizeData!.strength;
-    bar.m_Slider!.progress = need > 50 ? 0 : 1;
-    bar.OnSliderChange();
-    game.touchEnd(steerTo(game, () => aimPoint(front)));
-    game.step(1.6);
-    closeGoodsInfo(game);
-    expect(user().lastGuideSetp).toBe(GuideSetpNum.力度调节);
-    tapWhereTheFingerPoints(game, "力度不对没有命中，请调节到合适力度投出", bar.node);
-    expect(bar.GetStrengthSection()).toBe(need);
-    expect(guide()).toBeNull();
-
-    while (control().ringDataArray.length > 0) throwAtGround(game);
-    game.step(3.1);
-    game.tapText("放弃");
-    game.step(0.1);
+    learnStrength(game);
+    useUpRings(game);
     const settle = game.component(Settlement)!;
     expect(settle.node.active).toBe(true);
     const tile = settle.itemFather!.children[0]!;
@@ -245,7 +76,6 @@ describe("the tutorial round, by following the guide", () => {
     // the hub takes over: the warehouse step, saved at once
     expect(saved(game)).toBe(GuideSetpNum.仓库);
     game.frames(2);
-    if (game.labelTexts().includes("点击返回")) game.tapText("点击返回");
     const warehouse = game.find("Canvas/controller/btnFather/shop3") ?? game.findAll("shop3")[0]!;
     game.step(0.6);
     expect(tip()).toBe("获得的物品会被储存在仓库");
@@ -262,12 +92,7 @@ describe("the tutorial round, by following the guide", () => {
     // the purchase saved the buy step; the aiming step is written with the next save
     expect(saved(game)).toBe(GuideSetpNum.买环);
 
-    GuideControl.getInstance().currGuideView = null;
-    const again = createHeadlessGame({
-      seed: 11,
-      storage: Object.fromEntries(game.storage.keys().map((k) => [k, game.storage.get(k)!])),
-    });
-    again.step(1);
+    const again = reload(game);
     expect(again.sceneName()).toBe("main");
     expect(again.isShown("Canvas/CertificationPop")).toBe(false);
     talkThroughChat(again);

@@ -3,6 +3,7 @@ import type { AnMoChatData } from "../../src/core/ConfigTypes";
 import { DataManager, USER_DATA_KEY } from "../../src/core/DataManager";
 import { LoadJson } from "../../src/core/LoadJson";
 import { ResourcesMgr } from "../../src/core/ResourcesMgr";
+import { Tools } from "../../src/core/Tools";
 import { UIManager } from "../../src/core/UIManager";
 import { AddRich } from "../../src/economy/AddRich";
 import { AnMoView, DoingView, OilItem, OilType, PeopleView } from "../../src/hub/Massage";
@@ -215,6 +216,18 @@ describe("massage oils", () => {
     expect(doing.oilPour!.active).toBe(false);
     expect(doing.sheen!.opacity).toBe(255);
     expect(doing.hands.every((h) => h.node.active)).toBe(true);
+  });
+
+  it("a massage started while an oil still pours starts clean", () => {
+    const { game, doing, oils } = oilRoom({ gold: 500, tili: 10 });
+    game.tap(oils.find((o) => o.type === OilType.薰衣草精油)!.getBtn!.node);
+    game.step(1.5);
+    doing.StartSet(Tools.DeepCopy(LoadJson.Instance.anMoChatData[0]!));
+    game.step(6);
+    expect(doing.oilSpots.every((s) => s.opacity === 0)).toBe(true);
+    expect(doing.sheen!.active).toBe(false);
+    expect([doing.stage, doing.isEnd]).toEqual([0, false]);
+    expect(doing.chatBubble!.active).toBe(true);
   });
 
   it("keeps the choice open for mint oil without money or an unwatched video", () => {

@@ -287,6 +287,7 @@ describe("haggling", () => {
     expect(user().warehouseData).toHaveLength(0);
     expect(JSON.parse(game.storage.get(USER_DATA_KEY)!).gold).toBe(20);
     expect(handOver).toHaveBeenCalledTimes(1);
+    expect(popupShown(game, `${TEXTS.sold}20`)).toBe(true);
     game.step(5);
     expect(user().gold).toBe(20);
     // opened again, the buyer says goodbye and the next one is due; nothing is paid twice
@@ -375,6 +376,27 @@ describe("buyers coming and going", () => {
     shop.ChangePhoneView(true);
     shop.ClickNext();
     expect(user().triderCount).toBe(2);
+  });
+
+  it("a buyer kind missing from the table uses nobody and the next face comes after the countdown", () => {
+    const game = boot({ warehouseData: [MELON], triderCount: 5 });
+    const shop = openShop(game);
+    const table = LoadJson.Instance.traderDataJsonDic;
+    const kept = [1, 2, 3, 4].map((t) => [t, table.get(t)!] as const);
+    try {
+      for (const [t] of kept) table.set(t, []);
+      shop.SellOtherOne();
+      expect(shop.currTrader).toBeNull();
+      expect(user().triderCount).toBe(4);
+      expect(shop.phoneView2Node!.active).toBe(true);
+      expect(shop.nextPeopleBtnLabel!.string).toBe("5s");
+      for (const [t, rows] of kept) table.set(t, rows);
+      game.step(5.5);
+      expect(shop.currTrader).not.toBeNull();
+      expect(user().triderCount).toBe(3);
+    } finally {
+      for (const [t, rows] of kept) table.set(t, rows);
+    }
   });
 
   it("never shows the same customer twice running", () => {

@@ -4,6 +4,7 @@ import { ResourcesMgr } from "../../src/core/ResourcesMgr";
 import { UIManager } from "../../src/core/UIManager";
 import { AddRich } from "../../src/economy/AddRich";
 import { PawnShop } from "../../src/economy/PawnShop";
+import { GameMain } from "../../src/hub/GameMain";
 import { House, HouseView, MyHouseItem } from "../../src/hub/House";
 import { ChatInfoItem, ChatInfoView, NO_MONEY_FOR_HOUSE, TalkChatViewItem } from "../../src/hub/PhoneChat";
 import { PhoneView } from "../../src/hub/PhoneView";
@@ -91,6 +92,8 @@ describe("phone chats", () => {
     const game = boot({ playGameTime: 99, gold: 500 });
     game.step(4);
     expect(user().talkChatDatas[4]!.map((m) => m.cid)).toEqual([27]);
+    const hubDot = GameMain.Instance!.homePage!.phoneRedPoint!;
+    expect(hubDot.active).toBe(true);
     const phone = openPhone(game);
     expect(phone.chatRedPoint!.active).toBe(true);
     const seen = popups();
@@ -136,6 +139,30 @@ describe("phone chats", () => {
     }
     expect(item.redPoint!.active).toBe(false);
     expect(item.chatLabel!.string).toBe(preview);
+    game.tap(phone.backBtn!.node);
+    game.tap(phone.closeBtn!.node);
+    game.step(1.1);
+    expect(hubDot.active).toBe(false);
+  });
+
+  it("takes back a choice whose thread was left before it ended", () => {
+    const threads = [[], [], [], [], [{ id: 0, cid: 27, ci: -1, t: NOW }]];
+    const game = boot({ talkChatDatas: threads, newChatCount: 1 });
+    const phone = openPhone(game);
+    game.tapText("聊天");
+    game.frames(1);
+    game.tap(listItem(game, "老同学").node);
+    playOn(game);
+    game.tapText("拿去，不急着还。");
+    expect(user().talkChatDatas[4]![0]!.ci).toBe(0);
+    // home, then back into the chats before the thread's last line
+    phone.ShowType(0);
+    phone.ShowType(2);
+    game.frames(1);
+    expect(user().talkChatDatas[4]![0]!.ci).toBe(-1);
+    expect(user().newChatCount).toBe(1);
+    expect(user().gold).toBe(500);
+    expect(listItem(game, "老同学").redPoint!.active).toBe(true);
   });
 
   it("shows an answered thread's transcript, then plays the next one after it", () => {

@@ -167,6 +167,23 @@ describe("rare-animal rules", () => {
   });
 
   it.each([
+    { cur: 1.3, next: 1.5, hp: 300, text: "血量：390（升级+60）" },
+    { cur: 1, next: 1.15, hp: 300, text: "血量：300（升级+45）" },
+    { cur: 1.5, next: 1.7, hp: 200, text: "血量：300（升级+40）" },
+    { cur: 1, next: 1.5, hp: 101, text: "血量：101（升级+50）" },
+  ])("the level gain of $cur to $next on $hp hp reads $text", ({ cur, next, hp, text }) => {
+    const levels = [cur, next].map((hpScale, i) => ({
+      id: i + 1,
+      exp: 100,
+      allExp: i * 100,
+      hpScale,
+      atkScale: 1,
+    }));
+    const row = { id: 1, name: "", hp, maxHp: hp, exp: 0 };
+    expect(levelView({ id: "1", level: 1, exp: 0, index: 0 }, row, levels).hpText).toBe(text);
+  });
+
+  it.each([
     [1000, "经验:1000"],
     [1001, "经验:1.0k"],
     [2350, "经验:2.4k"],
@@ -205,10 +222,10 @@ describe("rare-animal rules", () => {
     { name: "still hatching", now: T0 - 60_000, value: T0, remaining: 60 },
     { name: "hatched once its time passed", now: T0 + 1, value: 0, remaining: 0 },
     {
-      name: "still hatching when the clock went far back",
+      name: "never longer than an incubation when the clock went far back",
       now: T0 - 10 * 3_600_000,
-      value: T0,
-      remaining: 36_000,
+      value: T0 - 10 * 3_600_000 + EGG_TIME_MS,
+      remaining: EGG_TIME_MS / 1000,
     },
   ])("an incubating slot read $name", ({ now, value, remaining }) => {
     const list = [T0];
@@ -305,6 +322,82 @@ describe("the fight", () => {
     expect(eagle.data!.hp).toBeGreaterThanOrEqual(200 - 40);
   });
 
+  it("a capture ring on a fallen target takes nothing home and the wave ends once", () => {
+    const game = boot({ starCount: 80 });
+    const fight = enterFight(game);
+    game.step(4.5);
+    const chest = fight.targets().find((t) => t.data!.id > 3)!;
+    fight.HitAll(999);
+    gd().lastCatchAnimalTime = 1;
+    throwAt(game, fight, chest.node);
+    expect(user().animalHouseData).toEqual([]);
+    expect(gd().lastCatchAnimalTime).toBe(0);
+    game.step(3);
+    expect(fight.levelNum).toBe(1);
+  });
+
+  it("a wave cleared by a ring landing during a capture popup ends once", () => {
+    const game = boot({
+      starCount: 80,
+      animalHouseData: [{ id: "3", level: 1, exp: 0, index: 0 }],
+      myEnemyIndex: 0,
+    });
+    const fight = enterFight(game);
+    game.step(4.5);
+    const [first, ...rest] = fight.targets();
+    gd().lastCatchAnimalTime = 1;
+    throwAt(game, fight, first!.node);
+    expect(info(game)!.leftBtnLabel!.string).toBe("领取");
+    // a second ring, thrown before the first came down, lands on the rest while the popup is open
+    gd().rareAnimalIsPasue = false;
+    for (const t of rest) fight.HitOne(t, 999);
+    game.tapText("领取");
+    game.step(3);
+    expect(fight.levelNum).toBe(1);
+    expect(game.labelTexts()).toContain("第2波");
+    // the first wave pays no egg, and the second has not been won
+    expect(info(game)).toBeNull();
+    expect(user().hatcheryTimeArray).toEqual([0, -2]);
+  });
+
+  it("leaving right after a target falls still pays its money", () => {
+    const game = boot({ starCount: 80, gold: 0 });
+    const fight = enterFight(game);
+    game.step(2.2);
+    const eagle = fight.targets().find((t) => t.data!.id === 2)!;
+    const pay = eagle.data!.rewardGold;
+    fight.HitOne(eagle, 999);
+    game.tap(fight.closeBtn!.node);
+    expect(user().gold).toBe(pay);
+    expect(saved(game).gold).toBe(pay);
+    game.step(2);
+    expect(user().gold).toBe(pay);
+  });
+
+  it("a companion stopped mid-lunge stands at its place in the next fight", () => {
+    const game = boot({
+      starCount: 80,
+      animalHouseData: [{ id: "1", level: 1, exp: 0, index: 0 }],
+      myEnemyIndex: 0,
+    });
+    const fight = enterFight(game);
+    const c = fight.companion!.node;
+    const home = c.y;
+    game.step(3.1);
+    expect(c.y).not.toBe(home);
+    fight.StartSet(null);
+    game.step(0.5);
+    expect([c.y, c.scaleX]).toEqual([home, 1]);
+  });
+
+  it("a floating label shows whole hit points", () => {
+    const game = boot({ starCount: 80 });
+    const fight = enterFight(game);
+    game.step(0.2);
+    fight.HitLastOne(18.900000000000002);
+    expect(game.labelTexts()).toContain("hp -19");
+  });
+
   it("a capture ring that misses is used up", () => {
     const game = boot({ starCount: 80 });
     const fight = enterFight(game);
@@ -369,6 +462,22 @@ describe("the fight", () => {
     const lone = fight.targets().at(-1)!.data!;
     expect(Math.abs(lone.x)).toBeLessThanOrEqual(fight.enemyFather!.width / 2);
     expect(Math.abs(lone.y)).toBeLessThanOrEqual(fight.enemyFather!.height / 2);
+  });
+
+  it("a target whose row has no full health shows a full bar", () => {
+    const game = boot({ starCount: 80 });
+    const fight = enterFight(game);
+    fight.StartSet(null);
+    fight.unscheduleAllCallbacks();
+    const row = LoadJson.Instance.rareAnimalData.get(3)!;
+    const maxHp = row.maxHp;
+    try {
+      delete (row as { maxHp?: number }).maxHp;
+      fight.MakeEnemy(3);
+    } finally {
+      row.maxHp = maxHp;
+    }
+    expect(fight.targets()[0]!.hpBar!.progress).toBe(1);
   });
 
   it("drops a companion whose animal is gone", () => {
@@ -494,22 +603,24 @@ describe("the animal house", () => {
   });
 
   it.each([
-    { name: "hatched while away", offset: -1000, status: "孵化完成", stored: 0 },
-    { name: "still incubating", offset: 90_000, status: "正在孵化中...", stored: null },
+    { name: "hatched while away", offset: -1000, status: "孵化完成", stored: () => 0 },
+    { name: "still incubating", offset: 90_000, status: "正在孵化中...", stored: () => T0 + 90_000 },
     {
-      name: "still incubating when the clock ran back",
+      name: "still incubating, for at most 30 minutes, when the clock ran back",
       offset: 10 * 3_600_000,
       status: "正在孵化中...",
-      stored: null,
+      stored: (opened: number) => opened + EGG_TIME_MS,
     },
   ])("an egg $name", ({ offset, status, stored }) => {
-    const hatchAt = T0 + offset;
-    const game = boot({ hatcheryTimeArray: [hatchAt, -1], lookEggTime: 0 });
+    const game = boot({ hatcheryTimeArray: [T0 + offset, -1], lookEggTime: 0 });
     openHouse(game);
     const items = game.component(Hatchery)!.items;
     expect(items[0]!.statusLabel!.string).toBe(status);
     expect(items[1]!.statusLabel!.string).toBe("等待中...");
-    expect(user().hatcheryTimeArray).toEqual([stored ?? hatchAt, -1]);
+    const [first, second] = user().hatcheryTimeArray;
+    expect(second).toBe(-1);
+    // opened a few frames ago
+    expect(first).toBeCloseTo(stored(game.clock.now()), -3);
   });
 
   it("counts an incubation down each second and marks it hatched at zero", () => {
@@ -590,6 +701,68 @@ describe("the animal house", () => {
     const fight = enterFight(again);
     expect(fight.companion!.node.active).toBe(true);
     expect(fight.companion!.data!.id).toBe(2);
+  });
+
+  it("an incubation follows the clock when it jumps ahead with the hatchery open", () => {
+    const game = boot({ hatcheryTimeArray: [T0 + 10 * 60_000, -1], lookEggTime: 0 });
+    openHouse(game);
+    const h = game.component(Hatchery)!;
+    game.clock.advance(20 * 60_000);
+    game.step(1.05);
+    expect(h.items[0]!.statusLabel!.string).toBe("孵化完成");
+    expect(user().hatcheryTimeArray).toEqual([0, -1]);
+    game.tap(h.items[0]!.egg!);
+    expect(user().animalHouseData.length).toBe(1);
+  });
+
+  it("an animal on the second page opens its level panel", () => {
+    const animals = Array.from({ length: 9 }, (_, i) => ({
+      id: i === 8 ? "3" : "1",
+      level: 1,
+      exp: 0,
+      index: i,
+    }));
+    const game = boot({ animalHouseData: animals, lookEggTime: 3 });
+    openHouse(game);
+    game.tapText("下一页");
+    game.step(1.1);
+    const item = game.findAll("物品-3").find((n) => game.isShown(n))!;
+    game.tap(item);
+    const panel = game.component(RareUpLevelInfo)!;
+    expect(panel.node.active).toBe(true);
+    expect(panel.animal!.index).toBe(8);
+  });
+
+  it("after devouring, sending the animal out marks its own item", () => {
+    const animals = [
+      { id: "1", level: 1, exp: 100, index: 0 },
+      { id: "2", level: 1, exp: 80, index: 1 },
+      { id: "3", level: 1, exp: 150, index: 2 },
+    ];
+    const game = boot({ animalHouseData: animals, lookEggTime: 3 });
+    openHouse(game);
+    game.tap(game.findAll("物品-3")[0]!);
+    game.frames(2);
+    for (const n of game.findAll("expItem").filter((x) => x.active)) game.tap(n);
+    game.tapText("吞噬升级");
+    game.tapText("出战");
+    const item = game.findAll("物品-3").find((n) => game.isShown(n))!;
+    expect(game.isShown(item.getChildByName("dressUpMark")!)).toBe(true);
+  });
+
+  it("an animal saved without experience devours as none and keeps the record numeric", () => {
+    const animals = [
+      { id: "1", level: 1, exp: 100, index: 0 },
+      { id: "2", level: 1, index: 1 },
+    ];
+    const game = boot({ animalHouseData: animals, lookEggTime: 3 });
+    openHouse(game);
+    game.tap(game.findAll("物品-1")[0]!);
+    game.frames(2);
+    game.tap(game.findAll("expItem").find((n) => n.active)!);
+    game.tapText("吞噬升级");
+    const kept = (saved(game).animalHouseData as { exp: number; level: number }[])[0]!;
+    expect([kept.exp, kept.level]).toEqual([100, 1]);
   });
 
   it("pages beyond the ends say so", () => {

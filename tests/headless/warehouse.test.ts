@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { BagPagData } from "../../src/core/ConfigTypes";
 import { DataManager, USER_DATA_KEY } from "../../src/core/DataManager";
+import { LoadJson } from "../../src/core/LoadJson";
 import { GetGoodsInfo } from "../../src/economy/GetGoodsInfo";
 import { RewardItem } from "../../src/economy/RewardItem";
 import {
@@ -84,8 +85,9 @@ describe("the warehouse pages", () => {
 
   it("tiles show the icon and the new mark only", () => {
     const game = boot(pieces(2));
-    const win = openWareHouse(game);
+    // the melon was looked at before; the other piece is new
     DataManager.instance.userData.knowedReward.push("03101");
+    const win = openWareHouse(game);
     const tiles = win.pageFather!.children[0]!.getChildByName("itemFather")!.children;
     for (const t of tiles) {
       const tile = t.getComponent(RewardItem)!;
@@ -95,7 +97,7 @@ describe("the warehouse pages", () => {
       expect(tile.iconSprite!.spriteFrame).not.toBeNull();
       expect(Math.max(tile.iconSprite!.node.width, tile.iconSprite!.node.height)).toBeLessThanOrEqual(200);
     }
-    expect(tiles.map((t) => t.getComponent(RewardItem)!.redPointNode!.active)).toEqual([true, true]);
+    expect(tiles.map((t) => t.getComponent(RewardItem)!.redPointNode!.active)).toEqual([false, true]);
   });
 
   it("the page buttons stop at both ends and a turn takes one second", () => {
@@ -164,6 +166,34 @@ describe("the warehouse pages", () => {
     game.tap(win.closeBtn!.node);
     expect(win.node.active).toBe(false);
     expect(handOver).toHaveBeenCalledTimes(1);
+  });
+
+  it("a tile on a later page opens its own piece, also after reopening", () => {
+    const game = boot(pieces(17));
+    const win = openWareHouse(game);
+    const nameOf = (id: string) => LoadJson.Instance.GoodJsonDic.get(id)!.name;
+    const check = () => {
+      for (const [p, i] of [
+        [0, 0],
+        [1, 0],
+        [1, 7],
+        [2, 0],
+      ] as const) {
+        win.pageIndex = p;
+        win.isMoveTime = true;
+        game.step(3);
+        const tile = win.pageFather!.children[p]!.getChildByName("itemFather")!.children[i]!;
+        game.tap(tile);
+        game.frames(2);
+        const info = game.component(GetGoodsInfo)!;
+        expect(info.view_MainLabel!.string).toBe(nameOf(pieces(17)[p * 8 + i]!.id));
+        info.closeWindow();
+      }
+    };
+    check();
+    win.closeWindow();
+    openWareHouse(game);
+    check();
   });
 
   it("reaches the 进入仓库 milestone on loading", () => {

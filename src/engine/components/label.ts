@@ -17,6 +17,8 @@ function measure(text: string, size: number, bold: boolean): number {
   return (runtime()?.ports.textMeasure ?? fallbackMeasure).measure(text, size, bold);
 }
 
+const NO_LINE_START = /^[，。！？、；：）》」』”’〉】…—,.!?;:)\]}%]/u;
+
 /** Breaks text into lines no wider than maxWidth; CJK breaks anywhere, Latin words stay whole when they fit. */
 export function wrapText(text: string, size: number, bold: boolean, maxWidth: number): string[] {
   const out: string[] = [];
@@ -36,6 +38,14 @@ export function wrapText(text: string, size: number, bold: boolean, maxWidth: nu
       if (/^\s+$/.test(tok)) {
         out.push(line);
         line = "";
+        continue;
+      }
+      // Closing punctuation never starts a line: it takes the line's last character down with it.
+      const chars = [...line];
+      if (NO_LINE_START.test(tok) && chars.length > 1 && !/\s/.test(chars[chars.length - 1]!)) {
+        const last = chars.pop()!;
+        out.push(chars.join("").trimEnd());
+        line = last + tok;
         continue;
       }
       out.push(line.trimEnd());

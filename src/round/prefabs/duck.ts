@@ -99,10 +99,7 @@ export function dressDuck(root: Node, goose: Node): void {
     const fade = bubble.addComponent(UIOpacity);
     fade.opacity = 0;
     animal.duckChatNodeUiOpacity = fade;
-    const label = bubble.getChildByName("label")?.getComponent(Label) ?? null;
-    // a shrinking label keeps its box: give it the bubble's inside, not the empty text's
-    label?.node.setContentSize(bubble.width - 30, bubble.height - 40);
-    animal.chatLabel = label;
+    animal.chatLabel = bubble.getChildByName("label")?.getComponent(Label) ?? null;
   }
   const stun = goose.getChildByName("stun");
   if (stun) {
@@ -112,19 +109,27 @@ export function dressDuck(root: Node, goose: Node): void {
   }
 }
 
-/** Sizes a drag handle to the goose's picture and marks it with a pulsing ring at the feet. */
-export function dressCatchHandle(handle: Node, animal: AI_Animal | null): void {
+/**
+ * Sizes a drag handle (the touch area over the controls) to the goose's picture, and marks the goose with
+ * a pulsing ring at its feet. The mark is the goose's own, so it is drawn at the goose's depth, under
+ * nearer geese and the hand; the handle removes it when it goes.
+ */
+export function dressCatchHandle(handle: Node, animal: AI_Animal | null): Node | null {
   const icon = animal?.iconNode;
   const sx = icon ? Math.abs(icon.scaleX) : 1;
   const sy = icon ? Math.abs(icon.scaleY) : 1;
   if (icon) handle.setContentSize(icon.width * sx, icon.height * sy);
   handle.setAnchorPoint(0.5, 0);
-  if (handle.getChildByName("grip")) return;
-  const grip = makeNode("grip", handle);
+  if (!icon) return null;
+  const old = icon.getChildByName("grip");
+  if (old) return old;
+  // over the shadow, under the goose
+  const grip = makeNode("grip", null);
+  icon.insertChild(grip, 1);
   const g = grip.addComponent(Graphics);
   g.strokeColor = new Color(255, 255, 255, 220);
-  g.lineWidth = 5;
-  g.ellipse(0, 0, 80 * sx, 24 * sy);
+  g.lineWidth = 4;
+  g.ellipse(0, 0, 80, 24);
   g.stroke();
   tween(grip)
     .to(0.5, { scale: { x: 1.15, y: 1.15 } })
@@ -132,4 +137,5 @@ export function dressCatchHandle(handle: Node, animal: AI_Animal | null): void {
     .union()
     .repeatForever()
     .start();
+  return grip;
 }

@@ -23,6 +23,13 @@ export const STALL_SCALE = 1.6;
 export const GROUND = { width: 1200, height: 640 } as const;
 /** How far above the play area's front edge the back row stands (padding + three row pitches). */
 export const BACK_ROW_RISE = 460;
+/**
+ * How far above the stall's bottom edge the animals' walking area (630 deep) starts. The bottom edge is
+ * the screen's at the end of the opening pan, and the cursor reaches 200 units above it: the nearest
+ * geese can be aimed at, feet and all. The far edge then lies a step in front of the counter, on the
+ * grass, where a goose keeps its head under the counter top and the owner stays in view.
+ */
+export const ANIMAL_GROUND_RISE = 214;
 /** The owner's portrait: its counter strip (the lowest 60 px) stands on the picture's counter. */
 const PORTRAIT = { width: 300, height: 360, counter: 60, faceFromBottom: 222, scale: 1.1 } as const;
 
@@ -85,6 +92,7 @@ function buildStall(n: number): Node {
     h: GROUND.height,
   });
   bg.diTanNode = ground;
+  bg.animalGroundNode = makeNode("animalGround", root, { y: -root.height / 2 + ANIMAL_GROUND_RISE });
   // The cursor may reach just over the owner's head; sway is measured from the thrower's hand.
   const headTop = counterBottom + (PORTRAIT.height - 20) * ps;
   bg.moveEndPoint = makeNode("moveEndPoint", root, { y: headTop + 10 });

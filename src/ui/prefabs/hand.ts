@@ -3,12 +3,11 @@
 // so the round code may move the hand with the joystick and mirror the goose's skeleton freely.
 
 import { Animation, type AnimationClip, type AnimationTrack } from "../../engine/components/animation";
-import { Label } from "../../engine/components/label";
 import { Sprite } from "../../engine/components/sprite";
 import { Engine } from "../../engine/engine";
 import { Color } from "../../engine/math";
 import { Node } from "../../engine/node";
-import { makeNode } from "../build";
+import { makeLabel, makeNode } from "../build";
 import { setPicture } from "../pictures";
 
 const GROUP = "necessaryAssest";
@@ -350,12 +349,16 @@ export function buildGoose(): Node {
 
   const bubble = makeNode("chatBubble", root, { x: 40, y: 230, active: false });
   part(bubble, "sceneBg/bubble", 220, 110, true);
-  const label = makeNode("label", bubble, { y: 12, w: 190, h: 70 });
-  const text = label.addComponent(Label);
-  text.fontSize = 28;
-  text.isBold = true;
-  text.color = Color.fromHex("#4a2c14");
-  text.overflow = "shrink";
+  // Shrinking first: a label without overflow takes its (empty) text's size as soon as it is styled.
+  makeLabel("label", bubble, "", {
+    y: 12,
+    w: 190,
+    h: 70,
+    size: 28,
+    bold: true,
+    color: "#4a2c14",
+    overflow: "shrink",
+  });
 
   const anim = root.addComponent(Animation);
   for (const c of gooseClips()) anim.addClip(c);

@@ -146,10 +146,10 @@ function buildPeopleView(parent: Node): PeopleView {
     const pic = makeNode("pic", c, { y: 60, scale: 0.7 });
     addPicture(pic, ART, `massage/tech_${i + 1}`);
     makeLabel("name", c, t, { y: -35, size: 28, bold: true, color: palette.ink });
-    const coin = makeNode("coin", c, { x: -38, y: -90 });
+    const coin = makeNode("coin", c, { x: -46, y: -90 });
     addPicture(coin, UI_GROUP, "ui/icon_gold");
     labels.push(
-      makeLabel("goldLabel", c, "", { x: 14, y: -90, size: 30, bold: true, color: palette.orange }),
+      makeLabel("goldLabel", c, "", { x: 20, y: -90, size: 30, bold: true, color: palette.orange }),
     );
     view.peopleBtns.push(c.addComponent(Button));
     view.peopleChecks.push(check(c, 62, 130));
@@ -225,33 +225,31 @@ function buildOil(parent: Node, i: number, y: number): OilItem {
 }
 
 function buildBody(parent: Node, view: DoingView): Node {
-  const body = makeNode("bodyNode", parent, { y: -40, w: 300, h: 560, scale: 0.8 });
+  const body = makeNode("bodyNode", parent, { y: -40, scale: 0.8 });
+  addPicture(body, ART, "massage/body");
+  // the sheen must stay the body's first child
   const sheen = makeNode("sheen", body, { y: 40 });
   addPicture(sheen, ART, "massage/sheen");
   sheen.active = false;
-  // the body picture sits under the sheen: draw it first by putting it behind
-  const pic = makeNode("pic", body);
-  addPicture(pic, ART, "massage/body");
-  pic.setSiblingIndex(0);
   view.bodyNode = body;
 
   for (const [x, y] of [
-    [-55, 150],
-    [55, 150],
-    [-55, 50],
-    [55, 50],
-    [-55, -50],
-    [55, -50],
+    [-55, 80],
+    [55, 80],
+    [-55, -10],
+    [55, -10],
+    [-55, -100],
+    [55, -100],
   ] as const) {
     const cup = makeNode("cup", body, { x, y, active: false });
     addPicture(cup, ART, "massage/cup");
     view.cups.push(cup);
   }
   for (const [x, y] of [
-    [0, 170],
-    [-50, 90],
-    [50, 30],
-    [0, -50],
+    [0, 90],
+    [-50, 20],
+    [50, -40],
+    [0, -110],
   ] as const) {
     const spot = makeNode("oilSpot", body, { x, y, opacity: 0 });
     addPicture(spot, ART, "massage/oil_spot");
@@ -259,12 +257,14 @@ function buildBody(parent: Node, view: DoingView): Node {
   }
 
   // both hands travel from the shoulders down the back and up again
-  const hands = makeNode("handFather", body, { y: 240, scale: 0.45 });
+  const hands = makeNode("handFather", body, { y: 120, scale: 0.45 });
   for (const side of [-1, 1]) {
     const hand = makeNode(side < 0 ? "hand1" : "hand2", hands, { x: side * 250 });
-    const hp = makeNode("pic", hand, { scale: 1.6 });
-    hp.scaleX = side * 1.6;
-    addPicture(hp, ART, "massage/hand");
+    // the clips pulse "pic"; the picture under it keeps its own size and mirroring
+    const hp = makeNode("pic", hand);
+    const art = makeNode("art", hp, { scale: 2.6 });
+    art.scaleX = side * 2.6;
+    addPicture(art, ART, "massage/hand");
     const anim = hand.addComponent(Animation);
     anim.addClip(pulse("pai1", 1, 0.85));
     anim.addClip(pulse("pai2", 0.5, 0.7, -15 * side));
