@@ -116,15 +116,22 @@ export class HomePage extends Component {
       const add = Math.min(nt, TILI_LIMIT - user.tili);
       if (add > 0) dm.AddTiLi(add);
       this.setTiLiLabel();
-    } else if (this.tiLiTimeLabel) this.tiLiTimeLabel.string = "";
+    } else this.writeTiLiTime("");
     gd.lastAddTiLiTime = now - this.currAddTiLiTime;
   }
 
   private setTiLiLabel(): void {
     const full = DataManager.instance.userData.tili >= TILI_LIMIT;
-    if (this.tiLiTimeLabel) {
-      this.tiLiTimeLabel.string = full ? "" : Tools.getTimeConvert(TILI_PERIOD - this.currAddTiLiTime);
-    }
+    this.writeTiLiTime(full ? "" : Tools.getTimeConvert(TILI_PERIOD - this.currAddTiLiTime));
+  }
+
+  /** The stamina countdown; its backing pill (the label's parent) hides with it when there is nothing to count. */
+  private writeTiLiTime(text: string): void {
+    const label = this.tiLiTimeLabel;
+    if (!label) return;
+    label.string = text;
+    const pill = label.node.parent;
+    if (pill?.name === "timePill") pill.active = text !== "";
   }
 
   override update(dt: number): void {
@@ -167,7 +174,7 @@ export class HomePage extends Component {
       this.setTiLiLabel();
     } else if (this.currAddTiLiTime !== 0) {
       this.currAddTiLiTime = 0;
-      if (this.tiLiTimeLabel) this.tiLiTimeLabel.string = "";
+      this.writeTiLiTime("");
     }
   }
 

@@ -95,10 +95,8 @@ function sideButton(
 }
 
 function timerLabel(parent: Node, x: number) {
-  makeRect(parent, "timePill", "#2b1a0eaa", { x: x + 8, y: 546, w: 124, h: 34 }, 17);
-  const l = makeLabel("timeLabel", parent, "", {
-    x: x + 8,
-    y: 546,
+  const pill = makeRect(parent, "timePill", "#2b1a0eaa", { x: x + 8, y: 546, w: 124, h: 34 }, 17);
+  const l = makeLabel("timeLabel", pill, "", {
     size: 22,
     bold: true,
     color: palette.white,

@@ -101,6 +101,7 @@ describe("the stamina and health timers", () => {
     const game = boot({ tili: 10 });
     const label = () => home().tiLiTimeLabel!.string;
     expect(label()).toBe("10m 0s");
+    expect(game.isShown(home().tiLiTimeLabel!.node)).toBe(true);
     game.step(250);
     expect(label()).toBe("5m 50s");
     game.step(350);
@@ -120,12 +121,13 @@ describe("the stamina and health timers", () => {
     expect(home().tiLiTimeLabel!.string).toBe("");
   });
 
-  it("stops at 15 stamina: no gain and an empty label", () => {
+  it("stops at 15 stamina: no gain and an empty label, its pill hidden", () => {
     const game = boot({ tili: 15 });
     expect(home().tiLiTimeLabel!.string).toBe("");
     game.step(1300);
     expect(user().tili).toBe(15);
     expect(home().tiLiTimeLabel!.string).toBe("");
+    expect(game.isShown(home().tiLiTimeLabel!.node.parent!)).toBe(false);
   });
 
   it("raises health by 10 every 90 s while it is at most 90, never past 100 by the timer", () => {
