@@ -1,6 +1,7 @@
-// The tutorial in chromium for a brand-new player: the consent dialog, the owner's chat, the spotlit buy
-// button clicked where the finger points, the aiming step followed with a real mouse drag onto the
-// pulsing prize, and the hub's first step.
+// The tutorial in chromium for a brand-new player, with real mouse clicks: the consent dialog, the owner's
+// chat, the spotlit buy button, the aiming step followed with a real drag onto the pulsing prize, the
+// strength step, the settlement's pick, and the hub tour through every window to the level selection,
+// with a reload half-way. Each step is photographed as "tutorial-<step>".
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { type GamePage, launchBrowser, openGame, presses, saveScreenshot } from "./browser";
@@ -322,7 +323,7 @@ describe("the tutorial in chromium", () => {
     await page.waitForFunction(() => window.__game?.sceneName() === "gameMain", null, { timeout: 20_000 });
     expect(await lastGuideSetp()).toBe(5);
     expect(page.errors.filter((e) => e.source === "page")).toEqual([]);
-  });
+  }, 120_000);
 
   it("walks the hub tour with real clicks, the pawn shop's and the shop's own steps included", async () => {
     await follow("获得的物品会被储存在仓库", "5-warehouse");

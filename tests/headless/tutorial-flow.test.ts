@@ -8,6 +8,7 @@ import type { Node } from "../../src/engine/node";
 import { GuideControl } from "../../src/round/GuideControl";
 import { GuideSetpNum } from "../../src/round/later";
 import type { HeadlessGame } from "../../src/testing/driver";
+import { talkThroughChat } from "./flow";
 import {
   buyAndAim,
   closeGoodsInfo,
@@ -166,6 +167,50 @@ describe("a new player's whole tutorial", () => {
     tapWhereTheFingerPoints(game, "完成成就，可领取丰厚奖励", byName(game, "achievementBtn"));
     game.step(1);
     expect(guides(game)).toBe(0);
+  });
+});
+
+describe("a reload during the tutorial", () => {
+  it("after the settlement's pick was shown: the tutorial stall once more, unguided, then the hub's tour", () => {
+    const game = newPlayer();
+    buyAndAim(game);
+    game.step(3);
+    closeGoodsInfo(game);
+    learnStrength(game);
+    useUpRings(game);
+    game.step(0.6);
+    expect(tip()).toBe("点击这里可以选中想带走的物品");
+    expect(saved(game)).toBe(GuideSetpNum.结算);
+
+    const again = reload(game);
+    expect(again.sceneName()).toBe("main");
+    talkThroughChat(again);
+    again.frames(2);
+    expect(guide()).toBeNull();
+    again.tapText("确认");
+    again.step(0.5);
+    // after the aiming step the skill rings are offered instead of the guide
+    expect(guide()).toBeNull();
+    closeWindow(again, "VideoGetSkill");
+    again.step(3);
+    useUpRings(again);
+    expect(guide()).toBeNull();
+    again.step(0.6);
+    // the pick was shown once already: nothing holds the settlement, here an empty one
+    expect(guide()).toBeNull();
+    again.tapText("黯然离去");
+    again.step(1.5);
+    expect(again.sceneName()).toBe("gameMain");
+    tapWhereTheFingerPoints(again, "获得的物品会被储存在仓库", shopButton(again, 3));
+    expect(saved(again)).toBe(GuideSetpNum.仓库);
+    // with nothing to sell the pawn shop has no sale to guide, and the tour goes on past it
+    again.step(0.5);
+    closeWindow(again, "WareHouse");
+    tapWhereTheFingerPoints(again, "在二手商店可以交易您获得的物品", shopButton(again, 2));
+    again.step(0.5);
+    expect(guide()).toBeNull();
+    closeWindow(again, "PawnShop");
+    tapWhereTheFingerPoints(again, "完成成就，可领取丰厚奖励", byName(again, "achievementBtn"));
   });
 });
 
