@@ -18,7 +18,7 @@ import type { Node } from "../engine/node";
 import { instantiate } from "../engine/prefab";
 import { tween } from "../engine/tween";
 import { setPicture } from "../ui/pictures";
-import type { TalkChatView } from "./PhoneChat";
+import { replayedThreads, type TalkChatView } from "./PhoneChat";
 import { houseTitles } from "./phoneText";
 
 export const COOLED_TEXT = "已冷却";
@@ -178,6 +178,8 @@ export class HouseView extends Component {
     let found = false;
     for (const m of list) {
       if (m.cid !== house.chatId) continue;
+      // an unanswered one is still counted as new; an answered one plays again uncounted
+      if (m.ci !== -1) replayedThreads.add(m);
       m.ci = -1;
       found = true;
     }
@@ -188,8 +190,8 @@ export class HouseView extends Component {
       msg.t = nowMs();
       list.push(msg);
       dm.userData.newChatCount++;
+      dm.saveUserData();
     }
-    dm.saveUserData();
     this.switcher?.(CHAT_PAGE);
     this.talkChatView?.ShowChatInfo(friend.id, list, null);
   }
@@ -227,13 +229,9 @@ export class MyHouseItem extends Component {
     if (this.healthLabel) this.healthLabel.string = String(house.addValue);
     if (this.iconSprite) setPicture(this.iconSprite, "otherArt", maxPicture(house));
     const elapsed = Math.trunc((nowMs() - entry.lastUseTime) / 1000);
-    if (elapsed <= house.cdTime) {
-      this.cdTime = house.cdTime - elapsed;
-      if (this.timeLabel) this.timeLabel.string = "";
-    } else {
-      this.cdTime = 0;
-      if (this.timeLabel) this.timeLabel.string = COOLED_TEXT;
-    }
+    // a clock set back must not lengthen the cooldown; one just run out reads as cooled at once
+    this.cdTime = Math.min(house.cdTime, Math.max(0, house.cdTime - elapsed));
+    if (this.timeLabel) this.timeLabel.string = this.cdTime > 0 ? "" : COOLED_TEXT;
   }
 
   override update(dt: number): void {

@@ -364,7 +364,8 @@ export class DoingView extends Component {
         if (l) l.string = (parts[k] ?? "").replace(ME_MARK, "");
       });
       this.chatIndex++;
-    } else if (this.chatIndex === this.currChats.length) {
+    } else {
+      // an empty script ends as soon as its (empty) line is out, instead of waiting forever
       this.ShowEnd();
     }
   }
@@ -546,8 +547,11 @@ export class DoingView extends Component {
   }
 
   OilTweenOver(): void {
-    this.showHands(true);
-    this.startHands();
+    // fire cupping has no hands to bring back
+    if (this.data?.type === 1) {
+      this.showHands(true);
+      this.startHands();
+    }
     if (this.oilHand) this.oilHand.setPosition(OIL_HAND_PARK.x, OIL_HAND_PARK.y);
     const sheen = this.sheen;
     if (sheen) {

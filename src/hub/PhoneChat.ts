@@ -46,6 +46,12 @@ const HEAD_SIZE = 64;
 
 export type ChatClick = (friendId: number, list: TalkChatData[], item: TalkChatViewItem | null) => void;
 
+/**
+ * Answered threads the house market opened again: they play once more but were never counted as new,
+ * so their end must not take a count that belongs to another thread.
+ */
+export const replayedThreads = new WeakSet<TalkChatData>();
+
 function head(sprite: Sprite | null, friendId: number): void {
   if (sprite) setPicture(sprite, "otherArt", `bossPhoneHead/${friendId}`);
 }
@@ -98,7 +104,8 @@ export class TalkChatViewItem extends Component {
     const answered = [...this.list].reverse().find((m) => m.ci !== -1);
     if (answered) {
       const row = chatRow(answered.cid);
-      preview = row ? lastLine(afterReply(row, answered.ci === 0 ? 0 : 1)) : "";
+      // a thread without replies has no lines after them: its own last line stands in
+      preview = row ? lastLine(afterReply(row, answered.ci === 0 ? 0 : 1)) || lastLine(row.chats) : "";
       time = answered.t;
     } else {
       const first = this.list[0];
@@ -170,6 +177,8 @@ export class TalkChatView extends Component {
   BackList(): void {
     if (this.chatInfoView) this.chatInfoView.node.active = false;
     if (this.listNode) this.listNode.active = true;
+    // a conversation opened from the house market had no list item to refresh when it ended
+    for (const it of this.items) if (it.node.active) it.ResetThis();
   }
 }
 
@@ -350,12 +359,11 @@ export class ChatInfoView extends Component {
   }
 
   /**
-   * A thread left while it played (the phone went home or closed) has its choice taken back, so it is
-   * played again from the start and still counted as new until it ends.
+   * A thread left while it played (the phone went home or closed) is played again from the start; its
+   * choice is only written when it ends, so a save in between never keeps a half-played answer.
    */
   DropUnfinished(): void {
     this.unscheduleAllCallbacks();
-    if (this.thread && this.currChats && this.isChange) this.thread.ci = -1;
     this.currChats = null;
     this.isChange = false;
   }
@@ -409,7 +417,6 @@ export class ChatInfoView extends Component {
     if (this.offerIsChoice && this.row && this.thread) {
       this.currChats = afterReply(this.row, k);
       this.isChange = true;
-      this.thread.ci = k;
       this.checkIndex = k;
     }
     this.scrollBottom(SCROLL_TIME);
@@ -430,13 +437,16 @@ export class ChatInfoView extends Component {
   private finish(row: ChatJsonData, thread: TalkChatData): void {
     const dm = DataManager.instance;
     const user = dm.userData;
+    const k = this.checkIndex;
+    // a row without replies is closed for good: replayed, it would take the count of newer threads
+    if (k === 0 || k === 1) thread.ci = k;
+    else if ((row.changeStr ?? []).length === 0) thread.ci = 0;
     if (thread.id >= 0 && thread.id < this.list.length) this.list[thread.id] = thread;
     else log.warn("手机对话序号越界", thread.id);
-    user.newChatCount = Math.max(0, user.newChatCount - 1);
+    if (!replayedThreads.delete(thread)) user.newChatCount = Math.max(0, user.newChatCount - 1);
     if (this.backBtn) this.backBtn.node.active = true;
     dm.saveUserData();
     this.listItem?.ResetThis();
-    const k = this.checkIndex;
     this.currChats = null;
     if (k !== 0 && k !== 1) return;
     const kinds = (k === 0 ? row.chatRewardType_a : row.chatRewardType_b) ?? [];

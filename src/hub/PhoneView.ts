@@ -147,7 +147,10 @@ export class PhoneView extends WindowBase {
       cid: String(VideoDotSetpNum.看视频打工),
       onClose: (watched) => {
         if (!watched) return;
-        dm.UseTiLi(VIDEO_WORK_TILI);
+        if (!dm.UseTiLi(VIDEO_WORK_TILI)) {
+          AddRich.onShort(1);
+          return;
+        }
         dm.AddGold(WORK_GOLD);
         UIManager.Instance.ShowPopup(`获得${WORK_GOLD}纸钞，消耗${VIDEO_WORK_TILI}点体力`);
       },

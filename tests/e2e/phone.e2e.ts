@@ -149,6 +149,33 @@ describe("the phone in chromium", () => {
     await waitText("有点紧张", 30_000);
     await settle(2500);
     await saveScreenshot(page, "phone-massage-cupping");
+    // an oil during fire cupping brings back the cups' sheen, not the massage hands
+    await page.evaluate(() => {
+      window.__game!.engine.scene!.walk((n) => {
+        for (const c of n.components) {
+          if ("oilSpots" in c) (c as unknown as { ShowOilView(): void }).ShowOilView();
+        }
+      });
+    });
+    await waitText("请选择精油");
+    await tapText("免费");
+    await page.waitForFunction(
+      () => {
+        let poured = false;
+        window.__game!.engine.scene!.walk((n) => {
+          for (const c of n.components) {
+            const pour = (c as unknown as { oilPour?: { active: boolean }; oilSpots?: unknown }).oilPour;
+            if ("oilSpots" in c && pour && !pour.active) poured = true;
+          }
+        });
+        return poured;
+      },
+      null,
+      // a scene walk every frame would slow the game itself down
+      { timeout: 60_000, polling: 1000 },
+    );
+    await settle();
+    await saveScreenshot(page, "phone-massage-cupping-oil");
     expect(page.errors.filter((e) => e.source === "page")).toEqual([]);
   }, 240_000);
 });

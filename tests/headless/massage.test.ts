@@ -144,7 +144,10 @@ describe("the massage parlour", () => {
     expect(doing.stage).toBe(stage);
   });
 
-  it("settles a script that ends on a line at once, and takes nothing it cannot cover", () => {
+  it.each([
+    ["a line", '["好了"]'],
+    ["nothing", "[]"],
+  ])("settles a closing script that ends on %s at once, and takes nothing it cannot cover", (_, endChats) => {
     const game = boot({ gold: 30, tili: 4, health: 40 });
     const seen = popups();
     const view = enterParlour(game, "推拿按摩");
@@ -154,7 +157,7 @@ describe("the massage parlour", () => {
       level: 1,
       price: 0,
       chats: '["先躺好"]',
-      endChats: '["好了"]',
+      endChats,
       endTalk: "慢走",
       endPrice: 50,
       tili: -1,
@@ -184,10 +187,13 @@ describe("the massage parlour", () => {
 });
 
 describe("massage oils", () => {
-  function oilRoom(save: Record<string, unknown>): { game: HeadlessGame; doing: DoingView; oils: OilItem[] } {
+  function oilRoom(
+    save: Record<string, unknown>,
+    rowId = 2,
+  ): { game: HeadlessGame; doing: DoingView; oils: OilItem[] } {
     const game = boot(save);
     const view = enterParlour(game, "推拿按摩");
-    view.OnClickPeople(2);
+    view.OnClickPeople(rowId);
     const doing = game.component(DoingView)!;
     doing.ShowOilView();
     game.frames(1);
@@ -195,12 +201,13 @@ describe("massage oils", () => {
     return { game, doing, oils };
   }
 
+  // row 2 is a hand massage, row 6 fire cupping, whose hands stay away after the oil
   it.each([
-    [OilType.薰衣草精油, 500, 11, false, "体力+1"],
-    [OilType.复合薄荷精油, 400, 13, false, "体力+3，纸钞-100"],
-    [OilType.御龙精油, 500, 15, true, "看视频成功获得御龙精油！"],
-  ])("oil %i pours over the back and carries on", (type, gold, tili, stays, message) => {
-    const { game, doing, oils } = oilRoom({ gold: 500, tili: 10 });
+    [OilType.薰衣草精油, 6, 500, 11, false, "体力+1"],
+    [OilType.复合薄荷精油, 2, 400, 13, false, "体力+3，纸钞-100"],
+    [OilType.御龙精油, 2, 500, 15, true, "看视频成功获得御龙精油！"],
+  ])("oil %i on row %i pours over the back and carries on", (type, rowId, gold, tili, stays, message) => {
+    const { game, doing, oils } = oilRoom({ gold: 500, tili: 10 }, rowId);
     const seen = popups();
     const oil = oils.find((o) => o.type === type)!;
     game.tap(oil.getBtn!.node);
@@ -215,7 +222,7 @@ describe("massage oils", () => {
     game.step(1.6);
     expect(doing.oilPour!.active).toBe(false);
     expect(doing.sheen!.opacity).toBe(255);
-    expect(doing.hands.every((h) => h.node.active)).toBe(true);
+    expect(doing.hands.map((h) => h.node.active)).toEqual(rowId === 2 ? [true, true] : [false, false]);
   });
 
   it("a massage started while an oil still pours starts clean", () => {

@@ -145,7 +145,7 @@ describe("phone chats", () => {
     expect(hubDot.active).toBe(false);
   });
 
-  it("takes back a choice whose thread was left before it ended", () => {
+  it("keeps a half-played answer out of the record and plays the thread again", () => {
     const threads = [[], [], [], [], [{ id: 0, cid: 27, ci: -1, t: NOW }]];
     const game = boot({ talkChatDatas: threads, newChatCount: 1 });
     const phone = openPhone(game);
@@ -154,7 +154,10 @@ describe("phone chats", () => {
     game.tap(listItem(game, "老同学").node);
     playOn(game);
     game.tapText("拿去，不急着还。");
-    expect(user().talkChatDatas[4]![0]!.ci).toBe(0);
+    // whatever saves before the thread's end must not store an answer whose end and reward never came
+    DataManager.instance.saveUserData();
+    expect(saved(game).talkChatDatas[4][0].ci).toBe(-1);
+    expect(saved(game).newChatCount).toBe(1);
     // home, then back into the chats before the thread's last line
     phone.ShowType(0);
     phone.ShowType(2);
@@ -163,6 +166,38 @@ describe("phone chats", () => {
     expect(user().newChatCount).toBe(1);
     expect(user().gold).toBe(500);
     expect(listItem(game, "老同学").redPoint!.active).toBe(true);
+  });
+
+  it("closes a thread without replies for good, taking only its own count", () => {
+    const threads = [
+      [],
+      [],
+      [
+        { id: 0, cid: 23, ci: 1, t: NOW },
+        { id: 1, cid: 24, ci: 0, t: NOW },
+        { id: 2, cid: 25, ci: -1, t: NOW },
+      ],
+      [],
+      [{ id: 0, cid: 27, ci: -1, t: NOW }],
+    ];
+    const game = boot({ talkChatDatas: threads, newChatCount: 2 });
+    const phone = openPhone(game);
+    game.tapText("聊天");
+    game.frames(1);
+    game.tap(listItem(game, "结衣").node);
+    playOn(game);
+    expect(bubbles(game).at(-1)).toEqual(["other", "有空来玩呀，我给你留了只最乖的。", false]);
+    expect(saved(game).talkChatDatas[2][2].ci).not.toBe(-1);
+    expect(saved(game).newChatCount).toBe(1);
+    const item = listItem(game, "结衣");
+    expect([item.redPoint!.active, item.chatLabel!.string]).toEqual([false, "有空来玩呀，我给你留..."]);
+    // seen again it is history only: nothing plays and the other friend's count stays
+    phone.ShowType(2);
+    game.frames(1);
+    game.tap(listItem(game, "结衣").node);
+    game.step(4);
+    expect(bubbles(game).at(-1)).toEqual(["other", "有空来玩呀，我给你留了只最乖的。", false]);
+    expect(user().newChatCount).toBe(1);
   });
 
   it("shows an answered thread's transcript, then plays the next one after it", () => {
@@ -331,14 +366,48 @@ describe("houses", () => {
     expect(user().newChatCount).toBe(0);
   });
 
+  it("replays an answered sales thread without taking another thread's count", () => {
+    const threads = [
+      [],
+      [],
+      [],
+      [],
+      [{ id: 0, cid: 27, ci: -1, t: NOW }],
+      [],
+      [],
+      [{ id: 0, cid: 30, ci: 0, t: NOW }],
+    ];
+    const game = boot({ gold: 0, talkChatDatas: threads, newChatCount: 1 });
+    const phone = openPhone(game);
+    phone.ShowType(4);
+    game.frames(1);
+    game.tapText("晴川老街小屋");
+    game.tapText("联系置业顾问");
+    game.frames(1);
+    game.tapText("我：你好，我想了解一下晴川老街小屋。");
+    playOn(game);
+    game.tapText("我再考虑考虑。");
+    playOn(game);
+    expect(game.component(ChatInfoView)!.backBtn!.node.active).toBe(true);
+    expect(saved(game).talkChatDatas[7]).toEqual([expect.objectContaining({ cid: 30, ci: 0 })]);
+    expect(saved(game).newChatCount).toBe(1);
+    // the list it goes back to shows the thread's end, not the state before it played
+    game.tap(game.component(ChatInfoView)!.backBtn!.node);
+    const item = listItem(game, "置业顾问小李");
+    expect([item.redPoint!.active, item.chatLabel!.string]).toEqual([false, "好的，房子不等人，想..."]);
+  });
+
   it("sleeps in an owned house: health without a cap, a cooldown, and the refusals", () => {
     const houses = [
       { id: 4, lastUseTime: 0 },
       { id: 1, lastUseTime: NOW - 100_000 },
+      { id: 2, lastUseTime: 0 },
     ];
-    const game = boot({ health: 95, unLockHouseIds: [4, 1], myHouseData: houses });
+    const game = boot({ health: 95, unLockHouseIds: [4, 1, 2], myHouseData: houses });
     const phone = openPhone(game);
     const seen = popups();
+    // slept in exactly one cooldown (600 s) ago: cooled already
+    user().myHouseData[2]!.lastUseTime = game.clock.now() - 600_000;
     phone.ShowMyHouse();
     game.frames(1);
     expect(phone.page).toBe(5);
@@ -346,9 +415,10 @@ describe("houses", () => {
       .findAll("myHouseItem")
       .map((n) => n.getComponent(MyHouseItem)!)
       .filter((i) => i.node.active);
-    const [loft, old] = items as [MyHouseItem, MyHouseItem];
+    const [loft, old, river] = items as [MyHouseItem, MyHouseItem, MyHouseItem];
     expect(loft.timeLabel!.string).toBe("已冷却");
     expect(old.cdTime).toBe(500);
+    expect([river.cdTime, river.timeLabel!.string]).toEqual([0, "已冷却"]);
     game.tap(old.button!.node);
     expect(seen).toEqual(["冷却时间还未结束！"]);
 
