@@ -13,7 +13,6 @@ interface GooseView {
   name: string;
   lazy: boolean;
   action: number;
-  restLeft: number;
   at: Pt;
   collider: Pt;
   strength: number;
@@ -39,7 +38,6 @@ function geese(): GooseView[] {
         name: n.name,
         lazy: data.type.startsWith("懒"),
         action: c.animalAction as number,
-        restLeft: (c.actionCallTime as number) - (c.callTimeNum as number),
         at: at(n as unknown as Any),
         collider: at(c.colliderNode as Any),
         strength: data.strength,
@@ -112,17 +110,33 @@ describe("the goose stall in chromium", () => {
   const onScreen = (p: Pt) => p.x > 90 && p.x < 660 && p.y > 200 && p.y < 1050;
 
   /**
+   * Tells the flock to rest for a minute (a fixture: the walkers of this stall rest only now and then,
+   * and a goose walking in under the ring would be judged instead of the target).
+   */
+  const holdStill = () =>
+    page.evaluate(() => {
+      window.__game!.engine.scene?.walk((n) => {
+        for (const c of n.components as unknown as Record<string, unknown>[]) {
+          if (!("animalAction" in c) || !("SetAiAction" in c) || c.animalAction === 6) continue;
+          (c.SetAiAction as (a: number) => void).call(c, 0);
+          c.actionCallTime = 60;
+        }
+      });
+    });
+
+  /**
    * Steers the cursor onto a goose with the joystick and throws; the bar is set to its strength, or
    * far from it when the throw must not win. Returns the goose's name.
    */
   async function throwAt(pick: (g: GooseView[]) => GooseView | undefined, win: boolean): Promise<string> {
     let target: GooseView | undefined;
-    for (let i = 0; i < 120 && !target; i++) {
+    for (let i = 0; i < 60 && !target; i++) {
       target = pick(await view());
       if (!target) await page.waitForTimeout(250);
     }
     expect(target).toBeDefined();
     const name = target!.name;
+    if (!win) await holdStill();
     const s = target!.strength;
     await page.evaluate(setStrength, win ? Math.round(s) : s < 50 ? 100 : 0);
     // the joystick waits for the last ring (and a won goose) to come down
@@ -267,13 +281,14 @@ describe("the goose stall in chromium", () => {
     await page.waitForTimeout(200);
     await saveScreenshot(page, "animals-bubble");
 
-    // a resting lazy goose, stunned by a freeze ring thrown with the wrong strength; a goose needing a
-    // middling strength is passed over, as a throw only 50 off may still win it
+    // a goose (a lazy one if it can), held still and stunned by a freeze ring thrown with the wrong
+    // strength; one needing a middling strength only when there is no other, as a throw 50 off may
+    // still win it now and then
     const resting = (g: GooseView[]) => {
-      const still = g.filter(
-        (x) => x.action === STAY && x.restLeft > 2 && onScreen(x.collider) && Math.abs(x.strength - 50) > 15,
-      );
-      return still.find((x) => x.lazy) ?? still[0];
+      const shown = g.filter((x) => x.action !== DIZZY && onScreen(x.collider));
+      const clear = shown.filter((x) => Math.abs(x.strength - 50) > 15);
+      const pool = clear.length > 0 ? clear : shown;
+      return pool.find((x) => x.lazy) ?? pool.find((x) => x.action === STAY) ?? pool[0];
     };
     const first = await throwAt(resting, false);
     const stunned = (await view()).find((g) => g.name === first)!;
@@ -281,8 +296,11 @@ describe("the goose stall in chromium", () => {
     expect(stunned.handle).not.toBeNull();
     await saveScreenshot(page, "animals-stun");
 
-    // the stunned goose does not run: the next throw with its strength wins it
-    await throwAt((g) => g.find((x) => x.name === first), true);
+    // the stunned goose does not run: a throw with its strength wins it (the wind that sways a long aim
+    // may spoil one, so it gets three); a won goose loses its handle as the ring lands
+    const won = async () => !(await view()).find((g) => g.name === first)?.handle;
+    for (let i = 0; i < 3 && !(await won()); i++) await throwAt((g) => g.find((x) => x.name === first), true);
+    expect(await won()).toBe(true);
     await saveScreenshot(page, "animals-catch");
     await closeGoodsInfo();
     for (let i = 0; i < 20 && (await bagCount()) !== "1"; i++) await page.waitForTimeout(250);
