@@ -1747,8 +1747,9 @@ function backgroundPictures(): Pictures {
     bgGoosePenAfternoon,
     bgAntiquesDusk,
     bgRiverside,
-    bgCafe,
+    // 6 is the evening skewers at the night market, 7 the milk tea and the stroll by the cafés
     bgNightMarket,
+    bgCafe,
   ];
   const out: Pictures = {};
   scenes.forEach((draw, i) => {

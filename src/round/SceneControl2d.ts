@@ -197,7 +197,18 @@ export class SceneControl2d extends Component {
     for (const row of this.rewardFather_Test?.children ?? []) row.destroyAllChildren();
     this.animalNodeArray = null;
     const level = this.level;
-    if (level) {
+    // A date scene keeps the stall's prize lists in the record, but nothing stands in it and
+    // nothing is thrown there, not even before the alignment.
+    const story = STORY_BACKGROUNDS.includes(level?.sceneBgName ?? "");
+    const overlay = this.node.children[1];
+    if (overlay && story) overlay.active = false;
+    const trans = this.bgNodeTrans;
+    if (story && trans && this.sceneBg) {
+      // one screen seen whole: the stall's wider, scrolled container would stretch and shift it
+      trans.setContentSize(this.sceneBg.node.width, this.sceneBg.node.height);
+      trans.setPosition(0, 0);
+    }
+    if (level && !story) {
       if (level.gameType === 1) this.layOutAnimals();
       else this.layOutGoods();
     }
