@@ -1,12 +1,16 @@
 // Shared runner of the browser benches: serves dist/, opens the built bench page for our engine and for
 // raw Pixi in turn, and hands back the median frame time of each side.
 import { existsSync } from "node:fs";
+import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Browser } from "playwright-core";
 import { launchBrowser } from "../../tests/e2e/browser";
 import { startStaticServer } from "../static-server.mjs";
 
-const distDir = fileURLToPath(new URL("../../dist/", import.meta.url));
+// BENCH_DIST compares another build (say, one from before a change) on the same machine.
+const distDir = process.env.BENCH_DIST
+  ? `${resolve(process.env.BENCH_DIST)}/`
+  : fileURLToPath(new URL("../../dist/", import.meta.url));
 
 export type Side = "ours" | "raw";
 
@@ -52,7 +56,7 @@ export async function runBrowserBench<R extends PageResult>(
   b: BrowserBench<R>,
 ): Promise<{ ours: number; raw: number }> {
   if (!existsSync(`${distDir}bench.html`)) {
-    process.stderr.write(`${b.name}: dist/bench.html not found; run \`npm run build\` first\n`);
+    process.stderr.write(`${b.name}: ${distDir}bench.html not found; run \`npm run build\` first\n`);
     process.exit(1);
   }
   const served = await startStaticServer({ root: distDir, host: "127.0.0.1", port: 0 });

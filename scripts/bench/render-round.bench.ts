@@ -8,7 +8,7 @@ const PRIZES = 20;
 
 const { ours, raw } = await runBrowserBench<RoundBenchResult>({
   name: "round render bench",
-  rounds: 3,
+  rounds: 5,
   query: (side) => `bench=round&mode=${side}`,
   timeoutMs: 180_000,
   describe: (side, result) => {

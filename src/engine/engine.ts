@@ -61,33 +61,56 @@ export class Engine implements Runtime {
     return Engine._current !== null;
   }
 
-  readonly ports: Ports;
-  readonly scheduler: Scheduler;
-  readonly tweens = new TweenSystem();
-  readonly input: InputSystem;
-  readonly assets: AssetManager;
-  readonly events = new EventEmitter();
-  readonly maxCatchUpSteps: number;
+  // Set in the constructor, not as class fields: the build lowers class fields to keyed stores, and
+  // V8 turns an object with many of those into a slow dictionary (game code reads the engine often).
+  declare readonly ports: Ports;
+  declare readonly scheduler: Scheduler;
+  declare readonly tweens: TweenSystem;
+  declare readonly input: InputSystem;
+  declare readonly assets: AssetManager;
+  declare readonly events: EventEmitter;
+  declare readonly maxCatchUpSteps: number;
 
   /** Engine time in seconds: the sum of fixed steps. */
-  time = 0;
-  frame = 0;
-  paused = false;
+  declare time: number;
+  declare frame: number;
+  declare paused: boolean;
 
-  private _scene: Scene | null = null;
-  private _sceneName = "";
-  private scenes = new Map<string, SceneBuilder>();
-  private persist: Node[] = [];
-  private posted: (() => void)[] = [];
-  private toStart: Component[] = [];
-  private updaters: Component[] = [];
-  private lateUpdaters: Component[] = [];
-  private destroyQueue: (Node | Component)[] = [];
-  private accumulator = 0;
-  private clockFollowsSteps: boolean;
-  private pendingScene: string | null = null;
+  declare private _scene: Scene | null;
+  declare private _sceneName: string;
+  declare private scenes: Map<string, SceneBuilder>;
+  declare private persist: Node[];
+  declare private posted: (() => void)[];
+  declare private toStart: Component[];
+  declare private updaters: Component[];
+  declare private lateUpdaters: Component[];
+  /** The copies the update phases walk, kept while their list is unchanged; null once it changed. */
+  declare private updatersRun: Component[] | null;
+  declare private lateUpdatersRun: Component[] | null;
+  declare private destroyQueue: (Node | Component)[];
+  declare private accumulator: number;
+  declare private clockFollowsSteps: boolean;
+  declare private pendingScene: string | null;
 
   constructor(opts: EngineOptions = {}) {
+    this.tweens = new TweenSystem();
+    this.events = new EventEmitter();
+    this.time = 0;
+    this.frame = 0;
+    this.paused = false;
+    this._scene = null;
+    this._sceneName = "";
+    this.scenes = new Map<string, SceneBuilder>();
+    this.persist = [];
+    this.posted = [];
+    this.toStart = [];
+    this.updaters = [];
+    this.lateUpdaters = [];
+    this.updatersRun = null;
+    this.lateUpdatersRun = null;
+    this.destroyQueue = [];
+    this.accumulator = 0;
+    this.pendingScene = null;
     this.ports = headlessPorts(opts.ports);
     this.maxCatchUpSteps = opts.maxCatchUpSteps ?? 5;
     this.clockFollowsSteps = opts.clockFollowsSteps ?? false;
@@ -215,18 +238,24 @@ export class Engine implements Runtime {
     }
     this.runPosted();
     this.startPhase();
-    this.runPhase(this.updaters, false, dt);
+    this.runPhase(false, dt);
     this.scheduler.update(dt);
     this.tweens.update(dt);
-    this.runPhase(this.lateUpdaters, true, dt);
+    this.runPhase(true, dt);
     this.flushDestroy();
     this.events.emit(EngineEvent.AFTER_STEP);
   }
 
   // A plain loop with the try around it: this runs for every updating component every step,
-  // so it makes no closure per component.
-  private runPhase(list: Component[], late: boolean, dt: number): void {
-    const snapshot = list.slice();
+  // so it makes no closure per component. It walks a copy, so components enabled meanwhile wait
+  // for the next step; the copy is only made again after the list changed (never altered in place).
+  private runPhase(late: boolean, dt: number): void {
+    let snapshot = late ? this.lateUpdatersRun : this.updatersRun;
+    if (snapshot === null) {
+      snapshot = (late ? this.lateUpdaters : this.updaters).slice();
+      if (late) this.lateUpdatersRun = snapshot;
+      else this.updatersRun = snapshot;
+    }
     for (let i = 0; i < snapshot.length; i++) {
       const c = snapshot[i]!;
       if (!c._enableCalled || !c._started || !c.isValid) continue;
@@ -242,6 +271,7 @@ export class Engine implements Runtime {
   private runPosted(): void {
     // Callbacks posted while running wait for the next step, so loading chains advance one link per step.
     const list = this.posted;
+    if (list.length === 0) return;
     this.posted = [];
     for (const fn of list) {
       try {
@@ -285,17 +315,24 @@ export class Engine implements Runtime {
 
   _componentEnabled(c: Component): void {
     if (!c._started && !this.toStart.includes(c)) this.toStart.push(c);
-    if (overrides(c, "update") && !this.updaters.includes(c)) insertSorted(this.updaters, c);
-    if (overrides(c, "lateUpdate") && !this.lateUpdaters.includes(c)) insertSorted(this.lateUpdaters, c);
+    if (overrides(c, "update") && !this.updaters.includes(c)) {
+      insertSorted(this.updaters, c);
+      this.updatersRun = null;
+    }
+    if (overrides(c, "lateUpdate") && !this.lateUpdaters.includes(c)) {
+      insertSorted(this.lateUpdaters, c);
+      this.lateUpdatersRun = null;
+    }
   }
 
   _componentDisabled(c: Component): void {
-    const drop = (list: Component[]) => {
+    const drop = (list: Component[]): boolean => {
       const i = list.indexOf(c);
       if (i >= 0) list.splice(i, 1);
+      return i >= 0;
     };
-    drop(this.updaters);
-    drop(this.lateUpdaters);
+    if (drop(this.updaters)) this.updatersRun = null;
+    if (drop(this.lateUpdaters)) this.lateUpdatersRun = null;
     drop(this.toStart);
   }
 

@@ -84,6 +84,8 @@ export class Node extends EventEmitter {
   declare _renderDirty: number;
   /** @internal Some node below has render changes; holds for every ancestor of a dirty node. */
   declare _subtreeDirty: boolean;
+  /** @internal The renderer's record of this node, so it need not look it up every frame. */
+  declare _renderView: unknown;
 
   constructor(name = "Node") {
     super();
@@ -114,6 +116,7 @@ export class Node extends EventEmitter {
     this._childrenVersion = 0;
     this._renderDirty = RenderDirty.ALL;
     this._subtreeDirty = true;
+    this._renderView = null;
   }
 
   /** @internal Records a visual change; flags the ancestors up to the first flagged one. */

@@ -79,6 +79,7 @@ export class Scheduler {
   }
 
   update(dt: number): void {
+    if (this.timers.length === 0) return;
     // Timers made during this step start counting next step.
     const list = this.timers.slice();
     for (const t of list) {

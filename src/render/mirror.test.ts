@@ -512,11 +512,11 @@ describe("change tracking", () => {
     return { scene: engine.scene!, branch, leaf, other, far, sp: leaf.getComponent(Sprite)! };
   }
 
-  /** Counts how often the mirror reads the node's x, which it does on every node it walks. */
+  /** Counts how often the mirror reads the node's active flag, which it does on every node it walks. */
   function readsOf(n: Node): () => number {
     let reads = 0;
-    const { get, set } = Object.getOwnPropertyDescriptor(Node.prototype, "x")!;
-    Object.defineProperty(n, "x", {
+    const { get, set } = Object.getOwnPropertyDescriptor(Node.prototype, "active")!;
+    Object.defineProperty(n, "active", {
       configurable: true,
       get() {
         reads++;

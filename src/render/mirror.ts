@@ -70,24 +70,43 @@ function factoryFor(c: Component): DrawerFactory | null {
  * transform, so the most common node costs Pixi one object instead of two.
  */
 export class NodeView {
-  readonly container = new Container();
-  stamp = 0;
-  solo = false;
+  // Set in the constructor, not as class fields: lowered class fields are keyed stores, which V8
+  // makes slow once an object has many of them.
+  declare readonly container: Container;
+  declare stamp: number;
+  declare solo: boolean;
   /** Set when the container's children must be put back together. */
-  rebuild = true;
-  drawers: Drawer[] = [];
+  declare rebuild: boolean;
+  declare drawers: Drawer[];
   /** The node's component count and last component when the drawers were made. */
-  compCount = -1;
-  compLast: Component | null = null;
+  declare compCount: number;
+  declare compLast: Component | null;
   /** What the container holds for each child node, in order. */
-  childObjs: PixiContainer[] = [];
+  declare childObjs: PixiContainer[];
   /** Last applied x, y, angle, scale x, scale y and opacity (a packed array of doubles, unboxed). */
-  readonly t = [Number.NaN, Number.NaN, Number.NaN, Number.NaN, Number.NaN, -1];
-  active = true;
+  declare readonly t: number[];
+  declare active: boolean;
   /** Views in this subtree as of the last walk through it, so skipped subtrees still count for the sweep. */
-  count = 1;
+  declare count: number;
+  /** What the last walk through the node returned, handed back as is while nothing changed. */
+  declare shown: PixiContainer | null;
 
-  constructor(readonly node: Node) {
+  constructor(
+    readonly node: Node,
+    readonly owner: SceneMirror | null = null,
+  ) {
+    this.container = new Container();
+    this.stamp = 0;
+    this.solo = false;
+    this.rebuild = true;
+    this.drawers = [];
+    this.compCount = -1;
+    this.compLast = null;
+    this.childObjs = [];
+    this.t = [Number.NaN, Number.NaN, Number.NaN, Number.NaN, Number.NaN, -1];
+    this.active = true;
+    this.count = 1;
+    this.shown = null;
     this.container.label = node.name;
   }
 
@@ -105,6 +124,7 @@ export class NodeView {
   destroy(): void {
     for (const d of this.drawers) d.destroy(this);
     this.drawers = [];
+    if (this.node._renderView === this) this.node._renderView = null;
     // Children belong to other views, which are swept on their own.
     this.container.destroy({ children: false });
   }
@@ -192,22 +212,29 @@ export class SceneMirror {
   }
 
   private visit(node: Node): PixiContainer {
-    let v = this.views.get(node.id);
+    let v = node._renderView as NodeView | null;
+    if (v === null || v.owner !== this) v = this.views.get(node.id) ?? null;
     let bits = node._renderDirty;
     let sub = node._subtreeDirty;
     if (!v) {
-      v = new NodeView(node);
+      v = new NodeView(node, this);
       this.views.set(node.id, v);
       bits = RenderDirty.ALL;
       sub = true;
     } else if (bits === 0 && !sub) {
       this.visited += v.count;
-      return v.object;
+      return v.shown!;
     }
+    node._renderView = v;
     v.stamp = this.frame;
     const before = this.visited;
-    this.visited++;
     const active = node.active;
+    if (!active && !v.active) {
+      // Already hidden: its changes wait on the node until it is shown again.
+      this.visited = before + v.count;
+      return v.shown!;
+    }
+    this.visited++;
     // Cleared before the drawers and children run, so anything they flag again lands next frame.
     node._renderDirty = 0;
     node._subtreeDirty = false;
@@ -229,46 +256,53 @@ export class SceneMirror {
     const drawers = v.drawers;
 
     const obj = v.solo ? drawers[0]!.display! : v.container;
+    v.shown = obj;
     const t = v.t;
-    const x = node.x;
-    const y = node.y;
-    if (x !== t[0] || y !== t[1]) {
-      t[0] = x;
-      t[1] = y;
-      obj.position.set(x, -y);
-    }
-    const angle = node.angle;
-    if (angle !== t[2]) {
-      t[2] = angle;
-      obj.rotation = -angle * DEG;
-    }
-    const sx = node.scaleX;
-    const sy = node.scaleY;
-    const opacity = node.opacity;
-    if (v.solo) {
-      if (sx !== t[3] || sy !== t[4] || opacity !== t[5] || active !== v.active) {
-        t[3] = sx;
-        t[4] = sy;
-        t[5] = opacity;
-        v.active = active;
-        drawers[0]!.setHost(sx, sy, opacity / 255, active);
+    // Only a flagged node can have moved; a reset view (NaN) must be set again in full.
+    if ((bits & RenderDirty.TRANSFORM) !== 0 || Number.isNaN(t[0])) {
+      const x = node.x;
+      const y = node.y;
+      if (x !== t[0] || y !== t[1]) {
+        t[0] = x;
+        t[1] = y;
+        obj.position.set(x, -y);
       }
+      const angle = node.angle;
+      if (angle !== t[2]) {
+        t[2] = angle;
+        obj.rotation = -angle * DEG;
+      }
+      const sx = node.scaleX;
+      const sy = node.scaleY;
+      const opacity = node.opacity;
+      if (v.solo) {
+        if (sx !== t[3] || sy !== t[4] || opacity !== t[5] || active !== v.active) {
+          t[3] = sx;
+          t[4] = sy;
+          t[5] = opacity;
+          v.active = active;
+          drawers[0]!.setHost(sx, sy, opacity / 255, active);
+        }
+      } else {
+        if (sx !== t[3] || sy !== t[4]) {
+          t[3] = sx;
+          t[4] = sy;
+          obj.scale.set(sx, sy);
+        }
+        if (opacity !== t[5]) {
+          t[5] = opacity;
+          obj.alpha = opacity / 255;
+        }
+        if (active !== v.active) {
+          v.active = active;
+          obj.visible = active;
+        }
+      }
+    }
+    if (v.solo) {
       if (!active) this.keepHidden(node, bits, sub);
       v.count = 1;
       return obj;
-    }
-    if (sx !== t[3] || sy !== t[4]) {
-      t[3] = sx;
-      t[4] = sy;
-      obj.scale.set(sx, sy);
-    }
-    if (opacity !== t[5]) {
-      t[5] = opacity;
-      obj.alpha = opacity / 255;
-    }
-    if (active !== v.active) {
-      v.active = active;
-      obj.visible = active;
     }
     if (!active) {
       this.keepHidden(node, bits, sub);
