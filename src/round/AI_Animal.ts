@@ -198,6 +198,9 @@ export class AI_Animal extends Prize {
   override onDestroy(): void {
     this.dragonBone?.node.targetOff(this);
     this.chatHide?.stop();
+    // a handle left over the controls would swallow the next touch there
+    if (this.catchNode?.isValid) this.catchNode.destroy();
+    this.catchNode = null;
   }
 
   override StartSet(data: PrizeData | AnimalJsonData, isAnimal: boolean): void {

@@ -10,6 +10,7 @@ import { type Node, NodeEvent } from "../engine/node";
 import { instantiate } from "../engine/prefab";
 import { AI_Animal } from "./AI_Animal";
 import { GameControl } from "./GameControl";
+import { PlayerRingNode } from "./PlayerRingNode";
 import { dressCatchHandle } from "./prefabs/duck";
 import { SceneControl2d } from "./SceneControl2d";
 
@@ -123,17 +124,30 @@ export function makeCatchDuckNode(stall: SceneControl2d, duckNode: Node): Node |
   return handle;
 }
 
-function stunnedAndFree(a: AI_Animal | null): a is AI_Animal {
+function stunnedAndFree(a: AI_Animal | null, taken: ReadonlySet<unknown>): a is AI_Animal {
   // a won animal loses its handle as its ring lands: it is being taken, not merged
-  return !!a?.isValid && a.animalAction === AiAction.dizzy && !a.isBeGet && !!a.catchNode?.isValid;
+  return (
+    !!a?.isValid && a.animalAction === AiAction.dizzy && !a.isBeGet && !!a.catchNode?.isValid && !taken.has(a)
+  );
+}
+
+/** Animals a landed ring has won and is still sliding onto: they keep their handle until it settles. */
+function beingTaken(stall: SceneControl2d): Set<unknown> {
+  const out = new Set<unknown>();
+  for (const ring of stall.ringFather?.getComponentsInChildren(PlayerRingNode) ?? []) {
+    const hit = ring.hitPrizeData;
+    if (ring.isValid && hit?.isGet && hit.prize) out.add(hit.prize);
+  }
+  return out;
 }
 
 /** The first stunned animal with another stunned one close by: both vanish into one special piece. */
 export function checkDoubleDuck(stall: SceneControl2d): boolean {
+  const taken = beingTaken(stall);
   const animals = (stall.animalFather?.children ?? [])
     .filter((n) => n.isValid)
     .map((n) => n.getComponent(AI_Animal))
-    .filter(stunnedAndFree);
+    .filter((a): a is AI_Animal => stunnedAndFree(a, taken));
   for (const a of animals) {
     const b = animals.find(
       (o) => o !== a && Vec2.distance(o.node.position, a.node.position) <= MERGE_DISTANCE,

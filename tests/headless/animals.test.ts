@@ -51,7 +51,7 @@ function boot(seed = 11, save: Record<string, unknown> = {}): HeadlessGame {
  * Opens the goose stall as level selection does, without its opening chat, and buys its rings; the
  * freeze-ring offer that follows is taken (a video) or closed.
  */
-function openGooseStall(game: HeadlessGame, takeFreezeRings = false): void {
+function openGooseStall(game: HeadlessGame, takeFreezeRings = false, laidOut?: () => void): void {
   const gd = DataManager.instance.gameData;
   const row = LoadJson.Instance.GameLevelDic.get(ANIMAL_STALL.gameType)!.get(ANIMAL_STALL.id)!;
   const level = Tools.DeepCopy(row, new GameLevelJsonData());
@@ -61,6 +61,7 @@ function openGooseStall(game: HeadlessGame, takeFreezeRings = false): void {
   UIManager.Instance.OpenGameScene();
   game.step(1);
   expect(game.sceneName()).toBe("main");
+  laidOut?.();
   game.tapText("确认");
   game.step(3.2);
   expect(stall().handControl!.node.activeInHierarchy).toBe(true);
@@ -269,6 +270,21 @@ describe("geese on the stall", () => {
       expect(a.bgNode!.scaleX).toBeCloseTo(a.animalData!.scale * (1 + 0.3 * t), 6);
     });
     expect(moved).toBeGreaterThanOrEqual(4);
+  });
+
+  it("before their first step geese need the level's first strength within 15", () => {
+    const game = boot();
+    let before: number[] = [];
+    openGooseStall(game, false, () => {
+      before = animals().map((a) => a.prizeData!.strength);
+    });
+    const near = DataManager.instance.gameData.gameLevelData!.strength[0]!;
+    expect(before).toHaveLength(8);
+    for (const s of before) {
+      expect(Number.isInteger(s)).toBe(true);
+      expect(s).toBeGreaterThanOrEqual(Math.max(0, near - 15));
+      expect(s).toBeLessThan(near + 15);
+    }
   });
 
   it("walking into the right edge turns back without stepping past it", () => {
@@ -634,6 +650,38 @@ describe("dragging stunned geese", () => {
     expect(handle.x).toBeCloseTo(WALK_WIDTH + 50, 6);
   });
 
+  it("a goose a ring has just won is not merged while the ring slides onto it", () => {
+    const game = boot();
+    const [a, b] = stunTwo(game);
+    // b was stunned apart and then came to stand by a, without a drag to merge them yet
+    const handleB = b.catchNode!;
+    for (const n of [b.node, handleB]) n.setPosition(a.node.x + 30, a.node.y);
+    const ring = throwOnto(game, a);
+    land(game, ring);
+    expect(ring.hitPrizeData).toMatchObject({ isGet: true, prize: a });
+    // a drag of b ends beside a before the ring has settled on it
+    const from = onHandle(handleB);
+    game.touchStart(from);
+    game.touchEnd(from);
+    game.step(3);
+    expect(control().bagPages.map((p) => p.id)).toEqual(["01001"]);
+    expect(b.node.isValid).toBe(true);
+    expect(b.catchNode?.isValid).toBe(true);
+    expect(stall().ringIsMoveTime).toBe(false);
+  });
+
+  it("a stall laid out anew takes the stunned geese's handles with them: the joystick gets the next touch", () => {
+    const game = boot();
+    const [a] = stunTwo(game);
+    const band = stall().gameRocker!.bottomNode!.worldPosition.add(new Vec2(-150, 0));
+    handleOver(a, band);
+    stall().ResetGameScene();
+    game.frames(1);
+    expect(stall().catchNodeFather!.children.filter((n) => n.isValid)).toHaveLength(0);
+    game.touchStart(band);
+    expect(stall().gameRocker!.startMouseDown).not.toBeNull();
+  });
+
   it("a drag waits while the joystick is held, and a handle whose goose is gone destroys itself", () => {
     const game = boot();
     const [a] = stunTwo(game);
@@ -647,11 +695,15 @@ describe("dragging stunned geese", () => {
     expect(a.node.position).toEqual(at);
     stall().gameRocker!.startMouseDown = null;
 
+    // a handle the goose does not hold outlives it
+    const stray = stall().MakeCatchDuckNode(a.node)!;
     a.node.destroy();
     game.frames(1);
+    expect(handle.isValid).toBe(false);
+    expect(stray.isValid).toBe(true);
     game.touchStart(from);
     game.touchEnd(from);
     game.frames(1);
-    expect(handle.isValid).toBe(false);
+    expect(stray.isValid).toBe(false);
   });
 });
