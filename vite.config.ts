@@ -9,7 +9,7 @@ export default defineConfig({
   build: {
     outDir: "dist",
     emptyOutDir: true,
-    target: "es2020",
+    target: "es2022",
     sourcemap: false,
     rolldownOptions: {
       // The benchmark page ships with the build so `npm run bench` measures what players get.

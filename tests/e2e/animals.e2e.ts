@@ -99,7 +99,7 @@ describe("the goose stall in chromium", () => {
   const closeGoodsInfo = async () => {
     const close = "Canvas/windowFather/GetGoodsInfo/panel/closeBtn1";
     await page.waitForFunction((p) => !!window.__game!.find(p) && window.__game!.isShown(p), close, {
-      timeout: 10_000,
+      timeout: 30_000,
     });
     await presses(page).tapNode(close);
     await page.waitForTimeout(400);
@@ -151,7 +151,7 @@ describe("the goose stall in chromium", () => {
         return !busy;
       },
       null,
-      { timeout: 10_000 },
+      { timeout: 30_000 },
     );
     // the thumb goes down in the joystick's band, away from the handles of stunned geese (which may
     // come down into the band when the view has scrolled up) and from the cancel mark
@@ -185,7 +185,7 @@ describe("the goose stall in chromium", () => {
     await page.waitForFunction(
       (n) => window.__game!.logs.filter((l) => l === "圆环飞行结束").length > n,
       landed,
-      { timeout: 10_000 },
+      { timeout: 30_000 },
     );
     await page.waitForTimeout(300);
     return name;

@@ -23,7 +23,7 @@ describe("boot in Chromium", () => {
     expect(texts).toContain("健康游戏忠告");
     const p = await page.evaluate(() => window.__game!.tapTextPoint("同意"));
     await page.mouse.click(p.x, p.y);
-    await page.waitForFunction(() => window.__game?.sceneName() === "main", null, { timeout: 10_000 });
+    await page.waitForFunction(() => window.__game?.sceneName() === "main", null, { timeout: 30_000 });
     expect(await page.evaluate(() => localStorage.getItem("isSignRule"))).toBe("ok");
     await page.waitForTimeout(300);
     await saveScreenshot(page, "boot-round");

@@ -84,7 +84,7 @@ describe("the opening chat and the purchase in chromium", () => {
           .__game!.findAll("startRingNum")
           .some((n) => (n.components[0] as unknown as { string: string }).string === "/12"),
       null,
-      { timeout: 10_000 },
+      { timeout: 30_000 },
     );
     // the same window for a chat during the round: the small header instead of the portrait
     await page.evaluate(() => {

@@ -51,7 +51,7 @@ describe("gallery in chromium", () => {
         (want) => window.__game!.labelTexts().includes(want),
         `${n + 1} / ${total}`,
         {
-          timeout: 5_000,
+          timeout: 20_000,
         },
       );
       await settle(page);

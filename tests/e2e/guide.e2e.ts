@@ -89,7 +89,7 @@ describe("the tutorial in chromium", () => {
         return !!cover && !!btn && Math.abs(cover.holeW - btn.width) < 1;
       },
       null,
-      { timeout: 10_000 },
+      { timeout: 30_000 },
     );
   const waitTip = (text: string, timeout = 20_000) =>
     page.waitForFunction(

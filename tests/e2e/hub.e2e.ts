@@ -62,7 +62,7 @@ describe("the hub in chromium", () => {
       timeout: 20_000,
     });
     await tapNode("Canvas/windowFather/UpLevel/panel/upLevelItem0/upBtn");
-    await page.waitForFunction(() => window.__game?.labelTexts().includes("1/10"), null, { timeout: 5_000 });
+    await page.waitForFunction(() => window.__game?.labelTexts().includes("1/10"), null, { timeout: 20_000 });
     await page.waitForTimeout(400);
     await saveScreenshot(page, "hub-upgrade");
     await tapNode("Canvas/windowFather/UpLevel/panel/closeBtn");

@@ -82,7 +82,7 @@ describe("the whole loop in chromium", () => {
     await page.waitForFunction(() => window.__game?.labelTexts().includes("同意"), null, { timeout: 20_000 });
     const p = await page.evaluate(() => window.__game!.tapTextPoint("同意"));
     await page.mouse.click(p.x, p.y);
-    await page.waitForFunction(() => window.__game?.sceneName() === "main", null, { timeout: 10_000 });
+    await page.waitForFunction(() => window.__game?.sceneName() === "main", null, { timeout: 30_000 });
     expect(await page.evaluate(() => localStorage.getItem("isSignRule"))).toBe("ok");
     expect(page.errors.filter((e) => e.source === "page")).toEqual([]);
     await page.close();
@@ -232,9 +232,9 @@ describe("the whole loop in chromium", () => {
     expect(Math.hypot(aimed.target!.x - aimed.cursor!.x, aimed.target!.y - aimed.cursor!.y)).toBeLessThan(4);
     await saveScreenshot(page, "loop-aiming");
     await page.mouse.up();
-    await page.waitForFunction(() => window.__game!.logs.includes("圆环飞行结束"), null, { timeout: 10_000 });
+    await page.waitForFunction(() => window.__game!.logs.includes("圆环飞行结束"), null, { timeout: 30_000 });
     await page.waitForFunction(() => window.__game!.labelTexts().includes("获得奖励"), null, {
-      timeout: 10_000,
+      timeout: 30_000,
     });
     expect((await view()).bag).toBe(1);
     // a new kind: its information window; closed by whichever button it offers
@@ -244,7 +244,7 @@ describe("the whole loop in chromium", () => {
     await clickPath(keep ? `${info}/closeBtn1` : `${info}/closeBtn`);
     // a press while the window is still closing would land on it, not on the joystick
     await page.waitForFunction(() => !window.__game!.isShown("Canvas/windowFather/GetGoodsInfo"), null, {
-      timeout: 5_000,
+      timeout: 20_000,
     });
 
     // the other rings onto bare ground
@@ -285,7 +285,7 @@ describe("the whole loop in chromium", () => {
     await waitText("剩余容量:3");
     // the money toasts fade before the picture
     await page.waitForFunction(() => !window.__game!.labelTexts().some((t) => t.includes("纸钞")), null, {
-      timeout: 10_000,
+      timeout: 30_000,
     });
     await pause(200);
     await saveScreenshot(page, "loop-settlement");

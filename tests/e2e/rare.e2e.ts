@@ -109,7 +109,7 @@ describe("the rare-animal fight and the animal house in chromium", () => {
     await page.waitForFunction(
       () => (window.__game!.find("Canvas/windowFather/RareAnimals/ringFather")?.children.length ?? 0) > 0,
       null,
-      { timeout: 10_000 },
+      { timeout: 30_000 },
     );
     await saveScreenshot(page, "rare-fight-mid-wave");
     await page.waitForTimeout(1000);

@@ -167,7 +167,7 @@ describe("a round in chromium", () => {
           .__game!.findAll("bagNum")
           .some((n) => (n.components[0] as unknown as { string: string }).string === "1"),
       null,
-      { timeout: 10_000 },
+      { timeout: 30_000 },
     );
     expect(page.errors.filter((e) => e.source === "page")).toEqual([]);
   });

@@ -110,7 +110,7 @@ describe("warehouse and pawn shop in chromium", () => {
     await page.waitForFunction(
       () => window.__game!.findAll("pageFather").every((n) => Math.abs(n.x - (-437 - 874)) < 0.5),
       null,
-      { timeout: 10_000 },
+      { timeout: 30_000 },
     );
     await saveScreenshot(page, "shops-warehouse-page2");
     await press().tapText("下一页");

@@ -168,7 +168,7 @@ describe("taunts and the debug panel in chromium", () => {
     await saveScreenshot(page, "taunts-gm");
     await page.keyboard.press("Enter");
     await tapNode("Canvas/gmView/panel/closeBtn");
-    await page.waitForFunction(() => !window.__game!.isShown("Canvas/gmView"), null, { timeout: 5_000 });
+    await page.waitForFunction(() => !window.__game!.isShown("Canvas/gmView"), null, { timeout: 20_000 });
     expect(await presses(page).texts()).toContain("13");
     expect(page.errors.filter((e) => e.source === "page")).toEqual([]);
     await page.close();

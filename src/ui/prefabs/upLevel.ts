@@ -65,9 +65,10 @@ function buildRow(parent: Node, type: PowerType, y: number): UpLevelItem {
   const pips = makeNode("levelNode", row, { x: -ROW_W / 2 + 140, y: -40, ax: 0, w: 300, h: 22 });
   const lay = pips.addComponent(Layout);
   lay.type = "horizontal";
-  lay.spacingX = 6;
-  const pip = makeRect(pips, "pip", "#e6cfa6", { w: 22, h: 22 }, 11);
-  makeRect(pip, "filled", palette.orange, { w: 22, h: 22 }, 11).active = false;
+  // eleven pips (the longest table) must stay clear of the upgrade button
+  lay.spacingX = 4;
+  const pip = makeRect(pips, "pip", "#e6cfa6", { w: 20, h: 20 }, 10);
+  makeRect(pip, "filled", palette.orange, { w: 20, h: 20 }, 10).active = false;
   item.levelNode = pips;
   const btn = makeButton(row, "upBtn", "", "green", { x: ROW_W / 2 - 100, y: -10, w: 170, h: 84 });
   btn.label.node.active = false;
