@@ -4,10 +4,12 @@
 import { DataManager } from "../core/DataManager";
 import { ResourcesMgr } from "../core/ResourcesMgr";
 import { UIManager } from "../core/UIManager";
+import { WindowBase } from "../core/WindowBase";
 import { Component } from "../engine/component";
 import type { EventTouch } from "../engine/input";
 import { type Node, NodeEvent } from "../engine/node";
-import { RareAnimalsFight } from "./RareAnimalsFight";
+// type only: the fight comes with the deferred window chunk, not with the hub
+import type { RareAnimalsFight } from "./RareAnimalsFight";
 import { ENTRY_DRAG, ENTRY_FAME, ENTRY_HEALTH } from "./rareRules";
 
 export const LOW_FAME_TEXT = "名声不足50，无法进入异界";
@@ -72,7 +74,7 @@ export class RareAnimals extends Component {
     const size = this.node.parent?.contentSize;
     UIManager.Instance.ShowView("RareAnimalsView", (view) => {
       if (size) view.setContentSize(size.width, size.height);
-      const fight = view.getComponent(RareAnimalsFight);
+      const fight = view.getComponent(WindowBase) as RareAnimalsFight | null;
       this.fight = fight;
       fight?.StartSet(() => this.CloseThis());
     });
