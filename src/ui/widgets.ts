@@ -5,13 +5,15 @@ import { Component } from "../engine/component";
 import { Mask } from "../engine/components/basic";
 import { Button } from "../engine/components/button";
 import type { Label } from "../engine/components/label";
+import { Layout } from "../engine/components/layout";
 import { ProgressBar, Slider } from "../engine/components/progress-bar";
+import { ScrollView } from "../engine/components/scroll-view";
 import { Toggle, ToggleContainer } from "../engine/components/toggle";
 import { log } from "../engine/log";
 import { Color } from "../engine/math";
 import type { Node } from "../engine/node";
 import { makeLabel, makeNode, type NodeProps } from "./build";
-import { type ButtonParts, makeRedPoint, palette, UI_GROUP } from "./kit";
+import { type ButtonParts, makeRect, makeRedPoint, palette, UI_GROUP } from "./kit";
 import { addPicture } from "./pictures";
 
 // ---- tabs ----
@@ -306,4 +308,32 @@ export function makeSlider(parent: Node, w: number, p: NodeProps = {}): Slider {
   keep.fill = fill;
   keep.length = width;
   return slider;
+}
+
+export interface ScrollListParts {
+  view: Node;
+  /** The rows' parent, laid out top down and grown to fit them. */
+  list: Node;
+  scroll: ScrollView;
+}
+
+/** A clipped vertical list on a rounded card: rows go into `list`, which scrolls inside `view`. */
+export function makeScrollList(
+  parent: Node,
+  name: string,
+  o: { y: number; w: number; h: number; rowW: number; spacing: number; padding: number },
+): ScrollListParts {
+  const view = makeNode(name, parent, { y: o.y, w: o.w, h: o.h });
+  makeRect(view, "bg", "#f6e2bf", { w: o.w, h: o.h }, 20);
+  view.addComponent(Mask);
+  const list = makeNode("itemFather", view, { y: o.h / 2, w: o.rowW, h: 0, ay: 1 });
+  const layout = list.addComponent(Layout);
+  layout.type = "vertical";
+  layout.resizeMode = "container";
+  layout.spacingY = o.spacing;
+  layout.paddingTop = o.padding;
+  layout.paddingBottom = o.padding;
+  const scroll = view.addComponent(ScrollView);
+  scroll.content = list;
+  return { view, list, scroll };
 }

@@ -2,10 +2,7 @@
 
 import { Achievemen, AchievementItem } from "../../economy/Achievement";
 import { RichType } from "../../economy/RichItem";
-import { Mask } from "../../engine/components/basic";
 import { Button } from "../../engine/components/button";
-import { Layout } from "../../engine/components/layout";
-import { ScrollView } from "../../engine/components/scroll-view";
 import { Node } from "../../engine/node";
 import { makeLabel, makeNode } from "../build";
 import {
@@ -20,6 +17,7 @@ import {
   UI_GROUP,
 } from "../kit";
 import { addPicture } from "../pictures";
+import { makeScrollList } from "../widgets";
 import { makeRichItem } from "./richItem";
 
 const ROW_W = 620;
@@ -115,18 +113,14 @@ export function buildAchievement(): Node {
   // no plus on fame here: it would only open this window again
   makeRichItem(panel, RichType.star, { x: 150, y: 500, w: 200, withPlus: false });
 
-  const view = makeNode("scrollView", panel, { y: -78, w: LIST_W, h: LIST_H });
-  makeRect(view, "bg", "#f6e2bf", { w: LIST_W, h: LIST_H }, 20);
-  view.addComponent(Mask);
-  const list = makeNode("itemFather", view, { y: LIST_H / 2, w: ROW_W, h: 0, ay: 1 });
-  const layout = list.addComponent(Layout);
-  layout.type = "vertical";
-  layout.resizeMode = "container";
-  layout.spacingY = 16;
-  layout.paddingTop = 14;
-  layout.paddingBottom = 14;
-  const scroll = view.addComponent(ScrollView);
-  scroll.content = list;
+  const { list, scroll } = makeScrollList(panel, "scrollView", {
+    y: -78,
+    w: LIST_W,
+    h: LIST_H,
+    rowW: ROW_W,
+    spacing: 16,
+    padding: 14,
+  });
 
   const template = buildEntry(root);
   template.active = false;

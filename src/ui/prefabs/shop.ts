@@ -2,9 +2,6 @@
 
 import { RichType } from "../../economy/RichItem";
 import { SHOP_TABS, ShopView, ShopViewItem } from "../../economy/Shop";
-import { Mask } from "../../engine/components/basic";
-import { Layout } from "../../engine/components/layout";
-import { ScrollView } from "../../engine/components/scroll-view";
 import { Sprite } from "../../engine/components/sprite";
 import { Node } from "../../engine/node";
 import { makeLabel, makeNode } from "../build";
@@ -13,7 +10,6 @@ import {
   makeButton,
   makeCloseButton,
   makePanel,
-  makeRect,
   makeRedPoint,
   makeRow,
   makeTitleBar,
@@ -21,7 +17,7 @@ import {
   UI_GROUP,
 } from "../kit";
 import { addPicture } from "../pictures";
-import { makeTabs } from "../widgets";
+import { makeScrollList, makeTabs } from "../widgets";
 import { makeRichItem } from "./richItem";
 
 const ROW_W = 620;
@@ -105,18 +101,14 @@ export function buildShop(): Node {
   makeRichItem(panel, RichType.glod, { y: 500, w: 240 });
   const tabs = makeTabs(panel, SHOP_TABS, { y: 420, tabW: 200, tabH: 76, gap: 12, fontSize: 30 });
 
-  const view = makeNode("m_ScrollView", panel, { y: -112, w: LIST_W, h: LIST_H });
-  makeRect(view, "bg", "#f6e2bf", { w: LIST_W, h: LIST_H }, 20);
-  view.addComponent(Mask);
-  const list = makeNode("itemFather", view, { y: LIST_H / 2, w: ROW_W, h: 0, ay: 1 });
-  const layout = list.addComponent(Layout);
-  layout.type = "vertical";
-  layout.resizeMode = "container";
-  layout.spacingY = 14;
-  layout.paddingTop = 12;
-  layout.paddingBottom = 12;
-  const scroll = view.addComponent(ScrollView);
-  scroll.content = list;
+  const { list, scroll } = makeScrollList(panel, "m_ScrollView", {
+    y: -112,
+    w: LIST_W,
+    h: LIST_H,
+    rowW: ROW_W,
+    spacing: 14,
+    padding: 12,
+  });
 
   const template = buildRow(root);
   template.active = false;
