@@ -7,6 +7,8 @@ export interface StaticServerOptions {
   host?: string;
   port?: number;
   attempts?: number;
+  /** Sends the cross-origin isolation headers (fine timers for benchmarks). */
+  isolated?: boolean;
 }
 
 export interface StaticServer {

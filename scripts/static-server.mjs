@@ -44,8 +44,16 @@ function resolveInside(root, urlPath) {
   return file;
 }
 
-function handler(root) {
+// Cross-origin isolation lifts the browser's coarse timer (0.1 ms) to a fine one, which the
+// benchmarks need to time spans of a few microseconds.
+const ISOLATION_HEADERS = {
+  "Cross-Origin-Opener-Policy": "same-origin",
+  "Cross-Origin-Embedder-Policy": "require-corp",
+};
+
+function handler(root, isolated) {
   return async (req, res) => {
+    if (isolated) for (const [k, v] of Object.entries(ISOLATION_HEADERS)) res.setHeader(k, v);
     if (req.method !== "GET" && req.method !== "HEAD") {
       res.setHeader("Allow", "GET, HEAD");
       send(res, 405, "Method not allowed");
@@ -101,11 +109,17 @@ function listenOnce(server, host, port) {
 
 /**
  * Serves `root` on host:port. Port 0 picks any free port; otherwise, when the port is taken,
- * the next ones are tried (up to `attempts` in all).
+ * the next ones are tried (up to `attempts` in all). `isolated` serves every file cross-origin isolated.
  */
-export async function startStaticServer({ root, host = "127.0.0.1", port = 0, attempts = 20 }) {
+export async function startStaticServer({
+  root,
+  host = "127.0.0.1",
+  port = 0,
+  attempts = 20,
+  isolated = false,
+}) {
   const absRoot = resolve(root);
-  const server = createServer(handler(absRoot));
+  const server = createServer(handler(absRoot, isolated));
   const tries = port === 0 ? 1 : Math.max(1, attempts);
   for (let i = 0; i < tries; i++) {
     const candidate = port === 0 ? 0 : port + i;

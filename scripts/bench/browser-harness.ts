@@ -30,20 +30,59 @@ export interface BrowserBench<R extends PageResult> {
   describe?: (side: Side, result: R) => void;
 }
 
-async function runPage<R extends PageResult>(browser: Browser, base: string, b: BrowserBench<R>, side: Side) {
+/** Opens one bench page in a fresh context and hands back what it put on window.__bench. */
+async function openResult<R extends PageResult>(
+  browser: Browser,
+  url: string,
+  timeoutMs: number,
+  what: string,
+) {
   const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 1 });
   try {
     const page = await context.newPage();
-    await page.goto(`${base}bench.html?${b.query(side)}`, { waitUntil: "load" });
-    await page.waitForFunction(() => window.__bench !== undefined, null, { timeout: b.timeoutMs });
+    await page.goto(url, { waitUntil: "load" });
+    await page.waitForFunction(() => window.__bench !== undefined, null, { timeout: timeoutMs });
     const result = (await page.evaluate(() => window.__bench)) as unknown as R;
     if (result.error || !Number.isFinite(result.meanMs))
-      throw new Error(`${side}: ${result.error ?? "no result"}`);
-    b.describe?.(side, result);
-    return result.meanMs;
+      throw new Error(`${what}: ${result.error ?? "no result"}`);
+    return result;
   } finally {
     await context.close();
   }
+}
+
+async function runPage<R extends PageResult>(browser: Browser, base: string, b: BrowserBench<R>, side: Side) {
+  const result = await openResult<R>(browser, `${base}bench.html?${b.query(side)}`, b.timeoutMs, side);
+  b.describe?.(side, result);
+  return result.meanMs;
+}
+
+export interface PairedResult extends PageResult {
+  /** The raw side's mean, measured in the same page. */
+  rawMs: number;
+}
+
+/**
+ * Pages that measure both sides themselves, in alternating blocks: `rounds` pages, each giving both
+ * means. Returns the median of each side and the median of the per-page ratios.
+ */
+export async function runPairedBrowserBench<R extends PairedResult>(
+  b: Omit<BrowserBench<R>, "query" | "describe"> & { query: string; describe?: (result: R) => void },
+): Promise<{ ours: number; raw: number; ratio: number }> {
+  return withServedBrowser(b.name, async (browser, base) => {
+    const ours: number[] = [];
+    const raw: number[] = [];
+    const ratios: number[] = [];
+    for (let i = 0; i < b.rounds; i++) {
+      const result = await openResult<R>(browser, `${base}bench.html?${b.query}`, b.timeoutMs, "paired");
+      if (!Number.isFinite(result.rawMs) || result.rawMs <= 0) throw new Error("paired: no raw result");
+      b.describe?.(result);
+      ours.push(result.meanMs);
+      raw.push(result.rawMs);
+      ratios.push(result.meanMs / result.rawMs);
+    }
+    return { ours: median(ours), raw: median(raw), ratio: median(ratios) };
+  });
 }
 
 function median(xs: number[]): number {
@@ -55,21 +94,31 @@ function median(xs: number[]): number {
 export async function runBrowserBench<R extends PageResult>(
   b: BrowserBench<R>,
 ): Promise<{ ours: number; raw: number }> {
-  if (!existsSync(`${distDir}bench.html`)) {
-    process.stderr.write(`${b.name}: ${distDir}bench.html not found; run \`npm run build\` first\n`);
-    process.exit(1);
-  }
-  const served = await startStaticServer({ root: distDir, host: "127.0.0.1", port: 0 });
-  const browser = await launchBrowser();
-  try {
+  return withServedBrowser(b.name, async (browser, base) => {
     const ours: number[] = [];
     const raw: number[] = [];
     // Alternating rounds spread any slow spell of the machine over both sides.
     for (let i = 0; i < b.rounds; i++) {
-      ours.push(await runPage(browser, served.url, b, "ours"));
-      raw.push(await runPage(browser, served.url, b, "raw"));
+      ours.push(await runPage(browser, base, b, "ours"));
+      raw.push(await runPage(browser, base, b, "raw"));
     }
     return { ours: median(ours), raw: median(raw) };
+  });
+}
+
+/** Serves dist/ to a browser for `run`; exits with a clear line when dist/ was not built. */
+async function withServedBrowser<T>(
+  name: string,
+  run: (browser: Browser, base: string) => Promise<T>,
+): Promise<T> {
+  if (!existsSync(`${distDir}bench.html`)) {
+    process.stderr.write(`${name}: ${distDir}bench.html not found; run \`npm run build\` first\n`);
+    process.exit(1);
+  }
+  const served = await startStaticServer({ root: distDir, host: "127.0.0.1", port: 0, isolated: true });
+  const browser = await launchBrowser();
+  try {
+    return await run(browser, served.url);
   } finally {
     await browser.close();
     await served.close();

@@ -1,17 +1,17 @@
 // Browser frame time of a ring-toss round (the tutorial stall, 20 prizes, a ring always in the air):
-// our engine + scene mirror + Pixi against plain Pixi replaying the same display list, in headless
-// chromium on the built bench page. Needs `npm run build` first.
+// our engine + scene mirror + Pixi against plain Pixi replaying the same display list, both in one
+// page of the built bench, in headless chromium. Needs `npm run build` first.
 import type { RoundBenchResult } from "../../src/render/bench-round";
-import { ms3, runBrowserBench } from "./browser-harness";
+import { ms3, runPairedBrowserBench } from "./browser-harness";
 
 const PRIZES = 20;
 
-const { ours, raw } = await runBrowserBench<RoundBenchResult>({
+const { ours, raw, ratio } = await runPairedBrowserBench<RoundBenchResult>({
   name: "round render bench",
-  rounds: 5,
-  query: (side) => `bench=round&mode=${side}`,
-  timeoutMs: 180_000,
-  describe: (side, result) => {
+  rounds: 7,
+  query: "bench=round",
+  timeoutMs: 240_000,
+  describe: (result) => {
     const notes: string[] = [];
     if (result.parts) {
       const p = result.parts;
@@ -24,16 +24,19 @@ const { ours, raw } = await runBrowserBench<RoundBenchResult>({
       notes.push(`${s.objects} objects, ${s.changesPerFrame.toFixed(1)} changes a frame, ${s.masked} masked`);
     }
     if (result.grounded) notes.push(`${result.grounded} frames without a ring in the air`);
-    process.stderr.write(`round ${side}: ${result.meanMs.toFixed(3)} ms (${notes.join("; ")})\n`);
+    process.stderr.write(
+      `round: ours ${result.meanMs.toFixed(3)} ms, raw ${result.rawMs.toFixed(3)} ms, ` +
+        `ratio ${(result.meanMs / result.rawMs).toFixed(2)} (${notes.join("; ")})\n`,
+    );
   },
 });
-const ratio = ours / raw;
 console.log(
   JSON.stringify({ bench: "browser-round-frame-ours", value: ms3(ours), unit: "ms", prizes: PRIZES }),
 );
 console.log(
   JSON.stringify({ bench: "browser-round-frame-raw", value: ms3(raw), unit: "ms", prizes: PRIZES }),
 );
+// The median of the pages' own ratios: each page measures both sides under the same conditions.
 console.log(
   JSON.stringify({ bench: "browser-round-frame-ratio", value: ms3(ratio), unit: "x", ratio: ms3(ratio) }),
 );

@@ -135,3 +135,17 @@ describe("sibling order and paths", () => {
     close(c.worldPosition, { x: 110, y: 110 });
   });
 });
+
+describe("render flags without a renderer", () => {
+  it("keeps a parent's list of flagged children bounded while nodes move back and forth", () => {
+    const a = new Node("a");
+    const b = new Node("b");
+    const kid = new Node("kid");
+    for (let i = 0; i < 200; i++) {
+      (i % 2 === 0 ? a : b).addChild(kid);
+      kid.x = i;
+    }
+    expect(a._dirtyKids!.length).toBeLessThanOrEqual(a.children.length + 17);
+    expect(b._dirtyKids!.length).toBeLessThanOrEqual(b.children.length + 17);
+  });
+});

@@ -10,6 +10,23 @@ import { runtime } from "./runtime";
 let nextNodeId = 1;
 let worldStampCounter = 1;
 
+let movedNodes: Node[] = [];
+let spareMoved: Node[] = [];
+
+/** @internal Hands each node moved since the last call to `take` (the renderer's per-frame pass). */
+export function drainMovedNodes(take: (node: Node) => void): void {
+  const list = movedNodes;
+  // Nodes moved while this runs wait for the next call.
+  movedNodes = spareMoved;
+  for (let i = 0; i < list.length; i++) {
+    const n = list[i]!;
+    n._moved = false;
+    take(n);
+  }
+  list.length = 0;
+  spareMoved = list;
+}
+
 /** What changed on a node since the renderer last copied it (bits of `_renderDirty`). */
 export const RenderDirty = {
   TRANSFORM: 1,
@@ -86,6 +103,12 @@ export class Node extends EventEmitter {
   declare _subtreeDirty: boolean;
   /** @internal The renderer's record of this node, so it need not look it up every frame. */
   declare _renderView: unknown;
+  /** @internal Children flagged since the renderer last went through this node (may hold stale entries). */
+  declare _dirtyKids: Node[] | null;
+  /** @internal The parent whose `_dirtyKids` holds this node, until the renderer takes it out. */
+  declare _queuedIn: Node | null;
+  /** @internal Waiting in the moved list for the renderer. */
+  declare _moved: boolean;
 
   constructor(name = "Node") {
     super();
@@ -117,16 +140,45 @@ export class Node extends EventEmitter {
     this._renderDirty = RenderDirty.ALL;
     this._subtreeDirty = true;
     this._renderView = null;
+    this._dirtyKids = null;
+    this._queuedIn = null;
+    this._moved = false;
   }
 
-  /** @internal Records a visual change; flags the ancestors up to the first flagged one. */
+  /**
+   * @internal Records a visual change. Each ancestor is flagged and lists the child the change came
+   * through, so the renderer walks only flagged children; it stops at a child already listed.
+   */
   _markRender(bits: number): void {
     this._renderDirty |= bits;
+    let c: Node = this;
     let p = this._parent;
-    while (p && !p._subtreeDirty) {
+    while (p && c._queuedIn !== p) {
+      c._queuedIn = p;
+      const list = p._dirtyKids;
+      if (list === null) p._dirtyKids = [c];
+      else {
+        list.push(c);
+        // Without a renderer nothing empties the lists; nodes moved back and forth would grow them.
+        if (list.length > p._children.length + 16) p._compactDirtyKids();
+      }
       p._subtreeDirty = true;
+      c = p;
       p = p._parent;
     }
+  }
+
+  private _compactDirtyKids(): void {
+    const seen = new Set<Node>();
+    this._dirtyKids = this._dirtyKids!.filter((k) => {
+      if (k._queuedIn !== this || seen.has(k)) return false;
+      if (k._parent !== this) {
+        k._queuedIn = null;
+        return false;
+      }
+      seen.add(k);
+      return true;
+    });
   }
 
   // ---- life ----
@@ -454,7 +506,19 @@ export class Node extends EventEmitter {
 
   private _touch(): void {
     this._localDirty = true;
-    this._markRender(RenderDirty.TRANSFORM);
+    this._markMoved();
+  }
+
+  /**
+   * A move, turn, scale or fade. Once the renderer has drawn the node, it copies such a change
+   * straight onto the node's picture from the moved list, without walking down from the root.
+   */
+  private _markMoved(): void {
+    if (this._renderView === null) this._markRender(RenderDirty.TRANSFORM);
+    else if (!this._moved) {
+      this._moved = true;
+      movedNodes.push(this);
+    }
   }
 
   get position(): Vec2 {
@@ -535,7 +599,7 @@ export class Node extends EventEmitter {
     const o = Math.max(0, Math.min(255, v));
     if (o === this._opacity) return;
     this._opacity = o;
-    this._markRender(RenderDirty.TRANSFORM);
+    this._markMoved();
   }
 
   /** Product of the opacities from the root down to this node, 0–1. */

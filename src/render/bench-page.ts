@@ -1,6 +1,7 @@
 // The browser frame benchmark (bench.html?mode=ours|raw): the same moving sprites drawn through
 // the engine and the mirror, or straight with Pixi. Results land on window.__bench.
-// With bench=round it measures the ring-toss round instead (bench-round.ts, loaded on demand).
+// With bench=round it measures the ring-toss round instead, both sides in one page (bench-round.ts,
+// loaded on demand).
 
 import { Application, Container, Sprite as PixiSprite, Rectangle, Texture } from "pixi.js";
 import type { AssetManifest } from "../engine/assets";
@@ -177,9 +178,15 @@ async function main(): Promise<void> {
   if (params.get("bench") === "round") {
     try {
       const { runRoundBench } = await import("./bench-round");
-      window.__bench = await runRoundBench(container, MODE, WARMUP, FRAMES);
+      window.__bench = await runRoundBench(container, WARMUP, FRAMES);
     } catch (err) {
-      window.__bench = { mode: MODE, frames: 0, meanMs: Number.NaN, error: String(err) };
+      window.__bench = {
+        mode: "paired",
+        frames: 0,
+        meanMs: Number.NaN,
+        rawMs: Number.NaN,
+        error: String(err),
+      };
     }
     return;
   }

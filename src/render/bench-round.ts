@@ -1,8 +1,9 @@
-// The round frame benchmark (bench.html?bench=round&mode=ours|raw): the tutorial round with a ring
-// always in the air, drawn through the engine and the mirror, or replayed as a plain Pixi scene.
-// The raw side first plays the same round through the mirror (untimed) and records, per frame,
-// what each drawn object looks like; then it builds one flat Pixi object per drawn object and
-// measures only setting the recorded changes and the render.
+// The round frame benchmark (bench.html?bench=round): the tutorial round with a ring always in
+// the air, drawn through the engine and the mirror ("ours"), against plain Pixi replaying the same
+// display list ("raw"). Both sides run in one page, in alternating blocks of frames, so they share
+// the machine's state, the heap and the GPU context; pages differ far more than blocks do.
+// Each ours frame records, untimed, what each drawn object looks like; the raw side keeps one flat
+// Pixi object per drawn object and times only setting the recorded changes and the render.
 
 import {
   Container,
@@ -32,10 +33,14 @@ import { PixiRenderer } from "./renderer";
 
 export interface RoundBenchResult {
   mode: string;
+  /** Measured frames of each side. */
   frames: number;
+  /** Ours: mean JavaScript milliseconds per frame (step, mirror and render). */
   meanMs: number;
+  /** Raw: mean milliseconds per frame of setting the recorded changes and the render. */
+  rawMs: number;
   parts?: { tick: number; sync: number; draw: number };
-  /** Raw only: objects in the replayed scene, changes set per frame, masked objects drawn unmasked. */
+  /** The replayed scene: objects, changes set per frame, masked objects drawn unmasked. */
   scene?: { objects: number; changesPerFrame: number; masked: number };
   /** Frames that ended with no ring in the air (a new one was on its way). */
   grounded?: number;
@@ -114,50 +119,17 @@ async function openRound(container: HTMLElement): Promise<OpenRound> {
   return { engine, renderer, keeper };
 }
 
-/** Runs `frame` once per display frame; mean of what it reports after the warm-up. */
-function measure(warmup: number, frames: number, frame: (i: number) => number): Promise<number> {
+/** Runs `frame(i)` once per display frame, for i from 0 to count − 1. */
+function eachFrame(count: number, frame: (i: number) => void): Promise<void> {
   return new Promise((done) => {
     let n = 0;
-    let total = 0;
     const tick = () => {
-      const ms = frame(n);
-      if (n >= warmup) total += ms;
-      n++;
-      if (n < warmup + frames) requestAnimationFrame(tick);
-      else done(total / frames);
+      frame(n++);
+      if (n < count) requestAnimationFrame(tick);
+      else done();
     };
     requestAnimationFrame(tick);
   });
-}
-
-async function runOurs(container: HTMLElement, warmup: number, frames: number): Promise<RoundBenchResult> {
-  const { engine, renderer, keeper } = await openRound(container);
-  const parts = { tick: 0, sync: 0, draw: 0 };
-  let grounded = 0;
-  const meanMs = await measure(warmup, frames, (i) => {
-    const t0 = performance.now();
-    engine.step();
-    const t1 = performance.now();
-    renderer.sync();
-    const t2 = performance.now();
-    renderer.draw();
-    const t3 = performance.now();
-    if (i >= warmup) {
-      parts.tick += t1 - t0;
-      parts.sync += t2 - t1;
-      parts.draw += t3 - t2;
-    }
-    // Bench upkeep, not the game: a new throw when the ring is down.
-    if (!keeper.tick()) grounded++;
-    return t3 - t0;
-  });
-  return {
-    mode: "ours",
-    frames,
-    meanMs,
-    parts: { tick: parts.tick / frames, sync: parts.sync / frames, draw: parts.draw / frames },
-    grounded,
-  };
 }
 
 // ---- recording the mirrored display list ----
@@ -395,50 +367,93 @@ function apply(raw: Container, kind: Kind, c: Change): void {
   }
 }
 
-async function runRaw(container: HTMLElement, warmup: number, frames: number): Promise<RoundBenchResult> {
-  const { engine, renderer, keeper } = await openRound(container);
-  const rec = new Recorder();
-  let grounded = 0;
-  const total = warmup + frames;
-  // The same frames as the measured ones of the other side, played now, untimed.
-  for (let i = 0; i < total; i++) {
-    engine.step();
-    renderer.sync();
-    rec.record(renderer.app.stage);
-    if (!keeper.tick()) grounded++;
+/** The raw side's scene: one flat Pixi object per recorded object, in the recorded drawing order. */
+class RawScene {
+  readonly stage = new Container();
+  private readonly raws: Container[] = [];
+  private readonly kinds: Kind[] = [];
+
+  /** Adds objects recorded since the last call and puts the stage in drawing order (untimed). */
+  catchUp(rec: Recorder): void {
+    for (let i = this.raws.length; i < rec.objects.length; i++) {
+      this.raws.push(makeRaw(rec.objects[i]!));
+      this.kinds.push(rec.objects[i]!.kind);
+    }
+    this.stage.removeChildren();
+    for (const i of rec.order) this.stage.addChild(this.raws[i]!);
   }
-  const raws = rec.objects.map(makeRaw);
-  const stage = new Container();
-  for (const i of rec.order) stage.addChild(raws[i]!);
-  const kinds = rec.objects.map((r) => r.kind);
-  const pixi = renderer.app.renderer;
-  let changes = 0;
-  const meanMs = await measure(warmup, frames, (f) => {
-    const t0 = performance.now();
-    const list = rec.frames[f]!;
+
+  apply(list: Change[]): void {
     for (let k = 0; k < list.length; k++) {
       const c = list[k]!;
-      apply(raws[c.i]!, kinds[c.i]!, c);
+      apply(this.raws[c.i]!, this.kinds[c.i]!, c);
     }
-    pixi.render(stage);
-    const t1 = performance.now();
-    if (f >= warmup) changes += list.length;
-    return t1 - t0;
-  });
-  return {
-    mode: "raw",
-    frames,
-    meanMs,
-    scene: { objects: raws.length, changesPerFrame: changes / frames, masked: rec.maskedCount },
-    grounded,
-  };
+  }
+
+  get size(): number {
+    return this.raws.length;
+  }
 }
 
-export function runRoundBench(
+export async function runRoundBench(
   container: HTMLElement,
-  mode: "ours" | "raw",
   warmup: number,
   frames: number,
 ): Promise<RoundBenchResult> {
-  return mode === "raw" ? runRaw(container, warmup, frames) : runOurs(container, warmup, frames);
+  const { engine, renderer, keeper } = await openRound(container);
+  const rec = new Recorder();
+  const raw = new RawScene();
+  const pixi = renderer.app.renderer;
+  const parts = { tick: 0, sync: 0, draw: 0 };
+  let rawTotal = 0;
+  let changes = 0;
+  let grounded = 0;
+  let measured = 0;
+  // The first block of each side is the warm-up; then blocks alternate until both have `frames`.
+  const block = Math.max(1, warmup);
+  for (let done = -block; done < frames; done += block) {
+    const count = Math.min(block, frames - Math.max(0, done));
+    const timed = done >= 0;
+    const first = rec.frames.length;
+    await eachFrame(count, () => {
+      const t0 = performance.now();
+      engine.step();
+      const t1 = performance.now();
+      renderer.sync();
+      const t2 = performance.now();
+      renderer.draw();
+      const t3 = performance.now();
+      if (timed) {
+        parts.tick += t1 - t0;
+        parts.sync += t2 - t1;
+        parts.draw += t3 - t2;
+      }
+      // Untimed: what the raw side will draw, and the bench's upkeep (a new throw when the ring is down).
+      rec.record(renderer.app.stage);
+      if (!keeper.tick() && timed) grounded++;
+    });
+    raw.catchUp(rec);
+    await eachFrame(count, (i) => {
+      const list = rec.frames[first + i]!;
+      const t0 = performance.now();
+      raw.apply(list);
+      pixi.render(raw.stage);
+      const t1 = performance.now();
+      if (timed) {
+        rawTotal += t1 - t0;
+        changes += list.length;
+      }
+    });
+    if (timed) measured += count;
+  }
+  const per = (v: number) => v / measured;
+  return {
+    mode: "paired",
+    frames: measured,
+    meanMs: per(parts.tick + parts.sync + parts.draw),
+    rawMs: per(rawTotal),
+    parts: { tick: per(parts.tick), sync: per(parts.sync), draw: per(parts.draw) },
+    scene: { objects: raw.size, changesPerFrame: per(changes), masked: rec.maskedCount },
+    grounded,
+  };
 }

@@ -747,10 +747,6 @@ export class MotionStreakDrawer extends Drawer<MotionStreak> {
     this.display = this.g;
   }
 
-  override keepVisiting(): boolean {
-    return true;
-  }
-
   update(view: NodeView, _ctx: MirrorContext): boolean {
     const ms = this.comp;
     const show = shows(ms);
@@ -863,8 +859,10 @@ export class MaskDrawer extends Drawer<Mask> {
 
 /** Records the camera's offset for the root to apply (screen shake). */
 export class CameraDrawer extends Drawer<Camera> {
+  // The offset is summed afresh each frame, so a camera with one is visited every frame;
+  // setting the offset flags the node, which brings it back when it returns to zero.
   override keepVisiting(): boolean {
-    return true;
+    return this.comp.offsetX !== 0 || this.comp.offsetY !== 0;
   }
 
   update(_view: NodeView, ctx: MirrorContext): boolean {

@@ -532,14 +532,70 @@ describe("change tracking", () => {
   }
 
   it("flags a changed node and its ancestors, and a sync clears them", () => {
-    const { scene, branch, leaf, other, far } = tracked();
+    const { scene, branch, leaf, other, far, sp } = tracked();
     for (const n of [scene, branch, leaf, other, far]) expect(clean(n), n.name).toBe(true);
-    leaf.x = 42;
+    sp.color = new Color(0, 255, 0, 255);
     expect(leaf._renderDirty).not.toBe(0);
     expect([branch._subtreeDirty, scene._subtreeDirty]).toEqual([true, true]);
     expect(clean(other) && clean(far)).toBe(true);
     sync();
     for (const n of [scene, branch, leaf]) expect(clean(n), n.name).toBe(true);
+  });
+
+  it("copies a move of a drawn node without walking down to it", () => {
+    const { scene, branch, leaf } = tracked();
+    const branchReads = readsOf(branch);
+    leaf.setPosition(40, 50);
+    leaf.opacity = 51;
+    expect(clean(scene) && clean(branch)).toBe(true);
+    sync();
+    expect(branchReads()).toBe(0);
+    expect([obj(leaf).x, obj(leaf).y, obj(leaf).alpha]).toEqual([40, -50, 0.2]);
+    expect(mirror.viewCount).toBe(5);
+  });
+
+  it("walks only the flagged child of a node with many", () => {
+    const kids: Node[] = [];
+    runScene((s) => {
+      for (let i = 0; i < 6; i++) {
+        const k = node(`k${i}`, s, { x: i });
+        k.addComponent(Sprite).spriteFrame = frame("f");
+        kids.push(k);
+      }
+    });
+    sync();
+    const reads = kids.map(readsOf);
+    kids[3]!.getComponent(Sprite)!.color = new Color(255, 0, 0, 255);
+    sync();
+    expect(reads.map((r) => r())).toEqual([0, 0, 0, 1, 0, 0]);
+    expect((obj(kids[3]!) as InstanceType<Pixi["Sprite"]>).tint).toBe(0xff0000);
+  });
+
+  it.each([
+    { what: "moved while its parent was hidden", hideParent: true },
+    { what: "moved while hidden itself", hideParent: false },
+  ])("shows a node $what where it was moved to", ({ hideParent }) => {
+    const { branch, leaf } = tracked();
+    const hidden = hideParent ? branch : leaf;
+    hidden.active = false;
+    sync();
+    leaf.setPosition(70, 80);
+    sync();
+    hidden.active = true;
+    sync();
+    expect([obj(leaf).x, obj(leaf).y, obj(hidden).visible]).toEqual([70, -80, true]);
+  });
+
+  it("shows a node moved to another parent, and moved again there", () => {
+    const { branch, leaf, other } = tracked();
+    other.addChild(leaf);
+    leaf.setPosition(1, 2);
+    sync();
+    expect(obj(other).children).toContain(obj(leaf));
+    expect(obj(branch).children).not.toContain(obj(leaf));
+    leaf.setPosition(3, 4);
+    sync();
+    expect([obj(leaf).x, obj(leaf).y]).toEqual([3, -4]);
   });
 
   it("does not walk a clean subtree, and walks it again once something in it changes", () => {

@@ -15,7 +15,7 @@ import { RichText } from "../engine/components/rich-text";
 import { Sprite } from "../engine/components/sprite";
 import { WebView } from "../engine/components/web-view";
 import { DESIGN_HEIGHT } from "../engine/engine";
-import { type Node, RenderDirty } from "../engine/node";
+import { drainMovedNodes, type Node, RenderDirty } from "../engine/node";
 import {
   CameraDrawer,
   type Drawer,
@@ -69,6 +69,11 @@ function factoryFor(c: Component): DrawerFactory | null {
  * A leaf whose only content is a plain picture is "solo": the picture itself carries the node's
  * transform, so the most common node costs Pixi one object instead of two.
  */
+/** Takes a child off its parent's list of flagged children. */
+function unlist(c: Node, from: Node): void {
+  if (c._queuedIn === from) c._queuedIn = null;
+}
+
 export class NodeView {
   // Set in the constructor, not as class fields: lowered class fields are keyed stores, which V8
   // makes slow once an object has many of them.
@@ -187,10 +192,12 @@ export class SceneMirror {
       // Text drawers read the resolution, and hidden ones must catch up when shown.
       this.textRes = ctx.textResolution;
       scene?.walk((n) => {
-        n._renderDirty |= RenderDirty.CONTENT;
+        n._renderDirty |= RenderDirty.CONTENT | RenderDirty.CHILDREN;
         n._subtreeDirty = true;
       });
     }
+    // Moves first: those that cannot take the short way flag their path for the walk below.
+    drainMovedNodes(this.takeMoved);
     const obj = scene ? this.visit(scene) : null;
     if (obj !== this.sceneObj) {
       this.root.removeChildren();
@@ -211,9 +218,13 @@ export class SceneMirror {
     if (ctx.overlayDrawers.size > 0) for (const d of ctx.overlayDrawers) if (d.seen !== this.frame) d.hide();
   }
 
+  private viewOf(node: Node): NodeView | null {
+    const v = node._renderView as NodeView | null;
+    return v !== null && v.owner === this ? v : (this.views.get(node.id) ?? null);
+  }
+
   private visit(node: Node): PixiContainer {
-    let v = node._renderView as NodeView | null;
-    if (v === null || v.owner !== this) v = this.views.get(node.id) ?? null;
+    let v = this.viewOf(node);
     let bits = node._renderDirty;
     let sub = node._subtreeDirty;
     if (!v) {
@@ -257,48 +268,9 @@ export class SceneMirror {
 
     const obj = v.solo ? drawers[0]!.display! : v.container;
     v.shown = obj;
-    const t = v.t;
     // Only a flagged node can have moved; a reset view (NaN) must be set again in full.
-    if ((bits & RenderDirty.TRANSFORM) !== 0 || Number.isNaN(t[0])) {
-      const x = node.x;
-      const y = node.y;
-      if (x !== t[0] || y !== t[1]) {
-        t[0] = x;
-        t[1] = y;
-        obj.position.set(x, -y);
-      }
-      const angle = node.angle;
-      if (angle !== t[2]) {
-        t[2] = angle;
-        obj.rotation = -angle * DEG;
-      }
-      const sx = node.scaleX;
-      const sy = node.scaleY;
-      const opacity = node.opacity;
-      if (v.solo) {
-        if (sx !== t[3] || sy !== t[4] || opacity !== t[5] || active !== v.active) {
-          t[3] = sx;
-          t[4] = sy;
-          t[5] = opacity;
-          v.active = active;
-          drawers[0]!.setHost(sx, sy, opacity / 255, active);
-        }
-      } else {
-        if (sx !== t[3] || sy !== t[4]) {
-          t[3] = sx;
-          t[4] = sy;
-          obj.scale.set(sx, sy);
-        }
-        if (opacity !== t[5]) {
-          t[5] = opacity;
-          obj.alpha = opacity / 255;
-        }
-        if (active !== v.active) {
-          v.active = active;
-          obj.visible = active;
-        }
-      }
-    }
+    if ((bits & RenderDirty.TRANSFORM) !== 0 || Number.isNaN(v.t[0]))
+      this.applyTransform(node, v, obj, active);
     if (v.solo) {
       if (!active) this.keepHidden(node, bits, sub);
       v.count = 1;
@@ -313,7 +285,11 @@ export class SceneMirror {
 
     const objs = v.childObjs;
     let dirty = v.rebuild;
-    if (sub || (bits & RenderDirty.CHILDREN) !== 0) {
+    // Taken before the children run, so whatever they flag again is listed afresh for next frame.
+    const listed = node._dirtyKids;
+    node._dirtyKids = null;
+    if ((bits & RenderDirty.CHILDREN) !== 0 || objs.length !== kids.length) {
+      if (listed !== null) for (let i = 0; i < listed.length; i++) unlist(listed[i]!, node);
       if (objs.length !== kids.length) {
         objs.length = kids.length;
         dirty = true;
@@ -326,8 +302,33 @@ export class SceneMirror {
         }
       }
       v.count = this.visited - before;
+    } else if (listed !== null) {
+      // Only the listed children changed; the others keep their objects and view counts.
+      let count = v.count;
+      for (let k = 0; k < listed.length; k++) {
+        const c = listed[k]!;
+        if (c._queuedIn !== node) continue;
+        c._queuedIn = null;
+        if (c.parent !== node) continue;
+        const i = kids.indexOf(c);
+        const cv = this.viewOf(c);
+        const mark = this.visited;
+        const o = this.visit(c);
+        count += this.visited - mark - (cv ? cv.count : 0);
+        this.visited = mark;
+        if (objs[i] !== o) {
+          objs[i] = o;
+          dirty = true;
+        }
+      }
+      v.count = count;
+      this.visited = before + count;
     } else {
       this.visited = before + v.count;
+    }
+    if (listed !== null && node._dirtyKids === null) {
+      listed.length = 0;
+      node._dirtyKids = listed;
     }
     if (dirty) {
       v.rebuild = false;
@@ -338,6 +339,57 @@ export class SceneMirror {
     }
     return obj;
   }
+
+  /** Copies the node's position, turn, scale, opacity and activity onto what shows it. */
+  private applyTransform(node: Node, v: NodeView, obj: PixiContainer, active: boolean): void {
+    const t = v.t;
+    const x = node.x;
+    const y = node.y;
+    if (x !== t[0] || y !== t[1]) {
+      t[0] = x;
+      t[1] = y;
+      obj.position.set(x, -y);
+    }
+    const angle = node.angle;
+    if (angle !== t[2]) {
+      t[2] = angle;
+      obj.rotation = -angle * DEG;
+    }
+    const sx = node.scaleX;
+    const sy = node.scaleY;
+    const opacity = node.opacity;
+    if (v.solo) {
+      if (sx !== t[3] || sy !== t[4] || opacity !== t[5] || active !== v.active) {
+        t[3] = sx;
+        t[4] = sy;
+        t[5] = opacity;
+        v.active = active;
+        v.drawers[0]!.setHost(sx, sy, opacity / 255, active);
+      }
+    } else {
+      if (sx !== t[3] || sy !== t[4]) {
+        t[3] = sx;
+        t[4] = sy;
+        obj.scale.set(sx, sy);
+      }
+      if (opacity !== t[5]) {
+        t[5] = opacity;
+        obj.alpha = opacity / 255;
+      }
+      if (active !== v.active) {
+        v.active = active;
+        obj.visible = active;
+      }
+    }
+  }
+
+  /** A moved node seen and shown before takes the short way; anything else goes through the walk. */
+  private readonly takeMoved = (node: Node): void => {
+    const v = node.isValid ? this.viewOf(node) : null;
+    const shown = v?.active ? v.shown : null;
+    if (shown && node.active && !Number.isNaN(v!.t[0])) this.applyTransform(node, v!, shown, true);
+    else node._markRender(RenderDirty.TRANSFORM);
+  };
 
   /** A hidden node keeps its content and child changes for when it is shown again. */
   private keepHidden(node: Node, bits: number, sub: boolean): void {

@@ -603,7 +603,6 @@ export class SceneControl2d extends Component {
   MoveBgPos(dx: number, dy: number): void {
     if (dx === 0 && dy === 0) return;
     this.stepContainer(dx, dy);
-    this.refreshFollowers();
   }
 
   /** The per-frame view step: the view follows a cursor near the edges, or pans at the start. */
@@ -628,7 +627,6 @@ export class SceneControl2d extends Component {
       this.MoveCursorAndLine(new Vec2(w.x, w.y - 5));
     }
     this.stepContainer(this.currX, this.currY);
-    this.refreshFollowers();
   }
 
   /** Moves the scrolling container unless a step would carry it past its limits. */
@@ -649,6 +647,7 @@ export class SceneControl2d extends Component {
       if (this.ringFather) this.ringFather.worldPosition = at;
       if (this.ringFatherDi) this.ringFatherDi.worldPosition = at;
     }
+    this.refreshFollowers();
   }
 
   private endStartMove(): void {
@@ -658,7 +657,7 @@ export class SceneControl2d extends Component {
   }
 
   private refreshFollowers(): void {
-    // world positions are computed on demand; only the drag handles must follow the animals
+    // the drag handles live outside the scrolling container and must follow the animals
     if (this.catchNodeFather && this.animalFather)
       this.catchNodeFather.worldPosition = this.animalFather.worldPosition;
   }

@@ -35,7 +35,23 @@ export class Mask extends Component implements HitFlags {
 
 /** The scene's view. The renderer draws the design area; the camera offsets it (screen shake). */
 export class Camera extends Component {
+  private _offsetX = 0;
+  private _offsetY = 0;
   /** Extra view offset in design units. */
-  offsetX = 0;
-  offsetY = 0;
+  get offsetX(): number {
+    return this._offsetX;
+  }
+  set offsetX(v: number) {
+    if (v === this._offsetX) return;
+    this._offsetX = v;
+    this._renderChanged();
+  }
+  get offsetY(): number {
+    return this._offsetY;
+  }
+  set offsetY(v: number) {
+    if (v === this._offsetY) return;
+    this._offsetY = v;
+    this._renderChanged();
+  }
 }

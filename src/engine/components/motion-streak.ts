@@ -26,8 +26,14 @@ export class MotionStreak extends Component {
   }
 
   reset(): void {
+    if (this._points.length === 0) return;
     this._points = [];
+    this.changed();
+  }
+
+  private changed(): void {
     this.version++;
+    this._renderChanged();
   }
 
   override onDisable(): void {
@@ -41,6 +47,6 @@ export class MotionStreak extends Component {
     const last = this._points[this._points.length - 1];
     if (!last || Math.hypot(last.x - w.x, last.y - w.y) >= this.minSeg)
       this._points.push({ x: w.x, y: w.y, age: 0 });
-    this.version++;
+    this.changed();
   }
 }
