@@ -1,6 +1,7 @@
 // The game's composition root: registers every scene and prefab group with the engine and names
 // the first scene. Shared by the browser entry and the headless driver, so both run the same game.
 
+import { type ContentCheckLoader, setContentCheck } from "./core/boot/contentCheck";
 import { LOADING_SCENE, registerBootScenes } from "./core/boot/loadingScene";
 import { DataManager } from "./core/DataManager";
 import { LoadJson } from "./core/LoadJson";
@@ -18,9 +19,12 @@ import { registerPrefabGroups } from "./ui/prefabs";
 export interface GameOptions {
   /** Where the deferred window prefabs come from (a lazy chunk in browsers). */
   deferredPrefabs: PrefabLoader;
+  /** Where the content check comes from (a lazy chunk in browsers). */
+  contentCheck: ContentCheckLoader;
 }
 
 export function registerGame(engine: Engine, opts: GameOptions): string {
+  setContentCheck(opts.contentCheck);
   registerPrefabGroups(engine, opts.deferredPrefabs);
   registerBootScenes(engine);
   registerHubScene(engine);

@@ -37,6 +37,7 @@ async function boot(): Promise<void> {
     register: (engine) => {
       registerGame(engine, {
         deferredPrefabs: () => import("./ui/prefabs/deferred").then((m) => m.deferredPrefabs),
+        contentCheck: () => import("./content/schema").then((m) => m.validateContent),
       });
       extra?.(engine);
     },

@@ -1,6 +1,7 @@
 // Headless cost of one fixed step of a round: the tutorial stall's 20 prizes, the aim cursor shown,
 // and a ring in flight the whole time (its path is made long enough never to land while measured).
 
+import { validateContent } from "../../src/content/schema";
 import { Engine } from "../../src/engine/engine";
 import { log } from "../../src/engine/log";
 import { ManualClock, MemoryStorage, SeededRandom } from "../../src/engine/ports";
@@ -28,7 +29,7 @@ const engine = new Engine({
 });
 // A bench must not grow memory while it measures.
 log.setSinks([]);
-registerBenchGame(engine, { deferredPrefabs: () => deferredPrefabs });
+registerBenchGame(engine, { deferredPrefabs: () => deferredPrefabs, contentCheck: () => validateContent });
 function stepUntil(what: string, ready: () => boolean): void {
   for (let i = 0; i < 1200; i++) {
     engine.step();

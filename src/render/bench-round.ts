@@ -94,6 +94,7 @@ async function openRound(container: HTMLElement): Promise<OpenRound> {
   if (ports.textMeasure instanceof CanvasTextMeasure) ports.textMeasure.reset();
   registerBenchGame(engine, {
     deferredPrefabs: () => import("../ui/prefabs/deferred").then((m) => m.deferredPrefabs),
+    contentCheck: () => import("../content/schema").then((m) => m.validateContent),
   });
   let loaded: string | null | undefined;
   loadBenchRound(engine, (err) => {

@@ -446,8 +446,9 @@ export class SceneControl2d extends Component {
   }
 
   private sortAnimals(dt: number): void {
-    if (!this.isAnimalStall || GameControl.Instance?.gameStatus !== GameStatus.gameOpen) return;
+    // the layer is empty on stalls without animals: checked first, as it is the cheaper test
     if (!this.animalFather || this.animalFather.childrenCount === 0) return;
+    if (!this.isAnimalStall || GameControl.Instance?.gameStatus !== GameStatus.gameOpen) return;
     this.timeNum += dt;
     if (this.timeNum <= 0.2) return;
     this.timeNum = 0;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { validateContent } from "../content/schema";
 import { Engine } from "../engine/engine";
 import { log } from "../engine/log";
 import { Vec2 } from "../engine/math";
@@ -38,7 +39,7 @@ function openRound() {
     assets: new DiskAssetSource(),
     clockFollowsSteps: true,
   });
-  registerBenchGame(engine, { deferredPrefabs: () => deferredPrefabs });
+  registerBenchGame(engine, { deferredPrefabs: () => deferredPrefabs, contentCheck: () => validateContent });
   let loaded: string | null | undefined;
   loadBenchRound(engine, (err) => {
     loaded = err;

@@ -1,6 +1,8 @@
 // The headless game driver: boots the real game with headless ports so that tests, bots,
 // balance runs and benchmarks can drive any scene.
 
+import { validateContent } from "../content/schema";
+import type { ContentCheckLoader } from "../core/boot/contentCheck";
 import type { AssetSource } from "../engine/assets";
 import type { Engine } from "../engine/engine";
 import { Engine as EngineClass } from "../engine/engine";
@@ -27,6 +29,8 @@ export interface HeadlessOptions {
   scene?: string;
   /** Replace shipped JSON documents by name ("GameCfg", "PrizeNodeData"), e.g. with broken ones. */
   documents?: Record<string, unknown>;
+  /** Where the content check comes from (handed over at once unless given). */
+  contentCheck?: ContentCheckLoader;
 }
 
 export interface HeadlessGame extends DriverCore {
@@ -150,7 +154,10 @@ export function createHeadlessGame(opts: HeadlessOptions = {}): HeadlessGame {
     },
   ]);
   resetGameState();
-  const first = registerGame(engine, { deferredPrefabs: () => deferredPrefabs });
+  const first = registerGame(engine, {
+    deferredPrefabs: () => deferredPrefabs,
+    contentCheck: opts.contentCheck ?? (() => validateContent),
+  });
   registerShowcase(engine);
   registerGallery(engine);
   engine.loadScene(opts.scene ?? first);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { validateContent } from "../../src/content/schema";
 import { BROKEN_SAVE_KEY, BROKEN_SAVE_TEXT, DataManager, USER_DATA_KEY } from "../../src/core/DataManager";
 import { Label } from "../../src/engine/components/label";
 import { ShufenManager } from "../../src/platform/ShufenManager";
@@ -91,6 +92,31 @@ describe("boot", () => {
     game.step(2);
     expect(game.sceneName()).toBe("loading");
   });
+
+  it.each([
+    { what: "arrives late", fails: false },
+    { what: "cannot be loaded", fails: true },
+  ])(
+    "when the content check $what, boot waits for it and then goes on or stops with the reason",
+    async ({ fails }) => {
+      let settle!: () => void;
+      const arrived = new Promise<void>((ok) => {
+        settle = ok;
+      });
+      const game = createHeadlessGame({
+        contentCheck: () =>
+          arrived.then(() => (fails ? Promise.reject(new Error("offline")) : validateContent)),
+      });
+      game.step(1);
+      expect(game.isShown("Canvas/CertificationPop")).toBe(false);
+      settle();
+      await new Promise((ok) => setTimeout(ok, 0));
+      game.step(1);
+      const texts = game.labelTexts();
+      expect(texts.includes("内容检查无法加载: Error: offline")).toBe(fails);
+      expect(game.isShown("Canvas/CertificationPop")).toBe(!fails);
+    },
+  );
 
   it("the bar fills at 10 % a second and shows two decimals", () => {
     const game = createHeadlessGame();

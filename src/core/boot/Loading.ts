@@ -1,7 +1,6 @@
 // The start sequence: player record, host login, asset groups, configuration, then the tutorial
 // round or the hub. The bar fills in 10 s whatever the loading does.
 
-import { validateContent } from "../../content/schema";
 import type { JsonAsset } from "../../engine/assets";
 import { Component } from "../../engine/component";
 import type { Label } from "../../engine/components/label";
@@ -21,6 +20,7 @@ import { Tools } from "../Tools";
 import { UIManager } from "../UIManager";
 import type { CertificationPop } from "./CertificationPop";
 import { SIGN_RULE_KEY } from "./CertificationPop";
+import { type ContentCheck, withContentCheck } from "./contentCheck";
 
 /** Groups loaded by the start sequence, in this order. */
 export const BOOT_GROUPS = ["necessaryAssest", "art", "prefabs", "Sound", "otherArt"] as const;
@@ -124,9 +124,11 @@ export class Loading extends Component {
       ResourcesMgr.LoadBundlesAllRes(first, null, () => {
         if (!this.isValid) return;
         log.info("加载本地个人信息");
-        if (!this.parseContent()) return;
-        this.fetchItemPrefabs();
-        this.LoadScene();
+        withContentCheck((check, error) => {
+          if (!this.isValid || !this.parseContent(check, error)) return;
+          this.fetchItemPrefabs();
+          this.LoadScene();
+        });
       }),
     );
   }
@@ -141,14 +143,15 @@ export class Loading extends Component {
   }
 
   /** Reads both documents; a broken one stops the start with every problem listed. */
-  private parseContent(): boolean {
+  private parseContent(check: ContentCheck | null, checkError: string | null): boolean {
     const group = ResourcesMgr.bundles.get("necessaryAssest");
     const cfg = this.gameCfgJson ?? (group?.get("GameCfg") as JsonAsset | null)?.json ?? null;
     const prize = this.prizeNodeDataJson ?? (group?.get("PrizeNodeData") as JsonAsset | null)?.json ?? null;
     const problems: string[] = [];
     if (cfg === null) problems.push("缺少配置文档 GameCfg");
     if (prize === null) problems.push("缺少配置文档 PrizeNodeData");
-    if (problems.length === 0) problems.push(...validateContent(cfg, prize));
+    if (!check) problems.push(`内容检查无法加载: ${checkError ?? "未知原因"}`);
+    else if (problems.length === 0) problems.push(...check(cfg, prize));
     if (problems.length > 0) {
       log.error("配置有误，游戏无法开始");
       for (const p of problems) log.error(p);
