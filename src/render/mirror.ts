@@ -69,11 +69,6 @@ function factoryFor(c: Component): DrawerFactory | null {
  * A leaf whose only content is a plain picture is "solo": the picture itself carries the node's
  * transform, so the most common node costs Pixi one object instead of two.
  */
-/** Takes a child off its parent's list of flagged children. */
-function unlist(c: Node, from: Node): void {
-  if (c._queuedIn === from) c._queuedIn = null;
-}
-
 export class NodeView {
   // Set in the constructor, not as class fields: lowered class fields are keyed stores, which V8
   // makes slow once an object has many of them.
@@ -289,7 +284,8 @@ export class SceneMirror {
     const listed = node._dirtyKids;
     node._dirtyKids = null;
     if ((bits & RenderDirty.CHILDREN) !== 0 || objs.length !== kids.length) {
-      if (listed !== null) for (let i = 0; i < listed.length; i++) unlist(listed[i]!, node);
+      // Every child is walked, so the list is dropped; its entries are no longer listed here.
+      if (listed !== null) for (const c of listed) if (c._queuedIn === node) c._queuedIn = null;
       if (objs.length !== kids.length) {
         objs.length = kids.length;
         dirty = true;

@@ -130,3 +130,20 @@ export async function openAsReturningPlayer(browser: Browser, base: string): Pro
   await page.goto(`${base}?test=1`, { waitUntil: "load" });
   return page;
 }
+
+/**
+ * In the page: the pawn shop's buyer has said the current line and the phone with the keys has slid
+ * in, so the player can answer. For page.waitForFunction (it refers to nothing outside itself).
+ */
+export function pawnBuyerHasSpoken(): boolean {
+  let ok = false;
+  window.__game!.engine.scene?.walk((n) => {
+    for (const c of n.components as unknown as Record<string, unknown>[]) {
+      if (!("myOfferNum" in c && "SellOtherOne" in c)) continue;
+      const phone = c.phoneNode as { x: number };
+      const line = (c.chatOfferLabel as { string: string }).string;
+      ok = line === (c.otherSayStr as string) && Math.abs(phone.x - 420) < 1;
+    }
+  });
+  return ok;
+}

@@ -3,7 +3,7 @@
 // progress; then the awkward paths a player finds (double taps, taps during open animations).
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { type GamePage, launchBrowser, openGame, saveScreenshot } from "./browser";
+import { type GamePage, launchBrowser, openGame, pawnBuyerHasSpoken, saveScreenshot } from "./browser";
 
 type Any = Record<string, unknown> & { [k: string]: (...a: unknown[]) => unknown };
 interface Pt {
@@ -211,22 +211,7 @@ describe("a long hub session in chromium with touch", () => {
     for (let i = 0; i < 100 && (await pawn<number>("shop.chatNode.x")) !== 0; i++) await settle(100);
     if (await pawn<boolean>("shop.quickBtn.node.activeInHierarchy"))
       await tapNode(`${PAWN}/chatView/chatNode/bubble/quickBtn`).catch(() => {});
-    await page.waitForFunction(
-      () => {
-        let ok = false;
-        window.__game!.engine.scene?.walk((n) => {
-          for (const c of n.components as unknown as Any[]) {
-            if (!("myOfferNum" in c && "SellOtherOne" in c)) continue;
-            const phone = c.phoneNode as unknown as { x: number };
-            const line = (c.chatOfferLabel as unknown as { string: string }).string;
-            ok = line === (c.otherSayStr as unknown as string) && Math.abs(phone.x - 420) < 1;
-          }
-        });
-        return ok;
-      },
-      null,
-      { timeout: 60_000 },
-    );
+    await page.waitForFunction(pawnBuyerHasSpoken, null, { timeout: 60_000 });
     await settle();
   };
   const askPrice = async (price: number) => {

@@ -2,7 +2,14 @@
 // phone's keys and one piece sold, all with real mouse clicks.
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { type GamePage, launchBrowser, openGame, presses, saveScreenshot } from "./browser";
+import {
+  type GamePage,
+  launchBrowser,
+  openGame,
+  pawnBuyerHasSpoken,
+  presses,
+  saveScreenshot,
+} from "./browser";
 
 type Any = Record<string, unknown> & { [k: string]: (...a: unknown[]) => unknown };
 
@@ -62,27 +69,10 @@ describe("warehouse and pawn shop in chromium", () => {
       shop<string>(
         "JSON.stringify({ x: shop.phoneNode.x, line: shop.chatOfferLabel.string, say: shop.otherSayStr, n: shop.user.triderCount })",
       );
-    await page
-      .waitForFunction(
-        () => {
-          let ok = false;
-          window.__game!.engine.scene?.walk((n) => {
-            for (const c of n.components as unknown as Any[]) {
-              if (!("myOfferNum" in c && "SellOtherOne" in c)) continue;
-              const phone = c.phoneNode as unknown as { x: number };
-              const line = (c.chatOfferLabel as unknown as { string: string }).string;
-              ok = line === (c.otherSayStr as unknown as string) && Math.abs(phone.x - 420) < 1;
-            }
-          });
-          return ok;
-        },
-        null,
-        { timeout: 60_000 },
-      )
-      .catch(async (err) => {
-        await saveScreenshot(page, "shops-pawn-stuck");
-        throw new Error(`${String(err)} ${await state()} ${JSON.stringify(page.errors)}`);
-      });
+    await page.waitForFunction(pawnBuyerHasSpoken, null, { timeout: 60_000 }).catch(async (err) => {
+      await saveScreenshot(page, "shops-pawn-stuck");
+      throw new Error(`${String(err)} ${await state()} ${JSON.stringify(page.errors)}`);
+    });
     await page.waitForTimeout(400);
   };
   const typeAsk = async (price: number) => {

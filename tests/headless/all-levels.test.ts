@@ -17,7 +17,7 @@ import { emergencyMatches, GameControl } from "../../src/round/GameControl";
 import { Prize } from "../../src/round/Prize";
 import { SceneControl2d, STORY_BACKGROUNDS } from "../../src/round/SceneControl2d";
 import { createHeadlessGame, type HeadlessGame } from "../../src/testing/driver";
-import { RETURNING_PLAYER } from "./flow";
+import { RETURNING_PLAYER, steerCursor } from "./flow";
 
 interface LevelCase {
   /** What is played, e.g. "stall 1" or "story 8, 9". */
@@ -105,9 +105,6 @@ const CASES: LevelCase[] = [
     settles: false,
   },
 ];
-
-/** Where the thumb goes down: in the joystick's band under the shelves. */
-const PAD = new Vec2(375, 300);
 
 const stall = () => SceneControl2d.Instance!;
 const control = () => GameControl.Instance!;
@@ -241,19 +238,7 @@ class Bot {
 
   /** Holds the knob so that the cursor runs onto the point, then lets go. */
   throwAt(point: () => Vec2): void {
-    const cursor = stall().cursor!.node;
-    this.game.touchStart(PAD);
-    let finger = PAD;
-    for (let i = 0; i < 600; i++) {
-      const want = point().sub(cursor.worldPosition);
-      if (want.length() < 0.5) break;
-      // the cursor moves a tenth of the knob's offset each frame
-      const off = want.mul(10);
-      finger = PAD.add(off.length() > 72 ? off.normalize().mul(72) : off);
-      this.game.touchMove(finger);
-      this.frames(1);
-    }
-    this.game.touchEnd(finger);
+    this.game.touchEnd(steerCursor(this.game, point, () => this.frames(1)));
   }
 
   setStrength(value: number): void {

@@ -11,11 +11,9 @@ import { GameControl } from "../../src/round/GameControl";
 import { Prize } from "../../src/round/Prize";
 import { SceneControl2d } from "../../src/round/SceneControl2d";
 import { createHeadlessGame, type HeadlessGame } from "../../src/testing/driver";
-import { enterFirstStall, RETURNING_PLAYER } from "./flow";
+import { enterFirstStall, RETURNING_PLAYER, steerCursor } from "./flow";
 
 const WINDOWS = "Canvas/windowFather";
-/** Where the thumb goes down: in the joystick's band under the shelves. */
-const PAD = new Vec2(375, 300);
 
 const stall = () => SceneControl2d.Instance!;
 const control = () => GameControl.Instance!;
@@ -32,19 +30,8 @@ const shown = (game: HeadlessGame, path: string) => !!game.find(path) && game.is
 
 /** Puts the thumb down and holds the knob so that the cursor runs onto the point; returns the finger. */
 function steerTo(game: HeadlessGame, point: () => Vec2): Vec2 {
-  const cursor = stall().cursor!.node;
-  game.touchStart(PAD);
-  let finger = PAD;
-  for (let i = 0; i < 600; i++) {
-    const want = point().sub(cursor.worldPosition);
-    if (want.length() < 0.5) break;
-    // the cursor moves a tenth of the knob's offset each frame
-    const off = want.mul(10);
-    finger = PAD.add(off.length() > 72 ? off.normalize().mul(72) : off);
-    game.touchMove(finger);
-    game.frames(1);
-  }
-  expect(Vec2.distance(point(), cursor.worldPosition)).toBeLessThan(0.5);
+  const finger = steerCursor(game, point);
+  expect(Vec2.distance(point(), stall().cursor!.node.worldPosition)).toBeLessThan(0.5);
   return finger;
 }
 

@@ -49,9 +49,7 @@ function start(): void {
 /** Runs `then` with the check once it is loaded (a step later at the soonest when it was not), or with the error. */
 export function withContentCheck(then: (check: ContentCheck | null, error: string | null) => void): void {
   start();
-  if (ready || failed || !loader) {
-    then(ready, failed ?? (ready ? null : "没有内容检查"));
-    return;
-  }
-  engine().post(() => withContentCheck(then));
+  if (ready) then(ready, null);
+  else if (failed || !loader) then(null, failed ?? "没有内容检查");
+  else engine().post(() => withContentCheck(then));
 }
