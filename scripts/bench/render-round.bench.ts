@@ -9,7 +9,10 @@ const PRIZES = 20;
 const { ours, raw, ratio } = await runPairedBrowserBench<RoundBenchResult>({
   name: "round render bench",
   rounds: 7,
-  query: "bench=round",
+  // In a fresh page the step costs about half again as much for the first 500 or so frames of each
+  // side, while code that runs once a frame is still being compiled. The round lasts far longer, so
+  // each side first plays 600 untimed frames, then 1200 timed ones.
+  query: "bench=round&warmup=600&frames=1200",
   timeoutMs: 240_000,
   describe: (result) => {
     const notes: string[] = [];

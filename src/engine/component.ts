@@ -5,13 +5,21 @@ import { type Node, RenderDirty } from "./node";
 import { runtime } from "./runtime";
 import { REPEAT_FOREVER, type TimerCallback } from "./scheduler";
 
-export type ComponentClass<T extends Component = Component> = (new () => T) & { executionOrder?: number };
+export type ComponentClass<T extends Component = Component> = (new () => T) & {
+  executionOrder?: number;
+  lateUpdateOnRequest?: boolean;
+};
 
 let nextComponentId = 1;
 
 export abstract class Component {
   /** Lower runs first among components activated or updated together. */
   static executionOrder = 0;
+  /**
+   * True for components whose late work comes now and then (layouts, one-off alignment): their
+   * lateUpdate runs only in steps after requestLateUpdate(), so idle ones cost a step nothing.
+   */
+  static lateUpdateOnRequest = false;
 
   readonly uuid = nextComponentId++;
   node!: Node;
@@ -21,6 +29,10 @@ export abstract class Component {
   _started = false;
   _destroyed = false;
   _destroyQueued = false;
+  /** @internal waiting for a requested lateUpdate */
+  _lateQueued = false;
+  /** @internal the step whose late phase last ran this component */
+  _lateRanStep = -1;
   private _enabled = true;
 
   get name(): string {
@@ -70,6 +82,14 @@ export abstract class Component {
 
   addComponent<T extends Component>(cls: ComponentClass<T>): T {
     return this.node.addComponent(cls);
+  }
+
+  /**
+   * One lateUpdate for a class with lateUpdateOnRequest: in this step's late phase while that is
+   * still to come for this component, otherwise in the next step's.
+   */
+  requestLateUpdate(): void {
+    runtime()?._requestLateUpdate(this);
   }
 
   // Timers belong to the component: paused while it is disabled, cancelled when it is destroyed.

@@ -38,6 +38,8 @@ function overrides(c: Component, method: "update" | "lateUpdate"): boolean {
   return (c as unknown as Record<string, unknown>)[method] !== Component.prototype[method];
 }
 
+const NO_REQUESTS: readonly Component[] = [];
+
 function orderOf(c: Component): number {
   return (c.constructor as ComponentClass).executionOrder ?? 0;
 }
@@ -87,6 +89,8 @@ export class Engine implements Runtime {
   /** The copies the update phases walk, kept while their list is unchanged; null once it changed. */
   declare private updatersRun: Component[] | null;
   declare private lateUpdatersRun: Component[] | null;
+  /** Components of lateUpdateOnRequest classes waiting for their lateUpdate. */
+  declare private lateRequests: Component[];
   declare private destroyQueue: (Node | Component)[];
   declare private accumulator: number;
   declare private clockFollowsSteps: boolean;
@@ -108,6 +112,7 @@ export class Engine implements Runtime {
     this.lateUpdaters = [];
     this.updatersRun = null;
     this.lateUpdatersRun = null;
+    this.lateRequests = [];
     this.destroyQueue = [];
     this.accumulator = 0;
     this.pendingScene = null;
@@ -238,10 +243,10 @@ export class Engine implements Runtime {
     }
     this.runPosted();
     this.startPhase();
-    this.runPhase(false, dt);
+    this.runPhase(dt);
     this.scheduler.update(dt);
     this.tweens.update(dt);
-    this.runPhase(true, dt);
+    this.runLatePhase(dt);
     this.flushDestroy();
     this.events.emit(EngineEvent.AFTER_STEP);
   }
@@ -249,23 +254,82 @@ export class Engine implements Runtime {
   // A plain loop with the try around it: this runs for every updating component every step,
   // so it makes no closure per component. It walks a copy, so components enabled meanwhile wait
   // for the next step; the copy is only made again after the list changed (never altered in place).
-  private runPhase(late: boolean, dt: number): void {
-    let snapshot = late ? this.lateUpdatersRun : this.updatersRun;
-    if (snapshot === null) {
-      snapshot = (late ? this.lateUpdaters : this.updaters).slice();
-      if (late) this.lateUpdatersRun = snapshot;
-      else this.updatersRun = snapshot;
-    }
+  private runPhase(dt: number): void {
+    let snapshot = this.updatersRun;
+    if (snapshot === null) snapshot = this.updatersRun = this.updaters.slice();
     for (let i = 0; i < snapshot.length; i++) {
       const c = snapshot[i]!;
       if (!c._enableCalled || !c._started || !c.isValid) continue;
       try {
-        if (late) c.lateUpdate(dt);
-        else c.update(dt);
+        c.update(dt);
       } catch (err) {
-        log.error(`${c.name} ${late ? "lateUpdate" : "update"} 出错`, err);
+        log.error(`${c.name} update 出错`, err);
       }
     }
+  }
+
+  // The every-step late updaters, merged by execution order with the requested ones. A request
+  // made during this phase still runs in it when its component comes later in the order and has
+  // not run yet; otherwise it waits for the next step, so a component asking again each time
+  // runs once a step.
+  private runLatePhase(dt: number): void {
+    let fixed = this.lateUpdatersRun;
+    if (fixed === null) fixed = this.lateUpdatersRun = this.lateUpdaters.slice();
+    // The queue is this phase's own: requests made meanwhile go to a fresh list.
+    let asked = NO_REQUESTS as Component[];
+    if (this.lateRequests.length > 0) {
+      asked = this.lateRequests;
+      this.lateRequests = [];
+      asked.sort((a, b) => orderOf(a) - orderOf(b));
+    }
+    let i = 0;
+    let j = 0;
+    while (i < fixed.length || j < asked.length) {
+      let c: Component;
+      if (j >= asked.length || (i < fixed.length && orderOf(fixed[i]!) <= orderOf(asked[j]!))) {
+        c = fixed[i++]!;
+      } else {
+        c = asked[j++]!;
+        c._lateQueued = false;
+        if (!c._enableCalled || !c.isValid) continue;
+        // enabled during this step: it starts, and then runs, next step
+        if (!c._started) {
+          this._requestLateUpdate(c);
+          continue;
+        }
+      }
+      if (!c._enableCalled || !c._started || !c.isValid) continue;
+      c._lateRanStep = this.frame;
+      try {
+        c.lateUpdate(dt);
+      } catch (err) {
+        log.error(`${c.name} lateUpdate 出错`, err);
+      }
+      if (this.lateRequests.length > 0) {
+        // a used-up queue (or the shared empty one) is replaced, never added to
+        if (j >= asked.length) {
+          asked = [];
+          j = 0;
+        }
+        this.takeLateRequests(asked, orderOf(c));
+      }
+    }
+  }
+
+  /** Moves requests that can still run in this late phase into its queue, in order. */
+  private takeLateRequests(queue: Component[], after: number): void {
+    const keep: Component[] = [];
+    for (const r of this.lateRequests) {
+      const o = orderOf(r);
+      if (o < after || r._lateRanStep === this.frame) {
+        keep.push(r);
+        continue;
+      }
+      let k = queue.length;
+      while (k > 0 && orderOf(queue[k - 1]!) > o) k--;
+      queue.splice(k, 0, r);
+    }
+    this.lateRequests = keep;
   }
 
   private runPosted(): void {
@@ -319,7 +383,11 @@ export class Engine implements Runtime {
       insertSorted(this.updaters, c);
       this.updatersRun = null;
     }
-    if (overrides(c, "lateUpdate") && !this.lateUpdaters.includes(c)) {
+    if (
+      overrides(c, "lateUpdate") &&
+      !(c.constructor as ComponentClass).lateUpdateOnRequest &&
+      !this.lateUpdaters.includes(c)
+    ) {
       insertSorted(this.lateUpdaters, c);
       this.lateUpdatersRun = null;
     }
@@ -334,6 +402,12 @@ export class Engine implements Runtime {
     if (drop(this.updaters)) this.updatersRun = null;
     if (drop(this.lateUpdaters)) this.lateUpdatersRun = null;
     drop(this.toStart);
+  }
+
+  _requestLateUpdate(c: Component): void {
+    if (c._lateQueued || !(c.constructor as ComponentClass).lateUpdateOnRequest) return;
+    c._lateQueued = true;
+    this.lateRequests.push(c);
   }
 
   _queueDestroy(n: Node | Component): void {

@@ -261,6 +261,104 @@ describe("timers", () => {
   });
 });
 
+describe("late updates on request", () => {
+  // Late work only: on-request probes at orders 0 and 10 around an every-step one at 5.
+  class Asked extends Component {
+    static override lateUpdateOnRequest = true;
+    tag = "";
+    onLate: (() => void) | null = null;
+    override lateUpdate() {
+      calls.push(this.tag);
+      this.onLate?.();
+    }
+  }
+  class AskedLater extends Asked {
+    static override executionOrder = 10;
+  }
+  class EveryStep extends Asked {
+    static override executionOrder = 5;
+    static override lateUpdateOnRequest = false;
+  }
+  function late() {
+    let n!: Node;
+    const { e } = setup((s) => {
+      n = new Node();
+      s.addChild(n);
+    });
+    const add = <T extends Asked>(cls: new () => T, tag: string): T => {
+      const c = n.addComponent(cls);
+      c.tag = tag;
+      return c;
+    };
+    const a = add(Asked, "a");
+    const b = add(AskedLater, "b");
+    const f = add(EveryStep, "f");
+    e.step();
+    calls.length = 0;
+    const steps = (count: number) => {
+      const out: string[][] = [];
+      for (let i = 0; i < count; i++) {
+        calls.length = 0;
+        e.step();
+        out.push([...calls]);
+      }
+      return out;
+    };
+    return { e, n, a, b, f, add, steps };
+  }
+
+  it("runs only in steps after a request, in execution order among the every-step ones", () => {
+    const { a, b, steps } = late();
+    expect(steps(1)).toEqual([["f"]]);
+    b.requestLateUpdate();
+    a.requestLateUpdate();
+    a.requestLateUpdate();
+    expect(steps(2)).toEqual([["a", "f", "b"], ["f"]]);
+  });
+
+  it("a request made in the late phase runs in it only for a component still to come", () => {
+    const { a, b, f, steps } = late();
+    f.onLate = () => {
+      a.requestLateUpdate();
+      b.requestLateUpdate();
+    };
+    expect(steps(2)).toEqual([
+      ["f", "b"],
+      ["a", "f", "b"],
+    ]);
+    f.onLate = null;
+    // asking again from its own lateUpdate: once a step, never twice in one
+    b.onLate = () => b.requestLateUpdate();
+    b.requestLateUpdate();
+    expect(steps(3)).toEqual([
+      ["a", "f", "b"],
+      ["f", "b"],
+      ["f", "b"],
+    ]);
+  });
+
+  it("drops requests of disabled components and keeps those of components not started yet", () => {
+    const { n, a, add, steps } = late();
+    a.requestLateUpdate();
+    a.enabled = false;
+    expect(steps(1)).toEqual([["f"]]);
+    a.enabled = true;
+    expect(steps(1)).toEqual([["f"]]);
+    // added in the update phase: it starts next step and runs then
+    let added: Asked | null = null;
+    n.addComponent(
+      class extends Component {
+        override update() {
+          if (added) return;
+          added = add(Asked, "new");
+          added.requestLateUpdate();
+        }
+      },
+    );
+    expect(steps(2)).toEqual([["f"], ["new", "f"]]);
+  });
+});
+
 describe("fixed-step loop", () => {
   it.each([
     // display rate → steps in one second of frames

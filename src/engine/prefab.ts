@@ -14,6 +14,8 @@ const INTERNAL = new Set([
   "_started",
   "_destroyed",
   "_destroyQueued",
+  "_lateQueued",
+  "_lateRanStep",
   // Button click handlers are closures over the original's owners; a copy starts with none, as it does
   // with node listeners.
   "handlers",

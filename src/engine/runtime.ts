@@ -11,6 +11,7 @@ export interface Runtime {
   readonly ports: Ports;
   _componentEnabled(c: Component): void;
   _componentDisabled(c: Component): void;
+  _requestLateUpdate(c: Component): void;
   _queueDestroy(n: Node | Component): void;
   _nodeTornDown(n: Node): void;
 }

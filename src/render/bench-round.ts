@@ -396,6 +396,9 @@ class RawScene {
   }
 }
 
+/** Frames of one side before the other takes over. */
+const BLOCK = 60;
+
 export async function runRoundBench(
   container: HTMLElement,
   warmup: number,
@@ -410,10 +413,10 @@ export async function runRoundBench(
   let changes = 0;
   let grounded = 0;
   let measured = 0;
-  // The first block of each side is the warm-up; then blocks alternate until both have `frames`.
-  const block = Math.max(1, warmup);
-  for (let done = -block; done < frames; done += block) {
-    const count = Math.min(block, frames - Math.max(0, done));
+  // Blocks alternate: `warmup` untimed frames of each side, then `frames` timed ones.
+  const start = -Math.max(0, warmup);
+  for (let done = start, count = 0; done < frames; done += count) {
+    count = done < 0 ? Math.min(BLOCK, -done) : Math.min(BLOCK, frames - done);
     const timed = done >= 0;
     const first = rec.frames.length;
     await eachFrame(count, () => {

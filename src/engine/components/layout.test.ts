@@ -285,6 +285,19 @@ describe("Layout re-lays out when marked dirty", () => {
     expect(f.box.width).toBe(width);
   });
 
+  it("a layout measuring scaled sizes notices a rescale steps after its last pass", () => {
+    const f = fixture({ w: 10, h: 10 }, [{ w: 100, h: 10 }], {
+      type: "horizontal",
+      resizeMode: "container",
+      affectedByScale: true,
+    });
+    for (let i = 0; i < 3; i++) f.e.step();
+    // a scale change raises no event: only looking every step finds it
+    f.kids[0]!.setScale(2, 2);
+    f.e.step();
+    expect(f.box.width).toBe(200);
+  });
+
   it("activating a hidden child and reordering move the others", () => {
     const f = fixture(
       { w: 400, h: 10, ax: 0 },

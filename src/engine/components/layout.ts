@@ -46,6 +46,7 @@ function sum(xs: number[]): number {
 export class Layout extends Component {
   // After the default components (so labels have their size) and before widgets and scroll views.
   static override executionOrder = 100;
+  static override lateUpdateOnRequest = true;
 
   private _type: LayoutType = "none";
   private _resizeMode: LayoutResizeMode = "none";
@@ -202,6 +203,7 @@ export class Layout extends Component {
   markDirty(): void {
     if (this.busy || this.dirty) return;
     this.dirty = true;
+    this.requestLateUpdate();
     // a layout that sizes itself makes its parent's layout stale too, which then settles this one first
     if (this._resizeMode === "container") this.node?.parent?.getComponent(Layout)?.markDirty();
   }
@@ -215,6 +217,7 @@ export class Layout extends Component {
     n.on(NodeEvent.SIBLING_ORDER_CHANGED, this.markDirty, this);
     for (const c of n.children) this.watch(c);
     this.dirty = true;
+    this.requestLateUpdate();
   }
 
   override onDisable(): void {
@@ -250,6 +253,8 @@ export class Layout extends Component {
   }
 
   override lateUpdate(): void {
+    // scale changes raise no event, so a layout measuring scaled sizes looks every step
+    if (this._affectedByScale) this.requestLateUpdate();
     if (!this.dirty && this._affectedByScale && this.scalesChanged()) this.dirty = true;
     if (this.dirty) this.updateLayout();
   }

@@ -11,6 +11,7 @@ export type WidgetAlignMode = "once" | "always";
 export class Widget extends Component {
   // After layouts, which may resize the parent first.
   static override executionOrder = 110;
+  static override lateUpdateOnRequest = true;
 
   isAlignTop = false;
   isAlignBottom = false;
@@ -25,17 +26,26 @@ export class Widget extends Component {
   right = 0;
   horizontalCenter = 0;
   verticalCenter = 0;
-  alignMode: WidgetAlignMode = "once";
-
+  private _alignMode: WidgetAlignMode = "once";
   private pendingOnce = false;
+
+  get alignMode(): WidgetAlignMode {
+    return this._alignMode;
+  }
+  set alignMode(v: WidgetAlignMode) {
+    this._alignMode = v;
+    if (v === "always") this.requestLateUpdate();
+  }
 
   override onEnable(): void {
     this.updateAlignment();
     this.pendingOnce = true;
+    this.requestLateUpdate();
   }
 
   override lateUpdate(): void {
-    if (this.alignMode === "always" || this.pendingOnce) {
+    if (this._alignMode === "always") this.requestLateUpdate();
+    if (this._alignMode === "always" || this.pendingOnce) {
       this.pendingOnce = false;
       this.updateAlignment();
     }
