@@ -21,6 +21,8 @@ interface GooseView {
 
 const STAY = 0;
 const DIZZY = 6;
+/** The close button of the goods window a win opens over the stall. */
+const GOODS_CLOSE = "Canvas/windowFather/GetGoodsInfo/panel/closeBtn1";
 
 /** The geese on the stall, found by their fields (class names are minified); runs in the page. */
 function geese(): GooseView[] {
@@ -97,11 +99,10 @@ describe("the goose stall in chromium", () => {
     });
   /** Closes the goods window a win opens over the stall. */
   const closeGoodsInfo = async () => {
-    const close = "Canvas/windowFather/GetGoodsInfo/panel/closeBtn1";
-    await page.waitForFunction((p) => !!window.__game!.find(p) && window.__game!.isShown(p), close, {
+    await page.waitForFunction((p) => !!window.__game!.find(p) && window.__game!.isShown(p), GOODS_CLOSE, {
       timeout: 30_000,
     });
-    await presses(page).tapNode(close);
+    await presses(page).tapNode(GOODS_CLOSE);
     await page.waitForTimeout(400);
   };
 
@@ -189,6 +190,32 @@ describe("the goose stall in chromium", () => {
     );
     await page.waitForTimeout(300);
     return name;
+  }
+
+  /** Geese won by a throw meant only to stun them. */
+  let strayWins = 0;
+
+  /**
+   * Stuns a goose with a wrong-strength freeze ring. Now and then the ring wins it (or misses) all
+   * the same; then the win is put away and another goose is tried.
+   */
+  async function stun(pick: (g: GooseView[]) => GooseView | undefined): Promise<string> {
+    const tried: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      const name = await throwAt((g) => pick(g.filter((x) => !tried.includes(x.name))), false);
+      const goose = (await view()).find((x) => x.name === name);
+      if (goose?.action === DIZZY && goose.handle) return name;
+      tried.push(name);
+      const winning = await page
+        .waitForFunction((p) => window.__game!.isShown(p), GOODS_CLOSE, { timeout: 4000 })
+        .then(() => true)
+        .catch(() => false);
+      if (winning) {
+        strayWins++;
+        await closeGoodsInfo();
+      }
+    }
+    throw new Error("no goose stayed stunned after three freeze rings");
   }
 
   it("geese wander, a freeze ring stuns one, the next good throw wins it, two stunned geese merge", {
@@ -290,7 +317,7 @@ describe("the goose stall in chromium", () => {
       const pool = clear.length > 0 ? clear : shown;
       return pool.find((x) => x.lazy) ?? pool.find((x) => x.action === STAY) ?? pool[0];
     };
-    const first = await throwAt(resting, false);
+    const first = await stun(resting);
     const stunned = (await view()).find((g) => g.name === first)!;
     expect(stunned.action).toBe(DIZZY);
     expect(stunned.handle).not.toBeNull();
@@ -303,13 +330,14 @@ describe("the goose stall in chromium", () => {
     expect(await won()).toBe(true);
     await saveScreenshot(page, "animals-catch");
     await closeGoodsInfo();
-    for (let i = 0; i < 20 && (await bagCount()) !== "1"; i++) await page.waitForTimeout(250);
-    expect(await bagCount()).toBe("1");
+    const bagged = String(1 + strayWins);
+    for (let i = 0; i < 20 && (await bagCount()) !== bagged; i++) await page.waitForTimeout(250);
+    expect(await bagCount()).toBe(bagged);
 
     // two more stunned geese, then one dragged onto the other by its handle
     const free = (g: GooseView[]) => resting(g.filter((x) => x.name !== first));
-    const a = await throwAt(free, false);
-    const b = await throwAt((g) => free(g.filter((x) => x.name !== a)), false);
+    const a = await stun(free);
+    const b = await stun((g) => free(g.filter((x) => x.name !== a)));
     const pair = (await view()).filter((g) => g.name === a || g.name === b);
     expect(pair.map((g) => g.action)).toEqual([DIZZY, DIZZY]);
     await saveScreenshot(page, "animals-two-stunned");
@@ -339,7 +367,7 @@ describe("the goose stall in chromium", () => {
     await saveScreenshot(page, "animals-merge");
     const left = await view();
     expect(left.some((g) => g.name === a || g.name === b)).toBe(false);
-    expect(await bagCount()).toBe("2");
+    expect(await bagCount()).toBe(String(2 + strayWins));
     expect(page.errors.filter((e) => e.source === "page")).toEqual([]);
   });
 });
