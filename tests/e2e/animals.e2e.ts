@@ -192,32 +192,6 @@ describe("the goose stall in chromium", () => {
     return name;
   }
 
-  /** Geese won by a throw meant only to stun them. */
-  let strayWins = 0;
-
-  /**
-   * Stuns a goose with a wrong-strength freeze ring. Now and then the ring wins it (or misses) all
-   * the same; then the win is put away and another goose is tried.
-   */
-  async function stun(pick: (g: GooseView[]) => GooseView | undefined): Promise<string> {
-    const tried: string[] = [];
-    for (let i = 0; i < 3; i++) {
-      const name = await throwAt((g) => pick(g.filter((x) => !tried.includes(x.name))), false);
-      const goose = (await view()).find((x) => x.name === name);
-      if (goose?.action === DIZZY && goose.handle) return name;
-      tried.push(name);
-      const winning = await page
-        .waitForFunction((p) => window.__game!.isShown(p), GOODS_CLOSE, { timeout: 4000 })
-        .then(() => true)
-        .catch(() => false);
-      if (winning) {
-        strayWins++;
-        await closeGoodsInfo();
-      }
-    }
-    throw new Error("no goose stayed stunned after three freeze rings");
-  }
-
   it("geese wander, a freeze ring stuns one, the next good throw wins it, two stunned geese merge", {
     timeout: 180_000,
   }, async () => {
@@ -317,7 +291,7 @@ describe("the goose stall in chromium", () => {
       const pool = clear.length > 0 ? clear : shown;
       return pool.find((x) => x.lazy) ?? pool.find((x) => x.action === STAY) ?? pool[0];
     };
-    const first = await stun(resting);
+    const first = await throwAt(resting, false);
     const stunned = (await view()).find((g) => g.name === first)!;
     expect(stunned.action).toBe(DIZZY);
     expect(stunned.handle).not.toBeNull();
@@ -330,19 +304,27 @@ describe("the goose stall in chromium", () => {
     expect(await won()).toBe(true);
     await saveScreenshot(page, "animals-catch");
     await closeGoodsInfo();
-    const bagged = String(1 + strayWins);
-    for (let i = 0; i < 20 && (await bagCount()) !== bagged; i++) await page.waitForTimeout(250);
-    expect(await bagCount()).toBe(bagged);
+    for (let i = 0; i < 20 && (await bagCount()) !== "1"; i++) await page.waitForTimeout(250);
+    expect(await bagCount()).toBe("1");
 
     // two more stunned geese, then one dragged onto the other by its handle
     const free = (g: GooseView[]) => resting(g.filter((x) => x.name !== first));
-    const a = await stun(free);
-    const b = await stun((g) => free(g.filter((x) => x.name !== a)));
+    const a = await throwAt(free, false);
+    // the second well apart from the first, so that a press on one handle cannot take the other
+    const b = await throwAt((g) => {
+      const one = g.find((x) => x.name === a);
+      const others = g.filter((x) => x.name !== a);
+      const apart = others.filter((x) => !one || Math.hypot(x.at.x - one.at.x, x.at.y - one.at.y) > 150);
+      return free(apart) ?? free(others);
+    }, false);
     const pair = (await view()).filter((g) => g.name === a || g.name === b);
     expect(pair.map((g) => g.action)).toEqual([DIZZY, DIZZY]);
     await saveScreenshot(page, "animals-two-stunned");
 
-    const dragged = pair[0]!;
+    // the one nearer the middle is dragged, clear of the strength bar and the side controls
+    const [dragged, onto] = [...pair].sort(
+      (p, q) => Math.abs(p.handle!.x - 375) - Math.abs(q.handle!.x - 375),
+    );
     let finger = { x: dragged.handle!.x, y: dragged.handle!.y + 40 };
     const start = await client(finger);
     await page.mouse.move(start.x, start.y);
@@ -350,7 +332,7 @@ describe("the goose stall in chromium", () => {
     for (let i = 0; i < 40; i++) {
       const now = await view();
       const from = now.find((g) => g.name === dragged.name);
-      const to = now.find((g) => g.name === pair[1]!.name);
+      const to = now.find((g) => g.name === onto.name);
       if (!from || !to) break;
       const dx = to.at.x - from.at.x;
       const dy = to.at.y - from.at.y;
@@ -367,7 +349,7 @@ describe("the goose stall in chromium", () => {
     await saveScreenshot(page, "animals-merge");
     const left = await view();
     expect(left.some((g) => g.name === a || g.name === b)).toBe(false);
-    expect(await bagCount()).toBe(String(2 + strayWins));
+    expect(await bagCount()).toBe("2");
     expect(page.errors.filter((e) => e.source === "page")).toEqual([]);
   });
 });
