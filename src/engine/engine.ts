@@ -320,14 +320,11 @@ export class Engine implements Runtime {
   private takeLateRequests(queue: Component[], after: number): void {
     const keep: Component[] = [];
     for (const r of this.lateRequests) {
-      const o = orderOf(r);
-      if (o < after || r._lateRanStep === this.frame) {
+      if (orderOf(r) < after || r._lateRanStep === this.frame) {
         keep.push(r);
         continue;
       }
-      let k = queue.length;
-      while (k > 0 && orderOf(queue[k - 1]!) > o) k--;
-      queue.splice(k, 0, r);
+      insertSorted(queue, r);
     }
     this.lateRequests = keep;
   }
