@@ -285,6 +285,15 @@ describe("reads that answer nothing", () => {
     expect(lines.filter((l) => l.includes(STORAGE_WARNING_TEXT))).toHaveLength(1);
   });
 
+  it("tells the player when storage only keeps things in memory", () => {
+    const storage = Object.assign(new MemoryStorage(), { persistent: false });
+    const { dm } = boot({}, NOON, storage);
+    const notices: string[] = [];
+    dm.init();
+    dm.setNoticeSink((t) => notices.push(t));
+    expect(notices).toEqual([STORAGE_WARNING_TEXT]);
+  });
+
   it("is a new player when the key is not there at all", () => {
     const { storage, dm } = boot();
     dm.init();
