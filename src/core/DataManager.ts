@@ -51,11 +51,11 @@ export class DataManager {
   gameUseItemPfb = new GameUseItemPfb();
   /** No saved record existed at this start. */
   isNewPeople = false;
-  /** The saved text could not be read and was set aside; boot tells the player. */
+  /** The saved text could not be read and was set aside; the player is told through the notice sink. */
   brokenSaveNotice = false;
 
   private _userData = new UserData();
-  /** An unreadable record under the key that could not be backed up: never write over it. */
+  /** The read failed, or a record that needed mending could not be backed up: never write over it. */
   private keepPrimary = false;
   private storageWarned = false;
   private noticeSink: ((text: string) => void) | null = null;
