@@ -8,6 +8,9 @@ import {
   STORAGE_WARNING_TEXT,
   USER_DATA_KEY,
 } from "../../src/core/DataManager";
+import { UIManager } from "../../src/core/UIManager";
+import { PawnShop } from "../../src/economy/PawnShop";
+import { WareHouse } from "../../src/economy/WareHouse";
 import { Label } from "../../src/engine/components/label";
 import { ShufenManager } from "../../src/platform/ShufenManager";
 import { createHeadlessGame } from "../../src/testing/driver";
@@ -122,6 +125,31 @@ describe("boot", () => {
     expect(game.isShown(NOTICE_NODE)).toBe(false);
     expect(DataManager.instance.userData.gold).toBe(320);
     expect(game.logs.filter((l) => l.includes(STORAGE_WARNING_TEXT))).toHaveLength(1);
+  });
+
+  it("the warehouse and the pawn shop open on a record whose piece list held nulls and odd entries", () => {
+    const melon = { id: "03101", ps: 4, weight: 0 };
+    const game = createHeadlessGame({
+      storage: {
+        [USER_DATA_KEY]: saved({
+          lastGuideSetp: 99,
+          gameVersion: "1.0.10",
+          warehouseData: [null, melon, 7, { ps: 1 }],
+        }),
+        isSignRule: "ok",
+      },
+    });
+    for (let i = 0; i < 600 && game.sceneName() !== "gameMain"; i++) game.frames(1);
+    game.step(0.5);
+    const before = game.logs.length;
+    game.tapText("仓库");
+    game.frames(3);
+    expect(game.component(WareHouse)!.dataArray.flat()).toEqual([melon]);
+    DataManager.instance.userData.triderCount = 3;
+    UIManager.Instance.ShowView("PawnShop");
+    game.step(1);
+    expect(game.component(PawnShop)?.node.activeInHierarchy).toBe(true);
+    expect(game.logs.slice(before).filter((l) => /Error|出错|异常/.test(l))).toEqual([]);
   });
 
   it("a warehouse piece whose goods the content lacks is set aside when the content is loaded", () => {
