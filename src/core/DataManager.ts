@@ -17,7 +17,8 @@ export const BROKEN_SAVE_KEY = "vrke_userData_broken";
 /** Shown by boot when the record could not be read. */
 export const BROKEN_SAVE_TEXT = "存档读取失败，已备份并重新开始";
 
-const STORAGE_WARNING = "存储不可用，进度只保存在内存中";
+/** Shown once a session when progress cannot be written. */
+export const STORAGE_WARNING_TEXT = "存储不可用，进度只保存在内存中";
 const CHAT_THREADS = 15;
 const STALL_KINDS = 4;
 
@@ -50,13 +51,15 @@ export class DataManager {
   gameUseItemPfb = new GameUseItemPfb();
   /** No saved record existed at this start. */
   isNewPeople = false;
-  /** The saved text could not be read and was set aside; boot tells the player. */
+  /** The saved text could not be read and was set aside; the player is told through the notice sink. */
   brokenSaveNotice = false;
 
   private _userData = new UserData();
-  /** An unreadable record under the key that could not be backed up: never write over it. */
+  /** The read failed, or a record that needed mending could not be backed up: never write over it. */
   private keepPrimary = false;
   private storageWarned = false;
+  private noticeSink: ((text: string) => void) | null = null;
+  private waitingNotices: string[] = [];
 
   constructor() {
     setSoundSettingsSource(() => ({
@@ -89,17 +92,33 @@ export class DataManager {
 
   readData(key: string = USER_DATA_KEY): void {
     this.storageKey = key;
+    const storage = ports().storage;
     let text: string | null;
+    let secondRead = false;
     try {
-      text = ports().storage.getItem(key);
+      text = storage.getItem(key);
+      if (text === null || text === "") {
+        // A record that is listed, or that a second read finds, was there: the first answer failed.
+        const again = storage.getItem(key);
+        if (again !== null && again !== "") {
+          text = again;
+          secondRead = true;
+        } else if (storage.keys().includes(key)) {
+          throw new Error("record listed but not read");
+        }
+      }
     } catch {
       // Whatever is stored may still be good: play in memory and leave it alone.
-      this.warnStorage();
-      this.keepPrimary = true;
+      this.failedRead();
       this._userData = new UserData();
       this.isNewPeople = false;
       return;
     }
+    if (secondRead) {
+      log.warn("存档第一次读取为空，第二次读到");
+      this.failedRead();
+    }
+    if (storage.persistent === false) this.warnStorage();
 
     if (text === null || text === "") {
       this._userData = new UserData();
@@ -116,13 +135,53 @@ export class DataManager {
     }
     this.isNewPeople = false;
     if (typeof saved === "object" && saved !== null && !Array.isArray(saved)) {
-      this._userData = new UserData().CopyData(saved);
+      const repairs: string[] = [];
+      this._userData = new UserData().CopyData(saved, repairs);
+      if (repairs.length > 0) this.keepAside(text);
       return;
     }
 
     log.warn("存档损坏，已另存");
     this.brokenSaveNotice = true;
+    this.tell(BROKEN_SAVE_TEXT);
     this._userData = new UserData();
+    this.keepAside(text);
+  }
+
+  /**
+   * Moves warehouse pieces whose goods the content lacks to `unknownGoods`, and back those it has
+   * again, so no buyer is offered a piece worth nothing. Runs once the content is loaded.
+   */
+  setAsideUnknownGoods(known: (id: string) => boolean): void {
+    const user = this._userData;
+    const back = user.unknownGoods.filter((g) => known(g.id));
+    const away = user.warehouseData.filter((g) => !known(g.id));
+    if (away.length === 0 && back.length === 0) return;
+    for (const g of away) log.warn("仓库物品不在配置中，已另存", g.id);
+    user.warehouseData = user.warehouseData.filter((g) => known(g.id)).concat(back);
+    user.unknownGoods = user.unknownGoods.filter((g) => !known(g.id)).concat(away);
+    this.saveUserData();
+  }
+
+  /** Shows a notice the player must dismiss; set by boot once a scene can show one. */
+  setNoticeSink(sink: ((text: string) => void) | null): void {
+    this.noticeSink = sink;
+    if (sink) for (const text of this.waitingNotices.splice(0)) sink(text);
+  }
+
+  private tell(text: string): void {
+    if (this.noticeSink) this.noticeSink(text);
+    else this.waitingNotices.push(text);
+  }
+
+  /** The read failed: play in memory and never write over the key this session. */
+  private failedRead(): void {
+    this.warnStorage();
+    this.keepPrimary = true;
+  }
+
+  /** Copies the text as read aside before anything writes over it; if that fails, the key is left alone. */
+  private keepAside(text: string): void {
     if (this.backUpBroken(text)) this.saveUserData();
     else this.keepPrimary = true;
   }
@@ -144,6 +203,7 @@ export class DataManager {
     }
   }
 
+  /** Refuses a non-finite amount. */
   AddGold(amount: number): void {
     if (!isNumber(amount)) {
       log.warn("增加纸钞数量无效", String(amount));
@@ -156,11 +216,11 @@ export class DataManager {
     MyEvent.Instance.emit(EventName.ResetRich, this);
   }
 
-  /** False when the balance cannot cover it; then nothing changes. */
+  /** False when the balance cannot cover it or the amount is not a finite price ≥ 0; then nothing changes. */
   PayGold(amount: number): boolean {
-    if (!isNumber(amount)) {
+    if (!isNumber(amount) || amount < 0) {
       log.warn("支付纸钞数量无效", String(amount));
-      return true;
+      return false;
     }
     const price = Math.trunc(amount);
     const user = this._userData;
@@ -302,6 +362,7 @@ export class DataManager {
   private warnStorage(): void {
     if (this.storageWarned) return;
     this.storageWarned = true;
-    log.warn(STORAGE_WARNING);
+    log.warn(STORAGE_WARNING_TEXT);
+    this.tell(STORAGE_WARNING_TEXT);
   }
 }

@@ -2,11 +2,14 @@
 // Browser implementations live in src/render/ (they touch the DOM).
 
 export interface StoragePort {
+  /** May throw when the storage cannot be read. */
   getItem(key: string): string | null;
   /** May throw (quota, private mode); callers decide what to do. */
   setItem(key: string, value: string): void;
   removeItem(key: string): void;
   keys(): string[];
+  /** False when writes only reach memory (a browser that refuses its storage). */
+  readonly persistent?: boolean;
 }
 
 export interface ClockPort {

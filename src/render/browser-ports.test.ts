@@ -92,6 +92,17 @@ describe("LocalStorage", () => {
     expect(s.keys()).toEqual(["k"]);
     expect(logged.filter((l) => l.startsWith("warn"))).toHaveLength(1);
   });
+
+  it("lets a failed read through, so it is not taken for a missing record", () => {
+    const store = Object.assign(new MapStorage(), {
+      getItem: () => {
+        throw new Error("SecurityError");
+      },
+    });
+    Object.defineProperty(win, "localStorage", { value: store, configurable: true });
+    const s = new P.LocalStorage();
+    expect(() => s.getItem("vrke_userData")).toThrow("SecurityError");
+  });
 });
 
 describe("FetchHttp", () => {

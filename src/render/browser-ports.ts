@@ -49,12 +49,9 @@ export class LocalStorage implements StoragePort {
   }
 
   getItem(key: string): string | null {
+    // A failed read is the caller's to judge: answering null would look like a new player.
     if (this.memory) return this.memory.getItem(key);
-    try {
-      return this.store!.getItem(key);
-    } catch {
-      return null;
-    }
+    return this.store!.getItem(key);
   }
   setItem(key: string, value: string): void {
     if (this.memory) this.memory.setItem(key, value);

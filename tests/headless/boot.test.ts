@@ -1,6 +1,16 @@
 import { describe, expect, it } from "vitest";
 import { validateContent } from "../../src/content/schema";
-import { BROKEN_SAVE_KEY, BROKEN_SAVE_TEXT, DataManager, USER_DATA_KEY } from "../../src/core/DataManager";
+import { NOTICE_NODE, NOTICE_OK_TEXT } from "../../src/core/boot/loadingScene";
+import {
+  BROKEN_SAVE_KEY,
+  BROKEN_SAVE_TEXT,
+  DataManager,
+  STORAGE_WARNING_TEXT,
+  USER_DATA_KEY,
+} from "../../src/core/DataManager";
+import { UIManager } from "../../src/core/UIManager";
+import { PawnShop } from "../../src/economy/PawnShop";
+import { WareHouse } from "../../src/economy/WareHouse";
 import { Label } from "../../src/engine/components/label";
 import { ShufenManager } from "../../src/platform/ShufenManager";
 import { createHeadlessGame } from "../../src/testing/driver";
@@ -78,6 +88,83 @@ describe("boot", () => {
     expect(game.storage.get(BROKEN_SAVE_KEY)).toBe("{broken");
     expect(game.labelTexts()).toContain(BROKEN_SAVE_TEXT);
     expect(game.isShown("Canvas/CertificationPop")).toBe(true);
+    game.step(5);
+    expect(game.labelTexts()).toContain(BROKEN_SAVE_TEXT);
+    expect(() => game.tapText("同意")).toThrow(/covered/);
+    game.tapText(NOTICE_OK_TEXT);
+    expect(game.labelTexts()).not.toContain(BROKEN_SAVE_TEXT);
+    game.tapText("同意");
+  });
+
+  it("the notice about a corrupted record stays over the scene change until it is dismissed", () => {
+    const game = createHeadlessGame({ storage: { [USER_DATA_KEY]: "{broken", isSignRule: "ok" } });
+    game.step(1);
+    expect(game.sceneName()).toBe("main");
+    game.step(3);
+    expect(game.isShown(NOTICE_NODE)).toBe(true);
+    expect(game.labelTexts()).toContain(BROKEN_SAVE_TEXT);
+    game.tapText(NOTICE_OK_TEXT);
+    expect(game.isShown(NOTICE_NODE)).toBe(false);
+    game.step(1);
+    expect(game.labelTexts()).not.toContain(BROKEN_SAVE_TEXT);
+  });
+
+  it("storage that refuses writes is told once, in the hub, and the game plays on in memory", () => {
+    const game = createHeadlessGame({
+      storage: { [USER_DATA_KEY]: saved({ lastGuideSetp: 99, gold: 300 }) },
+    });
+    game.storage.failWrites(true);
+    game.step(1);
+    expect(game.sceneName()).toBe("gameMain");
+    DataManager.instance.AddGold(10);
+    expect(game.labelTexts()).toContain(STORAGE_WARNING_TEXT);
+    game.tapText(NOTICE_OK_TEXT);
+    DataManager.instance.AddGold(10);
+    game.hide();
+    game.step(1);
+    expect(game.isShown(NOTICE_NODE)).toBe(false);
+    expect(DataManager.instance.userData.gold).toBe(320);
+    expect(game.logs.filter((l) => l.includes(STORAGE_WARNING_TEXT))).toHaveLength(1);
+  });
+
+  it("the warehouse and the pawn shop open on a record whose piece list held nulls and odd entries", () => {
+    const melon = { id: "03101", ps: 4, weight: 0 };
+    const game = createHeadlessGame({
+      storage: {
+        [USER_DATA_KEY]: saved({
+          lastGuideSetp: 99,
+          gameVersion: "1.0.10",
+          warehouseData: [null, melon, 7, { ps: 1 }],
+        }),
+        isSignRule: "ok",
+      },
+    });
+    for (let i = 0; i < 600 && game.sceneName() !== "gameMain"; i++) game.frames(1);
+    game.step(0.5);
+    const before = game.logs.length;
+    game.tapText("仓库");
+    game.frames(3);
+    expect(game.component(WareHouse)!.dataArray.flat()).toEqual([melon]);
+    DataManager.instance.userData.triderCount = 3;
+    UIManager.Instance.ShowView("PawnShop");
+    game.step(1);
+    expect(game.component(PawnShop)?.node.activeInHierarchy).toBe(true);
+    expect(game.logs.slice(before).filter((l) => /Error|出错|异常/.test(l))).toEqual([]);
+  });
+
+  it("a warehouse piece whose goods the content lacks is set aside when the content is loaded", () => {
+    const melon = { id: "03101", ps: 4, weight: 0 };
+    const ghost = { id: "09999", ps: 1, weight: 0 };
+    const game = createHeadlessGame({
+      storage: { [USER_DATA_KEY]: saved({ lastGuideSetp: 99, warehouseData: [ghost, melon] }) },
+    });
+    game.step(1);
+    expect(game.sceneName()).toBe("gameMain");
+    expect(DataManager.instance.userData.warehouseData).toEqual([melon]);
+    expect(JSON.parse(game.storage.get(USER_DATA_KEY)!)).toMatchObject({
+      warehouseData: [melon],
+      unknownGoods: [ghost],
+    });
   });
 
   it("a broken content document stops boot on a screen that lists every problem", () => {

@@ -12,7 +12,7 @@ import { AppPlatform } from "../../platform/AppPlatform";
 import { ShufenManager } from "../../platform/ShufenManager";
 import { TTAPI } from "../../platform/TTAPI";
 import { GameLevelJsonData } from "../ConfigTypes";
-import { BROKEN_SAVE_TEXT, DataManager } from "../DataManager";
+import { DataManager } from "../DataManager";
 import { engine, log, nowMs, nowSec, ports } from "../env";
 import { LoadJson } from "../LoadJson";
 import { ResourcesMgr } from "../ResourcesMgr";
@@ -37,6 +37,8 @@ export class Loading extends Component {
   certificationPop: CertificationPop | null = null;
   /** Shows every problem of a broken content document. */
   showContentErrors: ((lines: string[]) => void) | null = null;
+  /** Shows a notice the player must dismiss, over every scene until then. */
+  showNotice: ((text: string) => void) | null = null;
   gameCfgJson: unknown = null;
   prizeNodeDataJson: unknown = null;
   barX = -430;
@@ -67,8 +69,8 @@ export class Loading extends Component {
 
   private runStartSequence(): void {
     const dm = DataManager.instance;
+    dm.setNoticeSink(this.showNotice);
     dm.init();
-    if (dm.brokenSaveNotice) UIManager.Instance.ShowPopup(BROKEN_SAVE_TEXT);
     const ud = dm.userData;
     if (!ud.sceneId) ud.sceneId = String(TTAPI.getLaunchOptionsSync().scene);
     dm.gameData.GetControlData();
@@ -160,6 +162,7 @@ export class Loading extends Component {
       return false;
     }
     LoadJson.Instance.StartSet(cfg, prize);
+    DataManager.instance.setAsideUnknownGoods((id) => LoadJson.Instance.GoodJsonDic.has(id));
     return true;
   }
 
