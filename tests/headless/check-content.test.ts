@@ -177,7 +177,7 @@ describe("checkContent", () => {
   it("checks the artwork once icons exist, and says so while none do", () => {
     const { "Icon/03301": _gone, ...art } = pictures.art;
     expect(checkContent(gameCfg, prizeNodes, art).problems).toEqual([
-      'GoodJson row 27 (id 03301): picId — no artwork "Icon/03301" in the art group (assets/pictures)',
+      'GoodJson row 27 (id 03301): picId — no artwork "Icon/03301" in the art group',
     ]);
     const none = checkContent(gameCfg, prizeNodes, {});
     expect(none.problems).toEqual([]);
