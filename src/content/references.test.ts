@@ -74,6 +74,20 @@ describe("the rules between the tables", () => {
       "GoodJson row 4 (id 03103): price — -0.5 is outside 0 to 1000000000",
     ],
     [
+      "a house whose price would pay the buyer",
+      (cfg) => {
+        cfg.HouseData[0].allPrice = -21000;
+      },
+      "HouseData row 1 (id 1): allPrice — is below 0: buying would pay the player",
+    ],
+    [
+      "a tutorial level moved to another kind of stall",
+      (cfg) => {
+        cfg.GameLevel[0].gameType = 2;
+      },
+      "GameLevel: no level of gameType 3 with id 1: a new player's first round opens it",
+    ],
+    [
       "a background with no such prefab",
       (cfg) => {
         cfg.GameLevel[2].sceneBgName = "bg_3";

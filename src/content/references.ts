@@ -32,6 +32,9 @@ export interface ContentAssets {
 /** A goods price above this is a typing slip, not content: the dearest shipped piece is 499 999. */
 export const MAX_GOODS_PRICE = 1e9;
 
+/** The level boot opens for a new player's tutorial round. */
+const TUTORIAL = { gameType: 3, id: 1 } as const;
+
 /** The round opens the prefab "sceneBg/<name>" of this group, which draws "sceneBg/bg_<n>". */
 const BACKGROUND_GROUP = "necessaryAssest";
 
@@ -210,6 +213,7 @@ class Checker {
     this.rareAnimals();
     this.accuracyCurve();
     this.upgrades();
+    this.shopPrices();
     this.achievements();
     this.traders();
     this.placement();
@@ -301,6 +305,13 @@ class Checker {
 
   private levels(): void {
     const animals = this.rows("AnimalJson");
+    if (
+      !this.rows("GameLevel").some((l) => num(l.gameType) === TUTORIAL.gameType && num(l.id) === TUTORIAL.id)
+    )
+      this.r.table(
+        "GameLevel",
+        `no level of gameType ${TUTORIAL.gameType} with id ${TUTORIAL.id}: a new player's first round opens it`,
+      );
     const seenPairs = new Set<string>();
     this.rows("GameLevel").forEach((row, i) => {
       const level = new GameLevelJsonData(row);
@@ -903,6 +914,18 @@ class Checker {
           this.r.at(table, i, row, "price", "a step below the top level must cost something");
       });
     }
+  }
+
+  /** What the player buys with gold; a negative price would pay him for it. */
+  private shopPrices(): void {
+    for (const [table, fields] of [
+      ["HouseData", ["price", "allPrice"]],
+      ["AnMoChat", ["price", "endPrice"]],
+    ] as const)
+      this.rows(table).forEach((row, i) => {
+        for (const f of fields)
+          if ((num(row[f]) ?? 0) < 0) this.r.at(table, i, row, f, "is below 0: buying would pay the player");
+      });
   }
 
   private achievements(): void {
