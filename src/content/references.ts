@@ -149,9 +149,9 @@ class Report {
 
 /**
  * Every problem between the tables of the configuration document and the prize placement document;
- * the shape of each row is `validateContent`'s part. `tables` names the tables the game reads. The picture checks need `assets` and are skipped
- * with a notice without them, the artwork check also while the art group holds no "Icon/" picture.
- * Never throws.
+ * the shape of each row is `checkShape`'s part. `tables` names the tables the game reads. The picture
+ * checks need `assets` and are skipped with a notice without them, the artwork check also while the
+ * art group holds no "Icon/" picture. Never throws.
  */
 export function checkReferences(
   gameCfg: unknown,

@@ -164,6 +164,13 @@ describe("checkContent", () => {
       "PrizeNodeData row 1 (picId 01001): ePPos — (0, -300) lies outside the 128 × 128 picture",
     ],
     [
+      "a background the game cannot draw",
+      (cfg) => {
+        row(cfg, "GameLevel", 6).sceneBgName = "sceneBg_8";
+      },
+      'GameLevel row 6 (id 6): sceneBgName — no background "sceneBg/sceneBg_8" in necessaryAssest',
+    ],
+    [
       "a shape fault, reported by the schema",
       (cfg) => {
         cfg.GoodJson[0].price = "很贵";
