@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { GameLevelJsonData } from "../core/ConfigTypes";
 import gameCfg from "./GameCfg.json";
 import prizeNodes from "./PrizeNodeData.json";
-import { gameCfgTableNames, validateContent } from "./schema";
+import { checkShape, gameCfgTableNames, validateContent } from "./schema";
 
 type Doc = Record<string, Record<string, unknown>[]>;
 
@@ -63,7 +63,7 @@ describe("validateContent", () => {
     const cfg = copy();
     cfg.GoodJson[0] = { id: "01001", line: 3, qualityAmend: "x" };
     cfg.GameLevel[0] = {};
-    expect(validateContent(cfg, [{ picId: "01001" }])).toEqual([]);
+    expect(checkShape(cfg, [{ picId: "01001" }])).toEqual([]);
   });
 });
 

@@ -1,9 +1,11 @@
-// Shapes of the two content documents, checked at boot before anything is parsed, so that a broken
-// edit shows up as readable lines instead of odd behaviour deep inside a round.
+// Shapes of the two content documents, checked at boot before anything is parsed together with the
+// rules between their tables, so that a broken edit shows up as readable lines instead of odd
+// behaviour deep inside a round.
 // Rows stay loose: any member may be left out and unknown members are allowed, but a member that is
 // present must have the type the game reads it as.
 
 import { z } from "zod";
+import { type ContentAssets, type ContentReport, checkReferences } from "./references";
 
 const num = z.number({ error: "应为数字" });
 const text = z.string({ error: "应为文本" });
@@ -333,11 +335,8 @@ function describe(tableName: string, rows: unknown, path: PropertyKey[], message
   return field.length === 0 ? `${label}: ${message}` : `${label}: ${field.map(String).join(".")} ${message}`;
 }
 
-/**
- * Every problem of the two documents as one line each (table, row, field); empty when both are fine.
- * Never throws.
- */
-export function validateContent(gameCfg: unknown, prizeNodeData: unknown): string[] {
+/** Every shape problem of the two documents as one line each (table, row, field). Never throws. */
+export function checkShape(gameCfg: unknown, prizeNodeData: unknown): string[] {
   const problems: string[] = [];
   try {
     const cfg = GameCfgSchema.safeParse(gameCfg);
@@ -371,4 +370,38 @@ export function validateContent(gameCfg: unknown, prizeNodeData: unknown): strin
     problems.push(`内容检查出错: ${e instanceof Error ? e.message : String(e)}`);
   }
   return problems;
+}
+
+/** Both documents and every table of the configuration are there, so rows can be compared. */
+function tablesPresent(gameCfg: unknown, prizeNodeData: unknown): boolean {
+  if (typeof gameCfg !== "object" || gameCfg === null || !Array.isArray(prizeNodeData)) return false;
+  return gameCfgTableNames.every((n) => Array.isArray((gameCfg as Record<string, unknown>)[n]));
+}
+
+/**
+ * The shape of every row, then every rule between the tables (`references.ts`). A document missing
+ * whole tables gets only its shape lines: the rules between tables would just repeat them.
+ * `assets` names what the game can draw; without it the picture checks are skipped with a notice.
+ */
+export function checkDocuments(
+  gameCfg: unknown,
+  prizeNodeData: unknown,
+  assets: ContentAssets | null = null,
+): ContentReport {
+  const problems = checkShape(gameCfg, prizeNodeData);
+  if (!tablesPresent(gameCfg, prizeNodeData)) return { problems, notices: [] };
+  const refs = checkReferences(gameCfg, prizeNodeData, gameCfgTableNames, assets);
+  return { problems: [...problems, ...refs.problems], notices: refs.notices };
+}
+
+/**
+ * Every problem of the two documents as one line each (table, row, field); empty when both are fine.
+ * Never throws.
+ */
+export function validateContent(
+  gameCfg: unknown,
+  prizeNodeData: unknown,
+  assets: ContentAssets | null = null,
+): string[] {
+  return checkDocuments(gameCfg, prizeNodeData, assets).problems;
 }

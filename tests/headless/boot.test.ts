@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import gameCfg from "../../src/content/GameCfg.json";
 import { validateContent } from "../../src/content/schema";
 import { NOTICE_NODE, NOTICE_OK_TEXT } from "../../src/core/boot/loadingScene";
 import {
@@ -211,5 +212,121 @@ describe("boot", () => {
     game.frames(239);
     expect(game.find("Canvas/progress/progressLabel")!.getComponent(Label)!.string).toBe("40.00%");
     expect(game.find("Canvas/progress/clip/bar")!.x).toBeCloseTo(0.6 * -430, 6);
+  });
+});
+
+describe("boot with a broken content document", () => {
+  type Doc = Record<string, Record<string, unknown>[]>;
+
+  /** The shipped configuration with one edit. */
+  function edited(edit: (cfg: Doc) => void): Doc {
+    const cfg = structuredClone(gameCfg) as unknown as Doc;
+    edit(cfg);
+    return cfg;
+  }
+
+  function bootWith(cfg: Doc) {
+    const game = createHeadlessGame({ documents: { GameCfg: cfg } });
+    game.step(1);
+    return game;
+  }
+
+  const emptied = (table: string) => (cfg: Doc) => {
+    cfg[table] = [];
+  };
+
+  it.each<[string, (cfg: Doc) => void, string]>([
+    [
+      "a repeated chat id",
+      (cfg) => {
+        cfg.ChatJson[1].id = 1;
+      },
+      "ChatJson row 2 (id 1): id — 1 is also used by row 1",
+    ],
+    [
+      "a special event that does not exist",
+      (cfg) => {
+        cfg.GameLevel[0].triggerIds = "0,1,9";
+      },
+      "GameLevel row 1 (id 1): triggerIds — special event 9 is not in EmergencyJson",
+    ],
+    ["an empty AccuracyJson", emptied("AccuracyJson"), "AccuracyJson: has no rows"],
+    ["an empty GoodsTypePriceJson", emptied("GoodsTypePriceJson"), "GoodsTypePriceJson: has no rows"],
+    ["an empty AchievementJson", emptied("AchievementJson"), "AchievementJson: has no rows"],
+    [
+      "an empty RareAnimalUpLevelData",
+      emptied("RareAnimalUpLevelData"),
+      "RareAnimalUpLevelData: has no rows",
+    ],
+    ["an empty GameLevel", emptied("GameLevel"), "GameLevel: has no rows"],
+    [
+      "a negative level price",
+      (cfg) => {
+        cfg.GameLevel[0].price = -3;
+      },
+      "GameLevel row 1 (id 1): price — is below 0: a ring cannot cost less than nothing",
+    ],
+    [
+      "a negative upgrade price",
+      (cfg) => {
+        cfg.UpLevel_LD[2].price = -100;
+      },
+      "UpLevel_LD row 3 (level 2): price — is below 0: an upgrade step must not pay the player",
+    ],
+    [
+      "an absurd goods price",
+      (cfg) => {
+        cfg.GoodJson[0].price = 1e12;
+      },
+      "GoodJson row 1 (id 01001): price — 1000000000000 is outside 0 to 1000000000",
+    ],
+    ...[Number.NaN, Number.POSITIVE_INFINITY, "NaN"].map((price): [string, (cfg: Doc) => void, string] => [
+      `a goods price of ${String(price)}`,
+      (cfg) => {
+        cfg.GoodJson[0].price = price;
+      },
+      "GoodJson 行 1 (id 01001): price 应为数字",
+    ]),
+    [
+      "a background that does not exist",
+      (cfg) => {
+        cfg.GameLevel[0].sceneBgName = "sceneBg_9";
+      },
+      'GameLevel row 1 (id 1): sceneBgName — no background "sceneBg/sceneBg_9" in necessaryAssest',
+    ],
+    [
+      "a goods picture with no artwork",
+      (cfg) => {
+        cfg.GoodJson[0].picId = "09999";
+      },
+      'GoodJson row 1 (id 01001): picId — no artwork "Icon/09999" in the art group',
+    ],
+  ])("%s stops boot with its line on the problem panel", (_what, edit, line) => {
+    const game = bootWith(edited(edit));
+    expect(game.labelTexts()).toContain("游戏内容有误，无法开始");
+    expect(game.labelTexts()).toContain(line);
+    expect(game.logs).toContain(line);
+    expect(game.isShown("Canvas/CertificationPop")).toBe(false);
+  });
+
+  it("lists every problem, not just the first, and never leaves the loading scene", () => {
+    const game = bootWith(
+      edited((cfg) => {
+        cfg.GameLevel[0].price = -3;
+        cfg.GameLevel[1].catchChatId = "12,13,14,15,99";
+        cfg.GoodJson[0].price = "很贵";
+      }),
+    );
+    const texts = game.labelTexts();
+    expect(texts).toContain("共 3 处问题");
+    expect(texts).toEqual(
+      expect.arrayContaining([
+        "GoodJson 行 1 (id 01001): price 应为数字",
+        "GameLevel row 1 (id 1): price — is below 0: a ring cannot cost less than nothing",
+        "GameLevel row 2 (id 2): catchChatId — chat 99 is not in ChatJson",
+      ]),
+    );
+    game.step(2);
+    expect(game.sceneName()).toBe("loading");
   });
 });

@@ -164,6 +164,13 @@ describe("checkContent", () => {
       "PrizeNodeData row 1 (picId 01001): ePPos — (0, -300) lies outside the 128 × 128 picture",
     ],
     [
+      "a background the game cannot draw",
+      (cfg) => {
+        row(cfg, "GameLevel", 6).sceneBgName = "sceneBg_8";
+      },
+      'GameLevel row 6 (id 6): sceneBgName — no background "sceneBg/sceneBg_8" in necessaryAssest',
+    ],
+    [
       "a shape fault, reported by the schema",
       (cfg) => {
         cfg.GoodJson[0].price = "很贵";
@@ -177,7 +184,7 @@ describe("checkContent", () => {
   it("checks the artwork once icons exist, and says so while none do", () => {
     const { "Icon/03301": _gone, ...art } = pictures.art;
     expect(checkContent(gameCfg, prizeNodes, art).problems).toEqual([
-      'GoodJson row 27 (id 03301): picId — no artwork "Icon/03301" in the art group (assets/pictures)',
+      'GoodJson row 27 (id 03301): picId — no artwork "Icon/03301" in the art group',
     ]);
     const none = checkContent(gameCfg, prizeNodes, {});
     expect(none.problems).toEqual([]);

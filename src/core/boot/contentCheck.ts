@@ -1,7 +1,8 @@
-// The content check (the schema and its validator, the largest library in the game) is kept out of
-// the first download: browsers load it while the loading screen shows, headless games hand it over
-// at once.
+// The content check (the schema, the rules between the tables and the validator, the largest library
+// in the game) is kept out of the first download: browsers load it while the loading screen shows,
+// headless games hand it over at once. Boot hands it what the loaded asset groups can draw.
 
+import type { ContentAssets, PictureSize } from "../../content/references";
 import type { validateContent } from "../../content/schema";
 import { engine } from "../env";
 
@@ -46,10 +47,31 @@ function start(): void {
   pending = mine;
 }
 
-/** Runs `then` with the check once it is loaded (a step later at the soonest when it was not), or with the error. */
+/** The manifest's pictures and the prefabs of every loaded group; null without a manifest. */
+export function loadedAssets(): ContentAssets | null {
+  const assets = engine().assets;
+  const manifest = assets.manifest();
+  if (!manifest) return null;
+  const pictures: Record<string, Record<string, PictureSize>> = {};
+  const prefabs: Record<string, string[]> = {};
+  for (const [name, info] of Object.entries(manifest.groups)) {
+    pictures[name] = info.frames;
+    const loaded = assets.getGroup(name);
+    if (!loaded) continue;
+    const other = (p: string) => p in info.frames || p in (info.json ?? {}) || p in (info.sounds ?? {});
+    prefabs[name] = loaded.paths().filter((p) => !other(p));
+  }
+  return { pictures, prefabs };
+}
+
+/**
+ * Runs `then` with the check once it is loaded (a step later at the soonest when it was not), or with
+ * the error. The check it hands over looks at the loaded assets unless told otherwise.
+ */
 export function withContentCheck(then: (check: ContentCheck | null, error: string | null) => void): void {
   start();
-  if (ready) then(ready, null);
+  const check = ready;
+  if (check) then((cfg, prize, assets = loadedAssets()) => check(cfg, prize, assets), null);
   else if (failed || !loader) then(null, failed ?? "没有内容检查");
   else engine().post(() => withContentCheck(then));
 }
