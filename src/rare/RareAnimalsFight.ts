@@ -262,6 +262,8 @@ export class RareAnimalsFight extends WindowBase implements RockerFight {
     if (delta < 0) this.CameraMove();
     const dm = DataManager.instance;
     dm.AddHealth(delta);
+    // a reload right after a blow must not give the health back
+    dm.saveUserData();
     const dead = dm.userData.health <= 0;
     if (dead) this.HitPeopleDie();
     this.ResetHpLabel();
@@ -474,6 +476,7 @@ export class RareAnimalsFight extends WindowBase implements RockerFight {
   ClickAddHp(): void {
     playVideo(VideoDotSetpNum.看视频加血, () => {
       DataManager.instance.AddHealth(VIDEO_HEAL);
+      DataManager.instance.saveUserData();
       this.ResetHpLabel();
       UIManager.Instance.ShowPopup("看完视频获得60点健康值");
     });

@@ -510,6 +510,19 @@ describe("the fight", () => {
     expect(gd().rareAnimalIsPasue).toBe(true);
   });
 
+  it("health lost to a strike is saved at once: a reload right after keeps the lower health", () => {
+    const game = boot({ starCount: 80, health: 100 });
+    enterFight(game);
+    for (let i = 0; i < 60 * 30 && user().health === 100; i++) game.frames(1);
+    const hurt = user().health;
+    expect(hurt).toBeLessThan(100);
+    const again = createHeadlessGame({
+      storage: Object.fromEntries(game.storage.keys().map((k) => [k, game.storage.get(k)!])),
+    });
+    again.step(1);
+    expect(DataManager.instance.userData.health).toBe(hurt);
+  });
+
   it("doubles the money of a lost fight only for a watched video", () => {
     const game = boot({ starCount: 80, gold: 100 });
     const fight = enterFight(game);
