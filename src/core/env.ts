@@ -18,14 +18,48 @@ export function rand(): number {
   return Engine.hasCurrent ? Engine.current.ports.random.random() : Math.random();
 }
 
-/** Milliseconds since the epoch from the engine's clock port. */
+/** The last real reading of each engine's clock (and of the process clock, without an engine). */
+const lastGood = new WeakMap<object, number>();
+const NO_ENGINE = {};
+
+/**
+ * The clock port's reading, or null while it reads NaN or ±Infinity. Timers that start a wait need a
+ * real reading: a stamp taken from a broken clock would end the wait early or never.
+ */
+export function clockReadingMs(): number | null {
+  const key = Engine.hasCurrent ? Engine.current : NO_ENGINE;
+  const t = Engine.hasCurrent ? Engine.current.ports.clock.now() : Date.now();
+  if (typeof t !== "number" || !Number.isFinite(t)) return null;
+  lastGood.set(key, t);
+  return t;
+}
+
+/**
+ * Milliseconds since the epoch from the engine's clock port. While the clock reads NaN or ±Infinity the
+ * time stands at its last real reading, so no stamp in the record breaks and no time passes.
+ */
 export function nowMs(): number {
-  return Engine.hasCurrent ? Engine.current.ports.clock.now() : Date.now();
+  const t = clockReadingMs();
+  if (t !== null) return t;
+  const last = lastGood.get(Engine.hasCurrent ? Engine.current : NO_ENGINE);
+  if (last !== undefined) return last;
+  const real = Date.now();
+  return Number.isFinite(real) ? real : 0;
 }
 
 /** Whole seconds since the epoch, the unit of the regeneration timer anchors. */
 export function nowSec(): number {
   return Math.floor(nowMs() / 1000);
+}
+
+/**
+ * The time a timer counts from a stamp to now: none when the clock went back or cannot be read; a
+ * stamp that is not a real time counts as never (the epoch).
+ */
+export function elapsedMs(since: number, now: number | null = clockReadingMs()): number {
+  if (now === null || !Number.isFinite(now)) return 0;
+  const from = Number.isFinite(since) ? since : 0;
+  return Math.max(0, now - from);
 }
 
 export { log };

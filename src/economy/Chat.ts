@@ -97,6 +97,8 @@ export class Chat extends WindowBase {
 
   /** The chosen option's rewards have been applied (taps during the held reward's wait do nothing). */
   private rewarded = false;
+  /** The held reward still waiting for its second; skipping applies it at once instead. */
+  private held: (() => void) | null = null;
 
   private get level(): GameLevelJsonData | null {
     return DataManager.instance.gameData.gameLevelData ?? null;
@@ -156,6 +158,7 @@ export class Chat extends WindowBase {
       dm.saveUserData();
     }
     this.unscheduleAllCallbacks();
+    this.held = null;
     this.chatData = chat;
     this.currChatArray = chat.chats ?? [];
     this.chatIndex = 0;
@@ -288,11 +291,27 @@ export class Chat extends WindowBase {
       return;
     }
     const [type, value] = held;
-    this.scheduleOnce(() => {
+    const apply = () => {
+      if (this.held !== apply) return;
+      this.held = null;
+      this.unschedule(apply);
       this.GetReward(type, value);
       // a story row that kept the scene leaves the talk to end as any other
       if (this.node.active && this.chatData === chat) this.closeWindow();
-    }, HELD_REWARD_DELAY);
+    };
+    this.held = apply;
+    this.scheduleOnce(apply, HELD_REWARD_DELAY);
+  }
+
+  /** "跳过剧情" while a reward is held ends the talk as its second would: no charge dodged, none doubled. */
+  override onCloseBtnClick(): void {
+    const held = this.held;
+    if (!held) {
+      super.onCloseBtnClick();
+      return;
+    }
+    SoundManager.Instance?.PlayClickSound();
+    held();
   }
 
   /** An option button: A (0), B (1), or the third, which always ends the talk without rewards. */
@@ -451,6 +470,7 @@ export class Chat extends WindowBase {
       return;
     }
     super.closeWindow();
+    this.held = null;
     if (!this.isCatchBoss) {
       if (this.isStartChat) UIManager.Instance.ShowView("BuyRing");
       else if (GameControl.Instance) GameControl.Instance.gameStatus = GameStatus.gameOpen;

@@ -204,9 +204,8 @@ export class Settlement extends WindowBase {
     }
     bumpCounter(2);
 
-    const first = this.rewardDic.getFirstKey() ?? null;
-    if (user.lastGuideSetp < GuideSetpNum.结算 && first) {
-      this.scheduleOnce(() => this.startGuide(first), 0.2);
+    if (user.lastGuideSetp < GuideSetpNum.结算 && this.rewardDic.getFirstKey()) {
+      this.scheduleOnce(() => this.startGuide(), 0.2);
       user.lastGuideSetp = GuideSetpNum.结算;
       dm.ResetFriendship(30);
     }
@@ -247,7 +246,10 @@ export class Settlement extends WindowBase {
     });
   }
 
-  private startGuide(first: RewardItem): void {
+  /** Points at the first tile still here: one taken by a quick tap before the guide is not offered again. */
+  private startGuide(): void {
+    const first = this.rewardDic.getFirstKey();
+    if (!first) return;
     later.guide?.StartSet([
       {
         type: GuideType.Click,
@@ -271,7 +273,13 @@ export class Settlement extends WindowBase {
     if (this.lastCountLabel) this.lastCountLabel.string = `${CAPACITY_PREFIX}${left}`;
   }
 
+  /** A tile still waiting in the grid (a taken one is flying away or gone). */
+  private holds(item: RewardItem): boolean {
+    return this.rewardDic.toArray().includes(item);
+  }
+
   ClickRewardItem(item: RewardItem): void {
+    if (!this.holds(item)) return;
     this.checkRewardItem?.SetNormal();
     this.checkRewardItem = item;
     const price = item.SetBgNodeBigAndGetPrice();
@@ -317,7 +325,7 @@ export class Settlement extends WindowBase {
     const item = this.checkRewardItem;
     const dm = DataManager.instance;
     const data = item?.bagItemData;
-    if (!item || !data || this.currTakeCount >= dm.gameData.bagMaxCount) return;
+    if (!item || !data || !this.holds(item) || this.currTakeCount >= dm.gameData.bagMaxCount) return;
     raiseMilestone(GuideDotSetpNum.领取物品);
     this.currTakeCount++;
     this.showCapacity();

@@ -148,15 +148,15 @@ export class ShopViewItem extends Component {
     return show;
   }
 
-  OnClick(): void {
+  /** `guided`: the tutorial's own tap on the piece it points at, the one purchase on the house. */
+  OnClick(guided = false): void {
     SoundManager.Instance?.PlayClickSound();
     const row = this.equipData;
     if (!row) return;
     const dm = DataManager.instance;
     const user = dm.userData;
     if (this.equipStatus === EquipStatus.notOwned && row.price > 0) {
-      // the tutorial's one purchase is on the house
-      if (user.lastGuideSetp === GuideSetpNum.成就) dm.AddGold(row.price);
+      if (guided && user.lastGuideSetp === GuideSetpNum.成就) dm.AddGold(row.price);
       if (dm.PayGold(row.price)) {
         dm.AddEquip(row.id);
         UIManager.Instance.ShowPopup(BOUGHT_TEXT);
@@ -170,6 +170,7 @@ export class ShopViewItem extends Component {
       const slot = row.type;
       if (Number.isInteger(slot) && slot >= 0 && slot < user.dressUpEquips.length) {
         user.dressUpEquips[slot] = row.id;
+        dm.saveUserData();
       } else {
         log.warn("装备没有可穿戴的位置", row.id);
       }
@@ -336,7 +337,7 @@ export class ShopView extends WindowBase {
   /** The tutorial's purchase: the first row, the cheapest watch once the watch tab shows. */
   BuyLvShuiGui(): void {
     const first = this.shopItems[0];
-    if (first?.node.active) first.OnClick();
+    if (first?.node.active) first.OnClick(true);
     else log.warn("商店列表为空");
     raiseMilestone(GuideDotSetpNum.购买手表);
   }

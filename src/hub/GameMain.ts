@@ -17,6 +17,7 @@ import { detectHost } from "../platform/hosts";
 import { openGuided } from "../round/GuideControl";
 import { GuideSetpNum, GuideType, later, startWindow } from "../round/later";
 import type { HomePage } from "./HomePage";
+import { recountUnreadChats } from "./PhoneChat";
 
 /** Presses of the hidden trigger that open the debug panel. */
 export const GM_UNLOCK_COUNT = 5;
@@ -78,6 +79,8 @@ export class GameMain extends Component {
       btn.on("click", () => this.OnBtnClcik(i, false));
     });
     DataManager.instance.gameData.ResetAttribute();
+    // the saved count may belong to replays a reload forgot: the phone's red point follows the threads
+    recountUnreadChats();
     this.schedule(this.tick, 1, undefined, 1.5);
     const user = DataManager.instance.userData;
     if (user.lastGuideSetp === GuideSetpNum.结算) {

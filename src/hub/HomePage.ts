@@ -1,7 +1,7 @@
 // The hub page: the start button, the side buttons, and the stamina and health timers.
 
 import { DataManager } from "../core/DataManager";
-import { log, nowSec } from "../core/env";
+import { clockReadingMs, log, nowSec } from "../core/env";
 import { SoundManager } from "../core/SoundManager";
 import { Tools } from "../core/Tools";
 import { UIManager } from "../core/UIManager";
@@ -60,6 +60,7 @@ export class HomePage extends Component {
   /** Shown while phone threads wait to be read. */
   phoneRedPoint: Node | null = null;
   private acc = 0;
+  private clockLost = false;
 
   override onLoad(): void {
     this.openGameBtn?.onClick(() => this.OnClickModel());
@@ -150,6 +151,16 @@ export class HomePage extends Component {
     const table = this.addTableBtn?.node;
     if (table?.active && gd.isAddTable) table.active = false;
     if (this.phoneRedPoint) this.phoneRedPoint.active = user.newChatCount > 0;
+    // a clock that cannot be read holds both timers; once it reads again they catch up from their anchors
+    if (clockReadingMs() === null) {
+      this.clockLost = true;
+      return;
+    }
+    if (this.clockLost) {
+      this.clockLost = false;
+      this.CatchUp();
+      return;
+    }
 
     this.currCutHealTime++;
     if (this.currCutHealTime >= HEAL_PERIOD) {

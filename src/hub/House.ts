@@ -3,7 +3,7 @@
 
 import type { HouseData, MyHouseData } from "../core/ConfigTypes";
 import { DataManager } from "../core/DataManager";
-import { log, nowMs } from "../core/env";
+import { clockReadingMs, elapsedMs, log, nowMs } from "../core/env";
 import { LoadJson } from "../core/LoadJson";
 import { SoundManager } from "../core/SoundManager";
 import { Tools } from "../core/Tools";
@@ -210,12 +210,14 @@ export class MyHouseItem extends Component {
   /** Whole seconds of cooldown left. */
   cdTime = 0;
   private acc = 0;
+  private clockLost = false;
   private use: ((picture: string, gain: number) => void) | null = null;
 
   override onLoad(): void {
     this.button?.onClick(() => {
       SoundManager.Instance?.PlayClickSound();
-      if (this.cdTime > 0) UIManager.Instance.ShowPopup(COOLING_TEXT);
+      // without a real clock reading a sleep could not be stamped: the house stays cooling
+      if (this.cdTime > 0 || clockReadingMs() === null) UIManager.Instance.ShowPopup(COOLING_TEXT);
       else this.UseThis();
     });
   }
@@ -228,14 +230,30 @@ export class MyHouseItem extends Component {
     if (this.nameLabel) this.nameLabel.string = house.name;
     if (this.healthLabel) this.healthLabel.string = String(house.addValue);
     if (this.iconSprite) setPicture(this.iconSprite, "otherArt", maxPicture(house));
-    const elapsed = Math.trunc((nowMs() - entry.lastUseTime) / 1000);
-    // a clock set back must not lengthen the cooldown; one just run out reads as cooled at once
-    this.cdTime = Math.min(house.cdTime, Math.max(0, house.cdTime - elapsed));
+    this.measure(nowMs());
     if (this.timeLabel) this.timeLabel.string = this.cdTime > 0 ? "" : COOLED_TEXT;
+  }
+
+  /** The cooldown left by the clock; a clock set back must not lengthen it. */
+  private measure(now: number): void {
+    const house = this.house;
+    if (!house || !this.entry) return;
+    const elapsed = Math.trunc(elapsedMs(this.entry.lastUseTime, now) / 1000);
+    this.cdTime = Math.min(house.cdTime, Math.max(0, house.cdTime - elapsed));
   }
 
   override update(dt: number): void {
     if (this.cdTime <= 0) return;
+    // a clock that cannot be read stops the countdown; once it reads again the cooldown follows it
+    const now = clockReadingMs();
+    if (now === null) {
+      this.clockLost = true;
+      return;
+    }
+    if (this.clockLost) {
+      this.clockLost = false;
+      this.measure(now);
+    }
     this.acc += dt;
     if (this.acc < 1) return;
     this.acc = 0;
@@ -253,10 +271,12 @@ export class MyHouseItem extends Component {
       UIManager.Instance.ShowPopup(WELL_RESTED_TEXT);
       return;
     }
+    const now = clockReadingMs();
+    if (now === null) return;
     this.cdTime = house.cdTime;
     this.acc = 0;
     dm.AddHealth(house.addValue);
-    entry.lastUseTime = nowMs();
+    entry.lastUseTime = now;
     dm.saveUserData();
     this.use?.(maxPicture(house), house.addValue);
   }

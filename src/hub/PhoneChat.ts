@@ -52,6 +52,20 @@ export type ChatClick = (friendId: number, list: TalkChatData[], item: TalkChatV
  */
 export const replayedThreads = new WeakSet<TalkChatData>();
 
+/**
+ * Sets `newChatCount` to the threads still waiting to be played. The record cannot say which were
+ * replays (that is only known until a reload), so the count is taken from the threads themselves.
+ */
+export function recountUnreadChats(): number {
+  const user = DataManager.instance.userData;
+  let n = 0;
+  for (const list of user.talkChatDatas) {
+    for (const m of list) if (m.ci === -1 && chatRow(m.cid) && !replayedThreads.has(m)) n++;
+  }
+  user.newChatCount = n;
+  return n;
+}
+
 function head(sprite: Sprite | null, friendId: number): void {
   if (sprite) setPicture(sprite, "otherArt", `bossPhoneHead/${friendId}`);
 }

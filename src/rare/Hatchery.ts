@@ -3,7 +3,7 @@
 
 import { MyAnimalData, VideoDotSetpNum } from "../core/ConfigTypes";
 import { DataManager } from "../core/DataManager";
-import { log, nowMs, rand } from "../core/env";
+import { clockReadingMs, log, nowMs, rand } from "../core/env";
 import { LoadJson } from "../core/LoadJson";
 import { SoundManager } from "../core/SoundManager";
 import { Tools } from "../core/Tools";
@@ -16,6 +16,7 @@ import { playVideo, showRareInfo } from "./RareAnimalsFight";
 import { RareAnimalsInfoData } from "./RareAnimalsInfo";
 import {
   animalInfoText,
+  newAnimalIndex,
   nothingHatching,
   readSlot,
   SLOT_EMPTY,
@@ -98,10 +99,13 @@ export class HatcheryItem extends Component {
   }
 
   cutDownTime(): void {
+    // a clock that cannot be read holds the countdown; once it reads again the egg follows it
+    const now = clockReadingMs();
+    if (now === null) return;
     this.remaining -= 1;
     // a clock that jumped ahead (or time spent in the background) hatches the egg on time
     const v = this.slot >= 0 ? slots()[this.slot] : undefined;
-    if (typeof v === "number" && v > 0) this.remaining = Math.min(this.remaining, (v - nowMs()) / 1000);
+    if (typeof v === "number" && v > 0) this.remaining = Math.min(this.remaining, (v - now) / 1000);
     if (this.remaining <= 0) {
       if (this.statusLabel) this.statusLabel.string = HATCHED_TEXT;
       if (this.timeLabel) this.timeLabel.string = "";
@@ -148,7 +152,8 @@ export class HatcheryItem extends Component {
       return;
     }
     const dm = DataManager.instance;
-    dm.userData.animalHouseData.push(new MyAnimalData(String(id), 1, row.exp ?? 0, nowMs()));
+    const animals = dm.userData.animalHouseData;
+    animals.push(new MyAnimalData(String(id), 1, row.exp ?? 0, newAnimalIndex(animals, nowMs())));
     showRareInfo(
       new RareAnimalsInfoData({
         titleName: "孵化完成",
@@ -207,7 +212,7 @@ export class Hatchery extends Component {
 
   /** Starts the next waiting egg when nothing hatches; its slot, or -1. */
   ChangeOk(): number {
-    const i = startIncubation(slots(), nowMs());
+    const i = startIncubation(slots(), clockReadingMs());
     if (i >= 0) DataManager.instance.saveUserData();
     return i;
   }

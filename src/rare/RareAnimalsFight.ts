@@ -3,7 +3,7 @@
 
 import { MyAnimalData, VideoDotSetpNum } from "../core/ConfigTypes";
 import { DataManager } from "../core/DataManager";
-import { log, nowMs, rand } from "../core/env";
+import { clockReadingMs, log, nowMs, rand } from "../core/env";
 import { LoadJson } from "../core/LoadJson";
 import { Tools } from "../core/Tools";
 import { UIManager } from "../core/UIManager";
@@ -30,6 +30,7 @@ import {
   ENEMY_POS,
   type FightAnimal,
   HIT_ALL_DAMAGE,
+  newAnimalIndex,
   ringDamage,
   spawnId,
   storeEgg,
@@ -262,6 +263,8 @@ export class RareAnimalsFight extends WindowBase implements RockerFight {
     if (delta < 0) this.CameraMove();
     const dm = DataManager.instance;
     dm.AddHealth(delta);
+    // a reload right after a blow must not give the health back
+    dm.saveUserData();
     const dead = dm.userData.health <= 0;
     if (dead) this.HitPeopleDie();
     this.ResetHpLabel();
@@ -420,7 +423,12 @@ export class RareAnimalsFight extends WindowBase implements RockerFight {
     const dm = DataManager.instance;
     const user = dm.userData;
     const row = LoadJson.Instance.rareAnimalData.get(data.id) ?? data;
-    const animal = new MyAnimalData(String(data.id), 1, row.exp ?? 0, nowMs());
+    const animal = new MyAnimalData(
+      String(data.id),
+      1,
+      row.exp ?? 0,
+      newAnimalIndex(user.animalHouseData, nowMs()),
+    );
     user.animalHouseData.push(animal);
     const equip = user.myEnemyIndex === -1;
     if (equip) {
@@ -474,6 +482,7 @@ export class RareAnimalsFight extends WindowBase implements RockerFight {
   ClickAddHp(): void {
     playVideo(VideoDotSetpNum.看视频加血, () => {
       DataManager.instance.AddHealth(VIDEO_HEAL);
+      DataManager.instance.saveUserData();
       this.ResetHpLabel();
       UIManager.Instance.ShowPopup("看完视频获得60点健康值");
     });
@@ -530,7 +539,7 @@ export class RareAnimalsFight extends WindowBase implements RockerFight {
     }
     const dm = DataManager.instance;
     const slots = dm.userData.hatcheryTimeArray;
-    const stored = storeEgg(slots, nowMs());
+    const stored = storeEgg(slots, clockReadingMs());
     if (stored) dm.saveUserData();
     const base = {
       titleName: "获得",
@@ -553,7 +562,7 @@ export class RareAnimalsFight extends WindowBase implements RockerFight {
         rightBtnName: "扩充容量",
         rightCallBack: () =>
           playVideo(VideoDotSetpNum.看视频解锁孵化器, () => {
-            appendEggSlot(slots, nowMs());
+            appendEggSlot(slots, clockReadingMs());
             dm.saveUserData();
             this.NextComing();
           }),

@@ -200,8 +200,9 @@ export function nothingHatching(slots: readonly number[]): boolean {
 }
 
 /** Starts the lowest waiting egg when nothing hatches; its slot, or -1. */
-export function startIncubation(slots: number[], now: number): number {
-  if (!nothingHatching(slots)) return -1;
+export function startIncubation(slots: number[], now: number | null): number {
+  // no real time to start from: the egg waits
+  if (now === null || !nothingHatching(slots)) return -1;
   const i = slots.indexOf(SLOT_WAITING);
   if (i < 0) return -1;
   slots[i] = now + EGG_TIME_MS;
@@ -209,16 +210,22 @@ export function startIncubation(slots: number[], now: number): number {
 }
 
 /** An egg put into the lowest empty slot (incubating at once when nothing hatches); false when full. */
-export function storeEgg(slots: number[], now: number): boolean {
+export function storeEgg(slots: number[], now: number | null): boolean {
   const free = slots.indexOf(SLOT_EMPTY);
   if (free < 0) return false;
-  slots[free] = nothingHatching(slots) ? now + EGG_TIME_MS : SLOT_WAITING;
+  slots[free] = now !== null && nothingHatching(slots) ? now + EGG_TIME_MS : SLOT_WAITING;
   return true;
 }
 
 /** A new slot holding the egg that did not fit. */
-export function appendEggSlot(slots: number[], now: number): void {
-  slots.push(nothingHatching(slots) ? now + EGG_TIME_MS : SLOT_WAITING);
+export function appendEggSlot(slots: number[], now: number | null): void {
+  slots.push(now !== null && nothingHatching(slots) ? now + EGG_TIME_MS : SLOT_WAITING);
+}
+
+/** An owned animal's index: the time it came, never one another animal already has. */
+export function newAnimalIndex(animals: readonly { index: number }[], now: number): number {
+  const taken = animals.reduce((m, a) => (Number.isFinite(a.index) ? Math.max(m, a.index) : m), -1);
+  return Math.max(now, taken + 1);
 }
 
 /**

@@ -269,6 +269,47 @@ describe("chat rewards", () => {
     }
   });
 
+  it.each([
+    { scene: "sceneBg_5", isCatchBoss: true },
+    { scene: "sceneBg_2", isCatchBoss: false },
+  ])("skipping the held second in $scene charges the run at once and only once", ({ scene, isCatchBoss }) => {
+    const game = boot({ unLockChat: [900] });
+    openRound(game, (l) => {
+      l.sceneBgName = scene;
+    });
+    const end = vi.spyOn(GameControl.prototype, "DelayShowGameMainScene");
+    const home = vi.spyOn(UIManager.prototype, "BackToMainScene");
+    const win = toChoice(
+      game,
+      row({ chatRewardType_a: "friend,run", rewardNum_a: "5,-88" }),
+      true,
+      isCatchBoss,
+    );
+    game.tapText("甲");
+    game.step(0.2);
+    game.tapText("跳过剧情");
+    expect(win.node.active).toBe(false);
+    expect(user().gold).toBe(500 - 88);
+    game.step(1.5);
+    expect(user().gold).toBe(500 - 88);
+    expect(DataManager.instance.GetFriendshipValue(2)).toBe(5);
+    expect(home.mock.calls.length + end.mock.calls.length).toBe(1);
+    expect(home).toHaveBeenCalledTimes(scene === "sceneBg_5" ? 1 : 0);
+  });
+
+  it("skipping the held second of a scene change changes the scene once, as its end would", () => {
+    const game = boot({ unLockChat: [1, 900] });
+    openRound(game);
+    const rebuild = vi.spyOn(SceneControl2d.prototype, "StartSet");
+    const win = toChoice(game, row({ chatRewardType_a: "changeLvData", rewardNum_a: 6 }), false, true);
+    game.tapText("甲");
+    game.tapText("跳过剧情");
+    game.step(1.5);
+    expect(level()).toMatchObject({ id: 6, sceneBgName: "sceneBg_5" });
+    expect(rebuild).toHaveBeenCalledTimes(1);
+    expect(win.chatData!.id).toBe(17);
+  });
+
   it("changeLvData with a new scene rebuilds the stall and shows its opening chat without a purchase", () => {
     const game = boot({ unLockChat: [1] });
     openRound(game);

@@ -397,6 +397,45 @@ describe("houses", () => {
     expect([item.redPoint!.active, item.chatLabel!.string]).toEqual([false, "好的，房子不等人，想..."]);
   });
 
+  it("after a reload mid-replay of a sales thread, the hub's red point stays until every thread is read", () => {
+    // saved while the reopened sales thread played: it was never counted again
+    const threads = [
+      [],
+      [],
+      [],
+      [],
+      [{ id: 0, cid: 27, ci: -1, t: NOW }],
+      [],
+      [],
+      [{ id: 0, cid: 30, ci: -1, t: NOW }],
+    ];
+    const game = boot({ gold: 0, talkChatDatas: threads, newChatCount: 1 });
+    const hubDot = GameMain.Instance!.homePage!.phoneRedPoint!;
+    const readThrough = (name: string, reply: string) => {
+      const phone = openPhone(game);
+      phone.ShowType(2);
+      game.frames(1);
+      game.tap(listItem(game, name).node);
+      for (let i = 0; i < 6 && !game.component(ChatInfoView)!.backBtn!.node.active; i++) {
+        playOn(game);
+        const texts = replies(game);
+        if (texts.length > 0) game.tapText(texts.includes(reply) ? reply : texts[0]!);
+      }
+      game.tap(game.component(ChatInfoView)!.backBtn!.node);
+      game.tap(phone.backBtn!.node);
+      game.tap(phone.closeBtn!.node);
+      game.step(1.1);
+    };
+    game.step(1.1);
+    expect(hubDot.active).toBe(true);
+    readThrough("置业顾问小李", "我再考虑考虑。");
+    expect(user().talkChatDatas[7]![0]!.ci).toBe(0);
+    expect(hubDot.active).toBe(true);
+    readThrough("老同学", "我也没钱啊。");
+    expect(hubDot.active).toBe(false);
+    expect(saved(game).newChatCount).toBe(0);
+  });
+
   it("sleeps in an owned house: health without a cap, a cooldown, and the refusals", () => {
     const houses = [
       { id: 4, lastUseTime: 0 },

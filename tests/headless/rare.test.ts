@@ -17,6 +17,7 @@ import {
   expLabel,
   levelForExp,
   levelView,
+  newAnimalIndex,
   readSlot,
   ringDamage,
   spawnId,
@@ -205,17 +206,31 @@ describe("rare-animal rules", () => {
     { name: "waiting behind a hatching egg", slots: [T0 + 5, -2], after: [T0 + 5, -1], ok: true },
     { name: "waiting behind an unopened egg", slots: [0, -2], after: [0, -1], ok: true },
     { name: "no room", slots: [0, -1], after: [0, -1], ok: false },
-  ])("a won egg goes $name", ({ slots, after, ok }) => {
+    { name: "waiting while the clock cannot be read", slots: [-2, -2], after: [-1, -2], ok: true, now: null },
+  ])("a won egg goes $name", ({ slots, after, ok, now }) => {
     const list = [...slots];
-    expect(storeEgg(list, T0)).toBe(ok);
+    expect(storeEgg(list, now === undefined ? T0 : now)).toBe(ok);
     expect(list).toEqual(after);
   });
 
-  it("starts only the lowest waiting egg, and only when nothing hatches", () => {
+  it("starts only the lowest waiting egg, only when nothing hatches and the clock can be read", () => {
     const list = [-2, -1, -1];
+    expect(startIncubation(list, null)).toBe(-1);
     expect(startIncubation(list, T0)).toBe(1);
     expect(list).toEqual([-2, T0 + EGG_TIME_MS, -1]);
     expect(startIncubation(list, T0)).toBe(-1);
+  });
+
+  it.each([
+    { name: "the time it came", animals: [{ index: T0 - 5 }], index: T0 },
+    { name: "past the newest when the clock stands still", animals: [{ index: T0 }], index: T0 + 1 },
+    {
+      name: "past the newest when the clock went back",
+      animals: [{ index: T0 + 9 }, { index: 3 }],
+      index: T0 + 10,
+    },
+  ])("an animal's index is $name", ({ animals, index }) => {
+    expect(newAnimalIndex(animals, T0)).toBe(index);
   });
 
   it.each([
@@ -508,6 +523,19 @@ describe("the fight", () => {
     game.tapText("离开");
     expect(shownFight(game)).toBeNull();
     expect(gd().rareAnimalIsPasue).toBe(true);
+  });
+
+  it("health lost to a strike is saved at once: a reload right after keeps the lower health", () => {
+    const game = boot({ starCount: 80, health: 100 });
+    enterFight(game);
+    for (let i = 0; i < 60 * 30 && user().health === 100; i++) game.frames(1);
+    const hurt = user().health;
+    expect(hurt).toBeLessThan(100);
+    const again = createHeadlessGame({
+      storage: Object.fromEntries(game.storage.keys().map((k) => [k, game.storage.get(k)!])),
+    });
+    again.step(1);
+    expect(DataManager.instance.userData.health).toBe(hurt);
   });
 
   it("doubles the money of a lost fight only for a watched video", () => {

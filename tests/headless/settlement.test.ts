@@ -7,7 +7,13 @@ import { UIManager } from "../../src/core/UIManager";
 import { GetGoodsInfo } from "../../src/economy/GetGoodsInfo";
 import { LuckBox } from "../../src/economy/LuckBox";
 import { RewardItem } from "../../src/economy/RewardItem";
-import { Settlement, Settlement_AddRing, Settlement_Over } from "../../src/economy/Settlement";
+import {
+  GUIDE_PICK_TEXT,
+  GUIDE_TAKE_TEXT,
+  Settlement,
+  Settlement_AddRing,
+  Settlement_Over,
+} from "../../src/economy/Settlement";
 import { Settlement_Subsidy } from "../../src/economy/Settlement_Subsidy";
 import { Vec2 } from "../../src/engine/math";
 import type { Node } from "../../src/engine/node";
@@ -25,6 +31,7 @@ import {
   buildSettlementOver,
   buildSettlementSubsidy,
 } from "../../src/ui/prefabs/settlement";
+import { guide, tapWhereTheFingerPoints } from "./tutorial-steps";
 
 const WINDOWS = "Canvas/windowFather";
 
@@ -227,6 +234,24 @@ describe("taking winnings", () => {
     expect(user.lastGuideSetp).toBe(4);
     expect(user.friendship[1]).toBe(30);
     expect(show.mock.calls.map(([name]) => name)).not.toContain("LuckBox");
+  });
+
+  it("a quick take before the tutorial's guide appears, then the guide followed, takes each piece once", () => {
+    const game = boot();
+    DataManager.instance.userData.lastGuideSetp = 3;
+    const settle = settleWith(game, ["03101", "03302"]);
+    expect(guide()).toBeNull();
+    const [first, second] = settle.rewardDic.toArray();
+    game.tapText("拿走");
+    game.step(0.2);
+    tapWhereTheFingerPoints(game, GUIDE_PICK_TEXT, second!.node);
+    tapWhereTheFingerPoints(game, GUIDE_TAKE_TEXT, settle.takeBtn!.node);
+    game.step(0.5);
+    // the tile that flew away is gone: picking it again and taking does nothing
+    settle.ClickRewardItem(first!);
+    settle.TakeOne();
+    expect(DataManager.instance.userData.warehouseData.map((b) => b.id)).toEqual(["03101", "03302"]);
+    expect(settle.currTakeCount).toBe(2);
   });
 
   it("on the ByteDance host the hand bobs on odd settlements and the share panel comes before the subsidy", () => {

@@ -217,6 +217,30 @@ describe("buying and wearing", () => {
     expect(user().lastGuideSetp).toBe(9);
   });
 
+  it.each([
+    { gold: 30000, left: 4000, owned: [21] },
+    { gold: 0, left: 0, owned: [] },
+  ])(
+    "a tap on the 货车 before the tutorial's guide is no gift: $gold money leaves $left",
+    ({ gold, left, owned }) => {
+      const game = boot({ gold, lastGuideSetp: 7, guideDotSetpNum: 19 });
+      later.guide = { StartSet: () => undefined };
+      const win = openShop(game);
+      showTab(game, win, 2);
+      row(win, 21).OnClick();
+      game.frames(3);
+      expect(user().gold).toBe(left);
+      expect(user().equipIds).toEqual(owned);
+    },
+  );
+
+  it("putting an owned piece on again is saved at once", () => {
+    const game = boot({ gold: 0, equipIds: [1, 2], dressUpEquips: [2, -1, -1] });
+    const win = openShop(game);
+    game.tap(row(win, 1).buyBtn!.node);
+    expect(JSON.parse(game.storage.get(USER_DATA_KEY)!).dressUpEquips).toEqual([1, -1, -1]);
+  });
+
   it("a returning player sees no tutorial, and the milestone of entering the shop is kept once", () => {
     const game = boot({ guideDotSetpNum: 10 });
     const seen: GuideData[][] = [];
