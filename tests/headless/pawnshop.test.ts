@@ -551,5 +551,11 @@ describe("the tutorial's pawn-shop stage", () => {
     listen(game, shop);
     expect(user().warehouseData).toEqual([COPTER]);
     expect(user().gold).toBe(500 + 35);
+    // the guide's confirm once more, as after the player's own tap: still one sale
+    (steps.at(-1)!.callBack[0] as () => void)();
+    listen(game, shop);
+    expect(user().warehouseData).toEqual([COPTER]);
+    expect(user().gold).toBe(500 + 35);
+    expect(user().achievemenRecord[6]).toBe(1);
   });
 });
