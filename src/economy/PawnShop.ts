@@ -199,8 +199,10 @@ export class PawnShop extends WindowBase {
 
   private talking = false;
   private secondClock = 0;
-  /** A deal agreed but not yet paid (the buyer is still saying yes). */
-  private pendingSale: number | null = null;
+  /** The buyer said yes to the piece on offer; a late confirm makes no second deal. */
+  private agreed = false;
+  /** A sale already paid whose popup waits for the end of the buyer's yes. */
+  private unannounced: number | null = null;
   private shakeTween: Tween<Node> | null = null;
   private chatTween: Tween<Node> | null = null;
   private phoneTween: Tween<Node> | null = null;
@@ -284,6 +286,7 @@ export class PawnShop extends WindowBase {
     this.currCheckGoodsData = null;
     this.currTrader = null;
     this.isYouYuFinish = false;
+    this.agreed = false;
     if (this.quickBtn) this.quickBtn.node.active = false;
     this.setText(this.offerLabel, "");
     this.setText(this.myPirceLabel, "");
@@ -371,6 +374,7 @@ export class PawnShop extends WindowBase {
   private startDeal(item: BagPagData, index: number, trader: TraderDataJson): void {
     this.currCheckData = item;
     this.currCheckDataIndex = index;
+    this.agreed = false;
     if (this.confirmBtn) this.confirmBtn.interactable = true;
     this.ShowGoodsInfo(item, trader);
   }
@@ -493,14 +497,14 @@ export class PawnShop extends WindowBase {
     fn?.();
   }
 
-  /** Stops the line being typed and its follow-up; leaving the buyer pays a deal he already agreed. */
+  /** Stops the line being typed and its follow-up; leaving the buyer still tells of a sale he made. */
   private stopTalk(leaving: boolean): void {
     this.talking = false;
     this.chatOfferLabel?.unscheduleAllCallbacks();
     this.unschedule(this.afterLine);
     this.followUp = null;
     this.otherSayCallBack = null;
-    if (leaving && this.pendingSale !== null) this.paySale(this.pendingSale);
+    if (leaving) this.announceSale();
   }
 
   // ---- the ask ----
@@ -522,6 +526,8 @@ export class PawnShop extends WindowBase {
 
   OnClickConfirmBtn(): void {
     SoundManager.Instance?.PlayClickSound();
+    // the guide confirms by calling in, past the disabled button: the piece is already sold
+    if (this.agreed) return;
     raiseMilestone(GuideDotSetpNum.输入价格);
     const trader = this.currTrader;
     const ask = this.myOfferNum;
@@ -575,18 +581,8 @@ export class PawnShop extends WindowBase {
   }
 
   ShowResult(deal: boolean): void {
-    if (deal) {
+    if (deal && this.sell(this.myOfferNum)) {
       const amount = this.myOfferNum;
-      const goods = this.user.warehouseData;
-      const at = this.currCheckDataIndex;
-      if (at >= 0 && goods[at] === this.currCheckData) goods.splice(at, 1);
-      else {
-        const found = this.currCheckData ? goods.indexOf(this.currCheckData) : -1;
-        if (found >= 0) goods.splice(found, 1);
-        else log.error("成交的物品不在仓库里", this.currCheckData?.id);
-      }
-      this.currCheckDataIndex = -1;
-      this.pendingSale = amount;
       this.SaySomeThing(SayKind.success, () => this.SellFinish(amount));
       return;
     }
@@ -597,23 +593,45 @@ export class PawnShop extends WindowBase {
     });
   }
 
-  SellFinish(amount: number): void {
-    // a deal paid when the window closed only finishes its farewell
-    if (this.pendingSale !== null) this.paySale(amount);
+  /** The end of the buyer's yes: the sale was paid when he agreed; this only tells of it. */
+  SellFinish(_amount: number): void {
+    this.announceSale();
     this.slideChat(CHAT_OUT_X);
     this.later(0.7, () => this.nextAfterDeal());
   }
 
-  /** Money, its popup, the sold counter and the save; once per deal, also when paid early. */
-  private paySale(amount: number): void {
-    this.pendingSale = null;
-    const dm = DataManager.instance;
-    dm.AddGold(amount);
-    UIManager.Instance.ShowPopup(`${TEXTS.sold}${amount}`);
+  /**
+   * The whole sale in one step and one save: the piece leaves, the money, the sold counter and
+   * the milestone come in. A save or a scene change while he is still talking keeps all or none.
+   * False when the piece is no longer in the warehouse: nothing to sell, nothing paid.
+   */
+  private sell(amount: number): boolean {
+    const goods = this.user.warehouseData;
+    const item = this.currCheckData;
+    let at = this.currCheckDataIndex;
+    if (!(at >= 0 && goods[at] === item)) at = item ? goods.indexOf(item) : -1;
+    if (at < 0) {
+      log.error("成交的物品不在仓库里", item?.id);
+      return false;
+    }
+    goods.splice(at, 1);
+    this.currCheckDataIndex = -1;
+    this.agreed = true;
+    this.unannounced = amount;
     bumpCounter(6);
-    this.showGold();
     raiseMilestone(GuideDotSetpNum.卖出物品);
-    dm.saveUserData();
+    // AddGold writes the record, with everything above in it
+    DataManager.instance.AddGold(amount);
+    return true;
+  }
+
+  /** The popup and the money label of a sale paid earlier, once. */
+  private announceSale(): void {
+    const amount = this.unannounced;
+    if (amount === null) return;
+    this.unannounced = null;
+    UIManager.Instance.ShowPopup(`${TEXTS.sold}${amount}`);
+    this.showGold();
   }
 
   private nextAfterDeal(): void {
@@ -806,11 +824,11 @@ export class PawnShop extends WindowBase {
 
   /**
    * Ends the line being typed at once. The other timers wait while the window is hidden, so a
-   * negotiation left open goes on when the shop opens again; a deal already agreed is paid now.
+   * negotiation left open goes on when the shop opens again; a sale already paid shows its popup now.
    */
   override closeWindow(): void {
     this.QuickTalk();
-    if (this.pendingSale !== null) this.paySale(this.pendingSale);
+    this.announceSale();
     this.priceIsAdd = 0;
     this.node.active = false;
     GameMain.Instance?.OnPawnShowClose();

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { BagPagData, GameLevelJsonData, TraderDataJson } from "../../src/core/ConfigTypes";
-import { DataManager, USER_DATA_KEY } from "../../src/core/DataManager";
+import { BagPagData, GameLevelJsonData } from "../../src/core/ConfigTypes";
+import { USER_DATA_KEY } from "../../src/core/DataManager";
 import { LoadJson } from "../../src/core/LoadJson";
 import { ResourcesMgr } from "../../src/core/ResourcesMgr";
 import { Tools } from "../../src/core/Tools";
@@ -21,84 +21,21 @@ import { GameMain } from "../../src/hub/GameMain";
 import { ShufenManager } from "../../src/platform/ShufenManager";
 import { GameControl } from "../../src/round/GameControl";
 import { type GuideData, type GuideHook, GuideType, later } from "../../src/round/later";
-import { createHeadlessGame, type HeadlessGame } from "../../src/testing/driver";
-
-// 西瓜 is worth 45 when new; 直升机 800
-const MELON = new BagPagData("03101", 4, 0);
-const COPTER = new BagPagData("03201", 4, 0);
-const NOW = Date.UTC(2026, 5, 1, 9);
-
-/** A buyer of three rounds without random markup: bids 23, 32, 39 and then 43 for 45. */
-function buyer(fields: Record<string, unknown> = {}): TraderDataJson {
-  return new TraderDataJson({
-    id: 99,
-    name: "测试",
-    type: 1,
-    maxScale: 1,
-    count: 3,
-    hasPrice: 0,
-    ranDomNum: 0,
-    first: 0.5,
-    second: 0.7,
-    third: 0.85,
-    fourth: 0.95,
-    ...fields,
-  });
-}
-
-function boot(save: Record<string, unknown>): HeadlessGame {
-  const game = createHeadlessGame({
-    seed: 7,
-    now: NOW,
-    storage: {
-      [USER_DATA_KEY]: JSON.stringify({ lastGuideSetp: 99, gameVersion: "1.0.10", ...save }),
-      isSignRule: "ok",
-    },
-  });
-  for (let i = 0; i < 600 && game.sceneName() !== "gameMain"; i++) game.frames(1);
-  game.step(0.5);
-  return game;
-}
-
-const user = () => DataManager.instance.userData;
-const gd = () => DataManager.instance.gameData;
-
-/** Opens the shop as if the last buyer came `ago` seconds before. */
-function openShop(game: HeadlessGame, ago = 0): PawnShop {
-  gd().lastAddTriderTime = Math.floor(game.clock.now() / 1000) - ago;
-  game.tapText("当铺");
-  game.frames(2);
-  const shop = game.component(PawnShop);
-  expect(shop?.node.activeInHierarchy).toBe(true);
-  return shop!;
-}
-
-/** Lets the buyer finish his line (and its follow-up) and the phone settle. */
-function listen(game: HeadlessGame, shop: PawnShop): void {
-  for (let i = 0; i < 40 && shop.chatOfferLabel!.string !== shop.otherSayStr; i++) game.step(0.5);
-  game.step(2.5);
-}
-
-/** Types the ask on the phone's keys and confirms it, with real taps. */
-function ask(game: HeadlessGame, shop: PawnShop, price: number): void {
-  const keys = shop.phoneNumFather!;
-  while (shop.myOfferNum !== 0) game.tap(keys.getChildByName("-1")!);
-  for (const d of String(price)) game.tap(keys.getChildByName(d)!);
-  expect(shop.myChuJiaLabel!.string).toBe(String(price));
-  game.tap(shop.confirmBtn!.node);
-}
-
-/** The shop with our buyer negotiating over the melon. */
-function negotiate(game: HeadlessGame, trader = buyer()): PawnShop {
-  const shop = openShop(game);
-  shop.SellOtherOne();
-  const at = user().warehouseData.findIndex((g) => g.id === MELON.id);
-  shop.currCheckData = user().warehouseData[at]!;
-  shop.currCheckDataIndex = at;
-  shop.ShowGoodsInfo(shop.currCheckData, trader);
-  listen(game, shop);
-  return shop;
-}
+import type { HeadlessGame } from "../../src/testing/driver";
+import {
+  ask,
+  boot,
+  buyer,
+  COPTER,
+  gd,
+  listen,
+  MELON,
+  negotiate,
+  openShop,
+  toHub,
+  user,
+} from "./pawnshop-steps";
+import { reload } from "./tutorial-steps";
 
 function popupShown(game: HeadlessGame, text: string): boolean {
   game.frames(2);
@@ -312,6 +249,88 @@ describe("haggling", () => {
     ask(game, shop, 32);
     listen(game, shop);
     expect(user().gold).toBe(500 + 32);
+  });
+});
+
+describe("a sale is one change", () => {
+  const START = { warehouseData: [COPTER, MELON], gold: 100 };
+  const UNSOLD = { melon: true, gold: 100, sold: 0 };
+  const SOLD = { melon: false, gold: 132, sold: 1 };
+  const state = () => ({
+    melon: user().warehouseData.some((g) => g.id === MELON.id),
+    gold: user().gold,
+    sold: user().achievemenRecord[6],
+  });
+
+  /** A fresh game up to the melon sold for 32; returns at the frame of his yes. */
+  function agree(): { game: HeadlessGame; shop: PawnShop } {
+    const game = boot(START);
+    const shop = negotiate(game);
+    ask(game, shop, 32);
+    expect(shop.currTrader).not.toBeNull();
+    return { game, shop };
+  }
+
+  /** The record a fresh game reads back from what `game` stored. */
+  function reloaded(game: HeadlessGame) {
+    toHub(reload(game, 7));
+    return state();
+  }
+
+  it("a save and a reload at any frame of his yes find the piece and the money together", () => {
+    // the window: his line, the 2 s pause and the farewell, up to the next-buyer view
+    const probe = agree();
+    let end = 0;
+    while (!probe.shop.phoneView2Node!.active && end < 1200) {
+      probe.game.frames(1);
+      end++;
+    }
+    expect(end).toBeGreaterThan(180);
+    const frames = new Set([0, 1, 2, 3, end - 1, end]);
+    for (let k = 4; k < end; k += 5) frames.add(k);
+    for (const k of frames) {
+      const { game } = agree();
+      game.frames(k);
+      // going to the background saves
+      game.hide();
+      expect([UNSOLD, SOLD], `saved ${k} frames after his yes`).toContainEqual(reloaded(game));
+    }
+  });
+
+  it.each([0, 90, 200])("a scene change %d frames after his yes keeps the sale paid", (k) => {
+    const { game } = agree();
+    game.frames(k);
+    UIManager.Instance.BackToMainScene();
+    game.step(1);
+    expect(game.component(PawnShop)).toBeNull();
+    expect(state()).toEqual(SOLD);
+    expect(reloaded(game)).toEqual(SOLD);
+  });
+
+  it("a piece gone from the warehouse while he haggles is not sold: he walks away and pays nothing", () => {
+    const game = boot(START);
+    const shop = negotiate(game);
+    user().warehouseData.splice(user().warehouseData.indexOf(shop.currCheckData!), 1);
+    ask(game, shop, 32);
+    listen(game, shop);
+    expect(popupShown(game, TEXTS.walkedAway)).toBe(true);
+    expect(state()).toEqual({ ...UNSOLD, melon: false });
+    expect(user().warehouseData).toEqual([COPTER]);
+  });
+
+  it.each<[string, number, (game: HeadlessGame, shop: PawnShop) => void]>([
+    ["a second tap on confirm", 0, (game, shop) => game.tap(shop.confirmBtn!.node)],
+    ["the guide's confirm while he says yes", 60, (_, shop) => shop.OnClickConfirmBtn()],
+    // 330: the next-buyer view is counting down
+    ["the guide's confirm after his farewell", 330, (_, shop) => shop.OnClickConfirmBtn()],
+  ])("%s makes no second deal", (_, k, confirm) => {
+    const { game, shop } = agree();
+    game.frames(k);
+    confirm(game, shop);
+    listen(game, shop);
+    expect(state()).toEqual(SOLD);
+    expect(user().warehouseData).toEqual([COPTER]);
+    expect(reloaded(game)).toEqual(SOLD);
   });
 });
 
@@ -532,5 +551,11 @@ describe("the tutorial's pawn-shop stage", () => {
     listen(game, shop);
     expect(user().warehouseData).toEqual([COPTER]);
     expect(user().gold).toBe(500 + 35);
+    // the guide's confirm once more, as after the player's own tap: still one sale
+    (steps.at(-1)!.callBack[0] as () => void)();
+    listen(game, shop);
+    expect(user().warehouseData).toEqual([COPTER]);
+    expect(user().gold).toBe(500 + 35);
+    expect(user().achievemenRecord[6]).toBe(1);
   });
 });
