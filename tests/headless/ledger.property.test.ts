@@ -78,9 +78,9 @@ describe("the money and goods ledger", () => {
               model.gold = Math.max(0, model.gold + Math.ceil(o.n));
               break;
             case "payGold": {
-              // the price is cut to a whole number; refused when the money is short
+              // the price is cut to a whole number; refused when negative or the money is short
               const price = Math.trunc(o.n);
-              const can = model.gold >= price;
+              const can = o.n >= 0 && model.gold >= price;
               expect(dm.PayGold(o.n)).toBe(can);
               if (can) model.gold = Math.max(0, model.gold - price);
               break;
