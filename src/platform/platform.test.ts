@@ -337,8 +337,19 @@ describe("login, launch and shortcuts", () => {
     useHost("bytedance", { tt: tt.host });
     expect(TTAPI.getLaunchOptionsSync()).toEqual({ scene: 1037, query: { key: "k1" } });
     expect(lines).toContain("场景值  1037");
-    expect(lines).toContain('Query参数  {"key":"k1"}');
+    expect(lines).toContain("Query参数  1项");
     expect(lines).toContain("Query参数：key  k1");
+    expect(lines).toContain("obj  scene,query");
+    const secret = fakeTT();
+    secret.host.getLaunchOptionsSync = (() => ({
+      scene: 1011,
+      query: { key: "k2", token: "SECRET-launch" },
+      referrerInfo: { extraData: "SECRET-extra" },
+    })) as never;
+    useHost("bytedance", { tt: secret.host });
+    TTAPI.getLaunchOptionsSync();
+    expect(lines).toContain("Query参数  2项");
+    expect(lines.filter((l) => l.includes("SECRET"))).toEqual([]);
   });
 
   it.each([
@@ -506,6 +517,24 @@ describe("reports", () => {
     engine.events.emit(EngineEvent.HIDE);
     expect(cids()).toEqual([[1, 2, 3], [4], [5]]);
     expect(http.requests.every((r) => r.url === "https://stats.example/r")).toBe(true);
+  });
+
+  it.each([
+    { endpoint: "", batchSize: 10 },
+    // a batch that never fills with a transport that never answers
+    { endpoint: "https://stats.example/r", batchSize: 1000 },
+  ])("keep only the latest records while nothing takes them (endpoint $endpoint)", (settings) => {
+    Object.assign(reportSettings, settings);
+    const kept = reportSettings.keepAtMost;
+    for (let cid = 1; cid <= kept * 5 + 3; cid++) ShufenManager.report({ event: "level", cid, type: 1 });
+    expect(ShufenManager.sent).toHaveLength(kept);
+    expect([ShufenManager.sent[0]!.cid, ShufenManager.sent.at(-1)!.cid]).toEqual([
+      kept * 4 + 4,
+      kept * 5 + 3,
+    ]);
+    ShufenManager.flush();
+    const events = http.requests.flatMap((r) => (r.body as { events: { cid: number }[] }).events);
+    expect(events.map((e) => e.cid)).toEqual(settings.endpoint ? ShufenManager.sent.map((r) => r.cid) : []);
   });
 
   it("never throw when the transport does", () => {
