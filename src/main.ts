@@ -2,6 +2,7 @@
 // window.__game and ?scene= can open a development scene (showcase, gallery, render check) directly.
 
 import { LOADING_SCENE } from "./core/boot/loadingScene";
+import type { PrefabBuilder } from "./engine/assets";
 import type { Engine } from "./engine/engine";
 import { log } from "./engine/log";
 import { registerGame } from "./game";
@@ -25,6 +26,25 @@ async function devScene(name: string): Promise<((engine: Engine) => void) | null
   }
 }
 
+// Some browsers keep a failed module fetch in their module map, so asking for the same address again
+// fails at once; a retry asks for the chunk under a fresh query (its address is in the error).
+let deferredAddress: string | null = null;
+let deferredTries = 0;
+
+function loadDeferredPrefabs(): Promise<Record<string, PrefabBuilder>> {
+  deferredTries++;
+  const chunk: Promise<typeof import("./ui/prefabs/deferred")> = deferredAddress
+    ? import(/* @vite-ignore */ `${deferredAddress}?retry=${deferredTries}`)
+    : import("./ui/prefabs/deferred");
+  return chunk.then(
+    (m) => m.deferredPrefabs,
+    (err: unknown) => {
+      deferredAddress ??= /(https?:\/\/[^\s"']+?\.[jt]s)\b/.exec(String(err))?.[1] ?? null;
+      throw err;
+    },
+  );
+}
+
 async function boot(): Promise<void> {
   const params = new URLSearchParams(location.search);
   const test = testHooksWanted(params);
@@ -36,7 +56,7 @@ async function boot(): Promise<void> {
     container,
     register: (engine) => {
       registerGame(engine, {
-        deferredPrefabs: () => import("./ui/prefabs/deferred").then((m) => m.deferredPrefabs),
+        deferredPrefabs: loadDeferredPrefabs,
         contentCheck: () => import("./content/schema").then((m) => m.validateContent),
       });
       extra?.(engine);

@@ -159,7 +159,8 @@ describe("GetControlData", () => {
     expect(lines).toContain("场景值:1011");
     if (kept) {
       expect(gd.controlData?.code).toBe(0);
-      expect(lines.some((l) => l.startsWith("值返回:"))).toBe(true);
+      // a summary, not the answer's values
+      expect(lines).toContain("值返回:code 0，1项");
     } else expect(gd.controlData).toBeNull();
     if (answer.err) expect(lines).toContain(`请求api失败!${answer.err}`);
     expect(lines.some((l) => l.includes("game-secret-id"))).toBe(false);

@@ -167,7 +167,10 @@ export class GameData {
       log.warn("请求api失败!应答为空");
       return;
     }
-    log.info(`值返回:${JSON.stringify(answer)}`);
+    // a summary: the answer's values are the advertiser's settings
+    const values = (answer as { data?: unknown }).data;
+    const count = typeof values === "object" && values !== null ? Object.keys(values).length : 0;
+    log.info(`值返回:code ${String((answer as { code?: unknown }).code)}，${count}项`);
     if ((answer as { code?: unknown }).code === 0) this.controlData = answer as AdControlAnswer;
   }
 }

@@ -8,17 +8,102 @@ import { engine, log } from "./env";
 
 export type Completion = (err: string | null) => void;
 
+/** The deferred windows' group: the one a bad network can keep from arriving. */
+export const DEFERRED_GROUP = "prefabs";
+/** Seconds before each new try of the deferred group; after the last one the player is asked. */
+export const CHUNK_RETRY_WAITS: readonly number[] = [1, 2, 4];
+
+/** How the player hears that the deferred windows are late; the window manager fills it in. */
+export interface ChunkNotice {
+  retrying(): void;
+  failed(retry: () => void): void;
+}
+
+type ChunkState = "idle" | "loading" | "loaded" | "failed";
+
+// owner of the back-off timers (a plain object: they outlive scene changes)
+const retryTimers = {};
+
 export class ResourcesMgr {
   static readonly bundles = new Dictionary<AssetGroup>();
   static IsLoadEndAssest = false;
   /** Runs when the deferred loading ends; the sound player sets it to start the music. */
   static onLoadEnd: (() => void) | null = null;
+  static chunkNotice: ChunkNotice | null = null;
+  private static chunk: ChunkState = "idle";
+  private static chunkWaiters: (() => void)[] = [];
+  private static loadStarted = false;
+  private static loadEndWaiters: (() => void)[] = [];
 
   /** Forgets loaded groups and the deferred-loading flag (a new headless game). */
   static reset(): void {
     ResourcesMgr.bundles.clear();
     ResourcesMgr.IsLoadEndAssest = false;
     ResourcesMgr.onLoadEnd = null;
+    ResourcesMgr.chunk = "idle";
+    ResourcesMgr.chunkWaiters = [];
+    ResourcesMgr.loadStarted = false;
+    ResourcesMgr.loadEndWaiters = [];
+  }
+
+  /**
+   * Loads the deferred windows' group, trying again after each wait of CHUNK_RETRY_WAITS; the player
+   * is told on the first failure and asked to retry after the last. done runs once it is loaded.
+   */
+  static LoadDeferredWindows(done?: () => void): void {
+    if (ResourcesMgr.chunk === "loaded") {
+      done?.();
+      return;
+    }
+    if (done) ResourcesMgr.chunkWaiters.push(done);
+    if (ResourcesMgr.chunk === "loading") return;
+    ResourcesMgr.chunk = "loading";
+    ResourcesMgr.tryDeferred(0);
+  }
+
+  /** The deferred windows gave up: a new round of tries (a window asked for meanwhile). */
+  static RetryDeferredIfFailed(): void {
+    if (ResourcesMgr.chunk === "failed") ResourcesMgr.LoadDeferredWindows();
+  }
+
+  private static tryDeferred(attempt: number): void {
+    ResourcesMgr.LoadBundle(DEFERRED_GROUP, (err) => {
+      if (!err) {
+        ResourcesMgr.chunk = "loaded";
+        ResourcesMgr.runAll(ResourcesMgr.chunkWaiters.splice(0));
+        return;
+      }
+      log.warn("窗口分包加载失败", attempt + 1, err);
+      const wait = CHUNK_RETRY_WAITS[attempt];
+      if (wait === undefined) {
+        ResourcesMgr.chunk = "failed";
+        ResourcesMgr.chunkNotice?.failed(() => ResourcesMgr.LoadDeferredWindows());
+        return;
+      }
+      if (attempt === 0) ResourcesMgr.chunkNotice?.retrying();
+      engine().scheduler.scheduleOnce(retryTimers, () => ResourcesMgr.tryDeferred(attempt + 1), wait);
+    });
+  }
+
+  /** Runs cb once the deferred loading has ended, starting it (or its retries) when needed. */
+  static WhenLoadEnd(cb: () => void): void {
+    if (ResourcesMgr.IsLoadEndAssest) {
+      cb();
+      return;
+    }
+    ResourcesMgr.loadEndWaiters.push(cb);
+    ResourcesMgr.DelayLoadAsseat();
+    ResourcesMgr.RetryDeferredIfFailed();
+  }
+
+  private static runAll(list: (() => void)[]): void {
+    for (const fn of list) {
+      try {
+        fn();
+      } catch (err) {
+        log.error(err);
+      }
+    }
   }
 
   static LoadBundles(names: string[], complete: Completion): void {
@@ -118,10 +203,14 @@ export class ResourcesMgr {
     ResourcesMgr.bundles.remove(name);
   }
 
-  /** Loads "prefabs" then "Sound", preloads both, then starts the music. Runs to completion once. */
+  /**
+   * Loads "prefabs" (retried until it arrives, see LoadDeferredWindows) then "Sound", preloads both,
+   * then starts the music. Runs to completion once.
+   */
   static DelayLoadAsseat(): void {
-    if (ResourcesMgr.IsLoadEndAssest) return;
-    const groups = ["prefabs", "Sound"];
+    if (ResourcesMgr.IsLoadEndAssest || ResourcesMgr.loadStarted) return;
+    ResourcesMgr.loadStarted = true;
+    const groups = [DEFERRED_GROUP, "Sound"];
     const loadNext = (i: number) => {
       if (i >= groups.length) {
         preloadNext(0);
@@ -129,6 +218,13 @@ export class ResourcesMgr {
       }
       const name = groups[i]!;
       log.info("加载资源", name);
+      if (name === DEFERRED_GROUP) {
+        ResourcesMgr.LoadDeferredWindows(() => {
+          log.info("加载资源完成", name);
+          loadNext(i + 1);
+        });
+        return;
+      }
       ResourcesMgr.LoadBundle(name, (err) => {
         if (err) log.error(err);
         log.info("加载资源完成", name);
@@ -144,6 +240,7 @@ export class ResourcesMgr {
           log.error(err);
         }
         ResourcesMgr.IsLoadEndAssest = true;
+        ResourcesMgr.runAll(ResourcesMgr.loadEndWaiters.splice(0));
         return;
       }
       const name = groups[i]!;

@@ -8,7 +8,7 @@ import { ManualClock } from "../engine/ports";
 import { BMathTool } from "./BMathTool";
 import { type ConfigView, setConfigView } from "./configView";
 import { Dictionary } from "./Dictionary";
-import { Tools } from "./Tools";
+import { parseCount, Tools } from "./Tools";
 
 /** An engine whose random port answers the given value. */
 function fixedRandom(value: number): Engine {
@@ -306,5 +306,57 @@ describe("Tools typingAni and LimitSpriteMaxSize", () => {
     Tools.LimitSpriteMaxSize(sprite, max);
     expect(sprite.sizeMode).toBe("custom");
     expect([sprite.node.width, sprite.node.height]).toEqual([ow, oh]);
+  });
+});
+
+describe("parseCount", () => {
+  const big = "9".repeat(400);
+  it.each([
+    ["12", 12],
+    ["007", 7],
+    ["", 0],
+    ["0", 0],
+    ["１２", 12],
+    ["1２", 12],
+    ["30", 30],
+    ["31", 30],
+    [big, 30],
+    [`1${"0".repeat(16)}`, 30],
+    ["0x10", null],
+    ["1e3", null],
+    [" 12 ", null],
+    ["12 ", null],
+    ["-3", null],
+    ["+3", null],
+    ["1.5", null],
+    ["1.", null],
+    [".5", null],
+    ["Infinity", null],
+    ["NaN", null],
+    ["1_000", null],
+    ["١٢", null],
+    ["abc", null],
+  ])("%j with a cap of 30 is %j", (text, want) => {
+    expect(parseCount(text, 30)).toBe(want);
+  });
+
+  it.each([
+    ["12.3", 13],
+    ["12.0", 12],
+    ["１２．１", 13],
+    ["29.5", 30],
+    ["30.1", 30],
+    [`${big}.5`, 30],
+    ["-4.5", null],
+    ["1.2e1", null],
+    ["1.", null],
+  ])("rounding up, %j with a cap of 30 is %j", (text, want) => {
+    expect(parseCount(text, 30, { roundUp: true })).toBe(want);
+  });
+
+  it("never answers more than a whole cap, nor anything for a cap that is not a number", () => {
+    expect(parseCount("5", 3.7)).toBe(3);
+    expect(parseCount("5", Number.NaN)).toBe(0);
+    expect(parseCount(big, Number.POSITIVE_INFINITY)).toBe(Number.POSITIVE_INFINITY);
   });
 });

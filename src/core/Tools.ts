@@ -18,6 +18,28 @@ export interface PricedPiece {
 
 const typing = new WeakMap<Label, () => void>();
 
+/** More digits than this cannot be held exactly, so such a count is over any cap anyway. */
+const SAFE_DIGITS = 15;
+
+/**
+ * A count typed by a player: plain decimal digits only (full-width ones read as digits), no sign,
+ * spaces, exponent or other base; anything above max becomes max, the empty text is 0. With
+ * roundUp a decimal fraction is taken too and rounded up. null when the text is not such a count.
+ */
+export function parseCount(text: string, max: number, opts: { roundUp?: boolean } = {}): number | null {
+  const plain = String(text ?? "").replace(/[\uFF10-\uFF19\uFF0E]/g, (c) =>
+    c === "\uFF0E" ? "." : String(c.charCodeAt(0) - 0xff10),
+  );
+  if (plain === "") return 0;
+  const m = /^(\d+)(?:\.(\d+))?$/.exec(plain);
+  if (!m || (m[2] !== undefined && !opts.roundUp)) return null;
+  const cap = max >= 0 ? Math.floor(max) : 0;
+  const whole = m[1]!.replace(/^0+(?=\d)/, "");
+  if (whole.length > SAFE_DIGITS) return cap;
+  const up = m[2] !== undefined && /[1-9]/.test(m[2]) ? 1 : 0;
+  return Math.min(cap, Number(whole) + up);
+}
+
 export class Tools {
   /** Goods type names; a goods row's type is an index into this list. */
   static readonly prizeTypeNames: readonly string[] = ["玩具", "饮料", "水果", "家禽", "工艺品", "古董"];

@@ -6,6 +6,7 @@ import type { Node } from "../engine/node";
 import { instantiate } from "../engine/prefab";
 import { Dictionary } from "./Dictionary";
 import { engine, log } from "./env";
+import { LoadRetry, RELOADING_TEXT } from "./LoadRetry";
 import { MyEvent } from "./MyEvent";
 import { Popup } from "./Popup";
 import { ResourcesMgr } from "./ResourcesMgr";
@@ -18,6 +19,7 @@ export const WindowUI = {
   GetGoodsInfo: "GetGoodsInfo",
   Notice: "Notice",
   VideoGetSkill: "VideoGetSkill",
+  LoadRetry: "LoadRetry",
   ChangeLv: "uiPfb/ChangeLv",
   Shop: "uiPfb/Shop",
   PawnShop: "uiPfb/PawnShop",
@@ -49,6 +51,8 @@ const NECESSARY: ReadonlySet<string> = new Set([
   "Popup",
   "GetGoodsInfo",
   "Notice",
+  // it tells that the deferred windows did not arrive, so it cannot be one of them
+  "LoadRetry",
 ]);
 
 export type WindowCallback = (node: Node) => void;
@@ -77,6 +81,8 @@ export class UIManager {
   /** Opens a window once the deferred groups are loaded, or at any time for the necessary ones. */
   ShowView(name: WindowName, cb?: WindowCallback): void {
     if (ResourcesMgr.IsLoadEndAssest || this.GetWindowNameType(name)) this.openWindows(name, cb);
+    // asked for again after the deferred windows gave up: one more round of tries
+    else ResourcesMgr.RetryDeferredIfFailed();
   }
 
   openWindows(name: WindowName, cb?: WindowCallback): void {
@@ -131,6 +137,19 @@ export class UIManager {
     });
   }
 
+  /** The deferred windows did not arrive: the notice with its retry button, on top. */
+  ShowLoadRetry(retry: () => void): void {
+    const open = this.pool.get("LoadRetry")?.find((n) => n.isValid && n.active);
+    if (open) {
+      open.getComponent(LoadRetry)?.StartSet(retry);
+      return;
+    }
+    this.openWindows("LoadRetry", (node) => {
+      node.getComponent(LoadRetry)?.StartSet(retry);
+      node.setSiblingIndex(-1);
+    });
+  }
+
   ClearPool(): void {
     this.pool.clear();
   }
@@ -147,3 +166,8 @@ export class UIManager {
     engine().loadScene("main");
   }
 }
+
+ResourcesMgr.chunkNotice = {
+  retrying: () => UIManager.Instance.ShowPopup(RELOADING_TEXT),
+  failed: (retry) => UIManager.Instance.ShowLoadRetry(retry),
+};

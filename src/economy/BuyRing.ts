@@ -5,6 +5,7 @@ import { GameStatus, GuideDotSetpNum, VideoDotSetpNum } from "../core/ConfigType
 import { DataManager } from "../core/DataManager";
 import { log } from "../core/env";
 import { SoundManager } from "../core/SoundManager";
+import { parseCount } from "../core/Tools";
 import { UIManager } from "../core/UIManager";
 import { WindowBase } from "../core/WindowBase";
 import type { Button } from "../engine/components/button";
@@ -24,9 +25,6 @@ export const NO_MORE_RINGS = "老板没更多环卖你了";
 export function minimumText(ringNum: number): string {
   return `最少得购买${ringNum}个环`;
 }
-
-/** Digits only: a count still being typed, checked against the range when editing ends. */
-const TYPING = /^\d*$/;
 
 export class BuyRing extends WindowBase {
   buyNum = 0;
@@ -108,36 +106,37 @@ export class BuyRing extends WindowBase {
     this.refresh();
   }
 
-  /** While typing: digits within the range count at once; anything else is corrected at once. */
+  /** The level's range applied to a read count. */
+  private clamp(n: number): number {
+    return Math.min(this.maxRingNum, Math.max(this.ringNum, n));
+  }
+
+  /**
+   * While typing: a count counts at once, clamped to the range, so the total always shows what the
+   * confirm button charges; the box keeps the half-typed digits. Anything else is corrected at once.
+   */
   private onTyping(box: EditBox): void {
-    const text = box.string.trim();
-    if (!TYPING.test(text)) {
+    const n = parseCount(box.string, this.maxRingNum);
+    if (n === null) {
       this.callback(box);
       return;
     }
-    const n = Number(text);
-    if (text !== "" && n >= this.ringNum && n <= this.maxRingNum) {
-      this.buyNum = n;
-      this.refreshTotal();
-    }
+    this.buyNum = this.clamp(n);
+    this.refreshTotal();
   }
 
-  /** The typed count, made a whole number within the range and written back into the box. */
+  /** The typed count, made a count within the range and written back into the box. */
   callback(box: EditBox): void {
-    const text = box.string.trim();
-    let n = text === "" ? 0 : Number(text);
-    if (!Number.isFinite(n)) {
+    const text = box.string;
+    let n = parseCount(text, this.maxRingNum);
+    if (n === null) {
       // a stray last character (a letter typed after the digits) is dropped
-      const cut = text.slice(0, -1).trim();
-      n = cut === "" ? this.buyNum : Number(cut);
-      if (!Number.isFinite(n)) n = this.buyNum;
-      log.info("购买数量不是数字", text);
+      const cut = Array.from(text).slice(0, -1).join("");
+      n = cut === "" ? this.buyNum : (parseCount(cut, this.maxRingNum) ?? this.buyNum);
+      log.info("购买数量不是数字", text.length > 20 ? `${text.slice(0, 20)}…` : text);
     }
-    n = Math.floor(n);
-    if (n < this.ringNum) n = this.ringNum;
-    if (n >= this.maxRingNum) n = this.maxRingNum;
-    this.buyNum = n;
-    box.string = String(n);
+    this.buyNum = this.clamp(n);
+    box.string = String(this.buyNum);
     this.refreshTotal();
   }
 

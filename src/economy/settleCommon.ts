@@ -27,16 +27,14 @@ type Recording = "pauseRecord" | "stopRecord" | "resumeRecord";
 
 /** The screen recording, where the platform offers one. */
 export function recording(op: Recording): void {
-  const fn = (AppPlatform as unknown as Record<string, (() => void) | undefined>)[op];
-  fn?.call(AppPlatform);
+  if (op === "pauseRecord") AppPlatform.pauseRecord();
+  else if (op === "stopRecord") AppPlatform.stopRecord();
+  else AppPlatform.resumeRecord();
 }
 
 /** Shares the recording, where the platform can; elsewhere the share simply fails. */
 export function shareRecording(onSuccess: () => void, onFail: () => void): void {
-  const fn = (AppPlatform as unknown as { shareRecord?: (ok: () => void, fail: () => void) => void })
-    .shareRecord;
-  if (fn) fn.call(AppPlatform, onSuccess, onFail);
-  else onFail();
+  AppPlatform.shareRecord(onSuccess, onFail);
 }
 
 export function goodsOf(id: string): GoodJsonData | null {

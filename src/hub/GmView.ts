@@ -4,6 +4,7 @@
 import { DataManager } from "../core/DataManager";
 import { log } from "../core/env";
 import { EventName, MyEvent } from "../core/MyEvent";
+import { parseCount } from "../core/Tools";
 import { Component } from "../engine/component";
 import type { Button } from "../engine/components/button";
 import { EditBox } from "../engine/components/edit-box";
@@ -75,10 +76,15 @@ export const GM_FIELDS: readonly GmField[] = [
   },
 ];
 
-/** The number a field's text stands for, rounded up; null when it is not a number. Empty is 0. */
+/** The most a field writes: a bigger typed value becomes this, never Infinity. */
+export const GM_MAX = 999_999_999;
+
+/**
+ * The count a field's text stands for, a fraction rounded up; null when it is not one (signs,
+ * exponents, other bases), so no NaN, Infinity or negative reaches the record. Empty is 0.
+ */
 export function gmValueOf(text: string): number | null {
-  const n = Number(text);
-  return Number.isFinite(n) ? Math.ceil(n) : null;
+  return parseCount(text, GM_MAX, { roundUp: true });
 }
 
 export class GmControl extends Component {

@@ -24,19 +24,6 @@ export const HEALTH_LIMIT = 100;
 export const HEAL_STEP = 10;
 export const HUB_HINT = "高名声能解锁更多关卡！";
 
-/** What the host may offer for the desktop shortcut and the developer's page. */
-interface ShortcutHost {
-  addShortcut(onSuccess: () => void, onFail: () => void): void;
-  /** Sets `isAddTable` when the shortcut exists. */
-  checkShortcut(): void;
-  openAwemeUserProfile(): void;
-}
-
-function hostCall<K extends keyof ShortcutHost>(name: K): ShortcutHost[K] | null {
-  const fn = (AppPlatform as unknown as Partial<ShortcutHost>)[name];
-  return typeof fn === "function" ? (fn.bind(AppPlatform) as ShortcutHost[K]) : null;
-}
-
 export class HomePage extends Component {
   openGameBtn: Button | null = null;
   tiLiTimeLabel: Label | null = null;
@@ -198,7 +185,7 @@ export class HomePage extends Component {
     const gd = DataManager.instance.gameData;
     btn.active = !gd.isAddTable;
     if (gd.isAddTable) return;
-    hostCall("checkShortcut")?.();
+    AppPlatform.checkShortcut();
   }
 
   OnClickModel(): void {
@@ -244,13 +231,7 @@ export class HomePage extends Component {
     const hide = () => {
       if (this.addTableBtn?.node.isValid) this.addTableBtn.node.active = false;
     };
-    const add = hostCall("addShortcut");
-    if (!add) {
-      UIManager.Instance.ShowPopup("已尝试添加到桌面");
-      hide();
-      return;
-    }
-    add(
+    AppPlatform.addShortcut(
       () => {
         UIManager.Instance.ShowPopup("添加桌面成功");
         DataManager.instance.gameData.isAddTable = true;
@@ -265,7 +246,7 @@ export class HomePage extends Component {
 
   LookAtMe(): void {
     SoundManager.Instance?.PlayClickSound();
-    hostCall("openAwemeUserProfile")?.();
+    AppPlatform.openAwemeUserProfile();
   }
 
   StartPhoneTween(): void {

@@ -22,7 +22,13 @@ interface HostOps {
   vibrateShort(): void;
   vibrateLong(): void;
   addShortcut(onSuccess: () => void, onFail: () => void): void;
+  /** Asks whether the desktop shortcut exists; the answer sets `isAddTable`. */
+  checkShortcut(): void;
   openAwemeUserProfile(): void;
+  pauseRecord(): void;
+  stopRecord(): void;
+  resumeRecord(): void;
+  shareRecord(onSuccess: () => void, onFail: () => void): void;
 }
 
 const nothing = (): void => {};
@@ -37,7 +43,14 @@ const other: HostOps = {
   vibrateShort: nothing,
   vibrateLong: nothing,
   addShortcut: nothing,
+  checkShortcut: nothing,
   openAwemeUserProfile: nothing,
+  // the recorder only logs outside its host
+  pauseRecord: () => TTAPI.pauseRecord(),
+  stopRecord: () => TTAPI.stopRecord(),
+  resumeRecord: () => TTAPI.resumeRecord(),
+  // nothing to share: the caller hears of the failure
+  shareRecord: (_ok, fail) => fail(),
 };
 
 const hosts: Record<HostKind, HostOps> = {
@@ -50,7 +63,12 @@ const hosts: Record<HostKind, HostOps> = {
     vibrateShort: () => TTAPI.vibrateShort(),
     vibrateLong: () => TTAPI.vibrateLong(),
     addShortcut: (ok, fail) => TTAPI.addShortcut(ok, fail),
+    checkShortcut: () => TTAPI.checkShortcut(),
     openAwemeUserProfile: () => TTAPI.openAwemeUserProfile(),
+    pauseRecord: () => TTAPI.pauseRecord(),
+    stopRecord: () => TTAPI.stopRecord(),
+    resumeRecord: () => TTAPI.resumeRecord(),
+    shareRecord: (ok, fail) => TTAPI.shareRecord(ok, fail),
   },
   wechat: {
     ...other,
@@ -106,7 +124,22 @@ export class AppPlatform {
   static addShortcut(onSuccess: () => void, onFail: () => void): void {
     ops().addShortcut(onSuccess, onFail);
   }
+  static checkShortcut(): void {
+    ops().checkShortcut();
+  }
   static openAwemeUserProfile(): void {
     ops().openAwemeUserProfile();
+  }
+  static pauseRecord(): void {
+    ops().pauseRecord();
+  }
+  static stopRecord(): void {
+    ops().stopRecord();
+  }
+  static resumeRecord(): void {
+    ops().resumeRecord();
+  }
+  static shareRecord(onSuccess: () => void, onFail: () => void): void {
+    ops().shareRecord(onSuccess, onFail);
   }
 }

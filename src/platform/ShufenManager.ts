@@ -27,7 +27,15 @@ export const reportSettings = {
   batchSize: 10,
   /** A partial batch goes out this many seconds after its first record. */
   flushSeconds: 10,
+  /** Records kept at most while nothing takes them; the oldest go first. */
+  keepAtMost: 200,
 };
+
+function pushBounded(list: ReportRecord[], rec: ReportRecord): void {
+  list.push(rec);
+  const over = list.length - Math.max(1, reportSettings.keepAtMost);
+  if (over > 0) list.splice(0, over);
+}
 
 function post(url: string, body: unknown, cb: (err: string | null, data: unknown) => void): void {
   try {
@@ -42,7 +50,7 @@ const hooked = new WeakSet<Engine>();
 
 export class ShufenManager {
   private static queue: ReportRecord[] = [];
-  /** Every record handed over this process (tests read it). */
+  /** The latest records handed over (tests read them); bounded, so a long session stays small. */
   static readonly sent: ReportRecord[] = [];
 
   static get appid(): string {
@@ -50,9 +58,9 @@ export class ShufenManager {
   }
 
   static report(rec: ReportRecord): void {
-    ShufenManager.sent.push(rec);
+    pushBounded(ShufenManager.sent, rec);
     if (!reportSettings.endpoint) return;
-    ShufenManager.queue.push({ ...rec, ...ShufenManager.stamp() });
+    pushBounded(ShufenManager.queue, { ...rec, ...ShufenManager.stamp() });
     if (ShufenManager.queue.length >= reportSettings.batchSize) ShufenManager.flush();
     else if (ShufenManager.queue.length === 1) ShufenManager.flushLater();
   }

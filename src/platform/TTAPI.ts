@@ -260,9 +260,10 @@ export class TTAPI {
     const obj = host ? hostCall("tt.getLaunchOptionsSync", () => host.getLaunchOptionsSync!()) : undefined;
     if (!obj || typeof obj !== "object") return { scene: 1001, query: {} };
     const query = typeof obj.query === "object" && obj.query !== null ? obj.query : {};
-    log.info("obj ", obj);
+    // names and counts only: a launch query may carry ids
+    log.info("obj ", Object.keys(obj).join(","));
     log.info("场景值 ", obj.scene);
-    log.info("Query参数 ", JSON.stringify(query));
+    log.info("Query参数 ", `${Object.keys(query).length}项`);
     log.info("Query参数：key ", query.key);
     return { scene: obj.scene ?? 1001, query };
   }

@@ -1,9 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DataManager } from "../core/DataManager";
 import { UIManager } from "../core/UIManager";
+import { Button } from "../engine/components/button";
 import { Engine, EngineEvent } from "../engine/engine";
 import { type LogSink, log } from "../engine/log";
+import { Node, Scene } from "../engine/node";
 import { FakeHttp } from "../engine/ports";
+import { HomePage } from "../hub/HomePage";
 import { AndroidBridge } from "./AndroidBridge";
 import { AppPlatform } from "./AppPlatform";
 import { forceHost, type HostKind } from "./hosts";
@@ -334,8 +337,19 @@ describe("login, launch and shortcuts", () => {
     useHost("bytedance", { tt: tt.host });
     expect(TTAPI.getLaunchOptionsSync()).toEqual({ scene: 1037, query: { key: "k1" } });
     expect(lines).toContain("场景值  1037");
-    expect(lines).toContain('Query参数  {"key":"k1"}');
+    expect(lines).toContain("Query参数  1项");
     expect(lines).toContain("Query参数：key  k1");
+    expect(lines).toContain("obj  scene,query");
+    const secret = fakeTT();
+    secret.host.getLaunchOptionsSync = (() => ({
+      scene: 1011,
+      query: { key: "k2", token: "SECRET-launch" },
+      referrerInfo: { extraData: "SECRET-extra" },
+    })) as never;
+    useHost("bytedance", { tt: secret.host });
+    TTAPI.getLaunchOptionsSync();
+    expect(lines).toContain("Query参数  2项");
+    expect(lines.filter((l) => l.includes("SECRET"))).toEqual([]);
   });
 
   it.each([
@@ -404,6 +418,58 @@ describe("login, launch and shortcuts", () => {
     expect(lines).toContain("检查快捷方式失败");
   });
 
+  it.each([
+    // the empty share stops the recorder once more
+    { kind: "bytedance", reached: ["checkShortcut", "rec.pause", "rec.stop", "rec.resume", "rec.stop"] },
+    { kind: "wechat", reached: [] },
+    { kind: "android", reached: [] },
+    { kind: "other", reached: [] },
+  ] as const)("the facade's shortcut check and recording in $kind", ({ kind, reached }) => {
+    const tt = fakeTT();
+    useHost(kind, { tt: tt.host, wx: { showToast: vi.fn() }, AndroidHost: {} });
+    AppPlatform.checkShortcut();
+    AppPlatform.pauseRecord();
+    AppPlatform.stopRecord();
+    AppPlatform.resumeRecord();
+    const ok = vi.fn();
+    const fail = vi.fn();
+    // nothing recorded yet: the share fails everywhere
+    AppPlatform.shareRecord(ok, fail);
+    expect(tt.calls.map((c) => c.name)).toEqual(reached);
+    expect([ok.mock.calls.length, fail.mock.calls.length]).toEqual([0, 1]);
+    expect(lines).toContain("-------------------- 暂停录屏");
+  });
+
+  it.each([
+    { exist: true, button: false },
+    { exist: false, button: true },
+  ])(
+    "in ByteDance the hub asks for the desktop shortcut and hides its button when it exists ($exist)",
+    ({ exist, button }) => {
+      const tt = fakeTT();
+      useHost("bytedance", { tt: tt.host });
+      DataManager.instance.gameData.controlData = { code: 0, data: { p9: 1 } } as never;
+      let btn: Node | null = null;
+      engine.registerScene("hub", () => {
+        const scene = new Scene();
+        const page = new Node("HomePage");
+        btn = new Node("addTableBtn");
+        page.addChild(btn);
+        scene.addChild(page);
+        const home = page.addComponent(HomePage);
+        home.addTableBtn = btn.addComponent(Button);
+        return scene;
+      });
+      engine.runScene("hub");
+      steps(1);
+      expect(tt.named("checkShortcut")).toHaveLength(1);
+      expect(btn!.active).toBe(true);
+      tt.last("checkShortcut").success({ status: { exist } });
+      steps(61);
+      expect(btn!.active).toBe(button);
+    },
+  );
+
   it("Android init reaches the activity only on Android", () => {
     const host = { taptapInitOnly: vi.fn(), showRewardedVideoAd: vi.fn() };
     g.AndroidHost = host;
@@ -451,6 +517,24 @@ describe("reports", () => {
     engine.events.emit(EngineEvent.HIDE);
     expect(cids()).toEqual([[1, 2, 3], [4], [5]]);
     expect(http.requests.every((r) => r.url === "https://stats.example/r")).toBe(true);
+  });
+
+  it.each([
+    { endpoint: "", batchSize: 10 },
+    // a batch that never fills with a transport that never answers
+    { endpoint: "https://stats.example/r", batchSize: 1000 },
+  ])("keep only the latest records while nothing takes them (endpoint $endpoint)", (settings) => {
+    Object.assign(reportSettings, settings);
+    const kept = reportSettings.keepAtMost;
+    for (let cid = 1; cid <= kept * 5 + 3; cid++) ShufenManager.report({ event: "level", cid, type: 1 });
+    expect(ShufenManager.sent).toHaveLength(kept);
+    expect([ShufenManager.sent[0]!.cid, ShufenManager.sent.at(-1)!.cid]).toEqual([
+      kept * 4 + 4,
+      kept * 5 + 3,
+    ]);
+    ShufenManager.flush();
+    const events = http.requests.flatMap((r) => (r.body as { events: { cid: number }[] }).events);
+    expect(events.map((e) => e.cid)).toEqual(settings.endpoint ? ShufenManager.sent.map((r) => r.cid) : []);
   });
 
   it("never throw when the transport does", () => {

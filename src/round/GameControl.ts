@@ -446,14 +446,23 @@ export class GameControl extends Component {
     else this.ShowGameEnd();
   }
 
-  /** Opens settlement once per end; until settlement exists the round leads home. */
+  /** Opens settlement once per end; while its window has not arrived the bag waits for it. */
   ShowGameEnd(): void {
     if (this.endShown) return;
     this.endShown = true;
     if (this.backGameBtn) this.backGameBtn.node.active = false;
     if (this.pauseBtn) this.pauseBtn.node.active = false;
     if (!windowReady("Settlement")) {
-      UIManager.Instance.BackToMainScene();
+      if (ResourcesMgr.IsLoadEndAssest) {
+        log.error("没有结算窗口");
+        UIManager.Instance.BackToMainScene();
+        return;
+      }
+      // going home now would drop the round's winnings
+      this.endShown = false;
+      ResourcesMgr.WhenLoadEnd(() => {
+        if (this.isValid) this.ShowGameEnd();
+      });
       return;
     }
     const lastTalk = later.triggerTalk?.GetLastTalk() ?? "";

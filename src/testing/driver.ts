@@ -3,7 +3,7 @@
 
 import { validateContent } from "../content/schema";
 import type { ContentCheckLoader } from "../core/boot/contentCheck";
-import type { AssetSource } from "../engine/assets";
+import type { AssetSource, PrefabLoader } from "../engine/assets";
 import type { Engine } from "../engine/engine";
 import { Engine as EngineClass } from "../engine/engine";
 import { log } from "../engine/log";
@@ -31,6 +31,8 @@ export interface HeadlessOptions {
   documents?: Record<string, unknown>;
   /** Where the content check comes from (handed over at once unless given). */
   contentCheck?: ContentCheckLoader;
+  /** Where the deferred window prefabs come from (handed over at once unless given), e.g. a failing chunk. */
+  deferredPrefabs?: PrefabLoader;
 }
 
 export interface HeadlessGame extends DriverCore {
@@ -155,7 +157,7 @@ export function createHeadlessGame(opts: HeadlessOptions = {}): HeadlessGame {
   ]);
   resetGameState();
   const first = registerGame(engine, {
-    deferredPrefabs: () => deferredPrefabs,
+    deferredPrefabs: opts.deferredPrefabs ?? (() => deferredPrefabs),
     contentCheck: opts.contentCheck ?? (() => validateContent),
   });
   registerShowcase(engine);

@@ -368,26 +368,58 @@ describe("the ring purchase", () => {
     return game;
   }
 
-  it.each([
-    ["abc", 8],
-    ["0", 8],
-    ["9999", 30],
-    ["3.5", 8],
-    ["12.7", 12],
-    ["", 8],
-    ["12a", 12],
-    ["-5", 8],
-    ["15", 15],
-  ])("the count box corrects %j to %i, and that is what is bought", (text, count) => {
+  // 11 is the count before: a text that is no count even without its last character keeps it
+  it.each(
+    (
+      [
+        ["abc", 11],
+        ["0", 8],
+        ["9999", 30],
+        ["9".repeat(400), 30],
+        ["3.5", 11],
+        ["12.7", 11],
+        ["", 8],
+        ["12a", 12],
+        ["-5", 11],
+        ["0x10", 11],
+        ["1e3", 11],
+        [" 12 ", 11],
+        ["１５", 15],
+        ["15", 15],
+      ] as [string, number][]
+    ).map(([text, want]) => ({
+      text,
+      want,
+      shown: text.length > 12 ? `${text.length} digits` : JSON.stringify(text),
+    })),
+  )("the count box corrects $shown to $want, and that is what is bought", ({ text, want }) => {
     const game = atPurchase();
     const buy = buyRing(game);
     typeCount(game, "11");
     typeCount(game, text);
-    const want = text === "abc" ? 11 : count;
     expect(buy.countEditLabel!.string).toBe(String(want));
     expect(buy.needGoldLabel!.string).toBe(String(want * 3));
     game.tapText("确认");
     expect(user().gold).toBe(500 - want * 3);
+    expect(GameControl.Instance!.ringDataArray).toHaveLength(want);
+  });
+
+  it.each([
+    ["20", 20],
+    ["50", 30],
+    ["1", 8],
+    ["２５", 25],
+  ])("confirmed while %j is still being typed, it buys %i rings at the total shown", (text, want) => {
+    const game = atPurchase();
+    const box = buyRing(game).countEditLabel!;
+    typeCount(game, "11");
+    box._domBegan();
+    box._domChanged(text);
+    game.frames(1);
+    const shownTotal = buyRing(game).needGoldLabel!.string;
+    expect(shownTotal).toBe(String(want * 3));
+    game.tapText("确认");
+    expect(user().gold).toBe(500 - Number(shownTotal));
     expect(GameControl.Instance!.ringDataArray).toHaveLength(want);
   });
 

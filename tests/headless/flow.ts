@@ -5,6 +5,7 @@ import { Chat } from "../../src/economy/Chat";
 import { Vec2 } from "../../src/engine/math";
 import { SceneControl2d } from "../../src/round/SceneControl2d";
 import type { HeadlessGame } from "../../src/testing/driver";
+import { deferredPrefabs } from "../../src/ui/prefabs/deferred";
 
 /** A returning player's saved record: tutorial over, this version's notice already seen. */
 export const RETURNING_PLAYER = { lastGuideSetp: 99, gameVersion: "1.0.10" };
@@ -52,4 +53,19 @@ export function steerCursor(game: HeadlessGame, point: () => Vec2, frame = () =>
     frame();
   }
   return finger;
+}
+
+/** The deferred windows' chunk: its first `fails` loads fail, and every load while `down`. */
+export function flakyChunk(fails: number) {
+  const chunk = {
+    calls: 0,
+    fails,
+    down: false,
+    loader: () => {
+      chunk.calls++;
+      if (chunk.down || chunk.fails-- > 0) throw new Error("chunk fetch failed");
+      return deferredPrefabs;
+    },
+  };
+  return chunk;
 }

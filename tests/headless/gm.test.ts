@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { DataManager, USER_DATA_KEY } from "../../src/core/DataManager";
 import { RichItem } from "../../src/economy/RichItem";
 import { GameMain, GM_UNLOCK_COUNT } from "../../src/hub/GameMain";
-import { GM_FIELDS, GmControl, type GmFieldKey } from "../../src/hub/GmView";
+import { GM_FIELDS, GM_MAX, GmControl, type GmFieldKey } from "../../src/hub/GmView";
 import { AppPlatform } from "../../src/platform/AppPlatform";
 import { createHeadlessGame, type HeadlessGame } from "../../src/testing/driver";
 import { RETURNING_PLAYER } from "./flow";
@@ -95,13 +95,43 @@ describe("the debug panel", () => {
       box.typeText("12.3x");
       expect(box.string).toBe("");
       expect(reads[key]()).toBe(13);
-      box.typeText("-4.5");
-      expect(reads[key]()).toBe(-4);
+      box.typeText("７");
+      expect(reads[key]()).toBe(7);
       box.typeText("7");
       box.typeText("");
       expect(reads[key]()).toBe(0);
     },
   );
+
+  it.each(
+    (
+      [
+        ["-4.5", null],
+        ["-3", null],
+        ["1e400", null],
+        ["0x10", null],
+        ["Infinity", null],
+        [" 12 ", null],
+        ["9".repeat(400), GM_MAX],
+      ] as [string, number | null][]
+    ).map(([text, want]) => ({
+      text,
+      want,
+      shown: text.length > 12 ? `${text.length} nines` : JSON.stringify(text),
+    })),
+  )("$shown in a field writes $want: no negative, NaN or Infinity reaches the record", ({ text, want }) => {
+    const game = boot({ gold: 100, health: 60 });
+    const gm = openPanel(game);
+    for (const key of ["gold", "jiankangzhi", "boss1", "expScale"] as const) {
+      const before = reads[key]();
+      gm[key]!.typeText(text);
+      expect(reads[key]()).toBe(want ?? before);
+      expect(gm[key]!.string).toBe(want === null ? "" : text);
+    }
+    game.hide();
+    const record = saved(game);
+    expect([record.gold, record.health]).toEqual(want === null ? [100, 60] : [GM_MAX, GM_MAX]);
+  });
 
   it("a change is written at once and reaches storage with the next save, not before", () => {
     const game = boot({ gold: 100 });

@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { BagPagData, GameLevelJsonData, GameStatus } from "../../src/core/ConfigTypes";
 import { DataManager, USER_DATA_KEY } from "../../src/core/DataManager";
 import { LoadJson } from "../../src/core/LoadJson";
+import { LOAD_FAILED_TEXT } from "../../src/core/LoadRetry";
+import { CHUNK_RETRY_WAITS } from "../../src/core/ResourcesMgr";
 import { Tools } from "../../src/core/Tools";
 import { UIManager } from "../../src/core/UIManager";
 import { GetGoodsInfo } from "../../src/economy/GetGoodsInfo";
@@ -31,6 +33,7 @@ import {
   buildSettlementOver,
   buildSettlementSubsidy,
 } from "../../src/ui/prefabs/settlement";
+import { flakyChunk } from "./flow";
 import { guide, tapWhereTheFingerPoints } from "./tutorial-steps";
 
 const WINDOWS = "Canvas/windowFather";
@@ -438,5 +441,47 @@ describe("luck box and subsidy", () => {
     expect(end).toHaveBeenCalledWith(0);
     game.step(0.1);
     expect(game.labelTexts()).toContain("清场了，剩余环5个，退还纸钞10");
+  });
+});
+
+describe("a round that ends before the settlement's window has arrived", () => {
+  const allWaits = CHUNK_RETRY_WAITS.reduce((a, b) => a + b, 0);
+  it.each([
+    { by: "the next try", playerRetries: false },
+    { by: "the player's retry", playerRetries: true },
+  ])("keeps its winnings until $by brings the settlement", ({ playerRetries }) => {
+    const chunk = flakyChunk(0);
+    chunk.down = true;
+    const game = createHeadlessGame({
+      seed: 11,
+      storage: { [USER_DATA_KEY]: JSON.stringify({ lastGuideSetp: 99 }), isSignRule: "ok" },
+      deferredPrefabs: chunk.loader,
+    });
+    game.step(1);
+    openRound(game);
+    game.tapText("确认");
+    game.step(0.5);
+    control().bagPages.push(new BagPagData("03101", 4, 0), new BagPagData("03201", 4, 0));
+    control().DelayShowGameMainScene(0);
+    game.step(0.5);
+    expect(game.sceneName()).toBe("main");
+    if (playerRetries) {
+      game.step(2 * allWaits);
+      expect(game.labelTexts()).toContain(LOAD_FAILED_TEXT);
+      expect(game.sceneName()).toBe("main");
+      chunk.down = false;
+      game.tapText("重试");
+      game.step(0.5);
+    } else {
+      chunk.down = false;
+      game.step(allWaits + 1);
+    }
+    const settle = game.component(Settlement)!;
+    expect(game.isShown(settle.node)).toBe(true);
+    passBonuses(game);
+    settle.TakeAll();
+    game.step(0.1);
+    expect(game.sceneName()).toBe("gameMain");
+    expect(DataManager.instance.userData.warehouseData.map((b) => b.id)).toEqual(["03101", "03201"]);
   });
 });

@@ -9,6 +9,7 @@ import { sceneBgPrefabs } from "../../round/prefabs/sceneBg";
 import { buildBuyRing } from "./buyRing";
 import { buildChat } from "./chat";
 import { buildGuide } from "./guide";
+import { buildLoadRetry } from "./loadRetry";
 import { buildNotice } from "./notice";
 import { buildPopup } from "./popup";
 import { buildGetGoodsInfo } from "./settlement";
@@ -23,6 +24,7 @@ export function registerPrefabGroups(engine: Engine, deferred: PrefabLoader): vo
     Chat: buildChat,
     GetGoodsInfo: buildGetGoodsInfo,
     Guide: buildGuide,
+    LoadRetry: buildLoadRetry,
     rewardItem: buildRewardItem,
     "sceneItem/prize_base": buildPrizeBase,
     "sceneItem/duck_base": buildDuckBase,
