@@ -230,6 +230,21 @@ describe("a round cut short by a reload", () => {
   });
 
   it.each([
+    { what: "its stall's settlement, even with no consent stored", level: [3, 1], scene: "main" },
+    { what: "the hub when its stall is unknown", level: [3, 999], scene: "gameMain" },
+  ])("a stored bag from an older page opens $what; a damaged piece is left out", ({ level, scene }) => {
+    const piece = { id: "03302", ps: 1, weight: 0 };
+    const save = { lastGuideSetp: 99, pendingLevel: level, pendingBag: [piece, { id: 5 }, null] };
+    const game = createHeadlessGame({ seed: 11, storage: { [USER_DATA_KEY]: JSON.stringify(save) } });
+    game.step(1);
+    expect(game.sceneName()).toBe(scene);
+    expect(game.labelTexts()).not.toContain("同意");
+    if (scene !== "main") return;
+    const settle = settlementOpens(game);
+    expect(settle.rewardDic.toArray().map((t) => t.bagItemData)).toEqual([piece]);
+  });
+
+  it.each([
     ["taking everything", (s: Settlement) => s.TakeAll()],
     ["leaving without taking", (s: Settlement) => s.BackToMainScene()],
   ])("a round that ends normally leaves nothing to settle again: %s", (_, leave) => {

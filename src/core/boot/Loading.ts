@@ -201,7 +201,8 @@ export class Loading extends Component {
       } catch {
         signed = false;
       }
-      if (signed) {
+      // past the tutorial the consent dialog never shows again
+      if (signed || user.lastGuideSetp >= 5) {
         UIManager.Instance.OpenGameScene();
         AndroidBridge.InitSdk();
       } else if (this.certificationPop) {
