@@ -532,8 +532,9 @@ export class GameControl extends Component {
   /** A finger still down when the round ends throws nothing and leaves no cursor under the end windows. */
   private releaseFingers(): void {
     this.sceneControl2d?.gameRocker?.StopTouch();
-    if (this.isMouseDown) this.onMouseUp(true);
-    else this.sceneControl2d?.HideViewRing();
+    this.sceneControl2d?.HideViewRing();
+    this.aimingTime = 0;
+    this.isMouseDown = false;
     // after the touch being handled now (the end may come from a button's click)
     const eng = engine();
     eng.post(() => eng.input.cancelAll());
