@@ -83,14 +83,20 @@ describe("ResetAttribute", () => {
     expect(gd.stability).toBeCloseTo(stability, 10);
   });
 
-  it("uses one round of the massage oil per call", () => {
+  it("adds the massage oil while rounds of it are left; only a round begun uses one", () => {
     const { gd, popup } = setup();
     gd.anmoBuffTime = 1;
     gd.ResetAttribute();
-    expect([gd.anmoBuffTime, gd.elasticity, gd.accuracy]).toEqual([0, 11, 10]);
-    expect(popup).toHaveBeenCalledWith("御龙精油生效力度控制+10、准确度+10");
     gd.ResetAttribute();
-    expect([gd.elasticity, gd.accuracy]).toEqual([1, 0]);
+    expect([gd.anmoBuffTime, gd.elasticity, gd.accuracy]).toEqual([1, 11, 10]);
+    expect(popup).not.toHaveBeenCalled();
+    gd.UseOilRound();
+    expect(popup).toHaveBeenCalledWith("御龙精油生效力度控制+10、准确度+10");
+    // the round begun keeps its boost; the next level start has none
+    expect([gd.anmoBuffTime, gd.elasticity]).toEqual([0, 11]);
+    gd.UseOilRound();
+    gd.ResetAttribute();
+    expect([gd.anmoBuffTime, gd.elasticity, gd.accuracy]).toEqual([0, 1, 0]);
     expect(popup).toHaveBeenCalledTimes(1);
   });
 

@@ -72,7 +72,7 @@ export class GameData {
   rareExpScale = 1;
   controlData: AdControlAnswer | null = null;
 
-  /** Recomputes the attributes; each call uses up one round of the massage oil bonus. */
+  /** Recomputes the attributes, with the massage oil bonus while rounds of it are left. */
   ResetAttribute(): void {
     const user = DataManager.instance.userData;
     const cfg = LoadJson.Instance;
@@ -110,10 +110,8 @@ export class GameData {
     else if (user.health < 60) this.stability += 0.3;
 
     if (this.anmoBuffTime > 0) {
-      this.anmoBuffTime--;
       this.elasticity += 10;
       this.accuracy += 10;
-      UIManager.Instance.ShowPopup(OIL_BUFF_TEXT);
     }
 
     // Debug overrides must never reach the published mini-game.
@@ -123,6 +121,16 @@ export class GameData {
       if (this.GmValue3 > 0) this.stability = this.GmValue3;
       if (this.GmValue4 > 0) this.accuracy = this.GmValue4;
     }
+  }
+
+  /**
+   * A round has really begun (its first rings are bought): it uses one round of the oil. The round keeps
+   * the attributes its level start computed, so the last round of the oil is still boosted.
+   */
+  UseOilRound(): void {
+    if (this.anmoBuffTime <= 0) return;
+    this.anmoBuffTime--;
+    UIManager.Instance.ShowPopup(OIL_BUFF_TEXT);
   }
 
   /** Insight is enough, or a video already identified the goods. */

@@ -228,6 +228,13 @@ export class UserData {
   unknownGoods: BagPagData[] = [];
   /** The host's launch scene: written with the record, but each start takes it afresh. */
   sceneId = "";
+  // The bag of a round not yet settled, kept as it fills so that a reload opens its settlement:
+  // the stall it came from ([gameType, id]), the pieces still to settle, how many settlement took, and
+  // whether its settlement has opened (its bonuses are not given twice).
+  pendingLevel: number[] = [];
+  pendingBag: BagPagData[] = [];
+  pendingTaken = 0;
+  pendingShown = false;
   formatVersion = UserData.FORMAT_VERSION;
 
   /**

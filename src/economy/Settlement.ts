@@ -20,6 +20,7 @@ import { AppPlatform } from "../platform/AppPlatform";
 import { ShufenManager } from "../platform/ShufenManager";
 import { GameControl, raiseMilestone } from "../round/GameControl";
 import { GuideSetpNum, GuideType, later, startWindow } from "../round/later";
+import { settlePiece } from "../round/pendingBag";
 import { buildRewardItem } from "../round/prefabs/items";
 import { setPicture } from "../ui/pictures";
 import { RewardItem } from "./RewardItem";
@@ -166,12 +167,17 @@ export class Settlement extends WindowBase {
       .start();
   }
 
-  /** The owner's last line may carry a face marker, which picks the owner's face. */
-  StartSet(lastTalk: string = ""): void {
+  /**
+   * The owner's last line may carry a face marker, which picks the owner's face. A settlement shown
+   * before a reload opens again without counting or paying its bonuses a second time.
+   */
+  StartSet(lastTalk: string = "", shownBefore = false): void {
     recording("pauseRecord");
     const dm = DataManager.instance;
     const user = dm.userData;
     const bag = bagPages();
+    // a settlement opened again after a reload goes on from what it had taken
+    this.currTakeCount = user.pendingTaken;
     const hasLoot = bag.length > 0;
     if (this.hasView) this.hasView.active = hasLoot;
     if (this.emptyView) this.emptyView.active = !hasLoot;
@@ -202,7 +208,7 @@ export class Settlement extends WindowBase {
     } else if (this.ringCountLabel) {
       this.ringCountLabel.string = `再来${level()?.ringNum ?? 0}个环`;
     }
-    bumpCounter(2);
+    if (!shownBefore) bumpCounter(2);
 
     if (user.lastGuideSetp < GuideSetpNum.结算 && this.rewardDic.getFirstKey()) {
       this.scheduleOnce(() => this.startGuide(), 0.2);
@@ -212,7 +218,7 @@ export class Settlement extends WindowBase {
     dm.saveUserData();
     recording("stopRecord");
 
-    if (user.lastGuideSetp > GuideSetpNum.结算) {
+    if (user.lastGuideSetp > GuideSetpNum.结算 && !shownBefore) {
       UIManager.Instance.ShowView("LuckBox", (node) =>
         startWindow(node, () => {
           if (AppPlatform.is_TT_GAME()) {
@@ -330,6 +336,7 @@ export class Settlement extends WindowBase {
     this.currTakeCount++;
     this.showCapacity();
     dm.userData.warehouseData.push(new BagPagData(data.id, data.ps, data.weight));
+    settlePiece(dm.userData, data);
     countTaken(item.goodsData);
     dm.saveUserData();
 
@@ -381,6 +388,7 @@ export class Settlement extends WindowBase {
         const d = tile.bagItemData;
         if (!d) continue;
         dm.userData.warehouseData.push(new BagPagData(d.id, d.ps, d.weight));
+        settlePiece(dm.userData, d);
         countTaken(tile.goodsData);
       }
       dm.saveUserData();

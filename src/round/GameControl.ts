@@ -3,7 +3,7 @@
 
 import { BagPagData, type EmergencyJson, GameStatus, GuideDotSetpNum, RingData } from "../core/ConfigTypes";
 import { DataManager } from "../core/DataManager";
-import { log, rand } from "../core/env";
+import { engine, log, rand } from "../core/env";
 import { LoadJson } from "../core/LoadJson";
 import { ResourcesMgr } from "../core/ResourcesMgr";
 import { SoundManager } from "../core/SoundManager";
@@ -21,6 +21,7 @@ import { type Tween, tween } from "../engine/tween";
 import { ShufenManager } from "../platform/ShufenManager";
 import { TTAPI } from "../platform/TTAPI";
 import { GuideSetpNum, GuideType, later, startWindow, windowReady } from "./later";
+import { dropPending, keepPiece, pendingPieces, pendingStall } from "./pendingBag";
 import { SceneControl2d, STORY_BACKGROUNDS } from "./SceneControl2d";
 
 export const GAME_OVER_TEXT = "游戏结束";
@@ -92,6 +93,8 @@ export class GameControl extends Component {
   /** Settlement (or, without it, the way home) has been opened for this end. */
   private endShown = false;
   private firstVisit = false;
+  /** The stall as entered ([gameType, id]); a story row copied over the level later changes its id. */
+  private stall: number[] = [];
   private combatPop: Tween<Node> | null = null;
   private loadingTween: Tween<UIOpacity> | null = null;
 
@@ -109,6 +112,7 @@ export class GameControl extends Component {
     this.loadBackground();
 
     const level = this.level;
+    if (level) this.stall = [level.gameType, level.id];
     const dic = LoadJson.Instance.EmergencyDic;
     this.emergencyArray = level?.triggerIds
       ? level.triggerIds
@@ -126,6 +130,9 @@ export class GameControl extends Component {
 
   override onDestroy(): void {
     if (GameControl.Instance === this) GameControl.Instance = null;
+    // Leaving the stall ends its round: pieces settlement did not take are gone, as are unthrown rings.
+    const dm = DataManager.instance;
+    if (dropPending(dm.userData)) dm.saveUserData();
   }
 
   private loadBackground(): void {
@@ -182,8 +189,49 @@ export class GameControl extends Component {
       dm.saveUserData();
       this.firstVisit = true;
     }
+    if (this.takeBackBag()) return;
     if (level.chatId && level.chatId.length > 0) this.ShowStartChat(false, this.firstVisit);
     else UIManager.Instance.ShowView("BuyRing");
+  }
+
+  /**
+   * A bag the record still holds from a round cut short comes back into this round. Past the tutorial
+   * round the round is over and its settlement opens (true); the tutorial plays its round again with it.
+   */
+  private takeBackBag(): boolean {
+    const dm = DataManager.instance;
+    const user = dm.userData;
+    const pieces = pendingPieces(user);
+    if (pieces.length === 0) return false;
+    const from = pendingStall(user);
+    if (!from || from[0] !== this.stall[0] || from[1] !== this.stall[1]) {
+      log.warn("未结算的物品不属于这个摊位", user.pendingLevel);
+      dropPending(user);
+      dm.saveUserData();
+      return false;
+    }
+    this.bagPages = pieces;
+    const label = this.sceneControl2d?.bagNumLabel;
+    if (label) {
+      label.string = String(pieces.length);
+      if (pieces.length >= dm.gameData.bagMaxCount) label.color = RED.clone();
+    }
+    if (user.lastGuideSetp < GuideSetpNum.结算) {
+      // the pawn shop's first buyer asks for the tutorial's piece
+      dm.gameData.guideGetPrizeId ??= pieces[0]!.id;
+      return false;
+    }
+    this.gameIsOpen = true;
+    this.endStarted = true;
+    this.gameStatus = GameStatus.gameEnd;
+    this.hideHandAndPause();
+    // settlement is one of the windows loaded after the first scene opens
+    const open = () => {
+      if (ResourcesMgr.IsLoadEndAssest) this.ShowGameEnd();
+      else this.scheduleOnce(open, 0.1);
+    };
+    open();
+    return true;
   }
 
   /** Opens the owner's opening conversation. */
@@ -212,6 +260,7 @@ export class GameControl extends Component {
 
   /** Adds bought rings to the queue and opens the round; the caller then sets gameOpen. */
   BuyRingCount(count: number): void {
+    if (!this.gameIsOpen) DataManager.instance.gameData.UseOilRound();
     for (let i = 0; i < count; i++) this.ringDataArray.push(new RingData());
     const sc = this.sceneControl2d;
     const n = this.ringDataArray.length;
@@ -238,7 +287,11 @@ export class GameControl extends Component {
   /** After a purchase: the aiming tutorial for a new player, otherwise the skill-ring offer. */
   ShowGuide(): void {
     const user = DataManager.instance.userData;
-    if (user.lastGuideSetp >= GuideSetpNum.瞄准投环) {
+    // The aiming lesson is done once its guided ring has won; a reload before that gives it again.
+    const aimTaught =
+      user.lastGuideSetp > GuideSetpNum.瞄准投环 ||
+      (user.lastGuideSetp === GuideSetpNum.瞄准投环 && this.bagPages.length > 0);
+    if (aimTaught) {
       UIManager.Instance.ShowView("VideoGetSkill");
       return;
     }
@@ -362,6 +415,8 @@ export class GameControl extends Component {
     const ps = this.drawWear(goods?.weight ?? [], id);
     const piece = new BagPagData(id, ps, weight);
     this.bagPages.push(piece);
+    keepPiece(dm.userData, this.stall, piece);
+    dm.saveUserData();
 
     const sc = this.sceneControl2d;
     const count = this.bagPages.length;
@@ -452,6 +507,7 @@ export class GameControl extends Component {
     this.endShown = true;
     if (this.backGameBtn) this.backGameBtn.node.active = false;
     if (this.pauseBtn) this.pauseBtn.node.active = false;
+    this.releaseFingers();
     if (!windowReady("Settlement")) {
       if (ResourcesMgr.IsLoadEndAssest) {
         log.error("没有结算窗口");
@@ -466,13 +522,31 @@ export class GameControl extends Component {
       return;
     }
     const lastTalk = later.triggerTalk?.GetLastTalk() ?? "";
-    UIManager.Instance.ShowView("Settlement", (node) => startWindow(node, lastTalk));
+    const dm = DataManager.instance;
+    const shownBefore = dm.userData.pendingShown;
+    if (this.bagPages.length > 0 && !shownBefore) {
+      dm.userData.pendingShown = true;
+      dm.saveUserData();
+    }
+    UIManager.Instance.ShowView("Settlement", (node) => startWindow(node, lastTalk, shownBefore));
   }
 
   private hideHandAndPause(): void {
     const hand = this.sceneControl2d?.handControl;
     if (hand) hand.node.active = false;
     if (this.pauseBtn) this.pauseBtn.node.active = false;
+    this.releaseFingers();
+  }
+
+  /** A finger still down when the round ends throws nothing and leaves no cursor under the end windows. */
+  private releaseFingers(): void {
+    this.sceneControl2d?.gameRocker?.StopTouch();
+    this.sceneControl2d?.HideViewRing();
+    this.aimingTime = 0;
+    this.isMouseDown = false;
+    // after the touch being handled now (the end may come from a button's click)
+    const eng = engine();
+    eng.post(() => eng.input.cancelAll());
   }
 
   /** Flashes the cover while the stall changes its background. */

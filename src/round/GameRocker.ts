@@ -195,6 +195,18 @@ export class GameRocker extends Component {
     this.round.onMouseUp(false);
   }
 
+  /** Lets go of a held finger without throwing (the round has ended under it). */
+  StopTouch(): void {
+    this.JustStopMove();
+    this.startMouseDown_screen = null;
+    if (this.rockerBtn) {
+      this.rockerBtn.active = false;
+      this.rockerBtn.setPosition(0, 0);
+      this.rockerBtn.angle = 0;
+    }
+    if (this.cancelNode) this.cancelNode.active = false;
+  }
+
   /** Stops the knob without throwing. */
   JustStopMove(): void {
     this.startMouseDown = null;

@@ -375,7 +375,6 @@ export class PlayerRingNode extends Component {
       const gd = DataManager.instance.gameData;
       if (needsStrengthHelp(hit.strength, user.lastGuideSetp, gd.missByStrengthTime)) {
         this.showStrengthHelp(hit.strength);
-        if (user.lastGuideSetp < GuideSetpNum.力度调节) user.lastGuideSetp = GuideSetpNum.力度调节;
         gd.missByStrengthTime = 0;
       }
     }
@@ -426,6 +425,12 @@ export class PlayerRingNode extends Component {
         delayTime: 0,
         callBack: [
           () => {
+            // counted as learnt only when tapped: a reload while it shows brings the lesson back
+            const dm = DataManager.instance;
+            if (dm.userData.lastGuideSetp < GuideSetpNum.力度调节) {
+              dm.userData.lastGuideSetp = GuideSetpNum.力度调节;
+              dm.saveUserData();
+            }
             const slider = bar?.m_Slider;
             if (!bar || !slider) return;
             slider.progress = clamp(slider.progress - offset / 100, 0, 1);

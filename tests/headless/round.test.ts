@@ -1,12 +1,15 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { GameLevelJsonData, GameStatus, GuideDotSetpNum } from "../../src/core/ConfigTypes";
 import { DataManager, USER_DATA_KEY } from "../../src/core/DataManager";
+import { engine } from "../../src/core/env";
 import { LoadJson } from "../../src/core/LoadJson";
 import { Tools } from "../../src/core/Tools";
 import { UIManager } from "../../src/core/UIManager";
+import { startLevel } from "../../src/economy/ChangeLevel";
 import { Graphics } from "../../src/engine/components/graphics";
 import { Vec2 } from "../../src/engine/math";
 import { Node } from "../../src/engine/node";
+import { DRAGON_OIL_ROUNDS } from "../../src/hub/Massage";
 import { ShufenManager } from "../../src/platform/ShufenManager";
 import { JOYSTICK_AREA } from "../../src/round/controls";
 import { DrawLine } from "../../src/round/DrawLine";
@@ -499,6 +502,102 @@ describe("the round", () => {
     expect(shownWindow(game, "Settlement_AddRing")).toBe(false);
     game.step(0.6);
     expect(shownWindow(game, "Settlement_AddRing")).toBe(true);
+  });
+});
+
+describe("a finger still down when the round ends", () => {
+  const PAD = new Vec2(375, 300);
+  it.each([
+    ["the last ring has landed", () => {}],
+    ["the owner throws the player out", () => control().DelayShowGameMainScene(0, true)],
+  ])("%s: no cursor, aim line or knob stays drawn, no touch stays active", (_, end) => {
+    const game = boot();
+    openRound(game, (l) => {
+      l.ringNum = 1;
+    });
+    buyRings(game);
+    game.tap("Canvas/windowFather/VideoGetSkill/panel/closeBtn");
+    control().onMouseDown();
+    stall().cursor!.node.setPosition(0, -440);
+    control().onMouseUp();
+    game.step(1.5);
+    // the thumb goes down again with no ring left, and holds
+    game.touchStart(PAD);
+    game.touchMove(PAD.add(new Vec2(0, 50)));
+    game.frames(3);
+    const rocker = stall().gameRocker!;
+    expect(stall().cursor!.node.active).toBe(true);
+    expect(stall().lineNode!.circleCount).toBeGreaterThan(0);
+    end();
+    game.step(3.1);
+    expect(control().gameStatus).toBe(GameStatus.gameEnd);
+    expect(stall().cursor!.node.active).toBe(false);
+    expect(stall().lineNode!.circleCount).toBe(0);
+    expect([rocker.rockerBtn!.active, rocker.cancelNode!.active, rocker.startMouseDown]).toEqual([
+      false,
+      false,
+      null,
+    ]);
+    expect(control().isMouseDown).toBe(false);
+    expect(engine().input.activeTouches).toBe(0);
+    // lifting it later throws nothing and draws nothing
+    game.touchMove(PAD.add(new Vec2(0, 70)));
+    game.touchEnd(PAD.add(new Vec2(0, 70)));
+    game.frames(2);
+    expect(stall().cursor!.node.active).toBe(false);
+  });
+});
+
+describe("the dragon oil", () => {
+  /** A stall entered as level selection does, without its chat: P buys and plays, A cannot pay and leaves. */
+  function visit(game: HeadlessGame, step: "P" | "A" | "U"): boolean | null {
+    const gd = DataManager.instance.gameData;
+    if (step === "U") {
+      // the upgrade window and the debug panel recompute the attributes in the hub
+      gd.ResetAttribute();
+      return null;
+    }
+    const level = Tools.DeepCopy(LoadJson.Instance.GameLevelDic.get(3)!.get(1)!, new GameLevelJsonData());
+    (level as { chatId?: unknown }).chatId = undefined;
+    // a start that fails: too poor for the rings, the player goes off to sell
+    const user = DataManager.instance.userData;
+    const gold = user.gold;
+    if (step === "A") user.gold = 0;
+    startLevel(level);
+    game.step(1);
+    user.gold = gold;
+    expect(game.sceneName()).toBe("main");
+    let boosted: boolean | null = null;
+    if (step === "P") {
+      game.tapText("确认");
+      game.step(0.5);
+      boosted = gd.elasticity === base + 10;
+      game.tap("Canvas/windowFather/VideoGetSkill/panel/closeBtn");
+      game.tap(control().pauseBtn!.node);
+      game.tap(control().leaveGameBtn!.node);
+    } else game.tapText("去卖货赚钱");
+    for (let i = 0; i < 200 && game.sceneName() !== "gameMain"; i++) {
+      if (game.labelTexts().includes("黯然离去")) game.tapText("黯然离去");
+      game.frames(3);
+    }
+    expect(game.sceneName()).toBe("gameMain");
+    return boosted;
+  }
+  let base = 0;
+
+  it.each([
+    ["four rounds in a row", "PPPP", [true, true, true, false]],
+    ["stalls left before buying between them", "APAAPAPP", [true, true, true, false]],
+    ["the attributes recomputed in the hub between them", "UPUUPUPUP", [true, true, true, false]],
+  ])("boosts exactly three rounds begun: %s", (_, steps, expected) => {
+    const game = boot();
+    const gd = DataManager.instance.gameData;
+    gd.ResetAttribute();
+    base = gd.elasticity;
+    gd.anmoBuffTime = DRAGON_OIL_ROUNDS;
+    const boosted = [...steps].map((s) => visit(game, s as "P" | "A" | "U")).filter((b) => b !== null);
+    expect(boosted).toEqual(expected);
+    expect(gd.anmoBuffTime).toBe(0);
   });
 });
 

@@ -51,12 +51,12 @@ function boot(save: Record<string, unknown> = {}, storage?: Record<string, strin
 const stall = () => SceneControl2d.Instance!;
 const control = () => GameControl.Instance!;
 
-/** A stall with one piece and two rings, without the opening chat. */
-function openRound(game: HeadlessGame): void {
+/** A stall with these pieces in its front row (one by default) and two rings, without the opening chat. */
+function openRound(game: HeadlessGame, front = ["03302"]): void {
   const gd = DataManager.instance.gameData;
   const level = Tools.DeepCopy(LoadJson.Instance.GameLevelDic.get(3)!.get(1)!, new GameLevelJsonData());
   level.chatId = undefined as unknown as GameLevelJsonData["chatId"];
-  level.prizeIds = [["03302"], [], [], []];
+  level.prizeIds = [front, [], [], []];
   level.ringNum = 2;
   gd.gameLevelData = level;
   gd.ResetAttribute();
@@ -170,6 +170,111 @@ describe("the end of a round", () => {
     const again = DataManager.instance.userData;
     expect(again.warehouseData).toEqual([{ id: "03302", ps: user.warehouseData[0]!.ps, weight: 0 }]);
     expect(again.gold).toBe(gold);
+  });
+});
+
+describe("a round cut short by a reload", () => {
+  const record = (game: HeadlessGame) => JSON.parse(game.storage.get(USER_DATA_KEY)!);
+  /** The page discarded and opened again on what it saved. */
+  const reopen = (game: HeadlessGame) => {
+    const again = createHeadlessGame({
+      seed: 11,
+      storage: { [USER_DATA_KEY]: game.storage.get(USER_DATA_KEY)!, isSignRule: "ok" },
+    });
+    again.step(1);
+    return again;
+  };
+  const settlementOpens = (game: HeadlessGame) => {
+    for (let i = 0; i < 600 && !game.component(Settlement)?.node.activeInHierarchy; i++) game.frames(1);
+    return game.component(Settlement)!;
+  };
+
+  it("opens its settlement with the pieces won; each is paid once, whatever reloads come after", () => {
+    const game = boot();
+    openRound(game, ["03302", "03101"]);
+    game.tapText("确认");
+    game.step(3.2);
+    game.tap(`${WINDOWS}/VideoGetSkill/panel/closeBtn`);
+    for (const piece of stall().rewardFather!.children.map((n) => n.getComponent(Prize)!)) {
+      throwWithJoystick(game, piece);
+      game.step(3);
+      if (shown(game, `${WINDOWS}/GetGoodsInfo`)) game.tap(`${WINDOWS}/GetGoodsInfo/panel/closeBtn1`);
+    }
+    const won = control().bagPages.map((b) => ({ ...b }));
+    expect(won.map((b) => b.id).sort()).toEqual(["03101", "03302"]);
+    expect(record(game).pendingBag).toEqual(won);
+    const gold = DataManager.instance.userData.gold;
+
+    // the rings left are gone: the stall's settlement opens at once, with the two pieces
+    const again = reopen(game);
+    expect(again.sceneName()).toBe("main");
+    const settle = settlementOpens(again);
+    expect(control().ringDataArray).toEqual([]);
+    expect(control().gameStatus).toBe(GameStatus.gameEnd);
+    expect(settle.rewardDic.toArray().map((t) => t.bagItemData)).toEqual(won);
+    expect(DataManager.instance.userData.gold).toBe(gold);
+    passBonuses(again);
+    again.tapText("拿走");
+    again.step(1.1);
+    const luck = DataManager.instance.userData.gold;
+
+    // reloaded between two takes: only the piece left, the capacity already used, no second luck box
+    const third = reopen(again);
+    const rest = settlementOpens(third);
+    expect(rest.rewardDic.toArray().map((t) => t.bagItemData)).toEqual(won.slice(1));
+    expect(third.labelTexts()).toContain("剩余容量:2");
+    third.step(1.2);
+    expect(third.component(LuckBox)?.node.activeInHierarchy ?? false).toBe(false);
+    third.tapText("拿走");
+    third.step(1.2);
+    expect(third.sceneName()).toBe("gameMain");
+    const user = DataManager.instance.userData;
+    expect(user.warehouseData).toEqual(won);
+    expect(user.achievemenRecord[2]).toBe(1);
+    expect(user.gold).toBe(luck);
+    expect(record(third)).toMatchObject({ pendingBag: [], pendingLevel: [], pendingTaken: 0 });
+
+    const fourth = reopen(third);
+    expect(fourth.sceneName()).toBe("gameMain");
+    expect(DataManager.instance.userData.warehouseData).toEqual(won);
+  });
+
+  it.each([
+    { what: "its stall's settlement, even with no consent stored", level: [3, 1], scene: "main" },
+    { what: "the hub when its stall is unknown", level: [3, 999], scene: "gameMain" },
+  ])("a stored bag from an older page opens $what; a damaged piece is left out", ({ level, scene }) => {
+    const piece = { id: "03302", ps: 1, weight: 0 };
+    const save = { lastGuideSetp: 99, pendingLevel: level, pendingBag: [piece, { id: 5 }, null] };
+    const game = createHeadlessGame({ seed: 11, storage: { [USER_DATA_KEY]: JSON.stringify(save) } });
+    game.step(1);
+    expect(game.sceneName()).toBe(scene);
+    expect(game.labelTexts()).not.toContain("同意");
+    if (scene !== "main") return;
+    const settle = settlementOpens(game);
+    expect(settle.rewardDic.toArray().map((t) => t.bagItemData)).toEqual([piece]);
+  });
+
+  it.each([
+    ["taking everything", (s: Settlement) => s.TakeAll()],
+    ["leaving without taking", (s: Settlement) => s.BackToMainScene()],
+  ])("a round that ends normally leaves nothing to settle again: %s", (_, leave) => {
+    const game = boot();
+    openRound(game);
+    game.tapText("确认");
+    game.step(0.5);
+    for (const id of ["03101", "03302"]) control().PushOnePrize(id, 0);
+    expect(record(game).pendingBag).toHaveLength(2);
+    control().DelayShowGameMainScene(0);
+    game.step(0.1);
+    passBonuses(game);
+    leave(game.component(Settlement)!);
+    game.step(0.1);
+    expect(game.sceneName()).toBe("gameMain");
+    const taken = DataManager.instance.userData.warehouseData;
+    expect(record(game).pendingBag).toEqual([]);
+    const again = reopen(game);
+    expect(again.sceneName()).toBe("gameMain");
+    expect(DataManager.instance.userData.warehouseData).toEqual(taken);
   });
 });
 

@@ -2,21 +2,31 @@
 // hub tour through the warehouse, the pawn shop's guided sale, the achievements, the shop's free watch
 // and the upgrades to the level selection; and a reload at points in between.
 import { afterEach, describe, expect, it } from "vitest";
+import { USER_DATA_KEY } from "../../src/core/DataManager";
+import { engine } from "../../src/core/env";
+import { BuyRing } from "../../src/economy/BuyRing";
 import { TEXTS as PAWN, PawnShop } from "../../src/economy/PawnShop";
 import { Settlement } from "../../src/economy/Settlement";
+import { EngineEvent } from "../../src/engine/engine";
 import type { Node } from "../../src/engine/node";
 import { GuideControl } from "../../src/round/GuideControl";
 import { GuideSetpNum } from "../../src/round/later";
+import { Prize } from "../../src/round/Prize";
 import type { HeadlessGame } from "../../src/testing/driver";
 import { talkThroughChat } from "./flow";
 import {
+  aimPoint,
   buyAndAim,
   closeGoodsInfo,
+  control,
   guide,
   learnStrength,
+  missByStrength,
   newPlayer,
   reload,
   saved,
+  stall,
+  steerTo,
   tapWhereTheFingerPoints,
   tip,
   user,
@@ -171,7 +181,70 @@ describe("a new player's whole tutorial", () => {
 });
 
 describe("a reload during the tutorial", () => {
-  it("after the settlement's pick was shown: the tutorial stall once more, unguided, then the hub's tour", () => {
+  /** The page goes to the background, which saves; a phone may then discard it. */
+  const toBackground = () => engine().events.emit(EngineEvent.HIDE);
+
+  /** Started again after the guided ring was let go: the round once more, its chat, then the purchase. */
+  function buyAgain(game: HeadlessGame): HeadlessGame {
+    const again = reload(game);
+    expect(again.sceneName()).toBe("main");
+    talkThroughChat(again);
+    again.frames(2);
+    expect(guide()).toBeNull();
+    again.tapText("确认");
+    again.step(0.5);
+    return again;
+  }
+
+  it("in the aiming lesson, before the guided ring: the tutorial stall teaches the aim again", () => {
+    const game = newPlayer();
+    talkThroughChat(game);
+    game.frames(2);
+    tapWhereTheFingerPoints(game, "点击这里可以购买套环", game.component(BuyRing)!.videoBtn!.node);
+    expect(tip()).toBe("滑动屏幕移动");
+    toBackground();
+    expect(saved(game)).toBe(GuideSetpNum.瞄准投环);
+
+    const again = buyAgain(game);
+    expect(tip()).toBe("滑动屏幕移动");
+    expect(shown(again, "VideoGetSkill")).toBeUndefined();
+    again.step(2.6);
+    const target = stall().rewardFather!.children[7]!.getComponent(Prize)!;
+    again.touchEnd(steerTo(again, () => aimPoint(target)));
+    again.step(3);
+    // the guided ring always wins, and the piece is kept in the record at once
+    expect(control().bagPages).toHaveLength(1);
+    expect(JSON.parse(again.storage.get(USER_DATA_KEY)!).pendingBag).toHaveLength(1);
+  });
+
+  it("with the strength lesson on screen: the round again with the guided piece, and the strength lesson", () => {
+    const game = newPlayer();
+    buyAndAim(game);
+    game.step(3);
+    closeGoodsInfo(game);
+    const won = control().bagPages.map((p) => p.id);
+    missByStrength(game);
+    game.step(0.6);
+    expect(tip()).toBe("力度不对没有命中，请调节到合适力度投出");
+    toBackground();
+
+    const again = buyAgain(game);
+    // the aim was learnt: the round keeps its piece and goes on to the strength lesson
+    expect(control().bagPages.map((p) => p.id)).toEqual(won);
+    expect(guide()).toBeNull();
+    closeWindow(again, "VideoGetSkill");
+    again.step(3);
+    learnStrength(again);
+    useUpRings(again);
+    const settle = again.component(Settlement)!;
+    tapWhereTheFingerPoints(again, "点击这里可以选中想带走的物品", settle.itemFather!.children[0]!);
+    tapWhereTheFingerPoints(again, "点击这里就可以带走选中的物品", settle.takeBtn!.node);
+    again.step(1.5);
+    expect(again.sceneName()).toBe("gameMain");
+    expect(user().warehouseData.map((p) => p.id)).toEqual(won);
+  });
+
+  it("after the settlement's pick was shown: the settlement again with the piece, then the hub's tour", () => {
     const game = newPlayer();
     buyAndAim(game);
     game.step(3);
@@ -181,36 +254,26 @@ describe("a reload during the tutorial", () => {
     game.step(0.6);
     expect(tip()).toBe("点击这里可以选中想带走的物品");
     expect(saved(game)).toBe(GuideSetpNum.结算);
+    const won = control().bagPages.map((p) => p.id);
 
     const again = reload(game);
     expect(again.sceneName()).toBe("main");
-    talkThroughChat(again);
-    again.frames(2);
-    expect(guide()).toBeNull();
-    again.tapText("确认");
-    again.step(0.5);
-    // after the aiming step the skill rings are offered instead of the guide
-    expect(guide()).toBeNull();
-    closeWindow(again, "VideoGetSkill");
-    again.step(3);
-    useUpRings(again);
-    expect(guide()).toBeNull();
+    for (let i = 0; i < 600 && !shown(again, "Settlement"); i++) again.frames(1);
+    // the round was over: no chat, no purchase, and the pick was shown once already
+    expect(again.labelTexts()).not.toContain("确认");
     again.step(0.6);
-    // the pick was shown once already: nothing holds the settlement, here an empty one
     expect(guide()).toBeNull();
-    again.tapText("黯然离去");
+    again.tap(again.component(Settlement)!.takeBtn!.node);
     again.step(1.5);
     expect(again.sceneName()).toBe("gameMain");
+    expect(user().warehouseData.map((p) => p.id)).toEqual(won);
     tapWhereTheFingerPoints(again, "获得的物品会被储存在仓库", shopButton(again, 3));
     expect(saved(again)).toBe(GuideSetpNum.仓库);
-    // with nothing to sell the pawn shop has no sale to guide, and the tour goes on past it
     again.step(0.5);
     closeWindow(again, "WareHouse");
     tapWhereTheFingerPoints(again, "在二手商店可以交易您获得的物品", shopButton(again, 2));
-    again.step(0.5);
-    expect(guide()).toBeNull();
-    closeWindow(again, "PawnShop");
-    tapWhereTheFingerPoints(again, "完成成就，可领取丰厚奖励", byName(again, "achievementBtn"));
+    again.frames(2);
+    guidedSale(again);
   });
 });
 

@@ -187,8 +187,8 @@ export function buyAndAim(game: HeadlessGame): { target: Prize; tips: string[] }
   return { target, tips };
 }
 
-/** A ring at the wrong strength brings the strength step; its tap sets what the piece needed. */
-export function learnStrength(game: HeadlessGame): void {
+/** A ring at the wrong strength onto the front piece nearest the middle; gives the strength it needed. */
+export function missByStrength(game: HeadlessGame): number {
   const front = stall()
     .rewardFather!.children.map((n) => n.getComponent(Prize))
     .filter((p): p is Prize => !!p && p.prizeData?.yIndex === 0 && !p.isBeGet)
@@ -200,8 +200,17 @@ export function learnStrength(game: HeadlessGame): void {
   game.touchEnd(steerTo(game, () => aimPoint(front)));
   game.step(1.6);
   closeGoodsInfo(game);
-  expect(user().lastGuideSetp).toBe(GuideSetpNum.力度调节);
+  return need;
+}
+
+/** A ring at the wrong strength brings the strength step; its tap sets what the piece needed. */
+export function learnStrength(game: HeadlessGame): void {
+  const need = missByStrength(game);
+  const bar = stall().strengthBar!;
+  // learnt when tapped, not when shown, so a reload under it brings it back
+  expect(user().lastGuideSetp).toBe(GuideSetpNum.瞄准投环);
   tapWhereTheFingerPoints(game, "力度不对没有命中，请调节到合适力度投出", bar.node);
+  expect(saved(game)).toBe(GuideSetpNum.力度调节);
   expect(bar.GetStrengthSection()).toBe(need);
   expect(guide()).toBeNull();
 }

@@ -180,7 +180,7 @@ export class Loading extends Component {
     }
   }
 
-  /** Leaves the loading scene: the tutorial round (after consent) or the hub. */
+  /** Leaves the loading scene: the tutorial round (after consent), an unsettled round, or the hub. */
   LoadScene(): void {
     this.carTween?.stop();
     const dm = DataManager.instance;
@@ -189,9 +189,14 @@ export class Loading extends Component {
     gd.lastAddTriderTime = now;
     gd.lastAddTiLiTime = now;
     gd.lastCutHealTime = now;
-    if (dm.userData.lastGuideSetp < 5) {
-      const tutorial = LoadJson.Instance.GameLevelDic.get(3)?.get(1);
-      gd.gameLevelData = Tools.DeepCopy(tutorial, new GameLevelJsonData());
+    // A round cut short (the page was discarded) goes back to its stall for its settlement.
+    const user = dm.userData;
+    const [bagType, bagLevel] = user.pendingLevel;
+    const levels = LoadJson.Instance.GameLevelDic;
+    const unsettled = user.pendingBag.length > 0 ? levels.get(bagType ?? -1)?.get(bagLevel ?? -1) : undefined;
+    if (user.lastGuideSetp < 5 || unsettled) {
+      const level = unsettled ?? levels.get(3)?.get(1);
+      gd.gameLevelData = Tools.DeepCopy(level, new GameLevelJsonData());
       gd.ResetAttribute();
       let signed = false;
       try {
@@ -199,7 +204,8 @@ export class Loading extends Component {
       } catch {
         signed = false;
       }
-      if (signed) {
+      // past the tutorial the consent dialog never shows again
+      if (signed || user.lastGuideSetp >= 5) {
         UIManager.Instance.OpenGameScene();
         AndroidBridge.InitSdk();
       } else if (this.certificationPop) {
