@@ -211,6 +211,8 @@ export class GameControl extends Component {
       return false;
     }
     this.bagPages = pieces;
+    // the owner's goodbye speaks of what the bag holds, not of this page's throws
+    if (later.triggerTalk) later.triggerTalk.pickCount = pieces.length;
     const label = this.sceneControl2d?.bagNumLabel;
     if (label) {
       label.string = String(pieces.length);

@@ -40,6 +40,8 @@ export interface GuideData {
 
 /** The owner's taunt bubble. */
 export interface TriggerTalkHook {
+  /** The round's hits so far; the closing line is chosen by it. */
+  pickCount: number;
   ResetData(): void;
   ThrowOneRing(hit: boolean): void;
   GameEndCall(): void;
