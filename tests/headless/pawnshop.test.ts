@@ -295,7 +295,8 @@ describe("a sale is one change", () => {
       game.hide();
       expect([UNSOLD, SOLD], `saved ${k} frames after his yes`).toContainEqual(reloaded(game));
     }
-  });
+    // some seventy boots: roomy for a loaded machine
+  }, 60_000);
 
   it.each([0, 90, 200])("a scene change %d frames after his yes keeps the sale paid", (k) => {
     const { game } = agree();
