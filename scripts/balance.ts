@@ -3,7 +3,8 @@
 //
 //   npm run balance -- --days 7 --seeds 4 --profiles careful,typical,sloppy --png
 //
-// --png also renders every chart to balance-report/png/ to look at.
+// --png also renders every chart to balance-report/png/ to look at; --from balance-report/runs.json
+// builds the report again from the runs of an earlier balance run without playing.
 
 import { spawn } from "node:child_process";
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
@@ -56,7 +57,18 @@ async function main(): Promise<void> {
   const seeds = Number(arg("seeds", "4"));
   const profiles = arg("profiles", "careful,typical,sloppy").split(",");
   const t0 = performance.now();
+  const from = arg("from", "");
+  const results = from
+    ? (JSON.parse(readFileSync(from, "utf8")) as RunResult[])
+    : await play(days, seeds, profiles);
+  results.sort((a, b) => profiles.indexOf(a.profile) - profiles.indexOf(b.profile) || a.seed - b.seed);
+  await writeReport(results);
+  console.log(
+    `report: ${join(REPORT_DIR, "index.html")} (${((performance.now() - t0) / 1000).toFixed(0)} s)`,
+  );
+}
 
+async function play(days: number, seeds: number, profiles: string[]): Promise<RunResult[]> {
   // the headless game reads the built assets, as the test setup does
   const { buildAssets, copyPages } = await import("./build-assets");
   copyPages();
@@ -87,8 +99,10 @@ async function main(): Promise<void> {
     }),
   );
   rmSync(tmp, { recursive: true, force: true });
-  results.sort((a, b) => profiles.indexOf(a.profile) - profiles.indexOf(b.profile) || a.seed - b.seed);
+  return results;
+}
 
+async function writeReport(results: RunResult[]): Promise<void> {
   const { buildReport } = await import("../src/testing/balance-report");
   const cfg = JSON.parse(readFileSync(join(ROOT, "src/content/GameCfg.json"), "utf8")) as Record<
     string,
@@ -126,9 +140,6 @@ async function main(): Promise<void> {
   }
 
   console.log(`\n${report.markdown.split("## Stalls")[0]}`);
-  console.log(
-    `report: ${join(REPORT_DIR, "index.html")} (${((performance.now() - t0) / 1000).toFixed(0)} s)`,
-  );
 }
 
 if (process.argv[2] === "--worker") {

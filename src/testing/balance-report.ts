@@ -143,7 +143,8 @@ function medianSeries(runs: RunResult[], pick: (r: RoundRecord) => number): [num
   const out: [number, number][] = [];
   for (let i = 0; i < n; i++) {
     const vals = runs.flatMap((x) => (x.rounds[i] ? [pick(x.rounds[i]!)] : []));
-    if (vals.length * 2 >= runs.length) out.push([i + 1, median(vals)]);
+    // only while every seed is still playing, so the line does not jump where some stop
+    if (vals.length === runs.length) out.push([i + 1, median(vals)]);
   }
   return out;
 }
@@ -327,24 +328,34 @@ export function buildReport(runs: RunResult[], shop: ShopTotals, note = ""): Rep
   const medLines = (pick: (r: RoundRecord) => number): Series[] =>
     [...groups].map(([p, rs]) => ({ name: p, color: COLORS[p] ?? "#555", points: medianSeries(rs, pick) }));
   const gates = [18, 31, 49].map((v) => ({ value: v, label: `${v} fame` }));
+  charts.fameEarly = lineChart({
+    title: "Fame over the first 40 rounds, with the gates (median over seeds)",
+    xLabel: "round",
+    yLabel: "fame",
+    series: medLines((r) => r.fame),
+    hLines: gates,
+    xMax: 40,
+    yMax: 150,
+  });
   charts.fame = lineChart({
     title: "Fame over rounds (median over seeds)",
     xLabel: "round",
     yLabel: "fame",
     series: medLines((r) => r.fame),
-    hLines: gates,
   });
   charts.money = lineChart({
     title: "Money in hand over rounds (median over seeds)",
     xLabel: "round",
     yLabel: "money",
     series: medLines((r) => r.gold),
+    logY: true,
   });
   charts.wealth = lineChart({
     title: "Wealth over rounds: money + pieces at home at 0.9 of value",
     xLabel: "round",
     yLabel: "wealth",
     series: medLines((r) => r.wealth),
+    logY: true,
   });
   charts.time = lineChart({
     title: "Wealth over play time (each seed; stamina waits not counted)",
@@ -355,10 +366,11 @@ export function buildReport(runs: RunResult[], shop: ShopTotals, note = ""): Rep
       (r) => r.playMinutes / 60,
       (r) => r.wealth,
     ),
+    logY: true,
   });
   charts.days = lineChart({
-    title: "Wealth and money spent, end of each day (median over seeds)",
-    xLabel: "day",
+    title: "Wealth + money spent, end of each day (median over seeds)",
+    xLabel: "day (two sessions, each spending the stamina bar)",
     yLabel: "wealth + spent",
     series: [...groups].map(([p, rs]) => ({
       name: p,
@@ -366,6 +378,7 @@ export function buildReport(runs: RunResult[], shop: ShopTotals, note = ""): Rep
       points: dailySeries(rs, (r) => r.wealth + r.spent),
       dots: true,
     })),
+    logY: true,
   });
   charts.fameTime = lineChart({
     title: "Fame over play time (each seed)",
@@ -376,14 +389,15 @@ export function buildReport(runs: RunResult[], shop: ShopTotals, note = ""): Rep
       (r) => r.playMinutes / 60,
       (r) => r.fame,
     ),
-    hLines: gates,
   });
   charts.stalls = lineChart({
-    title: "Stalls open over rounds (median over seeds)",
+    title: "Stalls open over the first 20 rounds (median over seeds)",
     xLabel: "round",
     yLabel: "stalls open",
     series: medLines((r) => r.openStalls),
-    yMax: 4,
+    yMax: 4.5,
+    xMax: 20,
+    legendLow: true,
   });
   const stallGroups = (pick: (s: StallStats) => number): BarGroup[] =>
     [1, 2, 3, 4].map((id) => ({
@@ -404,6 +418,11 @@ export function buildReport(runs: RunResult[], shop: ShopTotals, note = ""): Rep
     yLabel: "× ring cost",
     groups: stallGroups((s) => s.returnRatio),
     refLine: { value: 1, label: "break even" },
+  });
+  charts.net = barChart({
+    title: "Net per round (per stamina point): sale value home − ring cost",
+    yLabel: "money per round",
+    groups: stallGroups((s) => s.netPerRound),
   });
   charts.backlog = lineChart({
     title: "Warehouse backlog: unsold pieces at home (median over seeds)",

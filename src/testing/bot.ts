@@ -32,6 +32,7 @@ import {
   setStrength,
   standingTargets,
   steerCursor,
+  tapGuideStep,
   uncovered,
 } from "./play";
 
@@ -322,6 +323,7 @@ export class BalanceBot {
   private settleDown(maxSeconds: number, calm: () => boolean): void {
     for (let f = 0; f < maxSeconds * 60; f++) {
       closeGoodsInfo(this.game);
+      tapGuideStep(this.game);
       if (this.chat()) this.answerChat();
       if (calm()) return;
       this.frames(1);
@@ -386,6 +388,7 @@ export class BalanceBot {
     const off = new Vec2(standardNormal(this.rng), standardNormal(this.rng)).mul(spread * target.sizeMaxNum);
     const error = this.thrownAt.has(key) ? prof.knownStrength : prof.newStrength;
     this.thrownAt.add(key);
+    tapGuideStep(this.game);
     const strength = (target.prizeData?.strength ?? 50) + (this.rng.random() * 2 - 1) * error;
     setStrength(Math.round(strength));
     const collider = target.colliderNode!;

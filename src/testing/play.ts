@@ -3,6 +3,7 @@
 
 import { Vec2 } from "../engine/math";
 import type { Node } from "../engine/node";
+import { GuideControl } from "../round/GuideControl";
 import { Prize } from "../round/Prize";
 import { SceneControl2d } from "../round/SceneControl2d";
 import type { HeadlessGame } from "./driver";
@@ -66,4 +67,13 @@ export function closeGoodsInfo(game: HeadlessGame): void {
     const info = game.find(`Canvas/windowFather/GetGoodsInfo/panel/${name}`);
     if (info && game.isShown(info) && uncovered(game, info)) game.tap(info);
   }
+}
+
+/** Taps the shown guide step's target, as the finger points (the strength help mid-round, say). */
+export function tapGuideStep(game: HeadlessGame): boolean {
+  const view = GuideControl.getInstance().currGuideView;
+  const btn = view?.node.isValid && view.node.activeInHierarchy ? view.clickBtnNode : null;
+  if (!btn || !game.isShown(btn) || !uncovered(game, btn)) return false;
+  game.tap(btn);
+  return true;
 }

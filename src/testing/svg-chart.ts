@@ -18,6 +18,12 @@ export interface LineChartSpec {
   /** Horizontal reference lines, e.g. the fame gates. */
   hLines?: { value: number; label: string }[];
   yMax?: number;
+  /** Only x up to this (the early rounds, say). */
+  xMax?: number;
+  /** A logarithmic y axis, for money that grows a hundredfold between profiles. */
+  logY?: boolean;
+  /** The legend in the lower right corner, where rising lines leave room. */
+  legendLow?: boolean;
 }
 
 export interface BarGroup {
@@ -68,11 +74,11 @@ function frame(title: string, xLabel: string, yLabel: string): string[] {
   ];
 }
 
-function legend(items: { name: string; color: string }[]): string[] {
+function legend(items: { name: string; color: string }[], low = false): string[] {
   const out: string[] = [];
-  let x = M.left + 12;
-  const y = M.top + 16;
   const w = items.reduce((a, it) => a + 34 + it.name.length * 9, 0);
+  let x = low ? W - M.right - w - 6 : M.left + 12;
+  const y = low ? H - M.bottom - 14 : M.top + 16;
   if (items.length)
     out.push(
       `<rect x="${x - 6}" y="${y - 14}" width="${w}" height="24" fill="#fff" fill-opacity="0.85" stroke="#ddd"/>`,
@@ -86,22 +92,37 @@ function legend(items: { name: string; color: string }[]): string[] {
 }
 
 export function lineChart(spec: LineChartSpec): string {
+  const inX = (x: number) => spec.xMax === undefined || x <= spec.xMax;
   const pts = spec.series
     .flatMap((s) => s.points)
-    .filter(([x, y]) => Number.isFinite(x) && Number.isFinite(y));
-  const xMax = Math.max(1, ...pts.map((p) => p[0]));
-  const yTop = spec.yMax ?? Math.max(1, ...pts.map((p) => p[1]), ...(spec.hLines ?? []).map((h) => h.value));
-  const yMin = Math.min(0, ...pts.map((p) => p[1]));
+    .filter(([x, y]) => Number.isFinite(x) && Number.isFinite(y) && inX(x));
+  const xMax = spec.xMax ?? Math.max(1, ...pts.map((p) => p[0]));
   const xt = niceTicks(xMax);
-  const yt = niceTicks(yTop - yMin).map((v) => v + (yMin < 0 ? Math.floor(yMin) : 0));
   const x1 = xt.at(-1)!;
-  const y0 = Math.min(yMin, yt[0]!);
-  const y1 = Math.max(yt.at(-1)!, yTop);
   const pw = W - M.left - M.right;
   const ph = H - M.top - M.bottom;
   const sx = (x: number) => M.left + (x / x1) * pw;
-  const sy = (y: number) => M.top + ph - ((y - y0) / (y1 - y0 || 1)) * ph;
-  const out = frame(spec.title, spec.xLabel, spec.yLabel);
+  let yt: number[];
+  let sy: (y: number) => number;
+  if (spec.logY) {
+    const pos = pts.map((p) => p[1]).filter((y) => y > 0);
+    const lo = 10 ** Math.floor(Math.log10(Math.max(1, Math.min(...pos, 1e9))));
+    const hi = 10 ** Math.ceil(Math.log10(Math.max(lo * 10, ...pos)));
+    yt = [];
+    for (let v = lo; v <= hi * 1.001; v *= 10) yt.push(v);
+    const l0 = Math.log10(lo);
+    const l1 = Math.log10(hi);
+    sy = (y: number) => M.top + ph - ((Math.log10(Math.max(lo, y)) - l0) / (l1 - l0 || 1)) * ph;
+  } else {
+    const yTop =
+      spec.yMax ?? Math.max(1, ...pts.map((p) => p[1]), ...(spec.hLines ?? []).map((h) => h.value));
+    const yMin = Math.min(0, ...pts.map((p) => p[1]));
+    yt = niceTicks(yTop - yMin).map((v) => v + (yMin < 0 ? Math.floor(yMin) : 0));
+    const y0 = Math.min(yMin, yt[0]!);
+    const y1 = Math.max(yt.at(-1)!, yTop);
+    sy = (y: number) => M.top + ph - ((y - y0) / (y1 - y0 || 1)) * ph;
+  }
+  const out = frame(spec.title, spec.xLabel, spec.yLabel + (spec.logY ? " (log scale)" : ""));
   for (const v of yt) {
     out.push(`<line x1="${M.left}" x2="${W - M.right}" y1="${sy(v)}" y2="${sy(v)}" stroke="#e5e5e5"/>`);
     out.push(
@@ -123,8 +144,12 @@ export function lineChart(spec: LineChartSpec): string {
       `<text x="${W - M.right - 6}" y="${sy(h.value) - 5}" font-size="13" text-anchor="end" fill="#8a5a10">${esc(h.label)}</text>`,
     );
   }
+  // lines past a fixed top are cut at the frame
+  out.push(
+    `<clipPath id="plot"><rect x="${M.left}" y="${M.top}" width="${pw}" height="${ph}"/></clipPath><g clip-path="url(#plot)">`,
+  );
   for (const s of spec.series) {
-    const good = s.points.filter(([x, y]) => Number.isFinite(x) && Number.isFinite(y));
+    const good = s.points.filter(([x, y]) => Number.isFinite(x) && Number.isFinite(y) && inX(x));
     if (good.length === 0) continue;
     const d = good.map(([x, y], i) => `${i ? "L" : "M"}${sx(x).toFixed(1)} ${sy(y).toFixed(1)}`).join(" ");
     out.push(
@@ -133,19 +158,30 @@ export function lineChart(spec: LineChartSpec): string {
     if (s.dots)
       for (const [x, y] of good) out.push(`<circle cx="${sx(x)}" cy="${sy(y)}" r="4" fill="${s.color}"/>`);
   }
-  out.push(...legend(spec.series.filter((s) => s.name)));
+  out.push("</g>");
+  out.push(
+    ...legend(
+      spec.series.filter((s) => s.name),
+      spec.legendLow,
+    ),
+  );
   out.push("</svg>");
   return out.join("\n");
 }
 
 export function barChart(spec: BarChartSpec): string {
   const vals = spec.groups.flatMap((g) => g.bars.map((b) => b.value)).filter(Number.isFinite);
-  const top = Math.max(spec.refLine?.value ?? 0, ...vals, spec.percent ? 0.1 : 1);
-  const yt = niceTicks(top);
-  const y1 = yt.at(-1)!;
+  // headroom above the tallest bar for its label and the legend
+  const top = 1.15 * Math.max(spec.refLine?.value ?? 0, ...vals, spec.percent ? 0.1 : 1);
+  const bottom = Math.min(0, ...vals);
+  const step = niceTicks(top - bottom)[1] ?? 1;
+  const y0 = bottom < 0 ? Math.floor(bottom / step - 1e-9) * step : 0;
+  const y1 = Math.ceil(top / step - 1e-9) * step;
+  const yt: number[] = [];
+  for (let v = y0; v <= y1 + step * 1e-6; v += step) yt.push(Math.round(v * 1e6) / 1e6);
   const pw = W - M.left - M.right;
   const ph = H - M.top - M.bottom;
-  const sy = (y: number) => M.top + ph - (y / y1) * ph;
+  const sy = (y: number) => M.top + ph - ((y - y0) / (y1 - y0 || 1)) * ph;
   const out = frame(spec.title, "stall", spec.yLabel);
   for (const v of yt) {
     out.push(`<line x1="${M.left}" x2="${W - M.right}" y1="${sy(v)}" y2="${sy(v)}" stroke="#e5e5e5"/>`);
@@ -155,6 +191,8 @@ export function barChart(spec: BarChartSpec): string {
     );
   }
   out.push(`<rect x="${M.left}" y="${M.top}" width="${pw}" height="${ph}" fill="none" stroke="#999"/>`);
+  if (y0 < 0)
+    out.push(`<line x1="${M.left}" x2="${W - M.right}" y1="${sy(0)}" y2="${sy(0)}" stroke="#666"/>`);
   const gw = pw / Math.max(1, spec.groups.length);
   spec.groups.forEach((g, gi) => {
     const n = Math.max(1, g.bars.length);
@@ -171,11 +209,14 @@ export function barChart(spec: BarChartSpec): string {
         );
         return;
       }
-      const h = Math.max(0, sy(0) - sy(b.value));
-      out.push(`<rect x="${x + 2}" y="${sy(b.value)}" width="${bw - 4}" height="${h}" fill="${b.color}"/>`);
-      const t = spec.percent ? `${Math.round(b.value * 100)}%` : fmtTick(b.value);
+      const top = Math.min(sy(0), sy(b.value));
+      const h = Math.abs(sy(0) - sy(b.value));
+      out.push(`<rect x="${x + 2}" y="${top}" width="${bw - 4}" height="${h}" fill="${b.color}"/>`);
+      const shown = Math.abs(b.value) >= 10 ? Math.round(b.value) : Math.round(b.value * 100) / 100;
+      const t = spec.percent ? `${Math.round(b.value * 100)}%` : fmtTick(shown);
+      const ty = b.value >= 0 ? sy(b.value) - 5 : sy(b.value) + 15;
       out.push(
-        `<text x="${x + bw / 2}" y="${sy(b.value) - 5}" font-size="12" text-anchor="middle" fill="#222">${t}</text>`,
+        `<text x="${x + bw / 2}" y="${ty}" font-size="12" text-anchor="middle" fill="#222">${t}</text>`,
       );
     });
   });
@@ -184,11 +225,10 @@ export function barChart(spec: BarChartSpec): string {
     out.push(
       `<line x1="${M.left}" x2="${W - M.right}" y1="${y}" y2="${y}" stroke="#b07d2b" stroke-dasharray="6 4"/>`,
     );
-    out.push(
-      `<text x="${W - M.right - 6}" y="${y - 5}" font-size="13" text-anchor="end" fill="#8a5a10">${esc(spec.refLine.label)}</text>`,
-    );
   }
   const names = spec.groups[0]?.bars.map((b) => ({ name: b.name, color: b.color })) ?? [];
+  // the dashed line is named in the legend, where no bar can cover its label
+  if (spec.refLine) names.push({ name: `dashed: ${spec.refLine.label}`, color: "#b07d2b" });
   out.push(...legend(names));
   out.push("</svg>");
   return out.join("\n");
