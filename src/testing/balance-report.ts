@@ -1,7 +1,7 @@
 // The balance report: milestones per aim profile (median over seeds) against the pace the content
 // promises, the checks with pass or miss and by how much, and charts drawn as our own SVG.
 
-import type { RoundRecord, RunResult } from "./bot";
+import { PLAYER_MODEL, type RoundRecord, type RunResult } from "./bot";
 import { type BarGroup, barChart, lineChart, type Series } from "./svg-chart";
 
 /** What docs/content.md promises, typical with the careful – sloppy range, in rounds. */
@@ -316,10 +316,13 @@ export function buildReport(runs: RunResult[], shop: ShopTotals, note = ""): Rep
       rs.map((run) => (run.rounds.at(-1)?.piecesSold ?? 0) / Math.max(1, run.rounds.at(-1)?.day ?? 1)),
     );
     const backlog = median(rs.map((run) => run.rounds.at(-1)?.backlog ?? 0));
+    const share = median(
+      rs.map((run) => (run.rounds.at(-1)?.soldMoney ?? 0) / (run.rounds.at(-1)?.soldValue || 1)),
+    );
     checks.push({
       name: "the pawn shop can sell what a day of play brings home (typical)",
       pass: sold >= 0.9 * home,
-      detail: `${home.toFixed(1)} pieces home a day, ${sold.toFixed(1)} sold a day; ${Math.round(backlog)} unsold at the end`,
+      detail: `${home.toFixed(1)} pieces home a day, ${sold.toFixed(1)} sold a day (at ${share.toFixed(2)} of their value); ${Math.round(backlog)} unsold at the end`,
     });
   }
 
@@ -445,7 +448,13 @@ function runSummary(runs: RunResult[]): string {
   const seeds = [...new Set(runs.map((r) => r.seed))].join(", ");
   const days = Math.max(0, ...runs.map((r) => r.days));
   const errors = runs.reduce((a, r) => a + r.errors.length, 0);
-  return `${runs.length} runs (seeds ${seeds}), ${days} days each, ${rounds} rounds in all; ${errors} error lines logged`;
+  const play = median(runs.map((r) => r.rounds.at(-1)?.playMinutes ?? 0)) / 60;
+  const wait = median(runs.map((r) => r.rounds.at(-1)?.waitMinutes ?? 0)) / 60;
+  const perDay = median(runs.map((r) => r.rounds.length / Math.max(1, r.days)));
+  return (
+    `${runs.length} runs (seeds ${seeds}), ${days} days each, ${rounds} rounds in all (${perDay.toFixed(0)} a day); ` +
+    `a run plays ${play.toFixed(1)} h and waits ${wait.toFixed(0)} h for stamina; ${errors} error lines logged`
+  );
 }
 
 function renderMarkdown(
@@ -479,6 +488,8 @@ function renderMarkdown(
       `| ${r.profile} | ${STALL_NAMES[r.stall]} | ${r.s.rounds} | ${(r.s.winRate * 100).toFixed(0)} % | ${fmtRatio(r.s.returnRatio)} | ${fmtMoney(r.s.netPerRound)} |`,
     );
   }
+  lines.push("", "## How the bots play", "");
+  for (const line of PLAYER_MODEL) lines.push(`- ${line}`);
   const problems = runs.filter((r) => r.errors.length > 0);
   if (problems.length) {
     lines.push("", "## Errors logged", "");
@@ -539,6 +550,7 @@ ${rows}</table>
 <h2>Stalls</h2>
 <table><tr><th>profile</th><th>stall</th><th>rounds</th><th>won per ring</th><th>home ÷ ring cost</th><th>net per round</th></tr>
 ${stallTable}</table>
+<h2>How the bots play</h2><ul>${PLAYER_MODEL.map((l) => `<li>${esc(l)}</li>`).join("")}</ul>
 <h2>Charts</h2>
 ${figures}
 </body></html>

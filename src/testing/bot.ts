@@ -9,6 +9,7 @@ import { LoadJson } from "../core/LoadJson";
 import { ResourcesMgr } from "../core/ResourcesMgr";
 import { Tools } from "../core/Tools";
 import { Achievemen, AchievementStatus } from "../economy/Achievement";
+import { AddRich } from "../economy/AddRich";
 import { BuyRing } from "../economy/BuyRing";
 import { ChangeLevelItem } from "../economy/ChangeLevel";
 import { Chat } from "../economy/Chat";
@@ -59,8 +60,21 @@ export const RINGS_TO_BUY: Record<number, number> = { 1: 10, 2: 10, 3: 12, 4: 15
 export const KEEP_IN_HAND = 300;
 export const ANTIQUES_SAVING = 9000;
 export const ANTIQUES_STALL = 4;
+/** Rounds on the antiques stall the player saves for before upgrades come first again. */
+export const ANTIQUES_TRIAL = 10;
 /** The hours of the day the player sits down to play (two sessions spend a full stamina bar each). */
 export const SESSION_HOURS = [8, 19];
+
+/** How the bots play, in words for the report. */
+export const PLAYER_MODEL = [
+  "Aim: the ring lands off the collision point by a normal error of root-mean-square 0.35 / 0.6 / 0.9 collider radii (careful / typical / sloppy), steered there with the joystick; the strength bar is set off by up to 15 on a piece not thrown at yet and up to 4 / 6 / 8 after.",
+  "Target: the dearest standing piece with at least one chance in three to land, else the likeliest; a goose at random.",
+  "Rings: 10 on the goods and fruit stalls, 12 on the geese, 15 on the antiques. Stall: the antiques once 9 000 is in hand, else the geese once open, else the goods stall; every fifth round the open stall played least, so that every stall is measured.",
+  "Chat: a discount when offered, else an option that neither leaves nor costs. Settlement: the luck box without videos, the subsidy, then the dearest pieces the bag holds; the refill offer declined.",
+  "Hub after every round: achievements claimed; the next bag when the last round won more than the bag holds; then the cheapest upgrade steps and the next ring and watch while 300 stays in hand (9 000 from 31 fame through the first ten antiques rounds). Houses are not bought.",
+  "Pawn shop after every round: every buyer waiting is served, asking 1.2 times the value (or the bid when higher) until his last round, then taking his bid; no videos for buyers.",
+  `A day: two sessions (${SESSION_HOURS.map((h) => `${h}:00`).join(" and ")}), each until the stamina is spent; between them the clock moves on (stamina waits, not counted as play time).`,
+];
 
 export interface RoundRecord {
   /** 1-based over the whole run. */
@@ -86,6 +100,8 @@ export interface RoundRecord {
   piecesHome: number;
   piecesSold: number;
   soldMoney: number;
+  /** What the pieces sold were worth. */
+  soldValue: number;
   backlog: number;
   upgradeSteps: number;
   openStalls: number;
@@ -153,6 +169,7 @@ export class BalanceBot {
   private spent = 0;
   private piecesSold = 0;
   private soldMoney = 0;
+  private soldValue = 0;
   private piecesHome = 0;
   private lastWon = 0;
   private roundsPlayed: Record<number, number> = {};
@@ -508,11 +525,14 @@ export class BalanceBot {
       const price = (t: RewardItem) => Tools.GetGoodsPrice(t.bagItemData as BagPagData);
       tiles.sort((a, b) => price(b) - price(a));
       const best = tiles[0]!;
+      for (let f = 0; f < 90 && !uncovered(this.game, best.node); f++) this.frames(1);
       if (uncovered(this.game, best.node)) this.game.tap(best.node);
       else win.ClickRewardItem(best);
       this.frames(1);
       if (!win.takeBtn?.node.activeInHierarchy) break;
       value += price(best);
+      // the tile taken before flies over the button for a second
+      for (let f = 0; f < 90 && !uncovered(this.game, win.takeBtn.node); f++) this.frames(1);
       this.game.tap(win.takeBtn.node);
       count++;
       this.frames(1);
@@ -527,9 +547,10 @@ export class BalanceBot {
 
   // ---- the hub ----
 
+  /** Saving for the antiques stall lasts from its gate through the first ten rounds there. */
   private reserve(): number {
-    if (this.fame() >= (this.levelRow(ANTIQUES_STALL).starNum ?? 31)) return ANTIQUES_SAVING;
-    return KEEP_IN_HAND;
+    const open = this.fame() >= (this.levelRow(ANTIQUES_STALL).starNum ?? 31);
+    return open && (this.roundsPlayed[ANTIQUES_STALL] ?? 0) < ANTIQUES_TRIAL ? ANTIQUES_SAVING : KEEP_IN_HAND;
   }
 
   private openHubWindow(text: string): void {
@@ -551,6 +572,9 @@ export class BalanceBot {
 
   hubChores(): void {
     if (this.game.sceneName() !== "gameMain") return;
+    // an offer of money for a video is turned down
+    const offer = this.game.component(AddRich);
+    if (offer?.node.activeInHierarchy) this.closeTop(offer);
     this.claimAchievements();
     this.buyEquipment(true);
     this.buyUpgrades();
@@ -628,13 +652,8 @@ export class BalanceBot {
       if (uncovered(this.game, item.buyBtn.node)) this.game.tap(item.buyBtn.node);
       else item.OnClick();
       this.step(0.3);
-      // a bought piece is put on at once
-      if (user().gold < gold) {
-        this.spent += gold - user().gold;
-        if (item.buyBtn && uncovered(this.game, item.buyBtn.node)) this.game.tap(item.buyBtn.node);
-        else item.OnClick();
-        this.step(0.2);
-      }
+      // the shop puts a bought piece on at once
+      if (user().gold < gold) this.spent += gold - user().gold;
     }
     this.closeTop(win);
   }
@@ -662,7 +681,7 @@ export class BalanceBot {
         this.typeAsk(shop, ask);
         this.game.tap(shop.confirmBtn!.node);
         this.step(0.1);
-        if (user().gold > gold) this.noteSale(user().gold - gold);
+        if (user().gold > gold) this.noteSale(user().gold - gold, shop.evaluationPrice);
         continue;
       }
       const looks = shop.nextPeopleBtn?.node.children ?? [];
@@ -673,14 +692,15 @@ export class BalanceBot {
       }
       const gold = user().gold;
       this.step(0.25);
-      if (user().gold > gold) this.noteSale(user().gold - gold);
+      if (user().gold > gold) this.noteSale(user().gold - gold, shop.evaluationPrice);
     }
     const gold = user().gold;
     this.closeTop(shop);
-    if (user().gold > gold) this.noteSale(user().gold - gold);
+    if (user().gold > gold) this.noteSale(user().gold - gold, shop.evaluationPrice);
   }
 
-  private noteSale(amount: number): void {
+  private noteSale(amount: number, value: number): void {
+    this.soldValue += value;
     this.piecesSold++;
     this.soldMoney += amount;
   }
@@ -714,6 +734,7 @@ export class BalanceBot {
       piecesHome: this.piecesHome,
       piecesSold: this.piecesSold,
       soldMoney: this.soldMoney,
+      soldValue: this.soldValue,
       backlog: user().warehouseData.length,
       upgradeSteps: upgradeStepsDone(),
       openStalls: rows.filter((r) => fame >= (r.starNum ?? 0)).length,

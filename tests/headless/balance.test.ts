@@ -24,6 +24,7 @@ function record(round: number, fields: Partial<RoundRecord>): RoundRecord {
     piecesHome: 0,
     piecesSold: 0,
     soldMoney: 0,
+    soldValue: 0,
     backlog: 0,
     upgradeSteps: 0,
     openStalls: 1,
