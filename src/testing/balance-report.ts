@@ -113,7 +113,7 @@ function byProfile(runs: RunResult[]): Map<string, RunResult[]> {
 
 /** Net of a round: what went home at its sale value, the round's own side money, less the rings. */
 function net(r: RoundRecord): number {
-  return SALE_SHARE * r.takenValue - r.ringCost;
+  return SALE_SHARE * r.takenValue + r.sideMoney - r.ringCost;
 }
 
 interface StallStats {
@@ -340,26 +340,20 @@ export function buildReport(runs: RunResult[], shop: ShopTotals, note = ""): Rep
     xMax: 40,
     yMax: 150,
   });
-  charts.fame = lineChart({
-    title: "Fame over rounds (median over seeds)",
-    xLabel: "round",
-    yLabel: "fame",
-    series: medLines((r) => r.fame),
-  });
-  charts.money = lineChart({
-    title: "Money in hand over rounds (median over seeds)",
-    xLabel: "round",
-    yLabel: "money",
-    series: medLines((r) => r.gold),
-    logY: true,
-  });
-  charts.wealth = lineChart({
-    title: "Wealth over rounds: money + pieces at home at 0.9 of value",
-    xLabel: "round",
-    yLabel: "wealth",
-    series: medLines((r) => r.wealth),
-    logY: true,
-  });
+  const overRounds: [
+    name: string,
+    title: string,
+    yLabel: string,
+    pick: (r: RoundRecord) => number,
+    log: boolean,
+  ][] = [
+    ["fame", "Fame over rounds (median over seeds)", "fame", (r) => r.fame, false],
+    ["money", "Money in hand over rounds (median over seeds)", "money", (r) => r.gold, true],
+    ["wealth", "Wealth over rounds: money + pieces at home at 0.9 of value", "wealth", (r) => r.wealth, true],
+  ];
+  for (const [name, title, yLabel, pick, logY] of overRounds) {
+    charts[name] = lineChart({ title, xLabel: "round", yLabel, series: medLines(pick), logY });
+  }
   charts.time = lineChart({
     title: "Wealth over play time (each seed; stamina waits not counted)",
     xLabel: "play time, hours",

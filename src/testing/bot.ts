@@ -417,12 +417,9 @@ export class BalanceBot {
     this.game.touchEnd(finger);
   }
 
-  private roundGold = 0;
-
   private playRound(id: number): void {
     this.thrownAt.clear();
     const gold0 = user().gold;
-    const sold0 = this.soldMoney;
     this.openStall(id);
     this.answerChat();
     for (let i = 0; i < 60 && !this.shown("确认"); i++) this.frames(2);
@@ -446,7 +443,6 @@ export class BalanceBot {
     const playing = () =>
       this.game.sceneName() === "main" && control().gameStatus !== GameStatus.gameEnd && !cleared();
     let throws = 0;
-    const settle = this.game.component(Settlement);
     while (playing() && control().ringDataArray.length > 0 && throws < ringsBought + 10) {
       this.throwOne(this.pickTarget());
       throws++;
@@ -454,7 +450,7 @@ export class BalanceBot {
     }
     const won = this.game.sceneName() === "main" ? control().bagPages.slice() : [];
     const wonValue = won.reduce((s, p) => s + Tools.GetGoodsPrice(p), 0);
-    const ended = () => this.game.sceneName() !== "main" || !!this.settlementShown(settle);
+    const ended = () => this.game.sceneName() !== "main" || this.settlementShown();
     this.settleDown(8, () => ended() || this.shown(ADD_RING_TEXTS.giveUp) || cleared());
     if (!ended() && this.shown(ADD_RING_TEXTS.giveUp)) this.game.tapText(ADD_RING_TEXTS.giveUp);
     if (!ended() && cleared()) this.game.tapText(CLEARED_TEXTS.ok);
@@ -472,27 +468,18 @@ export class BalanceBot {
       hits: won.length,
       wonValue,
       takenValue: taken.value,
-      sideMoney: 0,
-      gold0,
-      sold0,
+      // what the round paid besides the pieces: luck box, subsidy, a refund, chats
+      sideMoney: user().gold - gold0 + ringCost,
     };
     this.piecesHome += taken.count;
-    this.roundGold = user().gold - gold0 + ringCost;
   }
 
-  private pending: {
-    ringsBought: number;
-    ringCost: number;
-    throws: number;
-    hits: number;
-    wonValue: number;
-    takenValue: number;
-    sideMoney: number;
-    gold0: number;
-    sold0: number;
-  } | null = null;
+  private pending: Pick<
+    RoundRecord,
+    "ringsBought" | "ringCost" | "throws" | "hits" | "wonValue" | "takenValue" | "sideMoney"
+  > | null = null;
 
-  private settlementShown(_s: Settlement | null): boolean {
+  private settlementShown(): boolean {
     const win = this.game.component(Settlement);
     return !!win && win.node.activeInHierarchy;
   }
@@ -730,7 +717,7 @@ export class BalanceBot {
       hits: p?.hits ?? 0,
       wonValue: p?.wonValue ?? 0,
       takenValue: p?.takenValue ?? 0,
-      sideMoney: this.roundGold,
+      sideMoney: p?.sideMoney ?? 0,
       piecesHome: this.piecesHome,
       piecesSold: this.piecesSold,
       soldMoney: this.soldMoney,
