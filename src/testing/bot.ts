@@ -29,8 +29,8 @@ import { SceneControl2d } from "../round/SceneControl2d";
 import { createHeadlessGame, type HeadlessGame } from "./driver";
 import {
   closeGoodsInfo,
+  dragStrength,
   RETURNING_PLAYER,
-  setStrength,
   standingTargets,
   steerCursor,
   tapGuideStep,
@@ -406,14 +406,15 @@ export class BalanceBot {
     const error = this.thrownAt.has(key) ? prof.knownStrength : prof.newStrength;
     this.thrownAt.add(key);
     tapGuideStep(this.game);
-    const strength = (target.prizeData?.strength ?? 50) + (this.rng.random() * 2 - 1) * error;
-    setStrength(Math.round(strength));
     const collider = target.colliderNode!;
     const finger = steerCursor(
       this.game,
       () => (collider.isValid ? collider.worldPosition.add(off) : stall().cursor!.node.worldPosition),
       () => this.frames(1),
     );
+    // the strength is judged with the cursor on the target (a goose's depends on where it stands)
+    const strength = (target.prizeData?.strength ?? 50) + (this.rng.random() * 2 - 1) * error;
+    dragStrength(this.game, Math.round(strength));
     this.game.touchEnd(finger);
   }
 

@@ -41,6 +41,32 @@ export function setStrength(value: number): void {
   bar.OnSliderChange();
 }
 
+/**
+ * Drags the strength bar's handle to the value, 0 to 100, with a second finger (the first may hold the
+ * joystick); sets it when the handle is covered.
+ */
+export function dragStrength(game: HeadlessGame, value: number, finger = 2): void {
+  const slider = SceneControl2d.Instance!.strengthBar!.m_Slider!;
+  const handle = slider.handle;
+  if (!handle || !uncovered(game, handle)) {
+    setStrength(value);
+    return;
+  }
+  const n = slider.node;
+  const across = slider.direction !== "vertical";
+  const along = (p: Vec2) => (across ? n.toLocal(p).x : n.toLocal(p).y);
+  const start = across ? -n.anchorX * n.width : -n.anchorY * n.height;
+  const want = start + (Math.max(0, Math.min(100, value)) / 100) * (across ? n.width : n.height);
+  const grab = game.touchPoint(handle);
+  // the slider keeps the handle where it was grabbed under the finger
+  const at = want - (along(handle.worldPosition) - along(grab));
+  const local = n.toLocal(grab);
+  const to = n.toWorld(across ? new Vec2(at, local.y) : new Vec2(local.x, at));
+  game.touchStart(grab, finger);
+  game.touchMove(to, finger);
+  game.touchEnd(to, finger);
+}
+
 /** What is still standing on the stall: pieces or animals. */
 export function standingTargets(): Prize[] {
   const sc = SceneControl2d.Instance!;
