@@ -67,7 +67,7 @@ export const SESSION_HOURS = [8, 19];
 
 /** How the bots play, in words for the report. */
 export const PLAYER_MODEL = [
-  "Aim: the ring lands off the collision point by a normal error of root-mean-square 0.35 / 0.6 / 0.9 collider radii (careful / typical / sloppy), steered there with the joystick; the strength bar is set off by up to 15 on a piece not thrown at yet and up to 4 / 6 / 8 after.",
+  "Aim: the ring lands off the collision point by a normal error of root-mean-square 0.35 / 0.6 / 0.9 collider radii (careful / typical / sloppy), steered there with the joystick; a second finger drags the strength bar, off by up to 15 on a piece not thrown at yet and up to 4 / 6 / 8 after.",
   "Target: the dearest standing piece with at least one chance in three to land, else the likeliest; a goose at random.",
   "Rings: 10 on the goods and fruit stalls, 12 on the geese, 15 on the antiques. Stall: the antiques once 9 000 is in hand, else the geese once open, else the goods stall; every fifth round the open stall played least, so that every stall is measured.",
   "Chat: a discount when offered, else an option that neither leaves nor costs. Settlement: the luck box without videos, the subsidy, then the dearest pieces the bag holds; the refill offer declined.",
