@@ -8,6 +8,7 @@ import { DataManager, USER_DATA_KEY } from "../core/DataManager";
 import { LoadJson } from "../core/LoadJson";
 import { ResourcesMgr } from "../core/ResourcesMgr";
 import { Tools } from "../core/Tools";
+import { UIManager } from "../core/UIManager";
 import { Achievemen, AchievementStatus } from "../economy/Achievement";
 import { AddRich } from "../economy/AddRich";
 import { BuyRing } from "../economy/BuyRing";
@@ -64,6 +65,8 @@ export const ANTIQUES_STALL = 4;
 export const ANTIQUES_TRIAL = 10;
 /** The hours of the day the player sits down to play (two sessions spend a full stamina bar each). */
 export const SESSION_HOURS = [8, 19];
+/** Stuck rounds a run lives through before it stops. */
+const MAX_FAILURES = 5;
 
 /** How the bots play, in words for the report. */
 export const PLAYER_MODEL = [
@@ -224,8 +227,8 @@ export class BalanceBot {
           while (user().tili > 0 && this.records.length < max) {
             const id = this.chooseStall();
             if (id === null) break;
-            this.playRound(id);
-            this.hubChores();
+            if (!this.attempt(() => this.playRound(id))) continue;
+            this.attempt(() => this.hubChores());
             this.record(id);
           }
         }
@@ -241,6 +244,26 @@ export class BalanceBot {
       errors: this.errors,
       seconds: (performance.now() - t0) / 1000,
     };
+  }
+
+  private failures = 0;
+
+  /**
+   * Runs a step of play; when it gets stuck the error is kept and the player goes home to the hub, as
+   * a player would restart; after a few of those the run stops.
+   */
+  private attempt(fn: () => void): boolean {
+    try {
+      fn();
+      return true;
+    } catch (err) {
+      this.errors.push(`round ${this.records.length + 1}: ${(err as Error).message}`);
+      if (++this.failures >= MAX_FAILURES) throw new Error("too many rounds got stuck");
+      UIManager.Instance.BackToMainScene();
+      for (let i = 0; i < 300 && this.game.sceneName() !== "gameMain"; i++) this.frames(1);
+      this.step(1);
+      return false;
+    }
   }
 
   // ---- waiting ----

@@ -54,6 +54,13 @@ describe("the balance bot", () => {
       expect(r.playMinutes).toBeGreaterThan(0);
     }
     expect(run.rounds[1]!.playMinutes).toBeGreaterThan(run.rounds[0]!.playMinutes);
+    // between the rounds it went home with pieces, sold to the buyers waiting and bought upgrades
+    const last = run.rounds[1]!;
+    expect(last.piecesHome).toBeGreaterThan(0);
+    expect(last.piecesSold).toBeGreaterThan(0);
+    expect(last.soldMoney).toBeGreaterThan(0);
+    expect(last.piecesHome - last.piecesSold).toBe(last.backlog);
+    expect(last.upgradeSteps).toBeGreaterThan(0);
 
     const report = buildReport([run], SHOP);
     expect(report.table.map((r) => r.label)).toEqual([
