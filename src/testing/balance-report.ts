@@ -216,7 +216,8 @@ export function buildReport(runs: RunResult[], shop: ShopTotals, note = ""): Rep
     const pr = gateOf(key);
     for (const [p, limit] of [
       ["typical", pr.typical],
-      ["sloppy", pr.sloppy * 1.5],
+      // a sloppy player may take half as long again as the promise
+      ["sloppy", pr.typical * 1.5],
     ] as const) {
       const got = ms.get(p)?.[key];
       if (got === undefined) continue;
