@@ -144,9 +144,10 @@ export function lineChart(spec: LineChartSpec): string {
       `<text x="${W - M.right - 6}" y="${sy(h.value) - 5}" font-size="13" text-anchor="end" fill="#8a5a10">${esc(h.label)}</text>`,
     );
   }
-  // lines past a fixed top are cut at the frame
+  // lines past a fixed top are cut at the frame; the id stays unique when charts share a page
+  const clip = `plot-${[...spec.title].reduce((h, c) => (h * 31 + c.charCodeAt(0)) >>> 0, 7).toString(36)}`;
   out.push(
-    `<clipPath id="plot"><rect x="${M.left}" y="${M.top}" width="${pw}" height="${ph}"/></clipPath><g clip-path="url(#plot)">`,
+    `<clipPath id="${clip}"><rect x="${M.left}" y="${M.top}" width="${pw}" height="${ph}"/></clipPath><g clip-path="url(#${clip})">`,
   );
   for (const s of spec.series) {
     const good = s.points.filter(([x, y]) => Number.isFinite(x) && Number.isFinite(y) && inX(x));
