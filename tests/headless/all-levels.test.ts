@@ -14,10 +14,17 @@ import { type LogSink, log } from "../../src/engine/log";
 import { Vec2 } from "../../src/engine/math";
 import type { Node } from "../../src/engine/node";
 import { emergencyMatches, GameControl } from "../../src/round/GameControl";
-import { Prize } from "../../src/round/Prize";
+import type { Prize } from "../../src/round/Prize";
 import { SceneControl2d, STORY_BACKGROUNDS } from "../../src/round/SceneControl2d";
 import { createHeadlessGame, type HeadlessGame } from "../../src/testing/driver";
-import { RETURNING_PLAYER, steerCursor } from "./flow";
+import {
+  closeGoodsInfo,
+  RETURNING_PLAYER,
+  setStrength,
+  standingTargets,
+  steerCursor,
+  uncovered,
+} from "../../src/testing/play";
 
 interface LevelCase {
   /** What is played, e.g. "stall 1" or "story 8, 9". */
@@ -178,22 +185,12 @@ class Bot {
     return chat?.node.activeInHierarchy ? chat : null;
   }
 
-  /** Closes the information of a won piece, which opens over a chat it causes. */
   closeInfo(): void {
-    for (const name of ["closeBtn", "closeBtn1"]) {
-      const info = this.game.find(`Canvas/windowFather/GetGoodsInfo/panel/${name}`);
-      if (info && this.game.isShown(info) && this.uncovered(info)) this.game.tap(info);
-    }
+    closeGoodsInfo(this.game);
   }
 
-  /** Whether a touch on the node reaches it (another window may lie over it). */
   uncovered(node: Node): boolean {
-    try {
-      this.game.touchPoint(node);
-      return true;
-    } catch {
-      return false;
-    }
+    return uncovered(this.game, node);
   }
 
   /** Taps through the open chat, taking the next planned option where asked. */
@@ -242,19 +239,11 @@ class Bot {
   }
 
   setStrength(value: number): void {
-    const bar = stall().strengthBar!;
-    bar.m_Slider!.progress = Math.max(0, Math.min(100, value)) / 100;
-    bar.OnSliderChange();
+    setStrength(value);
   }
 
-  /** What is still standing on the stall: pieces or animals. */
   targets(): Prize[] {
-    const sc = stall();
-    const layer = sc.rewardFather!.childrenCount > 0 ? sc.rewardFather! : sc.animalFather!;
-    return layer.children
-      .filter((n) => n.isValid && n.activeInHierarchy)
-      .map((n) => n.getComponent(Prize))
-      .filter((p): p is Prize => !!p?.prizeData && !!p.colliderNode);
+    return standingTargets();
   }
 }
 

@@ -19,11 +19,10 @@ import { GuideSetpNum } from "../../src/round/later";
 import { Prize } from "../../src/round/Prize";
 import { SceneControl2d } from "../../src/round/SceneControl2d";
 import { createHeadlessGame, type HeadlessGame } from "../../src/testing/driver";
+import { PAD } from "../../src/testing/play";
 import { talkThroughChat } from "./flow";
 
 export const WINDOWS = "Canvas/windowFather";
-/** Where the thumb goes down: in the joystick's band under the shelves. */
-export const PAD = new Vec2(375, 300);
 
 export const user = () => DataManager.instance.userData;
 export const stall = () => SceneControl2d.Instance!;
