@@ -10,11 +10,11 @@ import { makeLabel, makeNode } from "../ui/build";
 import { makeBackdrop, makeButton, makePanel, makeTitleBar, palette } from "../ui/kit";
 
 export const UPDATE_TITLE = "发现新版本";
-export const UPDATE_TEXT = "新版本已经下载好了，重启游戏就能用上。\n存档和设置都会保留。";
+export const UPDATE_TEXT = "新版本已下载好，重启游戏就能用上。\n存档和设置都会保留。";
 export const UPDATE_RESTART = "重启更新";
 export const UPDATE_LATER = "下次再说";
 export const HINT_TITLE = "添加到主屏幕";
-export const HINT_TEXT = "点击浏览器的分享按钮，再选择「添加到主屏幕」。\n以后从桌面打开，没有网络也能玩。";
+export const HINT_TEXT = "点击浏览器的分享按钮，\n再选择「添加到主屏幕」。\n以后从桌面打开，没有网络也能玩。";
 export const HINT_OK = "知道了";
 /** The tutorial's tour of the hub is over; nothing may cover its steps before. */
 const TOUR_DONE = 99;

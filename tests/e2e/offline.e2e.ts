@@ -380,7 +380,9 @@ describe("adding to the home screen by hand (iOS)", () => {
     await presses(p).tapText("添加桌面");
     await presses(p).waitText("添加到主屏幕", 5_000);
     expect(
-      (await presses(p).texts()).some((t) => t.startsWith("点击浏览器的分享按钮，再选择「添加到主屏幕」")),
+      (await presses(p).texts()).some((t) =>
+        t.replace(/\n/g, "").startsWith("点击浏览器的分享按钮，再选择「添加到主屏幕」"),
+      ),
     ).toBe(true);
     await p.waitForTimeout(300);
     await saveScreenshot(p, "offline-install-hint");

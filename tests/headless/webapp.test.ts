@@ -96,10 +96,10 @@ describe("the add-to-desktop button in a browser", () => {
     game.frames(2);
     expect(page.prompts).toBe(0);
     expect(game.labelTexts()).toContain(HINT_TEXT);
-    // laid out at the panel's width: the long first line wraps, the title keeps its size
+    // laid out at the panel's width, each line as written, the title at its full size
     const text = game.find("WebAppHint/panel/text")!.getComponent(Label)!;
     expect(text.node.width).toBe(520);
-    expect(text.lines.length).toBeGreaterThan(2);
+    expect(text.lines).toEqual(HINT_TEXT.split("\n"));
     expect(game.find("WebAppHint/panel/titleBar/titleLabel")!.getComponent(Label)!.actualFontSize).toBe(38);
     game.tapText("知道了");
     game.frames(2);
