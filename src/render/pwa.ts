@@ -72,7 +72,8 @@ export function startPageWebApp(hooks: PageWebAppHooks): PageWebApp {
       return (await navigator.storage?.persist?.()) ?? false;
     },
     registerWorkerAfterBoot(engine) {
-      if (!("serviceWorker" in navigator)) return;
+      // the dev server has no worker; its modules change under it anyway
+      if (import.meta.env.DEV || !("serviceWorker" in navigator)) return;
       let started = false;
       const start = () => {
         if (started) return;

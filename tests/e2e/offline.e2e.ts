@@ -224,6 +224,9 @@ describe("the installable build in chromium", () => {
     page.waitForFunction(() => window.__game?.sceneName() === "gameMain", null, { timeout: 30_000 });
 
   it("loaded once, it starts again with no network and plays a whole round", async () => {
+    const asked: string[] = [];
+    const onRequest = (r: { url(): string }) => asked.push(new URL(r.url()).pathname);
+    context.on("request", onRequest);
     await page.goto(base, { waitUntil: "load" });
     await hub();
     // the worker is active once everything is precached
@@ -233,6 +236,12 @@ describe("the installable build in chromium", () => {
         { timeout: 60_000, interval: 500 },
       )
       .toBe("activated");
+    context.off("request", onRequest);
+    // the worker and its precache come after the first screen's pictures and the boot's groups
+    const sw = asked.indexOf("/sw.js");
+    expect(sw).toBeGreaterThan(asked.indexOf("/assets/loading-0.png"));
+    expect(sw).toBeGreaterThan(asked.indexOf("/assets/necessaryAssest-0.png"));
+    expect(asked.indexOf("/assets/loading-0.png")).toBeGreaterThanOrEqual(0);
     await context.setOffline(true);
     await page.reload({ waitUntil: "load" });
     await hub();
