@@ -10,6 +10,7 @@ export const MIME_TYPES = {
   ".mjs": "text/javascript; charset=utf-8",
   ".css": "text/css; charset=utf-8",
   ".json": "application/json; charset=utf-8",
+  ".webmanifest": "application/manifest+json; charset=utf-8",
   ".png": "image/png",
   ".webp": "image/webp",
   ".svg": "image/svg+xml",
@@ -75,7 +76,8 @@ function handler(root, isolated) {
       res.writeHead(200, {
         "Content-Type": MIME_TYPES[extname(file).toLowerCase()] ?? "application/octet-stream",
         "Content-Length": info.size,
-        // Builds are small and local; never serve a stale bundle after a rebuild.
+        // Builds are small and local; never serve a stale bundle after a rebuild. The offline worker
+        // (sw.js) is looked at on every start this way, so a new build is found at once.
         "Cache-Control": "no-cache",
       });
       if (req.method === "HEAD") {

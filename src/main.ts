@@ -6,7 +6,10 @@ import type { PrefabBuilder } from "./engine/assets";
 import type { Engine } from "./engine/engine";
 import { log } from "./engine/log";
 import { registerGame } from "./game";
+import { detectHost } from "./platform/hosts";
+import { webApp } from "./platform/webApp";
 import { startBrowserGame } from "./render/browser-game";
+import { startPageWebApp } from "./render/pwa";
 
 function testHooksWanted(params: URLSearchParams): boolean {
   return import.meta.env.VITE_TEST_HOOKS === "1" || params.get("test") === "1";
@@ -48,6 +51,9 @@ function loadDeferredPrefabs(): Promise<Record<string, PrefabBuilder>> {
 async function boot(): Promise<void> {
   const params = new URLSearchParams(location.search);
   const test = testHooksWanted(params);
+  // Listening from the start: the browser offers its install prompt only once a page.
+  const page = detectHost() === "other" ? startPageWebApp(webApp) : null;
+  webApp.setHost(page);
   const wanted = test ? params.get("scene") : null;
   const extra = wanted ? await devScene(wanted) : null;
   if (wanted && !extra) log.warn(`没有这个场景: ${wanted}`);
@@ -63,6 +69,8 @@ async function boot(): Promise<void> {
     },
     firstScene: extra && wanted ? wanted : LOADING_SCENE,
   });
+  // Browser tests run without the offline worker (it would answer for their stubbed requests) unless asked.
+  if (!test || params.get("sw") === "1") page?.registerWorkerAfterBoot(game.engine);
   if (!test) return;
   const { installBrowserDriver } = await import("./testing/browser-driver");
   installBrowserDriver(game.engine, game.renderer);

@@ -76,6 +76,13 @@ function eagerScripts(html: string, htmlFile: string): Set<string> {
   return seen;
 }
 
+/** The web app manifest the page links; browsers fetch it at load (its icons and the worker come later). */
+function webManifests(html: string, htmlFile: string): string[] {
+  return [...html.matchAll(/<link\b[^>]*\brel="manifest"[^>]*\bhref="([^"]+)"/g)]
+    .map((m) => local(htmlFile, m[1]!))
+    .filter((p): p is string => p !== null);
+}
+
 function stylesheets(html: string, htmlFile: string): string[] {
   return [...html.matchAll(/<link\b[^>]*\brel="stylesheet"[^>]*\bhref="([^"]+)"/g)]
     .map((m) => local(htmlFile, m[1]!))
@@ -112,7 +119,8 @@ const atlases = (manifest.groups[FIRST_GROUP]?.atlases ?? [])
   .filter((f) => existsSync(f));
 if (atlases.length === 0) console.error(`warning: the build has no atlas page for group "${FIRST_GROUP}"`);
 
-const first = [htmlFile, ...js, ...css, manifestFile, ...atlases];
+const webManifest = webManifests(html, htmlFile);
+const first = [htmlFile, ...js, ...css, ...webManifest, manifestFile, ...atlases];
 const firstSize = sizes(first);
 const part = (files: string[]) => files.reduce((n, f) => n + statSync(f).size, 0);
 const name = (f: string) => relative(DIST, f);
@@ -127,6 +135,7 @@ console.log(
     html: part([htmlFile]),
     js: part(js),
     css: part(css),
+    webManifest: part(webManifest),
     manifest: part([manifestFile]),
     atlas: part(atlases),
     files: first.map(name),
@@ -135,6 +144,9 @@ console.log(
 
 const everything = allFiles(DIST);
 const wholeSize = sizes(everything);
+// the offline worker and the home-screen icons, fetched only after the first screen
+const worker = everything.filter((f) => /^(sw|workbox-[\w-]+)\.js$/.test(relative(DIST, f)));
+const icons = everything.filter((f) => relative(DIST, f).startsWith("icons/"));
 console.log(
   JSON.stringify({
     bench: "whole-game-bytes",
@@ -143,6 +155,8 @@ console.log(
     budget: WHOLE_GAME_BUDGET,
     withinBudget: wholeSize.bytes <= WHOLE_GAME_BUDGET,
     gzipBytes: wholeSize.gzipBytes,
+    worker: part(worker),
+    icons: part(icons),
     files: everything.length,
   }),
 );

@@ -15,6 +15,7 @@ import { AppPlatform } from "../platform/AppPlatform";
 import { detectHost } from "../platform/hosts";
 import { startWindow } from "../round/later";
 import { GameMain } from "./GameMain";
+import { WebAppHub } from "./WebAppHub";
 
 export const TILI_PERIOD = 600;
 export const HEAL_PERIOD = 90;
@@ -62,6 +63,8 @@ export class HomePage extends Component {
     });
     this.CatchUp();
     this.setupAddTable();
+    // in a browser the button follows what the browser can install
+    this.node.addComponent(WebAppHub).addTableBtn = this.addTableBtn?.node ?? null;
     this.StartPhoneTween();
     if (this.rareAnimals) this.rareAnimals.active = true;
   }

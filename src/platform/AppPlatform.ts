@@ -6,6 +6,7 @@ import { detectHost, type HostKind, hostApi, hostCall } from "./hosts";
 import { player } from "./platformSettings";
 import { ShufenEvent, ShufenManager } from "./ShufenManager";
 import { TTAPI } from "./TTAPI";
+import { webApp } from "./webApp";
 
 export type { PlayerHooks as VideoCounter } from "./platformSettings";
 export { setVibrationSwitch, setVideoCounter } from "./platformSettings";
@@ -84,7 +85,8 @@ const hosts: Record<HostKind, HostOps> = {
     ...other,
     showRewardedVideoAd: (req) => AndroidBridge.showRewardedVideoAd(req.onClose, req.onFailed),
   },
-  other,
+  // a browser: its own install prompt, or how to add the page by hand
+  other: { ...other, addShortcut: (ok, fail) => webApp.addToHomeScreen(ok, fail) },
 };
 
 function ops(): HostOps {

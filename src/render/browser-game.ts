@@ -24,9 +24,6 @@ export interface BrowserGame {
 const MAX_FRAME_DT = 0.25;
 
 export async function startBrowserGame(opts: BrowserGameOptions): Promise<BrowserGame> {
-  // Ask once to keep the save through storage pressure; browsers may say no, which is fine.
-  navigator.storage?.persist?.().catch(() => {});
-
   const assets = await BrowserAssetSource.create(opts.assetsUrl ?? "assets/");
   const ref: { engine?: Engine } = {};
   const ports = browserPorts((fn) => ref.engine?.post(fn));

@@ -7,7 +7,7 @@ import { type Browser, chromium, type Page } from "playwright-core";
 export const RESULTS_DIR = fileURLToPath(new URL("../../test-results/", import.meta.url));
 
 // SwiftShader gives headless chromium a software WebGL; the rest keeps it off the network.
-const CHROMIUM_ARGS = [
+export const CHROMIUM_ARGS = [
   "--use-angle=swiftshader",
   "--enable-unsafe-swiftshader",
   "--ignore-gpu-blocklist",
