@@ -10,8 +10,8 @@ import { Color } from "../engine/math";
 import { type Node, Scene } from "../engine/node";
 import { attachRarePortal } from "../rare/RareAnimals";
 import { makeLabel, makeNode } from "../ui/build";
-import { makeButton, makeRect, makeRedPoint, palette, UI_GROUP } from "../ui/kit";
-import { addPicture } from "../ui/pictures";
+import { makeButton, makeRect, makeRedPoint, palette, screenBand, UI_GROUP } from "../ui/kit";
+import { addPicture, MirrorEdges } from "../ui/pictures";
 import { buildGmView } from "../ui/prefabs/gmView";
 import { makeRichItem } from "../ui/prefabs/richItem";
 import { GameMain } from "./GameMain";
@@ -29,11 +29,12 @@ const SHOPS: readonly { text: string; group: string; pic: string; color: string 
 function drawBackdrop(canvas: Node): void {
   const bg = makeNode("bg", canvas, { w: 750, h: 1334 });
   addPicture(bg, "necessaryAssest", "sceneBg/bg_1", { w: 750, h: 1334 });
+  MirrorEdges.add(bg, "necessaryAssest", "sceneBg/bg_1", ["top", "bottom", "left", "right"]);
   const g = makeNode("tint", canvas, { w: 750, h: 1334 }).addComponent(Graphics);
   // warm evening light over the stalls, deeper towards the street so the buttons read
   const band = (color: Color, y0: number, y1: number) => {
     g.fillColor = color;
-    g.rect(-375, y0, 750, y1 - y0);
+    g.rect(...screenBand(y0, y1));
     g.fill();
   };
   band(new Color(255, 190, 120, 70), 300, 667);
@@ -48,7 +49,7 @@ function drawBackdrop(canvas: Node): void {
     g.fill();
   }
   g.fillColor = new Color(0, 0, 0, 120);
-  g.rect(-375, 560, 750, 107);
+  g.rect(...screenBand(560, 667));
   g.fill();
   // a string of festoon bulbs across the sky
   for (let k = 0; k < 13; k++) {

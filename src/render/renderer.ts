@@ -8,10 +8,11 @@ import { log } from "../engine/log";
 import type { Vec2Like } from "../engine/math";
 import type { Node } from "../engine/node";
 import { loadFonts } from "./font";
-import { canvasToGame, designToCanvas, type Fit, fitDesign } from "./letterbox";
+import { canvasToGame, designToCanvas, type Fit, fitScreen } from "./letterbox";
 import { SceneMirror } from "./mirror";
 import type { CssRect, OverlayHost } from "./overlays";
 import { attachPointerInput, type PointerMapper } from "./pointer";
+import { readSafeInsets } from "./safe-area";
 import { FrameTextures, type PageSource } from "./textures";
 
 export { FONT_FAMILY } from "./font";
@@ -52,7 +53,7 @@ export class PixiRenderer implements OverlayHost, PointerMapper {
   readonly textures: FrameTextures;
   /** Scales design units to CSS pixels; the mirror's root sits inside. */
   private readonly view = new Container();
-  private fit: Fit = fitDesign(0, 0, 1);
+  private fit: Fit = fitScreen(0, 0, 1);
   private needsFit = true;
   private bounds: DOMRect | null = null;
   private frames = 0;
@@ -122,7 +123,7 @@ export class PixiRenderer implements OverlayHost, PointerMapper {
     const c = this.opts.container;
     const w = c.clientWidth || window.innerWidth;
     const h = c.clientHeight || window.innerHeight;
-    const fit = fitDesign(w, h, window.devicePixelRatio || 1);
+    const fit = fitScreen(w, h, window.devicePixelRatio || 1, readSafeInsets());
     this.fit = fit;
     this.app.renderer.resize(fit.width, fit.height, fit.dpr);
     for (const s of [this.canvas.style, this.layer.style]) {
@@ -132,6 +133,9 @@ export class PixiRenderer implements OverlayHost, PointerMapper {
       s.height = `${fit.height}px`;
     }
     this.view.scale.set(fit.sx, fit.sy);
+    // The design area's origin stays put; the canvas may show more around it.
+    this.view.position.set(-fit.view.x * fit.sx, (fit.view.y + fit.view.height - DESIGN_HEIGHT) * fit.sy);
+    this.opts.engine.view.set(fit.view, fit.safe);
     this.mirror.ctx.textResolution = fit.textResolution;
     this.bounds = null;
   }
@@ -196,8 +200,9 @@ export class PixiRenderer implements OverlayHost, PointerMapper {
   layerRect(node: Node, out: CssRect): void {
     const box = node.worldBox();
     const cam = this.mirror.ctx;
-    out.x = (box.x - cam.cameraX) * this.fit.sx;
-    out.y = (DESIGN_HEIGHT + cam.cameraY - box.yMax) * this.fit.sy;
+    const v = this.fit.view;
+    out.x = (box.x - v.x - cam.cameraX) * this.fit.sx;
+    out.y = (v.y + v.height + cam.cameraY - box.yMax) * this.fit.sy;
     out.width = box.width * this.fit.sx;
     out.height = box.height * this.fit.sy;
   }

@@ -11,7 +11,7 @@ import type { Engine } from "../engine/engine";
 import { Color } from "../engine/math";
 import { Node, Scene } from "../engine/node";
 import { makeLabel, makeNode } from "../ui/build";
-import { makeBackdrop, makeButton, makePanel, makeRect, palette, UI_GROUP } from "../ui/kit";
+import { makeBackdrop, makeButton, makePanel, makeRect, palette, SCREEN_REACH, UI_GROUP } from "../ui/kit";
 import { addPicture, setPicture } from "../ui/pictures";
 import {
   buildCursor,
@@ -199,7 +199,7 @@ function buildRound(): Scene {
   const scene = new Scene(ROUND_SCENE);
   const canvas = makeCanvas(scene);
   canvas.addComponent(Camera);
-  makeRect(canvas, "sky", "#ffd59a", { w: 750, h: 1334 });
+  makeRect(canvas, "sky", "#ffd59a", { w: SCREEN_REACH.width, h: SCREEN_REACH.height });
 
   const sceneNode = makeNode("sceneNode", canvas, { w: 750, h: 1334 });
   const sc = sceneNode.addComponent(SceneControl2d);
