@@ -9,7 +9,7 @@ import type { Engine } from "../engine/engine";
 import { Color } from "../engine/math";
 import { type Node, Scene } from "../engine/node";
 import { attachRarePortal } from "../rare/RareAnimals";
-import { makeLabel, makeNode } from "../ui/build";
+import { makeLabel, makeNode, pinToScreen } from "../ui/build";
 import { makeButton, makeRect, makeRedPoint, palette, screenBand, UI_GROUP } from "../ui/kit";
 import { addPicture, MirrorEdges } from "../ui/pictures";
 import { buildGmView } from "../ui/prefabs/gmView";
@@ -117,12 +117,17 @@ function buildHub(): Scene {
   const home = pageNode.addComponent(HomePage);
 
   // counters along the top
-  makeRichItem(pageNode, RichType.glod, { x: -272, y: 610, w: 176 });
-  makeRichItem(pageNode, RichType.tili, { x: -90, y: 610, w: 168 });
-  makeRichItem(pageNode, RichType.star, { x: 90, y: 610, w: 168 });
-  makeRichItem(pageNode, RichType.health, { x: 272, y: 610, w: 176 });
+  const counters = [
+    makeRichItem(pageNode, RichType.glod, { x: -272, y: 610, w: 176 }).node,
+    makeRichItem(pageNode, RichType.tili, { x: -90, y: 610, w: 168 }).node,
+    makeRichItem(pageNode, RichType.star, { x: 90, y: 610, w: 168 }).node,
+    makeRichItem(pageNode, RichType.health, { x: 272, y: 610, w: 176 }).node,
+  ];
   home.tiLiTimeLabel = timerLabel(pageNode, -90);
   home.healthTimeLabel = timerLabel(pageNode, 272);
+  for (const n of [...counters, home.tiLiTimeLabel.node.parent!, home.healthTimeLabel.node.parent!]) {
+    pinToScreen(n, "top");
+  }
 
   // the shop sign with its lanterns
   const sign = makeRect(pageNode, "sign", "#8b3a1a", { y: 452, w: 400, h: 104 }, 24);
@@ -159,6 +164,9 @@ function buildHub(): Scene {
   });
   home.addTableBtn = sideButton(pageNode, "addTableBtn", "添加桌面", 312, 50, "#3f9b35");
   home.lookAtMeBtn = sideButton(pageNode, "lookAtMeBtn", "关注", -312, -90, "#e0643a");
+  for (const b of [home.achievementBtn, home.settingBtn, home.noticeBtn, home.lookAtMeBtn])
+    pinToScreen(b.node, "left");
+  for (const b of [home.phoneBtn, home.animalsHouseBtn, home.addTableBtn]) pinToScreen(b.node, "right");
   const finger = makeNode("achievemenFinger", home.achievementBtn.node, { y: -80, scale: 0.32, angle: 160 });
   finger.active = false;
   addPicture(finger, "necessaryAssest", "round/hand");
@@ -205,6 +213,7 @@ function buildHub(): Scene {
     node.addComponent(Button);
     reds.push(makeRedPoint(node, { x: 62, y: 78, active: false }));
   });
+  pinToScreen(shops, "bottom");
 
   // the hidden trigger: an unmarked spot on the sign
   const gm = makeNode("gmBtn", sign, { x: 170, w: 60, h: 90 });

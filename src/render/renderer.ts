@@ -13,6 +13,7 @@ import { SceneMirror } from "./mirror";
 import type { CssRect, OverlayHost } from "./overlays";
 import { attachPointerInput, type PointerMapper } from "./pointer";
 import { readSafeInsets } from "./safe-area";
+import { Surround } from "./surround";
 import { FrameTextures, type PageSource } from "./textures";
 
 export { FONT_FAMILY } from "./font";
@@ -51,6 +52,7 @@ export class PixiRenderer implements OverlayHost, PointerMapper {
   readonly layer: HTMLDivElement;
   readonly mirror: SceneMirror;
   readonly textures: FrameTextures;
+  private readonly surround: Surround;
   /** Scales design units to CSS pixels; the mirror's root sits inside. */
   private readonly view = new Container();
   private fit: Fit = fitScreen(0, 0, 1);
@@ -78,6 +80,7 @@ export class PixiRenderer implements OverlayHost, PointerMapper {
     ls.pointerEvents = "none";
     container.appendChild(this.layer);
 
+    this.surround = new Surround(container);
     this.textures = new FrameTextures(opts.pages);
     this.mirror = new SceneMirror(this.textures, { overlays: this, post: (fn) => engine.post(fn) });
     this.view.label = "letterbox";
@@ -136,6 +139,7 @@ export class PixiRenderer implements OverlayHost, PointerMapper {
     // The design area's origin stays put; the canvas may show more around it.
     this.view.position.set(-fit.view.x * fit.sx, (fit.view.y + fit.view.height - DESIGN_HEIGHT) * fit.sy);
     this.opts.engine.view.set(fit.view, fit.safe);
+    this.surround.fitted(fit, w, h);
     this.mirror.ctx.textResolution = fit.textResolution;
     this.bounds = null;
   }
@@ -159,6 +163,7 @@ export class PixiRenderer implements OverlayHost, PointerMapper {
   /** The second half: the one Pixi render. */
   draw(): void {
     this.app.renderer.render(this.app.stage);
+    this.surround.drawn((this.app.renderer as { gl?: WebGLRenderingContext }).gl ?? null, this.fit);
     this.frames++;
     // Lets tests wait for real frames without any hook in the page.
     if (this.frames === 3) this.canvas.dataset.ready = "1";
@@ -210,6 +215,7 @@ export class PixiRenderer implements OverlayHost, PointerMapper {
   destroy(): void {
     for (const c of this.cleanups.splice(0)) c();
     this.mirror.destroy();
+    this.surround.destroy();
     this.textures.clear();
     this.layer.remove();
     this.app.destroy({ removeView: true }, { children: true });
