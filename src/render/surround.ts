@@ -23,7 +23,17 @@ export class Surround {
   constructor(private readonly container: HTMLElement) {
     const h = document.createElement("div");
     h.dataset.hint = "portrait";
-    h.textContent = `📱 ${TURN_HINT}`;
+    // a phone outline standing upright, drawn with borders: no emoji font needed
+    const phone = document.createElement("span");
+    const ps = phone.style;
+    ps.display = "inline-block";
+    ps.width = "10px";
+    ps.height = "17px";
+    ps.border = "2px solid currentColor";
+    ps.borderRadius = "3px";
+    ps.marginRight = "8px";
+    ps.verticalAlign = "-3px";
+    h.append(phone, TURN_HINT);
     const s = h.style;
     s.position = "absolute";
     s.display = "none";

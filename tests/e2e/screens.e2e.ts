@@ -98,7 +98,22 @@ async function checkScreen(page: GamePage, shape: Shape, what: string): Promise<
   await page.waitForLoadState("networkidle");
   await page.waitForTimeout(600);
   await saveScreenshot(page, `screens-${shape.name}-${what}`);
-  expect(await blackEdgeRows(page), `${what}: black band`).toEqual({ top: 0, bottom: 0 });
+  if (PHONES.includes(shape)) {
+    expect(await blackEdgeRows(page), `${what}: black band`).toEqual({ top: 0, bottom: 0 });
+  } else {
+    // A wider window keeps the portrait game centred, no wider than 3:4, in the scene's colours.
+    const box = (await page.locator("canvas").boundingBox())!;
+    expect(Math.abs(box.x + box.width / 2 - shape.width / 2)).toBeLessThan(1);
+    expect(box.width / box.height).toBeLessThanOrEqual(0.75 + 0.01);
+    if (box.width < shape.width - 1) {
+      const around = await page.evaluate(
+        () => getComputedStyle(document.getElementById("app")!).backgroundImage,
+      );
+      expect(around).toContain("gradient");
+    }
+    const sideways = shape.touch && shape.width > shape.height;
+    expect(await page.locator("[data-hint=portrait]").isVisible()).toBe(sideways);
+  }
   expect(await buttonsOutside(page), `${what}: buttons off the safe area`).toEqual([]);
 }
 
@@ -149,7 +164,7 @@ describe("every screen filled", () => {
     await browser?.close();
   });
 
-  it.each(PHONES)("on a $name phone: boot, hub, a round and a settlement reach every edge", async (shape) => {
+  it.each([...PHONES, ...OTHERS])("on a $name screen: boot, hub, a round and a settlement", async (shape) => {
     const first = await open(browser, shape, null);
     await first.waitForFunction(() => window.__game?.labelTexts().includes("同意"), null, {
       timeout: 30_000,
@@ -184,29 +199,4 @@ describe("every screen filled", () => {
     expect(settle.errors).toEqual([]);
     await settle.close();
   });
-
-  it.each(OTHERS)(
-    "on a $name screen the portrait game stays centred in the scene's colours",
-    async (shape) => {
-      const page = await open(browser, shape, RETURNING);
-      await scene(page, "gameMain");
-      await page.waitForLoadState("networkidle");
-      await page.waitForTimeout(1200);
-      await saveScreenshot(page, `screens-${shape.name}-hub`);
-      const box = (await page.locator("canvas").boundingBox())!;
-      // centred, and never wider than 3:4
-      expect(Math.abs(box.x + box.width / 2 - shape.width / 2)).toBeLessThan(1);
-      expect(box.width / box.height).toBeLessThanOrEqual(0.75 + 0.01);
-      const surround = await page.evaluate(
-        () => getComputedStyle(document.getElementById("app")!).backgroundImage,
-      );
-      if (box.width < shape.width - 1) expect(surround).toContain("gradient");
-      const hint = page.locator("[data-hint=portrait]");
-      const sideways = shape.touch && shape.width > shape.height;
-      expect(await hint.isVisible()).toBe(sideways);
-      expect(await buttonsOutside(page)).toEqual([]);
-      expect(page.errors).toEqual([]);
-      await page.close();
-    },
-  );
 });
