@@ -218,7 +218,7 @@ function buildRound(): Scene {
   gc.mainCamera = canvas.getComponent(Camera);
   buildPausePanel(gc, canvas);
 
-  const cover = makeRect(canvas, "loadingNode", "#000000", { w: 750, h: 1334 });
+  const cover = makeRect(canvas, "loadingNode", "#000000", { w: SCREEN_REACH.width, h: SCREEN_REACH.height });
   cover.opacity = 0;
   gc.loadingNode = cover.addComponent(UIOpacity);
   gc.windowFather = makeNode("windowFather", canvas, { w: 750, h: 1334 });

@@ -153,6 +153,34 @@ async function aimInRound(page: GamePage): Promise<void> {
   await page.waitForTimeout(400);
 }
 
+/** Turns the phone sideways and back while aiming: the round re-lays at once and loses nothing. */
+async function turnMidRound(page: GamePage, shape: Shape): Promise<void> {
+  const look = () =>
+    page.evaluate(() => {
+      const g = window.__game!;
+      const label = (name: string) =>
+        (g.findAll(name)[0]?.components[0] as unknown as { string?: string } | undefined)?.string;
+      const pause = g.findAll("pauseBtn")[0]!.worldBox();
+      return {
+        scene: g.sceneName(),
+        rings: label("ringNum"),
+        bag: label("bagNum"),
+        cursor: g.isShown(g.findAll("cursor")[0]!),
+        pauseFromTop: Math.round(g.engine.view.safe.yMax - pause.yMax),
+      };
+    });
+  const before = await look();
+  await page.setViewportSize({ width: shape.height, height: shape.width });
+  await page.waitForTimeout(500);
+  expect(await page.locator("[data-hint=portrait]").isVisible()).toBe(true);
+  expect(await buttonsOutside(page)).toEqual([]);
+  await page.setViewportSize({ width: shape.width, height: shape.height });
+  await page.waitForTimeout(500);
+  expect(await page.locator("[data-hint=portrait]").isVisible()).toBe(false);
+  expect(await blackEdgeRows(page)).toEqual({ top: 0, bottom: 0 });
+  expect(await look()).toEqual(before);
+}
+
 describe("every screen filled", () => {
   let browser: Browser;
 
@@ -181,6 +209,7 @@ describe("every screen filled", () => {
       await checkScreen(hub, shape, "hub");
       await aimInRound(hub);
       await checkScreen(hub, shape, "aim");
+      if (PHONES.includes(shape)) await turnMidRound(hub, shape);
       await hub.mouse.up();
       expect(hub.errors).toEqual([]);
     } catch (err) {
