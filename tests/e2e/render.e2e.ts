@@ -146,12 +146,12 @@ describe("rendering in chromium", () => {
     const box = await canvasBox(page);
     expect(Math.abs(box.height - 667)).toBeLessThan(1);
     expect(Math.abs(box.x - (1000 - box.width) / 2)).toBeLessThan(1);
-    // The drawing buffer is resized too, not just stretched.
+    // The drawing buffer is resized too, not just stretched; a wide window shows the game at 3:4.
     const pixels = await page.evaluate(() => {
       const c = document.querySelector("canvas")!;
       return [c.width, c.height];
     });
-    expect(pixels).toEqual([375, 667]);
+    expect(pixels).toEqual([500, 667]);
     await page.close();
   });
 
