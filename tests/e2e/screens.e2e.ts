@@ -33,6 +33,8 @@ const UNSETTLED = JSON.stringify({
   lastGuideSetp: 99,
   pendingLevel: [3, 1],
   pendingBag: [{ id: "03302", ps: 1, weight: 0 }],
+  // its luck box was shown before the page closed, so the settlement itself is on top
+  pendingShown: true,
 });
 
 async function open(browser: Browser, shape: Shape, save: string | null): Promise<GamePage> {
