@@ -10,10 +10,10 @@ import { headlessPorts, type Ports } from "./ports";
 import { type Runtime, setRuntime } from "./runtime";
 import { Scheduler } from "./scheduler";
 import { setActiveTweenSystem, TweenSystem } from "./tween";
+import { ScreenView } from "./view";
 
 export const FIXED_DT = 1 / 60;
-export const DESIGN_WIDTH = 750;
-export const DESIGN_HEIGHT = 1334;
+export { DESIGN_HEIGHT, DESIGN_WIDTH } from "./design";
 
 export type SceneBuilder = (engine: Engine) => Scene;
 
@@ -71,6 +71,8 @@ export class Engine implements Runtime {
   declare readonly input: InputSystem;
   declare readonly assets: AssetManager;
   declare readonly events: EventEmitter;
+  /** What the screen shows of the design space; the renderer sets it, headless it is the design area. */
+  declare readonly view: ScreenView;
   declare readonly maxCatchUpSteps: number;
 
   /** Engine time in seconds: the sum of fixed steps. */
@@ -99,6 +101,7 @@ export class Engine implements Runtime {
   constructor(opts: EngineOptions = {}) {
     this.tweens = new TweenSystem();
     this.events = new EventEmitter();
+    this.view = new ScreenView();
     this.time = 0;
     this.frame = 0;
     this.paused = false;

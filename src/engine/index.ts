@@ -27,3 +27,4 @@ export * from "./ports";
 export * from "./prefab";
 export * from "./scheduler";
 export * from "./tween";
+export * from "./view";

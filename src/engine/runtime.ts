@@ -5,10 +5,12 @@ import type { Component } from "./component";
 import type { Node } from "./node";
 import type { Ports } from "./ports";
 import type { Scheduler } from "./scheduler";
+import type { ScreenView } from "./view";
 
 export interface Runtime {
   readonly scheduler: Scheduler;
   readonly ports: Ports;
+  readonly view: ScreenView;
   _componentEnabled(c: Component): void;
   _componentDisabled(c: Component): void;
   _requestLateUpdate(c: Component): void;

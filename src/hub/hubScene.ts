@@ -9,9 +9,9 @@ import type { Engine } from "../engine/engine";
 import { Color } from "../engine/math";
 import { type Node, Scene } from "../engine/node";
 import { attachRarePortal } from "../rare/RareAnimals";
-import { makeLabel, makeNode } from "../ui/build";
-import { makeButton, makeRect, makeRedPoint, palette, UI_GROUP } from "../ui/kit";
-import { addPicture } from "../ui/pictures";
+import { makeLabel, makeNode, pinToScreen } from "../ui/build";
+import { makeButton, makeRect, makeRedPoint, palette, screenBand, UI_GROUP } from "../ui/kit";
+import { addPicture, MirrorEdges } from "../ui/pictures";
 import { buildGmView } from "../ui/prefabs/gmView";
 import { makeRichItem } from "../ui/prefabs/richItem";
 import { GameMain } from "./GameMain";
@@ -29,11 +29,12 @@ const SHOPS: readonly { text: string; group: string; pic: string; color: string 
 function drawBackdrop(canvas: Node): void {
   const bg = makeNode("bg", canvas, { w: 750, h: 1334 });
   addPicture(bg, "necessaryAssest", "sceneBg/bg_1", { w: 750, h: 1334 });
+  MirrorEdges.add(bg, "necessaryAssest", "sceneBg/bg_1", ["top", "bottom", "left", "right"]);
   const g = makeNode("tint", canvas, { w: 750, h: 1334 }).addComponent(Graphics);
   // warm evening light over the stalls, deeper towards the street so the buttons read
   const band = (color: Color, y0: number, y1: number) => {
     g.fillColor = color;
-    g.rect(-375, y0, 750, y1 - y0);
+    g.rect(...screenBand(y0, y1));
     g.fill();
   };
   band(new Color(255, 190, 120, 70), 300, 667);
@@ -48,7 +49,7 @@ function drawBackdrop(canvas: Node): void {
     g.fill();
   }
   g.fillColor = new Color(0, 0, 0, 120);
-  g.rect(-375, 560, 750, 107);
+  g.rect(...screenBand(560, 667));
   g.fill();
   // a string of festoon bulbs across the sky
   for (let k = 0; k < 13; k++) {
@@ -116,12 +117,17 @@ function buildHub(): Scene {
   const home = pageNode.addComponent(HomePage);
 
   // counters along the top
-  makeRichItem(pageNode, RichType.glod, { x: -272, y: 610, w: 176 });
-  makeRichItem(pageNode, RichType.tili, { x: -90, y: 610, w: 168 });
-  makeRichItem(pageNode, RichType.star, { x: 90, y: 610, w: 168 });
-  makeRichItem(pageNode, RichType.health, { x: 272, y: 610, w: 176 });
+  const counters = [
+    makeRichItem(pageNode, RichType.glod, { x: -272, y: 610, w: 176 }).node,
+    makeRichItem(pageNode, RichType.tili, { x: -90, y: 610, w: 168 }).node,
+    makeRichItem(pageNode, RichType.star, { x: 90, y: 610, w: 168 }).node,
+    makeRichItem(pageNode, RichType.health, { x: 272, y: 610, w: 176 }).node,
+  ];
   home.tiLiTimeLabel = timerLabel(pageNode, -90);
   home.healthTimeLabel = timerLabel(pageNode, 272);
+  for (const n of [...counters, home.tiLiTimeLabel.node.parent!, home.healthTimeLabel.node.parent!]) {
+    pinToScreen(n, "top");
+  }
 
   // the shop sign with its lanterns
   const sign = makeRect(pageNode, "sign", "#8b3a1a", { y: 452, w: 400, h: 104 }, 24);
@@ -158,6 +164,9 @@ function buildHub(): Scene {
   });
   home.addTableBtn = sideButton(pageNode, "addTableBtn", "添加桌面", 312, 50, "#3f9b35");
   home.lookAtMeBtn = sideButton(pageNode, "lookAtMeBtn", "关注", -312, -90, "#e0643a");
+  for (const b of [home.achievementBtn, home.settingBtn, home.noticeBtn, home.lookAtMeBtn])
+    pinToScreen(b.node, "left");
+  for (const b of [home.phoneBtn, home.animalsHouseBtn, home.addTableBtn]) pinToScreen(b.node, "right");
   const finger = makeNode("achievemenFinger", home.achievementBtn.node, { y: -80, scale: 0.32, angle: 160 });
   finger.active = false;
   addPicture(finger, "necessaryAssest", "round/hand");
@@ -204,6 +213,7 @@ function buildHub(): Scene {
     node.addComponent(Button);
     reds.push(makeRedPoint(node, { x: 62, y: 78, active: false }));
   });
+  pinToScreen(shops, "bottom");
 
   // the hidden trigger: an unmarked spot on the sign
   const gm = makeNode("gmBtn", sign, { x: 170, w: 60, h: 90 });

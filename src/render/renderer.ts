@@ -8,10 +8,12 @@ import { log } from "../engine/log";
 import type { Vec2Like } from "../engine/math";
 import type { Node } from "../engine/node";
 import { loadFonts } from "./font";
-import { canvasToGame, designToCanvas, type Fit, fitDesign } from "./letterbox";
+import { canvasToGame, designToCanvas, type Fit, fitScreen } from "./letterbox";
 import { SceneMirror } from "./mirror";
 import type { CssRect, OverlayHost } from "./overlays";
 import { attachPointerInput, type PointerMapper } from "./pointer";
+import { readSafeInsets } from "./safe-area";
+import { Surround } from "./surround";
 import { FrameTextures, type PageSource } from "./textures";
 
 export { FONT_FAMILY } from "./font";
@@ -50,9 +52,10 @@ export class PixiRenderer implements OverlayHost, PointerMapper {
   readonly layer: HTMLDivElement;
   readonly mirror: SceneMirror;
   readonly textures: FrameTextures;
+  private readonly surround: Surround;
   /** Scales design units to CSS pixels; the mirror's root sits inside. */
   private readonly view = new Container();
-  private fit: Fit = fitDesign(0, 0, 1);
+  private fit: Fit = fitScreen(0, 0, 1);
   private needsFit = true;
   private bounds: DOMRect | null = null;
   private frames = 0;
@@ -77,6 +80,7 @@ export class PixiRenderer implements OverlayHost, PointerMapper {
     ls.pointerEvents = "none";
     container.appendChild(this.layer);
 
+    this.surround = new Surround(container);
     this.textures = new FrameTextures(opts.pages);
     this.mirror = new SceneMirror(this.textures, { overlays: this, post: (fn) => engine.post(fn) });
     this.view.label = "letterbox";
@@ -122,7 +126,7 @@ export class PixiRenderer implements OverlayHost, PointerMapper {
     const c = this.opts.container;
     const w = c.clientWidth || window.innerWidth;
     const h = c.clientHeight || window.innerHeight;
-    const fit = fitDesign(w, h, window.devicePixelRatio || 1);
+    const fit = fitScreen(w, h, window.devicePixelRatio || 1, readSafeInsets());
     this.fit = fit;
     this.app.renderer.resize(fit.width, fit.height, fit.dpr);
     for (const s of [this.canvas.style, this.layer.style]) {
@@ -132,6 +136,10 @@ export class PixiRenderer implements OverlayHost, PointerMapper {
       s.height = `${fit.height}px`;
     }
     this.view.scale.set(fit.sx, fit.sy);
+    // The design area's origin stays put; the canvas may show more around it.
+    this.view.position.set(-fit.view.x * fit.sx, (fit.view.y + fit.view.height - DESIGN_HEIGHT) * fit.sy);
+    this.opts.engine.view.set(fit.view, fit.safe);
+    this.surround.fitted(fit, w, h);
     this.mirror.ctx.textResolution = fit.textResolution;
     this.bounds = null;
   }
@@ -155,6 +163,7 @@ export class PixiRenderer implements OverlayHost, PointerMapper {
   /** The second half: the one Pixi render. */
   draw(): void {
     this.app.renderer.render(this.app.stage);
+    this.surround.drawn((this.app.renderer as { gl?: WebGLRenderingContext }).gl ?? null, this.fit);
     this.frames++;
     // Lets tests wait for real frames without any hook in the page.
     if (this.frames === 3) this.canvas.dataset.ready = "1";
@@ -196,8 +205,9 @@ export class PixiRenderer implements OverlayHost, PointerMapper {
   layerRect(node: Node, out: CssRect): void {
     const box = node.worldBox();
     const cam = this.mirror.ctx;
-    out.x = (box.x - cam.cameraX) * this.fit.sx;
-    out.y = (DESIGN_HEIGHT + cam.cameraY - box.yMax) * this.fit.sy;
+    const v = this.fit.view;
+    out.x = (box.x - v.x - cam.cameraX) * this.fit.sx;
+    out.y = (v.y + v.height + cam.cameraY - box.yMax) * this.fit.sy;
     out.width = box.width * this.fit.sx;
     out.height = box.height * this.fit.sy;
   }
@@ -205,6 +215,7 @@ export class PixiRenderer implements OverlayHost, PointerMapper {
   destroy(): void {
     for (const c of this.cleanups.splice(0)) c();
     this.mirror.destroy();
+    this.surround.destroy();
     this.textures.clear();
     this.layer.remove();
     this.app.destroy({ removeView: true }, { children: true });

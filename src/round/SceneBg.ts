@@ -14,6 +14,7 @@ import type { Sprite } from "../engine/components/sprite";
 import { Widget } from "../engine/components/widget";
 import { Vec2, type Vec2Like } from "../engine/math";
 import type { Node } from "../engine/node";
+import { MirrorEdges } from "../ui/pictures";
 import { GameControl } from "./GameControl";
 import { startWindow } from "./later";
 
@@ -80,6 +81,7 @@ export class SceneBg extends Component {
   SetSize(width: number, height: number): void {
     this.node.setContentSize(width, height);
     this.node.children[0]?.getComponent(Widget)?.updateAlignment();
+    this.node.children[0]?.getComponent(MirrorEdges)?.fit();
     this.skyNode?.getComponent(Widget)?.updateAlignment();
   }
 

@@ -9,7 +9,7 @@ import { Slider } from "../engine/components/progress-bar";
 import { Color } from "../engine/math";
 import type { Node } from "../engine/node";
 import { makeLabel, makeNode } from "../ui/build";
-import { makeRect, palette } from "../ui/kit";
+import { makeRect, palette, screenBand } from "../ui/kit";
 import { addPicture } from "../ui/pictures";
 import { buildHand } from "../ui/prefabs/hand";
 import { CurveRing } from "./CurveRing";
@@ -33,14 +33,23 @@ export const JOYSTICK_AREA = { x: 0, y: -500, w: 750, h: 334 } as const;
 export const DRAG_AREA = { x: 0, y: 167, w: 750, h: 1000 } as const;
 export const CANCEL_MARK = { x: 290, y: -560 } as const;
 
+/** A full-width band of the design area grown to the screen's side edges and its top or bottom one. */
+function reach(band: { x: number; y: number; w: number; h: number }, way: "up" | "down") {
+  const y0 = band.y - band.h / 2;
+  const y1 = band.y + band.h / 2;
+  const [x, y, w, h] = way === "up" ? screenBand(y0, 667) : screenBand(-667, y1);
+  return { x: x + w / 2, y: y + h / 2, w, h };
+}
+
 /**
  * The joystick with its two touch areas, the base and knob shown under the finger, and the cancel
  * mark. Put it under the strength bar and skill buttons so that those keep their touches.
  */
 export function buildJoystick(parent: Node): GameRocker {
   const root = makeNode("gameRocker", null, { w: 750, h: 1334 });
-  const bottom = makeNode("bottomNode", root, JOYSTICK_AREA);
-  const top = makeNode("topNode", root, DRAG_AREA);
+  // Each touch area reaches on to the edges of a taller or wider screen.
+  const bottom = makeNode("bottomNode", root, reach(JOYSTICK_AREA, "down"));
+  const top = makeNode("topNode", root, reach(DRAG_AREA, "up"));
   const cancel = makeNode("cancelNode", root, { ...CANCEL_MARK, active: false });
   const cancelSprite = addPicture(cancel, ROUND_ART, "round/cancel");
   makeLabel("label", cancel, "取消", { y: -70, size: 26, color: palette.white, outline: "#00000080" });

@@ -10,8 +10,8 @@ import { Sprite } from "../engine/components/sprite";
 import type { Engine } from "../engine/engine";
 import { Color } from "../engine/math";
 import { Node, Scene } from "../engine/node";
-import { makeLabel, makeNode } from "../ui/build";
-import { makeBackdrop, makeButton, makePanel, makeRect, palette, UI_GROUP } from "../ui/kit";
+import { makeLabel, makeNode, pinToScreen } from "../ui/build";
+import { makeBackdrop, makeButton, makePanel, makeRect, palette, SCREEN_REACH, UI_GROUP } from "../ui/kit";
 import { addPicture, setPicture } from "../ui/pictures";
 import {
   buildCursor,
@@ -149,6 +149,11 @@ function buildOverlay(sc: SceneControl2d, root: Node): void {
   if (bossId) setPicture(faceSprite, "otherArt", `bossChatIcon/sceneBg_${bossId}_1`);
   sc.normalFace = face;
 
+  for (const n of [rings.node, bag.node, star, face]) pinToScreen(n, "top", "left");
+  for (const c of [sc.strengthBar, sc.mustGetSkillBtn, sc.dizzyDuckSkillBtn]) {
+    if (c) pinToScreen(c.node, c === sc.strengthBar ? "left" : "right");
+  }
+
   // Across the owner's apron, under the face.
   const health = makeNode("jiankangzhiNode", ui, { y: 420, active: false });
   makeRect(health, "bg", "#c8412dcc", { w: 460, h: 56 }, 28);
@@ -165,6 +170,7 @@ function buildPausePanel(gc: GameControl, canvas: Node): void {
     fontSize: 30,
   });
   gc.pauseBtn = pause.button;
+  pinToScreen(pause.node, "top", "right");
 
   const combo = makeNode("combatItem", canvas, { y: 330, active: false });
   makeLabel("title", combo, "连中", {
@@ -199,7 +205,7 @@ function buildRound(): Scene {
   const scene = new Scene(ROUND_SCENE);
   const canvas = makeCanvas(scene);
   canvas.addComponent(Camera);
-  makeRect(canvas, "sky", "#ffd59a", { w: 750, h: 1334 });
+  makeRect(canvas, "sky", "#ffd59a", { w: SCREEN_REACH.width, h: SCREEN_REACH.height });
 
   const sceneNode = makeNode("sceneNode", canvas, { w: 750, h: 1334 });
   const sc = sceneNode.addComponent(SceneControl2d);
@@ -212,7 +218,7 @@ function buildRound(): Scene {
   gc.mainCamera = canvas.getComponent(Camera);
   buildPausePanel(gc, canvas);
 
-  const cover = makeRect(canvas, "loadingNode", "#000000", { w: 750, h: 1334 });
+  const cover = makeRect(canvas, "loadingNode", "#000000", { w: SCREEN_REACH.width, h: SCREEN_REACH.height });
   cover.opacity = 0;
   gc.loadingNode = cover.addComponent(UIOpacity);
   gc.windowFather = makeNode("windowFather", canvas, { w: 750, h: 1334 });

@@ -115,6 +115,20 @@ export class DriverCore {
     return targets[targets.length - 1]!;
   }
 
+  /** Every shown button a finger can reach at its centre (not covered), with its world box. */
+  reachableButtons(): { path: string; x: number; y: number; width: number; height: number }[] {
+    const out: { path: string; x: number; y: number; width: number; height: number }[] = [];
+    this.engine.scene?.walk((n) => {
+      const b = n.getComponent(Button);
+      if (!b?.enabledInHierarchy || !this.isShown(n) || !(n.width > 0 && n.height > 0)) return;
+      const box = n.worldBox();
+      const hit = hitTest(this.root(), n.toWorld(n.localRect.center));
+      if (!hit || (hit !== n && !hit.isChildOf(n) && !n.isChildOf(hit))) return;
+      out.push({ path: n.path, x: box.x, y: box.y, width: box.width, height: box.height });
+    });
+    return out;
+  }
+
   /** The world point to touch for a node; throws when it is hidden, has no area or is covered. */
   touchPoint(nodeOrPath: Node | string): Vec2 {
     const n = this.resolve(nodeOrPath);

@@ -2,6 +2,8 @@
 
 import type { Component, ComponentClass } from "../engine/component";
 import { Label } from "../engine/components/label";
+import { Widget } from "../engine/components/widget";
+import { DESIGN_HEIGHT, DESIGN_WIDTH } from "../engine/design";
 import { Color } from "../engine/math";
 import { Node } from "../engine/node";
 
@@ -62,4 +64,33 @@ export function makeLabel(name: string, parent: Node | null, text: string, p: La
   if (p.outline) l.outlineColor = Color.fromHex(p.outline);
   l.string = text;
   return l;
+}
+
+export type ScreenEdge = "top" | "bottom" | "left" | "right";
+
+/**
+ * Keeps a node as far inside the given edges of the screen's safe area as the design puts it inside
+ * the design area's, so it rides on a taller or wider screen's edges. The node must already hang in
+ * its scene where the design places it; on the design's own screen nothing moves.
+ */
+export function pinToScreen(node: Node, ...edges: ScreenEdge[]): Widget {
+  const box = node.worldBox();
+  const w = node.addComponent(Widget);
+  w.target = "safe";
+  for (const edge of edges) {
+    if (edge === "top") {
+      w.isAlignTop = true;
+      w.top = DESIGN_HEIGHT - box.yMax;
+    } else if (edge === "bottom") {
+      w.isAlignBottom = true;
+      w.bottom = box.y;
+    } else if (edge === "left") {
+      w.isAlignLeft = true;
+      w.left = box.x;
+    } else {
+      w.isAlignRight = true;
+      w.right = DESIGN_WIDTH - box.xMax;
+    }
+  }
+  return w;
 }

@@ -8,6 +8,7 @@ import type { Label } from "../engine/components/label";
 import { Sprite } from "../engine/components/sprite";
 import { Color } from "../engine/math";
 import type { Node } from "../engine/node";
+import { MAX_VIEW } from "../engine/view";
 import { makeLabel, makeNode, type NodeProps } from "./build";
 import { addPicture, setPicture } from "./pictures";
 
@@ -25,6 +26,24 @@ export const palette = {
   white: "#ffffff",
   dim: "#00000099",
 } as const;
+
+/** The most any screen shows around a design-sized node at the design centre, in that node's space. */
+export const SCREEN_REACH = {
+  x: MAX_VIEW.x - 375,
+  y: MAX_VIEW.y - 667,
+  width: MAX_VIEW.width,
+  height: MAX_VIEW.height,
+} as const;
+
+/**
+ * A band of a backdrop from y0 to y1 (design-centred space) as a rect as wide as any screen; a band
+ * that meets the design area's top or bottom edge goes on to the screen's.
+ */
+export function screenBand(y0: number, y1: number): [x: number, y: number, w: number, h: number] {
+  const top = y1 >= 667 ? SCREEN_REACH.y + SCREEN_REACH.height : y1;
+  const bottom = y0 <= -667 ? SCREEN_REACH.y : y0;
+  return [SCREEN_REACH.x, bottom, SCREEN_REACH.width, top - bottom];
+}
 
 export type ButtonStyle = "orange" | "green" | "grey";
 

@@ -86,18 +86,18 @@ describe("rendering in chromium", () => {
     await browser?.close();
   });
 
-  it("draws the first screen into a centred, letterboxed design area", async () => {
+  it("fills a tall phone's screen, edge to edge", async () => {
     const page = await openGame(browser, base, { width: 390, height: 844, deviceScaleFactor: 2 });
     await waitForFrames(page);
     const shot = await capture(page);
     await saveScreenshot(page, "render");
     const box = await canvasBox(page);
-    // 390 / 750 of the design height is 693.6 CSS pixels, centred with bars above and below.
+    // The design width fills the screen and the shown area grows in height: no bars.
     expect(box.width).toBeCloseTo(390, 0);
-    expect(Math.abs(box.height - 693.6)).toBeLessThan(1);
-    expect(Math.abs(box.y - (844 - box.height) / 2)).toBeLessThan(1);
-    expect(sample(shot, 390, 20)).toEqual([0, 0, 0]);
-    expect(sample(shot, 390, shot.height - 20)).toEqual([0, 0, 0]);
+    expect(box.height).toBeCloseTo(844, 0);
+    expect(box.y).toBeCloseTo(0, 0);
+    expect(sample(shot, 390, 20)).not.toEqual([0, 0, 0]);
+    expect(sample(shot, 390, shot.height - 20)).not.toEqual([0, 0, 0]);
     expect(colourCount(shot)).toBeGreaterThan(40);
     expect(page.errors).toEqual([]);
     await page.close();
@@ -146,12 +146,12 @@ describe("rendering in chromium", () => {
     const box = await canvasBox(page);
     expect(Math.abs(box.height - 667)).toBeLessThan(1);
     expect(Math.abs(box.x - (1000 - box.width) / 2)).toBeLessThan(1);
-    // The drawing buffer is resized too, not just stretched.
+    // The drawing buffer is resized too, not just stretched; a wide window shows the game at 3:4.
     const pixels = await page.evaluate(() => {
       const c = document.querySelector("canvas")!;
       return [c.width, c.height];
     });
-    expect(pixels).toEqual([375, 667]);
+    expect(pixels).toEqual([500, 667]);
     await page.close();
   });
 

@@ -14,7 +14,7 @@ import { DESIGN_HEIGHT, DESIGN_WIDTH, Engine } from "../../engine/engine";
 import { Color } from "../../engine/math";
 import { Node, Scene } from "../../engine/node";
 import { makeLabel, makeNode } from "../../ui/build";
-import { makeBackdrop, makeButton, makePanel, makeRect, palette, UI_GROUP } from "../../ui/kit";
+import { makeBackdrop, makeButton, makePanel, makeRect, palette, screenBand, UI_GROUP } from "../../ui/kit";
 import { addPicture } from "../../ui/pictures";
 import { SoundManager } from "../SoundManager";
 import { UIManager } from "../UIManager";
@@ -41,7 +41,7 @@ function drawStreet(canvas: Node): void {
   const g = bg.addComponent(Graphics);
   const band = (color: string, y0: number, y1: number) => {
     g.fillColor = Color.fromHex(color);
-    g.rect(-375, y0, 750, y1 - y0);
+    g.rect(...screenBand(y0, y1));
     g.fill();
   };
   // Evening sky in bands, the river, then the street.

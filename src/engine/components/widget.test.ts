@@ -184,3 +184,86 @@ describe("Widget align modes", () => {
     expect(lines).toContain("warn");
   });
 });
+
+describe("Widget against the shown area", () => {
+  /** A design-sized canvas at the design centre, as every scene has, with a pinned child. */
+  function pinned(props: Partial<Widget>) {
+    let canvas!: Node;
+    let c!: Node;
+    let inner!: Node;
+    const e = run((s) => {
+      canvas = sized("Canvas", 750, 1334);
+      canvas.setPosition(375, 667);
+      s.addChild(canvas);
+      c = sized("c", 100, 50);
+      canvas.addChild(c);
+      widget(c, props);
+      // parent-aligned, under a node the screen stretches
+      inner = sized("inner", 10, 10);
+      c.addChild(inner);
+      widget(inner, { isAlignTop: true, top: 5 });
+    });
+    return { e, c, inner };
+  }
+  const world = (n: Node) => {
+    const p = n.worldPosition;
+    return [Math.round(p.x * 10) / 10, Math.round(p.y * 10) / 10];
+  };
+
+  it.each([
+    {
+      what: "top-right corner of the safe area",
+      props: { target: "safe", isAlignTop: true, isAlignRight: true, top: 10, right: 20 },
+      // 1334 + 145 shown above, less a 60 inset
+      want: [850 - 20 - 50, 1334 + 145 - 60 - 10 - 25],
+    },
+    {
+      what: "bottom-left corner of the visible area",
+      props: { target: "visible", isAlignBottom: true, isAlignLeft: true, bottom: 0, left: 0 },
+      want: [-100 + 50, -145 + 25],
+    },
+    {
+      what: "the parent's edges whatever the screen",
+      props: { target: "parent", isAlignTop: true, top: 0 },
+      want: [375, 1334 - 25],
+    },
+  ] as const)("$what follows the screen", ({ props, want }) => {
+    const { e, c } = pinned(props as Partial<Widget>);
+    e.step();
+    // Headless the shown area is the design area.
+    expect(e.view.visible).toMatchObject({ x: 0, y: 0, width: 750, height: 1334 });
+    e.view.set(
+      { x: -100, y: -145, width: 950, height: 1624 },
+      { x: -100, y: -145, width: 950, height: 1624 - 60 },
+    );
+    e.step();
+    expect(world(c)).toEqual(want);
+  });
+
+  it("stretches over the whole shown area and re-lays the children under it", () => {
+    const { e, c, inner } = pinned({
+      target: "visible",
+      isAlignTop: true,
+      isAlignBottom: true,
+      isAlignLeft: true,
+      isAlignRight: true,
+    });
+    e.step();
+    expect(c.worldBox()).toMatchObject({ x: 0, y: 0, width: 750, height: 1334 });
+    e.view.set({ x: 0, y: -200, width: 750, height: 1750 });
+    e.step();
+    expect(c.worldBox()).toMatchObject({ x: 0, y: -200, width: 750, height: 1750 });
+    expect(world(inner)).toEqual([375, 1550 - 5 - 5]);
+    // Back to the design area: everything returns.
+    e.view.reset();
+    e.step();
+    expect(c.worldBox()).toMatchObject({ x: 0, y: 0, width: 750, height: 1334 });
+  });
+
+  it("ignores a rect of no size", () => {
+    const e = new Engine();
+    e.view.set({ x: 0, y: 0, width: 0, height: 100 });
+    e.view.set({ x: Number.NaN, y: 0, width: 10, height: 100 });
+    expect(e.view.visible).toMatchObject({ x: 0, y: 0, width: 750, height: 1334 });
+  });
+});

@@ -3,10 +3,14 @@
 import { Component } from "../component";
 import { DESIGN_HEIGHT, DESIGN_WIDTH } from "../engine";
 import { log } from "../log";
+import { runtime } from "../runtime";
 import { Layout } from "./layout";
 
 /** once: align when enabled and after the first layout pass; always: every lateUpdate. */
 export type WidgetAlignMode = "once" | "always";
+
+/** What the edges are measured from: the parent's box, the shown area, or the shown area's safe part. */
+export type WidgetTarget = "parent" | "visible" | "safe";
 
 export class Widget extends Component {
   // After layouts, which may resize the parent first.
@@ -26,8 +30,10 @@ export class Widget extends Component {
   right = 0;
   horizontalCenter = 0;
   verticalCenter = 0;
+  target: WidgetTarget = "parent";
   private _alignMode: WidgetAlignMode = "once";
   private pendingOnce = false;
+  private stopListening: (() => void) | null = null;
 
   get alignMode(): WidgetAlignMode {
     return this._alignMode;
@@ -41,6 +47,18 @@ export class Widget extends Component {
     this.updateAlignment();
     this.pendingOnce = true;
     this.requestLateUpdate();
+    // Every widget looks again when the screen changes shape: a parent pinned to the screen may have
+    // been resized under it.
+    this.stopListening ??=
+      runtime()?.view.onChange(() => {
+        this.pendingOnce = true;
+        this.requestLateUpdate();
+      }) ?? null;
+  }
+
+  override onDisable(): void {
+    this.stopListening?.();
+    this.stopListening = null;
   }
 
   override lateUpdate(): void {
@@ -61,7 +79,17 @@ export class Widget extends Component {
     let pb: number;
     let pw: number;
     let ph: number;
-    if (p.isSceneRoot) {
+    const view = this.target === "parent" ? null : runtime()?.view;
+    if (view) {
+      // The shown area in the parent's space; parents of pinned nodes are not rotated.
+      const r = this.target === "safe" ? view.safe : view.visible;
+      const a = p.toLocal({ x: r.x, y: r.y });
+      const b = p.toLocal({ x: r.xMax, y: r.yMax });
+      pl = Math.min(a.x, b.x);
+      pb = Math.min(a.y, b.y);
+      pw = Math.abs(b.x - a.x);
+      ph = Math.abs(b.y - a.y);
+    } else if (p.isSceneRoot) {
       pw = p.width || DESIGN_WIDTH;
       ph = p.height || DESIGN_HEIGHT;
       pl = 0;

@@ -7,7 +7,7 @@ import { Sprite } from "../../engine/components/sprite";
 import { Widget } from "../../engine/components/widget";
 import { Node } from "../../engine/node";
 import { makeLabel, makeNode } from "../../ui/build";
-import { addPicture } from "../../ui/pictures";
+import { addPicture, MirrorEdges } from "../../ui/pictures";
 import { SceneBg, sceneBgSizeType } from "../SceneBg";
 
 const GROUP = "necessaryAssest";
@@ -52,6 +52,8 @@ function buildStall(n: number): Node {
   const pic = makeNode("bg", root, { w: root.width, h: root.height });
   addPicture(pic, GROUP, `sceneBg/bg_${n}`, { w: root.width, h: root.height });
   stretch(pic);
+  // A taller screen sees past the scroll limits: the sky and the ground go on, mirrored.
+  MirrorEdges.add(pic, GROUP, `sceneBg/bg_${n}`, ["top", "bottom"]);
 
   const skyH = PICTURE.skyBottom * s;
   const sky = makeNode("sky", root, { y: root.height / 2 - skyH / 2, w: root.width, h: skyH });
@@ -125,6 +127,7 @@ function buildStory(n: number): Node {
   const pic = makeNode("bg", root, { w: root.width, h: root.height });
   addPicture(pic, GROUP, `sceneBg/bg_${n}`, { w: root.width, h: root.height });
   stretch(pic);
+  MirrorEdges.add(pic, GROUP, `sceneBg/bg_${n}`, ["top", "bottom", "left", "right"]);
   bg.diTanNode = makeNode("diTan", root, { y: -300, w: STORY_PICTURE.width, h: 600 });
   bg.moveEndPoint = makeNode("moveEndPoint", root, { y: 100 });
   bg.moveStartPoint = makeNode("moveStartPoint", root, { y: -560 });

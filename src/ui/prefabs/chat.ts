@@ -8,7 +8,7 @@ import { Sprite } from "../../engine/components/sprite";
 import { Color } from "../../engine/math";
 import { Node } from "../../engine/node";
 import { makeLabel, makeNode } from "../build";
-import { type ButtonStyle, makeBackdrop, makeButton, makeRow, palette, UI_GROUP } from "../kit";
+import { type ButtonStyle, makeBackdrop, makeButton, makeRow, palette, SCREEN_REACH, UI_GROUP } from "../kit";
 import { addPicture } from "../pictures";
 
 const BUBBLE_W = 680;
@@ -109,7 +109,7 @@ export function buildChat(): Node {
   win.friendshipLabel_small = makeHeart(header, "friendshipLabel_small", -120, -34, 44);
 
   // full-screen tap area: next line
-  win.clickNextNode = makeNode("clickNextNode", root, { w: 750, h: 1334 });
+  win.clickNextNode = makeNode("clickNextNode", root, { w: SCREEN_REACH.width, h: SCREEN_REACH.height });
 
   const other = makeBubble(root, "views_Ohter", -160, 230, palette.paper, -120);
   win.views_Ohter = other;

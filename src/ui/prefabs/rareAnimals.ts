@@ -34,6 +34,8 @@ import {
   makeTitleBar,
   makeVideoButton,
   palette,
+  SCREEN_REACH,
+  screenBand,
   UI_GROUP,
 } from "../kit";
 import { addPicture } from "../pictures";
@@ -212,12 +214,13 @@ function helpButton(
 }
 
 function drawOtherWorld(root: Node): void {
-  const bg = makeNode("bg", root, { w: 750, h: 1334 });
+  // As large as any screen, so that it keeps taps off the hub everywhere.
+  const bg = makeNode("bg", root, { w: SCREEN_REACH.width, h: SCREEN_REACH.height });
   const g = bg.addComponent(Graphics);
   const bands = ["#140826", "#1d0c38", "#2a1150", "#3a1763", "#2b1250", "#1b0b33"];
   bands.forEach((c, i) => {
     g.fillColor = Color.fromHex(c);
-    g.rect(-375, 667 - (i + 1) * 223, 750, 224);
+    g.rect(...screenBand(Math.max(-667, 667 - (i + 1) * 223), 667 - i * 223 + 1));
     g.fill();
   });
   // faint stars and a violet glow behind the grid

@@ -1,0 +1,180 @@
+// The layouts on screens of other shapes: whatever part of the design space a screen shows, every
+// node pinned to the screen stays inside its safe area, the backgrounds and dims cover all of it, and
+// going back to the design's own screen puts everything back where the design has it.
+import { describe, expect, it } from "vitest";
+import { USER_DATA_KEY } from "../../src/core/DataManager";
+import { Graphics } from "../../src/engine/components/graphics";
+import { Sprite } from "../../src/engine/components/sprite";
+import { Widget } from "../../src/engine/components/widget";
+import { Rect } from "../../src/engine/math";
+import type { Node } from "../../src/engine/node";
+import type { RectLike } from "../../src/engine/view";
+import { SceneControl2d } from "../../src/round/SceneControl2d";
+import { createHeadlessGame, type HeadlessGame } from "../../src/testing/driver";
+import { buildRareAnimals } from "../../src/ui/prefabs/rareAnimals";
+import { enterFirstStall, RETURNING_PLAYER } from "./flow";
+
+/** Shown areas centred on the design area, as the fitting makes them. */
+const VIEWS = [
+  { name: "the design's 750 × 1334", w: 750, h: 1334 },
+  { name: "a 19.5:9 phone's 750 × 1624", w: 750, h: 1624 },
+  { name: "a 3:4 tablet's 1000 × 1334", w: 1000, h: 1334 },
+  { name: "the tallest, 750 × 1750", w: 750, h: 1750 },
+].map((v) => ({ ...v, rect: { x: (750 - v.w) / 2, y: (1334 - v.h) / 2, width: v.w, height: v.h } }));
+/** Notch and home bar, in design units. */
+const INSETS = { top: 90, bottom: 60 };
+
+function safeOf(r: RectLike): RectLike {
+  return { x: r.x, y: r.y + INSETS.bottom, width: r.width, height: r.height - INSETS.top - INSETS.bottom };
+}
+
+function show(game: HeadlessGame, r: RectLike): void {
+  game.engine.view.set(r, safeOf(r));
+  game.frames(2);
+}
+
+/** World rects a background paints: its pictures with their mirrored edges, its filled rects. */
+function painted(n: Node): Rect[] {
+  const out: Rect[] = [];
+  n.walk((c) => {
+    if (!c.activeInHierarchy) return;
+    if (c.getComponent(Sprite)?.spriteFrame) out.push(c.worldBox());
+    for (const cmd of c.getComponent(Graphics)?.commands ?? []) {
+      if (cmd.op !== "rect") continue;
+      const a = c.toWorld({ x: cmd.x, y: cmd.y });
+      const b = c.toWorld({ x: cmd.x + cmd.w, y: cmd.y + cmd.h });
+      out.push(new Rect(Math.min(a.x, b.x), Math.min(a.y, b.y), Math.abs(b.x - a.x), Math.abs(b.y - a.y)));
+    }
+  });
+  return out;
+}
+
+/** Points over the shown area, edges and corners included, that none of the rects covers. */
+function uncovered(rects: Rect[], r: RectLike): string[] {
+  const out: string[] = [];
+  for (let i = 0; i <= 12; i++) {
+    for (let j = 0; j <= 12; j++) {
+      const p = { x: r.x + (r.width * i) / 12, y: r.y + (r.height * j) / 12 };
+      if (!rects.some((b) => b.contains(p))) out.push(`(${Math.round(p.x)}, ${Math.round(p.y)})`);
+    }
+  }
+  return out;
+}
+
+/** Shown nodes pinned to the screen whose box leaves its safe area. */
+function pinnedOutside(game: HeadlessGame): string[] {
+  const safe = game.engine.view.safe;
+  const out: string[] = [];
+  game.root().walk((n) => {
+    const w = n.getComponent(Widget);
+    if (!w || w.target === "parent" || !n.activeInHierarchy) return;
+    const b = n.worldBoxWithChildren();
+    // the money counter's icon pokes a unit past the design's own edge
+    const e = 1.5;
+    if (b.x < safe.x - e || b.y < safe.y - e || b.xMax > safe.xMax + e || b.yMax > safe.yMax + e)
+      out.push(n.path);
+  });
+  return out;
+}
+
+/** Where every shown pinned node is. */
+function pinnedPlaces(game: HeadlessGame): Record<string, [number, number]> {
+  const out: Record<string, [number, number]> = {};
+  game.root().walk((n) => {
+    if (n.getComponent(Widget)?.target === "safe" && n.activeInHierarchy) out[n.path] = [n.x, n.y];
+  });
+  return out;
+}
+
+function boot(save: Record<string, unknown> = {}): HeadlessGame {
+  const game = createHeadlessGame({
+    seed: 5,
+    storage: { [USER_DATA_KEY]: JSON.stringify({ ...RETURNING_PLAYER, ...save }), isSignRule: "ok" },
+  });
+  for (let i = 0; i < 600 && game.sceneName() !== "gameMain"; i++) game.frames(1);
+  game.step(0.5);
+  return game;
+}
+
+describe("screens of other shapes", () => {
+  it("the loading screen and the consent dialog reach every edge", () => {
+    const game = createHeadlessGame({ seed: 5 });
+    for (let i = 0; i < 300 && !game.labelTexts().includes("同意"); i++) game.frames(1);
+    expect(game.labelTexts()).toContain("同意");
+    for (const v of VIEWS) {
+      show(game, v.rect);
+      expect(uncovered(painted(game.find("Canvas/bg")!), v.rect), v.name).toEqual([]);
+      const dim = game.findAll("backdrop").filter((n) => n.activeInHierarchy);
+      expect(dim.length).toBeGreaterThan(0);
+      for (const d of dim) expect(uncovered(painted(d), v.rect), `${v.name}: ${d.path}`).toEqual([]);
+    }
+  });
+
+  it("the hub: counters, side buttons and shops on the safe edges, the street everywhere", () => {
+    const game = boot();
+    expect(game.sceneName()).toBe("gameMain");
+    const design = pinnedPlaces(game);
+    expect(Object.keys(design).length).toBeGreaterThanOrEqual(12);
+    const money = game.find("Canvas/homePage/counter_gold")!;
+    const shops = game.findAll("btnFather")[0]!;
+    for (const v of VIEWS) {
+      show(game, v.rect);
+      expect(pinnedOutside(game), v.name).toEqual([]);
+      const street = [...painted(game.find("Canvas/bg")!), ...painted(game.find("Canvas/tint")!)];
+      expect(uncovered(street, v.rect), v.name).toEqual([]);
+      const safe = game.engine.view.safe;
+      // the top counters hang from the safe top edge, the shop row stands on the safe bottom one
+      expect(safe.yMax - money.worldBox().yMax).toBeCloseTo(1334 - 1305, 0);
+      expect(shops.worldPosition.y - safe.y).toBeCloseTo(147, 0);
+      // the fight's night, opened over the hub
+      const fight = buildRareAnimals();
+      game.find("Canvas/windowFather")!.addChild(fight);
+      expect(uncovered(painted(fight.getChildByName("bg")!), v.rect), v.name).toEqual([]);
+      fight.destroy();
+    }
+    game.engine.view.reset();
+    game.frames(2);
+    expect(pinnedPlaces(game)).toEqual(design);
+  });
+
+  it("a round keeps its stall where the design has it and pins only the frame around it", () => {
+    const game = boot();
+    enterFirstStall(game);
+    game.tapText("确认");
+    game.step(1);
+    expect(game.sceneName()).toBe("main");
+    const sc = SceneControl2d.Instance!;
+    const trans = sc.bgNodeTrans!;
+    // on the stall, which scrolls by itself during the opening pan
+    const prizesAt = () =>
+      sc.rewardFather!.children.map((c) => {
+        const p = trans.toLocal(c.worldPosition);
+        return [Math.round(p.x * 100) / 100, Math.round(p.y * 100) / 100];
+      });
+    const before = prizesAt();
+    const design = pinnedPlaces(game);
+    expect(Object.keys(design)).toEqual(
+      expect.arrayContaining([expect.stringContaining("pauseBtn"), expect.stringContaining("ringNumNode")]),
+    );
+    const stall = trans.children.find((c) => c.name.startsWith("sceneBg_"))!;
+    const limitY = Math.abs((trans.height - 1334) / 2);
+    for (const v of VIEWS) {
+      show(game, v.rect);
+      expect(pinnedOutside(game), v.name).toEqual([]);
+      // the stall's own picture goes on past either scroll limit (the flat sky behind is a last resort)
+      const y = trans.y;
+      for (const at of [-limitY, limitY]) {
+        trans.setPosition(trans.x, at);
+        expect(uncovered(painted(stall), v.rect), `${v.name} at ${at}`).toEqual([]);
+      }
+      trans.setPosition(trans.x, y);
+      const pause = game.findAll("pauseBtn")[0]!;
+      expect(game.engine.view.safe.yMax - pause.worldBox().yMax).toBeCloseTo(1334 - 1324, 0);
+    }
+    game.engine.view.reset();
+    game.frames(2);
+    // nothing of the round moved: the stall is laid out in design units whatever the screen
+    expect(prizesAt()).toEqual(before);
+    expect(pinnedPlaces(game)).toEqual(design);
+  });
+});
