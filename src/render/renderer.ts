@@ -56,6 +56,7 @@ export class PixiRenderer implements OverlayHost, PointerMapper {
   private needsFit = true;
   private bounds: DOMRect | null = null;
   private frames = 0;
+  private draws = 0;
   private readonly cleanups: (() => void)[] = [];
 
   private constructor(
@@ -113,8 +114,13 @@ export class PixiRenderer implements OverlayHost, PointerMapper {
     return this.app.renderer.resolution;
   }
 
-  get framesDrawn(): number {
+  /** Display frames handed to `render`, drawn or not. */
+  get framesSeen(): number {
     return this.frames;
+  }
+
+  get framesDrawn(): number {
+    return this.draws;
   }
 
   private applyFit(): void {
@@ -136,28 +142,37 @@ export class PixiRenderer implements OverlayHost, PointerMapper {
     this.bounds = null;
   }
 
-  /** Mirrors the running scene and draws it: one Pixi render per display frame. */
+  /**
+   * Mirrors the running scene and draws it, once per display frame; a frame in which nothing drawn
+   * changed is not drawn, since the canvas already shows it (idle screens then cost next to nothing).
+   */
   render(): void {
-    this.sync();
-    this.draw();
+    if (this.sync() || this.draws === 0) this.draw();
+    this.frames++;
+    // Lets tests wait for real frames without any hook in the page.
+    if (this.frames === 3) this.canvas.dataset.ready = "1";
   }
 
-  /** The first half of a frame: fit the window and copy the scene into the display tree. */
-  sync(): void {
-    if (this.needsFit) this.applyFit();
+  /** The first half of a frame: fit the window and copy the scene into the display tree; true when anything changed. */
+  sync(): boolean {
+    let changed = false;
+    if (this.needsFit) {
+      this.applyFit();
+      changed = true;
+    }
     try {
-      this.mirror.sync(this.opts.engine.scene);
+      if (this.mirror.sync(this.opts.engine.scene)) changed = true;
     } catch (err) {
       log.error("画面同步出错", err);
+      changed = true;
     }
+    return changed;
   }
 
   /** The second half: the one Pixi render. */
   draw(): void {
     this.app.renderer.render(this.app.stage);
-    this.frames++;
-    // Lets tests wait for real frames without any hook in the page.
-    if (this.frames === 3) this.canvas.dataset.ready = "1";
+    this.draws++;
   }
 
   // ---- coordinates ----
