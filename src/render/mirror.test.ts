@@ -730,6 +730,26 @@ describe("change tracking", () => {
     { what: "a move back to where it is", change: (f) => f.leaf.setPosition(5, 5), draws: false },
     { what: "a fade", change: (f) => (f.far.opacity = 128), draws: true },
     { what: "a colour", change: (f) => (f.sp.color = new Color(0, 255, 0, 255)), draws: true },
+    {
+      what: "a countdown's next second",
+      change: (f) => {
+        const clock = node("clock", f.scene).addComponent(Label);
+        clock.string = "04:59";
+        sync();
+        clock.string = "04:58";
+      },
+      draws: true,
+    },
+    {
+      what: "a countdown set to the text it shows",
+      change: (f) => {
+        const clock = node("clock", f.scene).addComponent(Label);
+        clock.string = "04:59";
+        sync();
+        clock.string = "04:59";
+      },
+      draws: false,
+    },
     { what: "hiding a node", change: (f) => (f.branch.active = false), draws: true },
     { what: "a new child", change: (f) => node("kid", f.other), draws: true },
     { what: "a removed child", change: (f) => f.far.removeFromParent(), draws: true },

@@ -54,6 +54,8 @@ export class PixiRenderer implements OverlayHost, PointerMapper {
   private readonly view = new Container();
   private fit: Fit = fitDesign(0, 0, 1);
   private needsFit = true;
+  /** Set when the canvas lost what it showed (a restored WebGL context), so the next frame is drawn. */
+  private needsDraw = true;
   private bounds: DOMRect | null = null;
   private frames = 0;
   private draws = 0;
@@ -101,6 +103,11 @@ export class PixiRenderer implements OverlayHost, PointerMapper {
       ro.observe(container);
       this.cleanups.push(() => ro.disconnect());
     }
+    const redraw = () => {
+      this.needsDraw = true;
+    };
+    this.canvas.addEventListener("webglcontextrestored", redraw);
+    this.cleanups.push(() => this.canvas.removeEventListener("webglcontextrestored", redraw));
     if (!opts.noInput) this.cleanups.push(attachPointerInput(this.canvas, this, engine.input));
     this.applyFit();
   }
@@ -147,7 +154,7 @@ export class PixiRenderer implements OverlayHost, PointerMapper {
    * changed is not drawn, since the canvas already shows it (idle screens then cost next to nothing).
    */
   render(): void {
-    if (this.sync() || this.draws === 0) this.draw();
+    if (this.sync() || this.needsDraw) this.draw();
     this.frames++;
     // Lets tests wait for real frames without any hook in the page.
     if (this.frames === 3) this.canvas.dataset.ready = "1";
@@ -173,6 +180,7 @@ export class PixiRenderer implements OverlayHost, PointerMapper {
   draw(): void {
     this.app.renderer.render(this.app.stage);
     this.draws++;
+    this.needsDraw = false;
   }
 
   // ---- coordinates ----
