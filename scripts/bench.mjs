@@ -1,13 +1,18 @@
 // Runs every scripts/bench/*.bench.ts with tsx, one after another, and forwards their results.
 // Each bench prints one JSON object per stdout line; other stdout lines go to stderr so stdout stays JSONL.
-import { spawn } from "node:child_process";
+// `npm run bench -- --quick` runs fewer browser pages (a look during development, not a figure to
+// report); other arguments pick benches by name. The build is made first when dist/ lacks it.
+import { spawn, spawnSync } from "node:child_process";
 import { existsSync, readdirSync } from "node:fs";
 import { join } from "node:path";
 import { createInterface } from "node:readline";
 import { fileURLToPath } from "node:url";
 
 const benchDir = fileURLToPath(new URL("./bench/", import.meta.url));
-const filter = process.argv.slice(2);
+const distDir = fileURLToPath(new URL("../dist/", import.meta.url));
+const args = process.argv.slice(2);
+const quick = args.includes("--quick");
+const filter = args.filter((a) => !a.startsWith("--"));
 
 const files = existsSync(benchDir)
   ? readdirSync(benchDir)
@@ -29,6 +34,7 @@ function runBench(name) {
   return new Promise((done) => {
     const child = spawn("npx", ["--no", "tsx", join(benchDir, name)], {
       stdio: ["ignore", "pipe", "inherit"],
+      env: quick ? { ...process.env, BENCH_QUICK: "1" } : process.env,
       shell: process.platform === "win32",
     });
     const lines = createInterface({ input: child.stdout });
@@ -49,6 +55,19 @@ function runBench(name) {
       }
     });
   });
+}
+
+// The browser and size benches measure the production build; BENCH_DIST points at another one.
+if (!process.env.BENCH_DIST && !["index.html", "bench.html"].every((f) => existsSync(join(distDir, f)))) {
+  process.stderr.write("dist/ has no build: running npm run build first\n");
+  const built = spawnSync("npm", ["run", "build"], {
+    stdio: ["ignore", 2, 2],
+    shell: process.platform === "win32",
+  });
+  if (built.status !== 0) {
+    process.stderr.write("npm run build failed\n");
+    process.exit(1);
+  }
 }
 
 let failed = 0;

@@ -1,8 +1,13 @@
 // Tiny static file server for the built game; shared by `npm start` and the e2e tests.
+// Text files go out brotli- or gzip-compressed (made once per file version, kept in memory); names
+// with a build hash under assets/ never change, so browsers keep them for a year, and everything else
+// (the page, the asset manifest, the atlas pages) is checked again on each load, cheaply by its ETag.
 import { createReadStream } from "node:fs";
-import { stat } from "node:fs/promises";
+import { readFile, stat } from "node:fs/promises";
 import { createServer } from "node:http";
-import { extname, join, normalize, resolve, sep } from "node:path";
+import { extname, join, normalize, relative, resolve, sep } from "node:path";
+import { promisify } from "node:util";
+import { brotliCompress, constants, gzip } from "node:zlib";
 
 export const MIME_TYPES = {
   ".html": "text/html; charset=utf-8",
@@ -25,6 +30,59 @@ export const MIME_TYPES = {
   ".ogg": "audio/ogg",
   ".wav": "audio/wav",
 };
+
+const COMPRESSIBLE = new Set([
+  ".html",
+  ".js",
+  ".mjs",
+  ".css",
+  ".json",
+  ".svg",
+  ".wasm",
+  ".txt",
+  ".webmanifest",
+]);
+/** Below this a compressed body saves less than its headers cost. */
+const MIN_COMPRESS = 512;
+/** Vite's content hash before the extension: `main-Dj7mqe4e.js`. */
+const HASHED = /^assets\/(?:.+\/)?[^/]+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/;
+export const IMMUTABLE = "public, max-age=31536000, immutable";
+
+const brotli = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
+
+/** The encoding to send: brotli before gzip, each only when the client takes it. */
+export function pickEncoding(acceptEncoding) {
+  const taken = new Set();
+  for (const part of String(acceptEncoding ?? "").split(",")) {
+    const [token, ...params] = part.trim().toLowerCase().split(";");
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith("q="));
+    if (token && !(q && Number(q.slice(2)) === 0)) taken.add(token);
+  }
+  if (taken.has("br")) return "br";
+  if (taken.has("gzip")) return "gzip";
+  return null;
+}
+
+/** Compressed bodies by file, encoding and version; a rebuilt file gets a new version. */
+const compressed = new Map();
+
+function compressedBody(file, info, encoding) {
+  const key = `${encoding}:${file}`;
+  const version = `${info.size}-${info.mtimeMs}`;
+  const hit = compressed.get(key);
+  if (hit && hit.version === version) return hit.body;
+  const body = readFile(file).then((data) =>
+    encoding === "br"
+      ? brotli(data, {
+          params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: data.length },
+        })
+      : gzipAsync(data, { level: 9 }),
+  );
+  compressed.set(key, { version, body });
+  body.catch(() => compressed.delete(key));
+  return body;
+}
 
 function send(res, status, text) {
   res.writeHead(status, { "Content-Type": "text/plain; charset=utf-8", "Cache-Control": "no-store" });
@@ -66,20 +124,46 @@ function handler(root, isolated) {
       send(res, 403, "Forbidden");
       return;
     }
+    let info;
     try {
-      let info = await stat(file);
+      info = await stat(file);
       if (info.isDirectory()) {
         file = join(file, "index.html");
         info = await stat(file);
       }
       if (!info.isFile()) throw new Error("not a file");
-      res.writeHead(200, {
-        "Content-Type": MIME_TYPES[extname(file).toLowerCase()] ?? "application/octet-stream",
-        "Content-Length": info.size,
-        // Builds are small and local; never serve a stale bundle after a rebuild. The offline worker
-        // (sw.js) is looked at on every start this way, so a new build is found at once.
-        "Cache-Control": "no-cache",
-      });
+    } catch {
+      send(res, 404, "Not found");
+      return;
+    }
+    const ext = extname(file).toLowerCase();
+    const name = relative(root, file).split(sep).join("/");
+    const encoding =
+      COMPRESSIBLE.has(ext) && info.size >= MIN_COMPRESS
+        ? pickEncoding(req.headers["accept-encoding"])
+        : null;
+    const etag = `"${info.size.toString(36)}-${Math.floor(info.mtimeMs).toString(36)}${encoding ? `-${encoding}` : ""}"`;
+    const headers = {
+      "Content-Type": MIME_TYPES[ext] ?? "application/octet-stream",
+      // A hashed name is a new file after any change; the rest must be checked so a rebuild shows at once.
+      "Cache-Control": HASHED.test(name) ? IMMUTABLE : "no-cache",
+      ETag: etag,
+    };
+    if (COMPRESSIBLE.has(ext)) headers.Vary = "Accept-Encoding";
+    const match = req.headers["if-none-match"];
+    if (match?.split(",").some((t) => t.trim().replace(/^W\//, "") === etag)) {
+      res.writeHead(304, headers);
+      res.end();
+      return;
+    }
+    try {
+      if (encoding) {
+        const body = await compressedBody(file, info, encoding);
+        res.writeHead(200, { ...headers, "Content-Encoding": encoding, "Content-Length": body.length });
+        res.end(req.method === "HEAD" ? undefined : body);
+        return;
+      }
+      res.writeHead(200, { ...headers, "Content-Length": info.size });
       if (req.method === "HEAD") {
         res.end();
         return;
@@ -88,7 +172,8 @@ function handler(root, isolated) {
         .on("error", () => res.destroy())
         .pipe(res);
     } catch {
-      send(res, 404, "Not found");
+      if (res.headersSent) res.destroy();
+      else send(res, 500, "Could not read the file");
     }
   };
 }

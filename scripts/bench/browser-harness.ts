@@ -12,6 +12,9 @@ const distDir = process.env.BENCH_DIST
   ? `${resolve(process.env.BENCH_DIST)}/`
   : fileURLToPath(new URL("../../dist/", import.meta.url));
 
+/** `npm run bench -- --quick`: fewer pages and shorter runs, for a look during development. */
+export const QUICK = process.env.BENCH_QUICK === "1";
+
 export type Side = "ours" | "raw";
 
 export interface PageResult {
@@ -107,15 +110,16 @@ export async function runBrowserBench<R extends PageResult>(
 }
 
 /** Serves dist/ to a browser for `run`; exits with a clear line when dist/ was not built. */
-async function withServedBrowser<T>(
+export async function withServedBrowser<T>(
   name: string,
   run: (browser: Browser, base: string) => Promise<T>,
+  { isolated = true } = {},
 ): Promise<T> {
   if (!existsSync(`${distDir}bench.html`)) {
     process.stderr.write(`${name}: ${distDir}bench.html not found; run \`npm run build\` first\n`);
     process.exit(1);
   }
-  const served = await startStaticServer({ root: distDir, host: "127.0.0.1", port: 0, isolated: true });
+  const served = await startStaticServer({ root: distDir, host: "127.0.0.1", port: 0, isolated });
   const browser = await launchBrowser();
   try {
     return await run(browser, served.url);

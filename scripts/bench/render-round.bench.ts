@@ -2,13 +2,14 @@
 // our engine + scene mirror + Pixi against plain Pixi replaying the same display list, both in one
 // page of the built bench, in headless chromium. Needs `npm run build` first.
 import type { RoundBenchResult } from "../../src/render/bench-round";
-import { ms3, runPairedBrowserBench } from "./browser-harness";
+import { ms3, QUICK, runPairedBrowserBench } from "./browser-harness";
 
 const PRIZES = 20;
 
 const { ours, raw, ratio } = await runPairedBrowserBench<RoundBenchResult>({
   name: "round render bench",
-  rounds: 7,
+  // seven pages take about eleven minutes; a quick run settles for one
+  rounds: QUICK ? 1 : 7,
   // In a fresh page the step costs about half again as much for the first 500 or so frames of each
   // side, while code that runs once a frame is still being compiled. The round lasts far longer, so
   // each side first plays 600 untimed frames, then 1200 timed ones.

@@ -1,13 +1,13 @@
 // Browser frame time: our engine + scene mirror + Pixi against raw Pixi drawing the same moving
 // sprites, in headless chromium on the built bench page. Needs `npm run build` first.
 import type { BenchResult } from "../../src/render/bench-page";
-import { ms3, runBrowserBench } from "./browser-harness";
+import { ms3, QUICK, runBrowserBench } from "./browser-harness";
 
 const SPRITES = 300;
 
 const { ours, raw } = await runBrowserBench<BenchResult>({
   name: "render bench",
-  rounds: 5,
+  rounds: QUICK ? 1 : 5,
   query: (side) => `mode=${side}&sprites=${SPRITES}`,
   timeoutMs: 120_000,
   describe: (_side, result) => {

@@ -1,14 +1,20 @@
 // Download size of the production build (dist/, from `npm run build`): what the first screen needs
-// before it can draw, and everything the game ships. Both are reported against their budgets.
+// before it can draw, and everything the game ships, raw and as gzip and brotli (what `npm start`
+// sends). Both are reported against their budgets; BENCH_DIST measures another build.
 
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { dirname, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { gzipSync } from "node:zlib";
+import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 
-const DIST = fileURLToPath(new URL("../../dist/", import.meta.url));
+const DIST = process.env.BENCH_DIST
+  ? `${resolve(process.env.BENCH_DIST)}/`
+  : fileURLToPath(new URL("../../dist/", import.meta.url));
 const FIRST_SCREEN_BUDGET = 1024 * 1024;
 const WHOLE_GAME_BUDGET = 3 * 1024 * 1024;
+/** What goes over the wire, brotli as the server sends it. */
+const FIRST_SCREEN_COMPRESSED_BUDGET = 250 * 1024;
+const WHOLE_GAME_COMPRESSED_BUDGET = 1.5 * 1024 * 1024;
 /** The asset group the loading scene draws from. */
 const FIRST_GROUP = "loading";
 /**
@@ -93,16 +99,25 @@ interface Manifest {
   groups: Record<string, { atlases: string[] }>;
 }
 
-function sizes(files: string[]): { bytes: number; gzipBytes: number } {
+function sizes(files: string[]): { bytes: number; gzipBytes: number; brotliBytes: number } {
   let bytes = 0;
   let gzipBytes = 0;
+  let brotliBytes = 0;
   for (const f of files) {
     const data = read(f);
     bytes += data.length;
     // pictures are compressed already; servers send them as they are
-    gzipBytes += /\.(png|jpe?g|webp)$/i.test(f) ? data.length : gzipSync(data, { level: 9 }).length;
+    if (/\.(png|jpe?g|webp|gif|mp3|ogg|woff2)$/i.test(f)) {
+      gzipBytes += data.length;
+      brotliBytes += data.length;
+      continue;
+    }
+    gzipBytes += gzipSync(data, { level: 9 }).length;
+    brotliBytes += brotliCompressSync(data, {
+      params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: data.length },
+    }).length;
   }
-  return { bytes, gzipBytes };
+  return { bytes, gzipBytes, brotliBytes };
 }
 
 const htmlFile = join(DIST, "index.html");
@@ -132,6 +147,9 @@ console.log(
     budget: FIRST_SCREEN_BUDGET,
     withinBudget: firstSize.bytes <= FIRST_SCREEN_BUDGET,
     gzipBytes: firstSize.gzipBytes,
+    brotliBytes: firstSize.brotliBytes,
+    compressedBudget: FIRST_SCREEN_COMPRESSED_BUDGET,
+    withinCompressedBudget: firstSize.brotliBytes <= FIRST_SCREEN_COMPRESSED_BUDGET,
     html: part([htmlFile]),
     js: part(js),
     css: part(css),
@@ -157,12 +175,17 @@ console.log(
     gzipBytes: wholeSize.gzipBytes,
     worker: part(worker),
     icons: part(icons),
+    brotliBytes: wholeSize.brotliBytes,
+    compressedBudget: WHOLE_GAME_COMPRESSED_BUDGET,
+    withinCompressedBudget: wholeSize.brotliBytes <= WHOLE_GAME_COMPRESSED_BUDGET,
     files: everything.length,
   }),
 );
 for (const [what, size, budget] of [
   ["first screen", firstSize.bytes, FIRST_SCREEN_BUDGET],
   ["whole game", wholeSize.bytes, WHOLE_GAME_BUDGET],
+  ["first screen (brotli)", firstSize.brotliBytes, FIRST_SCREEN_COMPRESSED_BUDGET],
+  ["whole game (brotli)", wholeSize.brotliBytes, WHOLE_GAME_COMPRESSED_BUDGET],
 ] as const) {
   if (size > budget) console.error(`over budget: ${what} is ${size} bytes, budget ${budget}`);
 }

@@ -33,6 +33,8 @@ export const RenderDirty = {
   CONTENT: 2,
   CHILDREN: 4,
   ALL: 7,
+  /** The renderer's own note to look again next frame (drawers that follow per-frame state); no change by itself. */
+  REVISIT: 8,
 } as const;
 
 export const NodeEvent = {

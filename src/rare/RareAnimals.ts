@@ -12,6 +12,9 @@ import { type Node, NodeEvent } from "../engine/node";
 import type { RareAnimalsFight } from "./RareAnimalsFight";
 import { ENTRY_DRAG, ENTRY_FAME, ENTRY_HEALTH } from "./rareRules";
 
+/** Seconds between two steps of the handle's pulse. */
+const PULSE_STEP = 0.1;
+
 export const LOW_FAME_TEXT = "名声不足50，无法进入异界";
 export const LOW_HEALTH_TEXT = "健康值不足35，无法进入异界";
 
@@ -23,6 +26,7 @@ export class RareAnimals extends Component {
   moveSum = 0;
   private startPos = { x: 0, y: 0 };
   private pulse = 0;
+  private pulseWait = 0;
 
   override onLoad(): void {
     this.startPos = { x: this.node.x, y: this.node.y };
@@ -95,14 +99,20 @@ export class RareAnimals extends Component {
   }
 
   override update(dt: number): void {
+    // Often the only thing moving on the idle hub: a slow fade needs no 60 changes a second, and
+    // every change costs a drawn frame.
+    this.pulseWait += dt;
+    if (this.pulseWait < PULSE_STEP) return;
+    const step = this.pulseWait;
+    this.pulseWait = 0;
     // falls for 5 seconds, rises for 5, starts again every 10
     const h = this.dragHandle ?? this.node;
-    this.pulse += dt;
+    this.pulse += step;
     if (this.pulse >= 10) {
       this.pulse -= 10;
       h.opacity = 255;
-    } else if (this.pulse < 5) h.opacity = Math.max(0, h.opacity - 40 * dt);
-    else h.opacity = Math.min(255, h.opacity + 40 * dt);
+    } else if (this.pulse < 5) h.opacity = Math.max(0, h.opacity - 40 * step);
+    else h.opacity = Math.min(255, h.opacity + 40 * step);
   }
 }
 

@@ -1,5 +1,6 @@
 // The browser frame benchmark (bench.html?mode=ours|raw): the same moving sprites drawn through
 // the engine and the mirror, or straight with Pixi. Results land on window.__bench.
+// mode=bare is the idle bench's yardstick: a plain Pixi application drawing one still sprite.
 // With bench=round it measures the ring-toss round instead, both sides in one page (bench-round.ts,
 // loaded on demand).
 
@@ -32,7 +33,7 @@ declare global {
 }
 
 const params = new URLSearchParams(location.search);
-const MODE = params.get("mode") === "raw" ? "raw" : "ours";
+const MODE = params.get("mode") === "raw" || params.get("mode") === "bare" ? params.get("mode")! : "ours";
 const COUNT = Math.max(1, Number(params.get("sprites")) || 300);
 const WARMUP = Math.max(0, Number(params.get("warmup")) || 60);
 const FRAMES = Math.max(1, Number(params.get("frames")) || 300);
@@ -173,8 +174,23 @@ async function runRaw(container: HTMLElement): Promise<number> {
   });
 }
 
+/** What a page costs that Pixi draws every frame with nothing moving: its own ticker, one sprite. */
+async function runBare(container: HTMLElement): Promise<void> {
+  const app = new Application();
+  await app.init({ preference: "webgl", antialias: true, background: 0x000000, resizeTo: container });
+  container.appendChild(app.canvas);
+  const ball = new PixiSprite(Texture.from(ballCanvas()));
+  ball.position.set(100, 100);
+  app.stage.addChild(ball);
+}
+
 async function main(): Promise<void> {
   const container = document.getElementById("app")!;
+  if (MODE === "bare") {
+    await runBare(container);
+    window.__bench = { mode: MODE, sprites: 1, frames: 0, meanMs: 0 };
+    return;
+  }
   if (params.get("bench") === "round") {
     try {
       const { runRoundBench } = await import("./bench-round");

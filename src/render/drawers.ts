@@ -40,6 +40,8 @@ export interface MirrorContext {
   /** Queues a callback on the game loop (DOM events come from outside it). */
   post: (fn: () => void) => void;
   overlayDrawers: Set<OverlayDrawer>;
+  /** Whether this frame changed anything Pixi draws; a frame that did not is not drawn. */
+  changed: boolean;
 }
 
 export abstract class Drawer<C extends Component = Component> {
@@ -215,6 +217,8 @@ export class SpriteDrawer extends Drawer<Sprite> {
       if (tex !== this.tex) {
         this.tex = tex;
         this.geomDirty = true;
+        // a page that arrived changes the picture on a frame nothing else flagged
+        ctx.changed = true;
       }
     }
     const pic = this.pic!;

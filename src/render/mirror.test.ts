@@ -512,18 +512,20 @@ describe("change tracking", () => {
     return { scene: engine.scene!, branch, leaf, other, far, sp: leaf.getComponent(Sprite)! };
   }
 
-  /** Counts how often the mirror reads the node's active flag, which it does on every node it walks. */
+  /** Counts how often the mirror reads the node's activity, which it does on every node it walks or moves. */
   function readsOf(n: Node): () => number {
     let reads = 0;
-    const { get, set } = Object.getOwnPropertyDescriptor(Node.prototype, "active")!;
-    Object.defineProperty(n, "active", {
-      configurable: true,
-      get() {
-        reads++;
-        return get!.call(this);
-      },
-      set,
-    });
+    for (const key of ["active", "activeInHierarchy"]) {
+      const { get, set } = Object.getOwnPropertyDescriptor(Node.prototype, key)!;
+      Object.defineProperty(n, key, {
+        configurable: true,
+        get() {
+          reads++;
+          return get!.call(this);
+        },
+        set,
+      });
+    }
     return () => reads;
   }
 
@@ -720,6 +722,70 @@ describe("change tracking", () => {
     c.change(f);
     sync();
     expect(c.shows(f)).toEqual(c.want);
+  });
+
+  it.each<{ what: string; change: (f: Fx) => void; draws: boolean }>([
+    { what: "nothing", change: () => {}, draws: false },
+    { what: "a move of a drawn node", change: (f) => f.leaf.setPosition(40, 50), draws: true },
+    { what: "a move back to where it is", change: (f) => f.leaf.setPosition(5, 5), draws: false },
+    { what: "a fade", change: (f) => (f.far.opacity = 128), draws: true },
+    { what: "a colour", change: (f) => (f.sp.color = new Color(0, 255, 0, 255)), draws: true },
+    {
+      what: "a countdown's next second",
+      change: (f) => {
+        const clock = node("clock", f.scene).addComponent(Label);
+        clock.string = "04:59";
+        sync();
+        clock.string = "04:58";
+      },
+      draws: true,
+    },
+    {
+      what: "a countdown set to the text it shows",
+      change: (f) => {
+        const clock = node("clock", f.scene).addComponent(Label);
+        clock.string = "04:59";
+        sync();
+        clock.string = "04:59";
+      },
+      draws: false,
+    },
+    { what: "hiding a node", change: (f) => (f.branch.active = false), draws: true },
+    { what: "a new child", change: (f) => node("kid", f.other), draws: true },
+    { what: "a removed child", change: (f) => f.far.removeFromParent(), draws: true },
+    {
+      what: "a change inside a hidden subtree",
+      change: (f) => {
+        f.branch.active = false;
+        sync();
+        f.sp.color = new Color(0, 0, 255, 255);
+        f.leaf.setPosition(1, 2);
+      },
+      draws: false,
+    },
+    {
+      what: "a camera offset",
+      change: (f) => (node("cam", f.scene).addComponent(Camera).offsetX = 4),
+      draws: true,
+    },
+  ])("tells whether a frame after $what needs drawing, and the next frame does not", (c) => {
+    const f = tracked();
+    expect(mirror.sync(engine.scene)).toBe(false);
+    c.change(f);
+    expect(mirror.sync(engine.scene)).toBe(c.draws);
+    // a camera with an offset is looked at every frame, yet a frame where it stays put is not drawn
+    expect(mirror.sync(engine.scene)).toBe(false);
+  });
+
+  it("needs a frame drawn when a picture's page arrives, not while it is awaited", () => {
+    pageReady = false;
+    const { leaf } = tracked();
+    expect(obj(leaf).visible).toBe(false);
+    expect([mirror.sync(engine.scene), mirror.sync(engine.scene)]).toEqual([false, false]);
+    pageReady = true;
+    expect(mirror.sync(engine.scene)).toBe(true);
+    expect(obj(leaf).visible).toBe(true);
+    expect(mirror.sync(engine.scene)).toBe(false);
   });
 
   it("re-syncs text, masks and the camera, which change without touching their node", () => {

@@ -162,6 +162,7 @@ export class SceneMirror {
       overlays: opts.overlays ?? null,
       post: opts.post ?? ((fn) => fn()),
       overlayDrawers: new Set<OverlayDrawer>(),
+      changed: false,
     };
   }
 
@@ -174,9 +175,13 @@ export class SceneMirror {
     return this.views.get(node.id)?.object ?? null;
   }
 
-  /** Copies the scene into the display tree. */
-  sync(scene: Node | null): void {
+  /**
+   * Copies the scene into the display tree; true when anything drawn changed, so a frame that
+   * returns false looks exactly like the last one and need not be drawn.
+   */
+  sync(scene: Node | null): boolean {
     const ctx = this.ctx;
+    ctx.changed = false;
     this.frame++;
     ctx.frame = this.frame;
     ctx.cameraX = 0;
@@ -195,6 +200,7 @@ export class SceneMirror {
     drainMovedNodes(this.takeMoved);
     const obj = scene ? this.visit(scene) : null;
     if (obj !== this.sceneObj) {
+      ctx.changed = true;
       this.root.removeChildren();
       if (obj) this.root.addChild(obj);
       this.sceneObj = obj;
@@ -202,6 +208,7 @@ export class SceneMirror {
     if (ctx.cameraX !== this.camX || ctx.cameraY !== this.camY) {
       this.camX = ctx.cameraX;
       this.camY = ctx.cameraY;
+      ctx.changed = true;
       this.root.position.set(0 - this.camX, DESIGN_HEIGHT + this.camY);
     }
     const size = this.views.size;
@@ -211,6 +218,7 @@ export class SceneMirror {
       this.sweptViews = this.views.size;
     }
     if (ctx.overlayDrawers.size > 0) for (const d of ctx.overlayDrawers) if (d.seen !== this.frame) d.hide();
+    return ctx.changed;
   }
 
   private viewOf(node: Node): NodeView | null {
@@ -244,8 +252,10 @@ export class SceneMirror {
     // Cleared before the drawers and children run, so anything they flag again lands next frame.
     node._renderDirty = 0;
     node._subtreeDirty = false;
+    // Moves count once they are applied; a look again (REVISIT) counts only if a drawer changes something.
+    if ((bits & (RenderDirty.CONTENT | RenderDirty.CHILDREN)) !== 0) this.ctx.changed = true;
     const kids = node.children;
-    if (active && (bits & (RenderDirty.CONTENT | RenderDirty.CHILDREN)) !== 0) {
+    if (active && (bits & (RenderDirty.CONTENT | RenderDirty.CHILDREN | RenderDirty.REVISIT)) !== 0) {
       this.syncDrawers(v, node);
       const drawers = v.drawers;
       const ctx = this.ctx;
@@ -257,7 +267,7 @@ export class SceneMirror {
       }
       const solo = kids.length === 0 && drawers.length === 1 && drawers[0]!.soloCapable();
       if (solo !== v.solo) this.setSolo(v, solo);
-      if (again) node._markRender(RenderDirty.CONTENT);
+      if (again) node._markRender(RenderDirty.REVISIT);
     }
     const drawers = v.drawers;
 
@@ -327,6 +337,7 @@ export class SceneMirror {
       node._dirtyKids = listed;
     }
     if (dirty) {
+      this.ctx.changed = true;
       v.rebuild = false;
       const c = v.container;
       c.removeChildren();
@@ -339,17 +350,20 @@ export class SceneMirror {
   /** Copies the node's position, turn, scale, opacity and activity onto what shows it. */
   private applyTransform(node: Node, v: NodeView, obj: PixiContainer, active: boolean): void {
     const t = v.t;
+    let moved = false;
     const x = node.x;
     const y = node.y;
     if (x !== t[0] || y !== t[1]) {
       t[0] = x;
       t[1] = y;
       obj.position.set(x, -y);
+      moved = true;
     }
     const angle = node.angle;
     if (angle !== t[2]) {
       t[2] = angle;
       obj.rotation = -angle * DEG;
+      moved = true;
     }
     const sx = node.scaleX;
     const sy = node.scaleY;
@@ -361,29 +375,35 @@ export class SceneMirror {
         t[5] = opacity;
         v.active = active;
         v.drawers[0]!.setHost(sx, sy, opacity / 255, active);
+        moved = true;
       }
     } else {
       if (sx !== t[3] || sy !== t[4]) {
         t[3] = sx;
         t[4] = sy;
         obj.scale.set(sx, sy);
+        moved = true;
       }
       if (opacity !== t[5]) {
         t[5] = opacity;
         obj.alpha = opacity / 255;
+        moved = true;
       }
       if (active !== v.active) {
         v.active = active;
         obj.visible = active;
+        moved = true;
       }
     }
+    if (moved) this.ctx.changed = true;
   }
 
   /** A moved node seen and shown before takes the short way; anything else goes through the walk. */
   private readonly takeMoved = (node: Node): void => {
     const v = node.isValid ? this.viewOf(node) : null;
     const shown = v?.active ? v.shown : null;
-    if (shown && node.active && !Number.isNaN(v!.t[0])) this.applyTransform(node, v!, shown, true);
+    // Under a hidden ancestor the walk keeps the move until the subtree shows, so it draws no frame now.
+    if (shown && node.activeInHierarchy && !Number.isNaN(v!.t[0])) this.applyTransform(node, v!, shown, true);
     else node._markRender(RenderDirty.TRANSFORM);
   };
 

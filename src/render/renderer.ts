@@ -57,8 +57,11 @@ export class PixiRenderer implements OverlayHost, PointerMapper {
   private readonly view = new Container();
   private fit: Fit = fitScreen(0, 0, 1);
   private needsFit = true;
+  /** Set when the canvas lost what it showed (a restored WebGL context), so the next frame is drawn. */
+  private needsDraw = true;
   private bounds: DOMRect | null = null;
   private frames = 0;
+  private draws = 0;
   private readonly cleanups: (() => void)[] = [];
 
   private constructor(
@@ -104,6 +107,11 @@ export class PixiRenderer implements OverlayHost, PointerMapper {
       ro.observe(container);
       this.cleanups.push(() => ro.disconnect());
     }
+    const redraw = () => {
+      this.needsDraw = true;
+    };
+    this.canvas.addEventListener("webglcontextrestored", redraw);
+    this.cleanups.push(() => this.canvas.removeEventListener("webglcontextrestored", redraw));
     if (!opts.noInput) this.cleanups.push(attachPointerInput(this.canvas, this, engine.input));
     this.applyFit();
   }
@@ -117,8 +125,13 @@ export class PixiRenderer implements OverlayHost, PointerMapper {
     return this.app.renderer.resolution;
   }
 
-  get framesDrawn(): number {
+  /** Display frames handed to `render`, drawn or not. */
+  get framesSeen(): number {
     return this.frames;
+  }
+
+  get framesDrawn(): number {
+    return this.draws;
   }
 
   private applyFit(): void {
@@ -144,29 +157,39 @@ export class PixiRenderer implements OverlayHost, PointerMapper {
     this.bounds = null;
   }
 
-  /** Mirrors the running scene and draws it: one Pixi render per display frame. */
+  /**
+   * Mirrors the running scene and draws it, once per display frame; a frame in which nothing drawn
+   * changed is not drawn, since the canvas already shows it (idle screens then cost next to nothing).
+   */
   render(): void {
-    this.sync();
-    this.draw();
+    if (this.sync() || this.needsDraw) this.draw();
+    this.frames++;
+    // Lets tests wait for real frames without any hook in the page.
+    if (this.frames === 3) this.canvas.dataset.ready = "1";
   }
 
-  /** The first half of a frame: fit the window and copy the scene into the display tree. */
-  sync(): void {
-    if (this.needsFit) this.applyFit();
+  /** The first half of a frame: fit the window and copy the scene into the display tree; true when anything changed. */
+  sync(): boolean {
+    let changed = false;
+    if (this.needsFit) {
+      this.applyFit();
+      changed = true;
+    }
     try {
-      this.mirror.sync(this.opts.engine.scene);
+      if (this.mirror.sync(this.opts.engine.scene)) changed = true;
     } catch (err) {
       log.error("画面同步出错", err);
+      changed = true;
     }
+    return changed;
   }
 
   /** The second half: the one Pixi render. */
   draw(): void {
     this.app.renderer.render(this.app.stage);
     this.surround.drawn((this.app.renderer as { gl?: WebGLRenderingContext }).gl ?? null, this.fit);
-    this.frames++;
-    // Lets tests wait for real frames without any hook in the page.
-    if (this.frames === 3) this.canvas.dataset.ready = "1";
+    this.draws++;
+    this.needsDraw = false;
   }
 
   // ---- coordinates ----
