@@ -1,37 +1,238 @@
 // The mini-game packages on a simulated host: a dedicated worker with no DOM, the host's API object
-// faked in it, the canvas shown on the page. Needs npm run build:minigame.
+// faked in it (tests/e2e/minigame-host/), the canvas shown on the page. Every touch goes in through the
+// host's touch callbacks. Needs npm run build:minigame.
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchBrowser, saveScreenshot } from "./browser";
-import { type HostServer, openHost, type SimHost } from "./minigame-host";
+import { type HostServer, openHost, type SimHost, startHostServer } from "./minigame-host";
+
+interface Pt {
+  x: number;
+  y: number;
+}
 
 let browser: Browser;
 let server: HostServer;
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  server = await startHostServerOnce();
+  server = await startHostServer();
 });
 afterAll(async () => {
   await browser?.close();
   await server?.close();
 });
 
-async function startHostServerOnce(): Promise<HostServer> {
-  const { startHostServer } = await import("./minigame-host");
-  return startHostServer();
+const scene = (h: SimHost) => h.game(() => globalThis.__game?.sceneName() ?? "", null);
+const texts = (h: SimHost) => h.game(() => globalThis.__game?.labelTexts() ?? [], null);
+const sim = <R>(h: SimHost, fn: () => R) => h.page.evaluate(fn);
+const savedRecord = (h: SimHost) =>
+  h.page.evaluate(() => JSON.parse(window.sim!.storage.vrke_userData ?? "{}") as Record<string, unknown>);
+const waitScene = (h: SimHost, name: string, timeout = 30_000) =>
+  h.waitGame((n) => globalThis.__game?.sceneName() === n, name, timeout);
+const waitText = (h: SimHost, text: string, timeout = 30_000) =>
+  h.waitGame((t) => globalThis.__game?.labelTexts().includes(t) ?? false, text, timeout);
+/** A design point in the host's screen pixels. */
+const screenOf = (h: SimHost, p: Pt) => h.game((q) => globalThis.__game!.clientPoint(q), p);
+const pageErrors = (h: SimHost) => sim(h, () => window.sim!.errors);
+
+/** What the tutorial guide shows; runs in the worker. */
+function guideView(): { tip: string; cursor: Pt | null; target: Pt | null; button: Pt | null } {
+  const g = globalThis.__game!;
+  type Any = Record<string, unknown> & { worldPosition: Pt };
+  const at = (n: unknown): Pt | null => {
+    const node = n as Any | null | undefined;
+    return node ? { x: node.worldPosition.x, y: node.worldPosition.y } : null;
+  };
+  const windows = g.findAll("Guide").filter((n) => n.activeInHierarchy);
+  const win = windows[windows.length - 1];
+  const part = (name: string) => win?.children.find((c) => c.name === name) ?? null;
+  const bubble = part("chatBubble");
+  const label = bubble?.children.find((c) => c.name === "chatLabel");
+  const tip =
+    bubble?.activeInHierarchy && label
+      ? String((label.components[0] as unknown as { string?: string }).string ?? "")
+      : "";
+  const cursor = g.findAll("cursor")[0] ?? null;
+  const layer = g.findAll("rewardFather")[0];
+  const piece = layer?.children[7] as unknown as { components: Record<string, unknown>[] } | undefined;
+  const prize = piece?.components.find((c) => "colliderNode" in c);
+  const btn = part("clickBtnNode");
+  return {
+    tip,
+    cursor: cursor?.activeInHierarchy ? at(cursor) : null,
+    target: prize ? at(prize.colliderNode) : null,
+    button: btn?.activeInHierarchy ? at(btn) : null,
+  };
 }
 
-const scene = (h: SimHost) => h.game(() => globalThis.__game?.sceneName() ?? "", null);
+/** Presses the guide's own button once its spotlight has shrunk onto the target. */
+async function followGuide(h: SimHost, tip: string): Promise<void> {
+  await h.waitGame(
+    (t) => {
+      const g = globalThis.__game!;
+      const wins = g.findAll("Guide").filter((n) => n.activeInHierarchy);
+      const win = wins[wins.length - 1];
+      const mask = win?.children.find((c) => c.name === "guideMaskNode");
+      const btn = win?.children.find((c) => c.name === "clickBtnNode");
+      const cover = mask?.components.find((c) => "holeW" in c) as unknown as { holeW: number } | undefined;
+      return g.labelTexts().includes(t) && !!cover && !!btn && Math.abs(cover.holeW - btn.width) < 1;
+    },
+    tip,
+    30_000,
+  );
+  await h.page.waitForTimeout(300);
+  const p = await h.game(() => {
+    const g = globalThis.__game!;
+    const wins = g.findAll("Guide").filter((n) => n.activeInHierarchy);
+    return g.tapPoint(wins[wins.length - 1]!.children.find((c) => c.name === "clickBtnNode")!);
+  }, null);
+  await h.tapPoint(p);
+  await h.page.waitForTimeout(150);
+}
+
+const touch = (h: SimHost, phase: "start" | "move" | "end", p: Pt) =>
+  h.page.evaluate(([ph, q]) => window.sim!.touch(ph, [{ id: 7, x: q.x, y: q.y }]), [phase, p] as const);
+
+/** Plays the tutorial round from the owner's chat to the settlement, all by host touches. */
+async function playTutorialRound(h: SimHost): Promise<void> {
+  for (let i = 0; i < 40 && !(await texts(h)).includes("买圈大作战"); i++) {
+    await h.page.waitForTimeout(400);
+    const shown = await texts(h);
+    if (shown.includes("买圈大作战")) break;
+    if (shown.includes("能便宜点吗？")) await h.tapText("能便宜点吗？");
+    else if (await h.game(() => globalThis.__game!.findAll("clickNextNode").length > 0, null))
+      await h.tapNode("Canvas/windowFather/Chat/clickNextNode");
+  }
+  await followGuide(h, "点击这里可以购买套环");
+
+  // the aim: drag the joystick so the cursor runs onto the pulsing prize until the guide says let go
+  await waitText(h, "滑动屏幕移动");
+  await h.waitGame(() => globalThis.__game!.logs.includes("停了没?"), null);
+  await h.page.waitForTimeout(1200);
+  const pad = { x: 375, y: 300 };
+  await touch(h, "start", await screenOf(h, pad));
+  for (let i = 0; i < 300; i++) {
+    const v = await h.game(guideView, null);
+    if (v.tip === "松手投环") break;
+    const c = v.cursor ?? { x: 375, y: 417 };
+    const dx = v.target!.x - c.x;
+    const dy = v.target!.y - c.y;
+    const d = Math.hypot(dx, dy);
+    const k = d > 7 ? 72 / d : 10;
+    await touch(h, "move", await screenOf(h, { x: pad.x + dx * k, y: pad.y + dy * k }));
+    await h.page.waitForTimeout(20);
+  }
+  expect((await h.game(guideView, null)).tip).toBe("松手投环");
+  await saveScreenshot(h.page, "minigame-tt-aim");
+  await touch(h, "end", await screenOf(h, pad));
+  await h.waitGame(
+    () =>
+      globalThis
+        .__game!.findAll("bagNum")
+        .some((n) => (n.components[0] as unknown as { string: string }).string === "1"),
+    null,
+  );
+
+  // a ring at the wrong strength brings the strength step
+  await h.page.waitForTimeout(500);
+  const info = "Canvas/windowFather/GetGoodsInfo/panel/closeBtn";
+  if (await h.game((p) => !!globalThis.__game!.find(p) && globalThis.__game!.isShown(p), info))
+    await h.tapNode(info);
+  else if ((await texts(h)).includes("收下")) await h.tapText("收下");
+  await h.page.waitForTimeout(300);
+  const front = await h.game(() => {
+    const g = globalThis.__game!;
+    type Any = Record<string, unknown> & { worldPosition: Pt };
+    const layer = g.findAll("rewardFather")[0]!;
+    let best: { p: Pt; strength: number } | null = null;
+    for (const n of layer.children) {
+      const prize = (n.components as unknown as Any[]).find((c) => "colliderNode" in c);
+      const data = prize?.prizeData as { yIndex: number; strength: number } | undefined;
+      if (!prize || prize.isBeGet || data?.yIndex !== 0) continue;
+      const p = (prize.colliderNode as Any).worldPosition;
+      if (!best || Math.abs(p.x - 375) < Math.abs(best.p.x - 375))
+        best = { p: { x: p.x, y: p.y }, strength: data.strength };
+    }
+    const bar = g.findAll("strengthBar")[0]!;
+    const comp = (bar.components as unknown as Any[]).find((c) => "m_Slider" in c) as unknown as {
+      m_Slider: { progress: number };
+      OnSliderChange(): void;
+    };
+    comp.m_Slider.progress = best!.strength > 50 ? 0 : 1;
+    comp.OnSliderChange();
+    return best!.p;
+  }, null);
+  const padAt = await screenOf(h, pad);
+  await touch(h, "start", padAt);
+  for (let i = 0; i < 200; i++) {
+    const c = (await h.game(guideView, null)).cursor ?? { x: 375, y: 417 };
+    const dx = front.x - c.x;
+    const dy = front.y - c.y;
+    const d = Math.hypot(dx, dy);
+    if (d < 4) break;
+    const k = d > 60 ? 72 / d : 0.6;
+    await touch(h, "move", await screenOf(h, { x: pad.x + dx * k, y: pad.y + dy * k }));
+    await h.page.waitForTimeout(20);
+  }
+  await touch(h, "move", padAt);
+  await h.page.waitForTimeout(50);
+  await touch(h, "end", padAt);
+  await followGuide(h, "力度不对没有命中，请调节到合适力度投出");
+
+  // the rest of the rings onto the ground in front of the shelves
+  const ringsLeft = () =>
+    h.game(() => {
+      const n = globalThis
+        .__game!.root()
+        .findDescendant((x) => x.components.some((c) => "ringDataArray" in c));
+      const c = n?.components.find((x) => "ringDataArray" in x) as unknown as { ringDataArray: unknown[] };
+      return c.ringDataArray.length;
+    }, null);
+  for (let i = 0; i < 12 && (await ringsLeft()) > 0; i++) {
+    const low = await screenOf(h, { x: pad.x, y: pad.y - 72 });
+    await touch(h, "start", padAt);
+    for (let s = 1; s <= 4; s++)
+      await touch(h, "move", { x: padAt.x, y: padAt.y + ((low.y - padAt.y) * s) / 4 });
+    await h.page.waitForTimeout(700);
+    await touch(h, "end", low);
+    await h.page.waitForTimeout(1800);
+  }
+  expect(await ringsLeft()).toBe(0);
+  await h.tapText("放弃");
+  await followGuide(h, "点击这里可以选中想带走的物品");
+  await followGuide(h, "点击这里就可以带走选中的物品");
+}
 
 describe("the ByteDance package on a simulated host", () => {
-  it("boots to the consent dialog", async () => {
-    const h = await openHost(browser, server.url, "tt");
-    await h.waitGame(() => globalThis.__game?.labelTexts().includes("同意") ?? false, null, 60_000);
+  let h: SimHost;
+  afterAll(async () => {
+    await h?.page.close();
+  });
+
+  it("a new player agrees to the consent dialog and plays the tutorial round to the hub", async () => {
+    h = await openHost(browser, server.url, "tt");
+    await waitText(h, "同意", 60_000);
     await h.page.waitForTimeout(500);
     await saveScreenshot(h.page, "minigame-tt-consent");
     expect(await scene(h)).toBe("loading");
-    const errors = await h.page.evaluate(() => window.sim!.errors);
-    expect(errors).toEqual([]);
+    await h.tapText("同意");
+    await waitScene(h, "main");
+    expect(await sim(h, () => window.sim!.storage.isSignRule)).toBe("ok");
+    await playTutorialRound(h);
+    await waitScene(h, "gameMain");
+    await h.page.waitForTimeout(800);
+    await saveScreenshot(h.page, "minigame-tt-hub");
+    expect((await savedRecord(h)).lastGuideSetp).toBe(5);
+    expect(await pageErrors(h)).toEqual([]);
+  }, 240_000);
+
+  it("the record is in the host's storage and survives a restart of the game", async () => {
+    const before = await savedRecord(h);
+    await h.restart();
+    await waitScene(h, "gameMain", 60_000);
+    expect(await texts(h)).not.toContain("同意");
+    expect((await savedRecord(h)).gold).toBe(before.gold);
+    expect(await pageErrors(h)).toEqual([]);
   });
 });
