@@ -57,6 +57,7 @@ export function startHostServer(): Promise<HostServer> {
 export interface SimPage {
   storage: Record<string, string>;
   failReads: boolean;
+  writes: number;
   toasts: string[];
   calls: string[];
   errors: string[];

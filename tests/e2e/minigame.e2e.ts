@@ -101,7 +101,12 @@ async function playTutorialRound(h: SimHost): Promise<void> {
     const shown = await texts(h);
     if (shown.includes("买圈大作战")) break;
     if (shown.includes("能便宜点吗？")) await h.tapText("能便宜点吗？");
-    else if (await h.game(() => globalThis.__game!.findAll("clickNextNode").length > 0, null))
+    else if (
+      await h.game(
+        () => globalThis.__game!.findAll("clickNextNode").some((n) => globalThis.__game!.isShown(n)),
+        null,
+      )
+    )
       await h.tapNode("Canvas/windowFather/Chat/clickNextNode");
   }
   await followGuide(h, "点击这里可以购买套环");
@@ -235,4 +240,153 @@ describe("the ByteDance package on a simulated host", () => {
     expect((await savedRecord(h)).gold).toBe(before.gold);
     expect(await pageErrors(h)).toEqual([]);
   });
+});
+
+const RETURNING = { vrke_userData: JSON.stringify({ lastGuideSetp: 99, gold: 500 }), isSignRule: "ok" };
+const gold = (h: SimHost) => savedRecord(h).then((r) => r.gold);
+
+/** From the hub into the first stall and through the owner's chat and the purchase to the throws. */
+async function enterRound(h: SimHost): Promise<void> {
+  for (const text of ["点击返回", "开始游戏", "去套圈"]) {
+    if ((await scene(h)) === "main") break;
+    if ((await texts(h)).includes(text)) {
+      await h.tapText(text);
+      await h.page.waitForTimeout(800);
+    }
+  }
+  await waitScene(h, "main");
+  for (let i = 0; i < 30 && !(await texts(h)).includes("买圈大作战"); i++) {
+    await h.page.waitForTimeout(400);
+    const shown = await texts(h);
+    if (shown.includes("买圈大作战")) break;
+    if (shown.includes("能便宜点吗？")) await h.tapText("能便宜点吗？");
+    else if (
+      await h.game(
+        () => globalThis.__game!.findAll("clickNextNode").some((n) => globalThis.__game!.isShown(n)),
+        null,
+      )
+    )
+      await h.tapNode("Canvas/windowFather/Chat/clickNextNode");
+  }
+  await h.page.waitForTimeout(400);
+  await h.tapText("确认");
+}
+
+/** The close button of the window shown last. */
+const closeTopWindow = async (h: SimHost) =>
+  h.tapPoint(
+    await h.game(() => {
+      const g = globalThis.__game!;
+      const shown = g.findAll("closeBtn").filter((n) => g.isShown(n));
+      return g.tapPoint(shown[shown.length - 1]!);
+    }, null),
+  );
+
+describe("rewarded videos and going to the background on the simulated ByteDance host", () => {
+  let h: SimHost;
+  afterAll(async () => {
+    await h?.page.close();
+  });
+
+  it("a video closed early grants nothing; one watched to the end grants its bonus", async () => {
+    h = await openHost(browser, server.url, "tt", RETURNING);
+    await waitScene(h, "gameMain", 60_000);
+    await h.page.waitForTimeout(800);
+    // the version notice of a returning player comes first
+    if ((await texts(h)).includes("点击返回")) {
+      await h.tapText("点击返回");
+      await h.page.waitForTimeout(600);
+    }
+    const open = async () => {
+      await h.tapNode("Canvas/homePage/counter_gold/addRichBtn");
+      await waitText(h, "免费领取");
+      await h.page.waitForTimeout(300);
+      await h.tapText("免费领取");
+      await h.waitGame(
+        () => (globalThis as unknown as { __sim: { videoShows: number } }).__sim.videoShows > 0,
+        null,
+      );
+    };
+    const start = await gold(h);
+    await open();
+    await sim(h, () => window.sim!.closeVideo(false));
+    await waitText(h, "完整看完视频才能获取奖励！");
+    await saveScreenshot(h.page, "minigame-tt-video-early");
+    expect(await gold(h)).toBe(start);
+
+    await h.page.waitForTimeout(2500);
+    await h.game(() => {
+      (globalThis as unknown as { __sim: { videoShows: number } }).__sim.videoShows = 0;
+    }, null);
+    if (!(await texts(h)).includes("免费领取")) await open();
+    else {
+      await h.tapText("免费领取");
+      await h.waitGame(
+        () => (globalThis as unknown as { __sim: { videoShows: number } }).__sim.videoShows > 0,
+        null,
+      );
+    }
+    await sim(h, () => window.sim!.closeVideo(true));
+    await waitText(h, "看视频成功获得188纸钞！");
+    expect(await gold(h)).toBe((start as number) + 188);
+    expect(await pageErrors(h)).toEqual([]);
+  });
+
+  it("going to the background saves the record", async () => {
+    const writes = await sim(h, () => window.sim!.writes);
+    await sim(h, () => window.sim!.hide());
+    await h.waitGame(() => globalThis.__game!.logs.some((l) => l.includes("游戏进入后台")), null);
+    await h.page.waitForFunction((n) => window.sim!.writes > n, writes);
+    await sim(h, () => window.sim!.show());
+    expect(await pageErrors(h)).toEqual([]);
+  });
+});
+
+describe("the WeChat package on a simulated host", () => {
+  it("boots a returning player to the hub and plays a round", async () => {
+    const h = await openHost(browser, server.url, "wx", RETURNING);
+    await waitScene(h, "gameMain", 60_000);
+    await h.page.waitForTimeout(800);
+    await saveScreenshot(h.page, "minigame-wx-hub");
+    await enterRound(h);
+    // no rewarded video in this host: the skill offer is closed instead
+    await waitText(h, "观看视频获得3次");
+    await h.page.waitForTimeout(300);
+    await closeTopWindow(h);
+    await h.waitGame(() => globalThis.__game!.logs.includes("停了没?"), null);
+    const ringsLeft = () =>
+      h.game(() => {
+        const n = globalThis
+          .__game!.root()
+          .findDescendant((x) => x.components.some((c) => "ringDataArray" in c));
+        const c = n?.components.find((x) => "ringDataArray" in x) as unknown as { ringDataArray: unknown[] };
+        return c.ringDataArray.length;
+      }, null);
+    const rings = await ringsLeft();
+    expect(rings).toBeGreaterThan(0);
+    const padAt = await screenOf(h, { x: 200, y: 160 });
+    const low = await screenOf(h, { x: 200, y: 100 });
+    const info = "Canvas/windowFather/GetGoodsInfo/panel/closeBtn";
+    for (let i = 0; i < rings * 2 && (await ringsLeft()) > 0; i++) {
+      // a won piece shows its information first
+      if (await h.game((p) => !!globalThis.__game!.find(p) && globalThis.__game!.isShown(p), info)) {
+        await h.tapNode(info);
+        await h.page.waitForTimeout(500);
+      }
+      await touch(h, "start", padAt);
+      for (let s = 1; s <= 4; s++)
+        await touch(h, "move", { x: padAt.x, y: padAt.y + ((low.y - padAt.y) * s) / 4 });
+      await h.page.waitForTimeout(500);
+      if (i === 0) await saveScreenshot(h.page, "minigame-wx-round");
+      await touch(h, "end", low);
+      await h.page.waitForTimeout(1800);
+    }
+    expect(await ringsLeft()).toBe(0);
+    await h.tapText("放弃");
+    await h.waitGame(() => globalThis.__game!.findAll("Settlement").some((n) => n.activeInHierarchy), null);
+    await h.page.waitForTimeout(800);
+    await saveScreenshot(h.page, "minigame-wx-settlement");
+    expect(await pageErrors(h)).toEqual([]);
+    await h.page.close();
+  }, 180_000);
 });

@@ -12,6 +12,8 @@ const sim = {
   storage: window.__initialStorage || {},
   /** When true, getStorageSync throws in the next worker started. */
   failReads: false,
+  /** Storage writes so far. */
+  writes: 0,
   toasts: [],
   modals: [],
   calls: [],
@@ -57,8 +59,10 @@ const sim = {
   },
 
   onMessage(msg) {
-    if (msg.type === "storage") sim.storage = msg.entries;
-    else if (msg.type === "toast") sim.toasts.push(msg.title);
+    if (msg.type === "storage") {
+      sim.storage = msg.entries;
+      sim.writes++;
+    } else if (msg.type === "toast") sim.toasts.push(msg.title);
     else if (msg.type === "modal") sim.modals.push(msg.content);
     else if (msg.type === "call") sim.calls.push(msg.name);
     else if (msg.type === "error") sim.errors.push(msg.message);
