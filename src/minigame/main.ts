@@ -2,6 +2,7 @@
 // storage and frames instead of a page. Launched with the query test=1, the test driver hangs on
 // globalThis.__game, as window.__game does in browsers.
 
+import "./preamble";
 // Pixi's shader code generators use eval, which the hosts forbid; these replace them.
 import "pixi.js/unsafe-eval";
 import "pixi.js/webworker";

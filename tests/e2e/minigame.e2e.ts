@@ -228,6 +228,13 @@ describe("the ByteDance package on a simulated host", () => {
     await waitScene(h, "gameMain");
     await h.page.waitForTimeout(800);
     await saveScreenshot(h.page, "minigame-tt-hub");
+    // the clicks were synthesised into the host's own audio context
+    const audio = await h.game(
+      () => (globalThis as unknown as { __sim: { audio: { buffers: number; started: number } } }).__sim.audio,
+      null,
+    );
+    expect(audio.buffers).toBeGreaterThan(0);
+    expect(audio.started).toBeGreaterThan(0);
     expect((await savedRecord(h)).lastGuideSetp).toBe(5);
     expect(await pageErrors(h)).toEqual([]);
   }, 240_000);

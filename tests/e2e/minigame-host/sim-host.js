@@ -2,6 +2,25 @@
 // on-screen canvas (an OffscreenCanvas), and the host's API object under the ByteDance (tt) or WeChat
 // (wx) name, with the calls the game makes. Then it loads the package's game.js, as a host does.
 
+// What the worker has and the hosts do not is kept for the simulation itself and hidden from the game.
+const real = {
+  fetch: self.fetch.bind(self),
+  XMLHttpRequest: self.XMLHttpRequest,
+  OffscreenCanvas: self.OffscreenCanvas,
+  createImageBitmap: self.createImageBitmap.bind(self),
+  href: self.location.href,
+};
+const HIDDEN = [
+  "navigator",
+  "location",
+  "fetch",
+  "XMLHttpRequest",
+  "OffscreenCanvas",
+  "createImageBitmap",
+  "Image",
+];
+for (const name of HIDDEN) Object.defineProperty(self, name, { value: undefined, configurable: true });
+
 const sim = {
   toasts: [],
   calls: [],
@@ -28,7 +47,7 @@ function start(init) {
   const hides = [];
   const keyboard = { input: [], confirm: [], complete: [] };
   const down = new Map();
-  const base = new URL(init.pkg, self.location.href).href;
+  const base = new URL(init.pkg, real.href).href;
   let screenTaken = false;
 
   const closeCbs = [];
@@ -51,7 +70,7 @@ function start(init) {
 
   /** Host images: decoded off the package, drawable into WebGL like the host's own image objects. */
   function createImage() {
-    const img = new OffscreenCanvas(1, 1);
+    const img = new real.OffscreenCanvas(1, 1);
     let src = "";
     img.onload = null;
     img.onerror = null;
@@ -59,9 +78,10 @@ function start(init) {
       get: () => src,
       set(v) {
         src = v;
-        fetch(new URL(v, base))
+        real
+          .fetch(new URL(v, base))
           .then((r) => (r.ok ? r.blob() : Promise.reject(new Error(`HTTP ${r.status}`))))
-          .then((b) => createImageBitmap(b, { premultiplyAlpha: "none" }))
+          .then((b) => real.createImageBitmap(b, { premultiplyAlpha: "none" }))
           .then((bmp) => {
             img.width = bmp.width;
             img.height = bmp.height;
@@ -114,14 +134,15 @@ function start(init) {
 
   const fsm = {
     readFileSync(path) {
-      const xhr = new XMLHttpRequest();
+      const xhr = new real.XMLHttpRequest();
       xhr.open("GET", new URL(path, base), false);
       xhr.send();
       if (xhr.status !== 200) throw new Error(`no such file or directory, readFileSync ${path}`);
       return xhr.responseText;
     },
     readFile({ filePath, success, fail, complete }) {
-      fetch(new URL(filePath, base))
+      real
+        .fetch(new URL(filePath, base))
         .then((r) => (r.ok ? r.text() : Promise.reject(new Error(`no such file ${filePath}`))))
         .then(
           (data) => success?.({ data }),
@@ -137,7 +158,7 @@ function start(init) {
         screenTaken = true;
         return init.canvas;
       }
-      return new OffscreenCanvas(1, 1);
+      return new real.OffscreenCanvas(1, 1);
     },
     createImage,
     getSystemInfoSync: () => ({
@@ -167,7 +188,8 @@ function start(init) {
     onHide: (cb) => hides.push(cb),
     request({ url, method, data, header, success, fail, complete }) {
       record(`request ${url}`);
-      fetch(url, { method, body: data, headers: header })
+      real
+        .fetch(url, { method, body: data, headers: header })
         .then(async (r) => success?.({ statusCode: r.status, data: await r.text(), header: {} }))
         .catch((err) => fail?.({ errMsg: `request:fail ${err.message}` }))
         .finally(() => complete?.());
