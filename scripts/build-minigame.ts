@@ -12,7 +12,9 @@ const ROOT = fileURLToPath(new URL("../", import.meta.url));
 const OUT = join(ROOT, "dist-minigame");
 const STAGE = join(OUT, ".build");
 const ASSETS = join(ROOT, ".gen/public/assets");
-export const MAIN_PACKAGE_LIMIT = 4 * 1024 * 1024;
+/** Pages shipped beside the assets (the privacy policy), shown as text panels in the hosts. */
+const PAGES = ["policy.html"];
+const MAIN_PACKAGE_LIMIT = 4 * 1024 * 1024;
 /** Development-only pictures the packages leave out. */
 const DEV_ONLY = /^showcase-/;
 
@@ -47,7 +49,7 @@ const hosts = {
   },
 } as const;
 
-export type HostName = keyof typeof hosts;
+type HostName = keyof typeof hosts;
 
 function sizeOf(path: string): number {
   const st = statSync(path);
@@ -74,6 +76,7 @@ async function main(): Promise<void> {
       recursive: true,
       filter: (src) => !DEV_ONLY.test(src.split("/").pop() ?? ""),
     });
+    for (const page of PAGES) cpSync(join(ROOT, ".gen/public", page), join(dir, page));
     writeFileSync(join(dir, "game.json"), `${JSON.stringify(host.game, null, 2)}\n`);
     for (const [file, body] of Object.entries(host.project)) {
       writeFileSync(join(dir, file), `${JSON.stringify(body, null, 2)}\n`);

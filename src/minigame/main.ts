@@ -15,6 +15,7 @@ import { BrowserDriver } from "../testing/browser-driver";
 import { deferredPrefabs } from "../ui/prefabs/deferred";
 import { hostAdapter } from "./adapter";
 import { findMiniHost, type MiniHost } from "./host";
+import { installHostPanels } from "./panels";
 import { GestureSignal, HostAssetSource, hostPorts } from "./ports";
 import { attachHostTouches, hostScreen, MiniRenderer } from "./renderer";
 
@@ -52,6 +53,7 @@ async function boot(): Promise<void> {
     engine.input,
     () => gesture.fire(),
   );
+  installHostPanels(engine, host);
 
   try {
     registerGame(engine, {

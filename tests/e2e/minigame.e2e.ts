@@ -94,6 +94,35 @@ async function followGuide(h: SimHost, tip: string): Promise<void> {
 const touch = (h: SimHost, phase: "start" | "move" | "end", p: Pt) =>
   h.page.evaluate(([ph, q]) => window.sim!.touch(ph, [{ id: 7, x: q.x, y: q.y }]), [phase, p] as const);
 
+const ringsLeft = (h: SimHost) =>
+  h.game(() => {
+    const n = globalThis.__game!.root().findDescendant((x) => x.components.some((c) => "ringDataArray" in c));
+    const c = n?.components.find((x) => "ringDataArray" in x) as unknown as { ringDataArray: unknown[] };
+    return c.ringDataArray.length;
+  }, null);
+
+/** Throws every ring left with short drags down from the pad; a won piece's information is closed first. */
+async function throwRingsLeft(h: SimHost, pad: Pt, drop: number, shot?: string): Promise<void> {
+  const padAt = await screenOf(h, pad);
+  const low = await screenOf(h, { x: pad.x, y: pad.y - drop });
+  const info = "Canvas/windowFather/GetGoodsInfo/panel/closeBtn";
+  const rings = await ringsLeft(h);
+  for (let i = 0; i < rings * 2 && (await ringsLeft(h)) > 0; i++) {
+    if (await h.game((p) => !!globalThis.__game!.find(p) && globalThis.__game!.isShown(p), info)) {
+      await h.tapNode(info);
+      await h.page.waitForTimeout(500);
+    }
+    await touch(h, "start", padAt);
+    for (let s = 1; s <= 4; s++)
+      await touch(h, "move", { x: padAt.x, y: padAt.y + ((low.y - padAt.y) * s) / 4 });
+    await h.page.waitForTimeout(600);
+    if (i === 0 && shot) await saveScreenshot(h.page, shot);
+    await touch(h, "end", low);
+    await h.page.waitForTimeout(1800);
+  }
+  expect(await ringsLeft(h)).toBe(0);
+}
+
 /** Plays the tutorial round from the owner's chat to the settlement, all by host touches. */
 async function playTutorialRound(h: SimHost): Promise<void> {
   for (let i = 0; i < 40 && !(await texts(h)).includes("买圈大作战"); i++) {
@@ -186,24 +215,7 @@ async function playTutorialRound(h: SimHost): Promise<void> {
   await followGuide(h, "力度不对没有命中，请调节到合适力度投出");
 
   // the rest of the rings onto the ground in front of the shelves
-  const ringsLeft = () =>
-    h.game(() => {
-      const n = globalThis
-        .__game!.root()
-        .findDescendant((x) => x.components.some((c) => "ringDataArray" in c));
-      const c = n?.components.find((x) => "ringDataArray" in x) as unknown as { ringDataArray: unknown[] };
-      return c.ringDataArray.length;
-    }, null);
-  for (let i = 0; i < 12 && (await ringsLeft()) > 0; i++) {
-    const low = await screenOf(h, { x: pad.x, y: pad.y - 72 });
-    await touch(h, "start", padAt);
-    for (let s = 1; s <= 4; s++)
-      await touch(h, "move", { x: padAt.x, y: padAt.y + ((low.y - padAt.y) * s) / 4 });
-    await h.page.waitForTimeout(700);
-    await touch(h, "end", low);
-    await h.page.waitForTimeout(1800);
-  }
-  expect(await ringsLeft()).toBe(0);
+  await throwRingsLeft(h, pad, 72);
   await h.tapText("放弃");
   await followGuide(h, "点击这里可以选中想带走的物品");
   await followGuide(h, "点击这里就可以带走选中的物品");
@@ -221,6 +233,25 @@ describe("the ByteDance package on a simulated host", () => {
     await h.page.waitForTimeout(500);
     await saveScreenshot(h.page, "minigame-tt-consent");
     expect(await scene(h)).toBe("loading");
+    // the policy page has no web view here: its text is shown in the game's own panel
+    const link = await h.game(() => globalThis.__game!.findAll("link《隐私政策》")[0]!.path, null);
+    await h.tapNode(link);
+    const policy = "Canvas/CertificationPop/YSXY/frame/webView/hostPage";
+    // the page is read at the step after the tap
+    await h.waitGame((p) => {
+      const g = globalThis.__game!;
+      return g.isShown(p) && (g.find(p)!.components[0] as unknown as { string: string }).string !== "";
+    }, policy);
+    const policyText = await h.game(
+      (p) => (globalThis.__game!.find(p)!.components[0] as unknown as { string: string }).string,
+      policy,
+    );
+    expect(policyText).toContain("我们非常重视您的个人信息和隐私保护");
+    expect(policyText).not.toContain("<");
+    await h.page.waitForTimeout(400);
+    await saveScreenshot(h.page, "minigame-tt-policy");
+    await h.tapNode("Canvas/CertificationPop/YSXY/frame/agreeBtn");
+    await h.waitGame((p) => !globalThis.__game!.isShown(p), "Canvas/CertificationPop/YSXY");
     await h.tapText("同意");
     await waitScene(h, "main");
     expect(await sim(h, () => window.sim!.storage.isSignRule)).toBe("ok");
@@ -276,7 +307,6 @@ async function enterRound(h: SimHost): Promise<void> {
       await h.tapNode("Canvas/windowFather/Chat/clickNextNode");
   }
   await h.page.waitForTimeout(400);
-  await h.tapText("确认");
 }
 
 /** The close button of the window shown last. */
@@ -356,39 +386,32 @@ describe("the WeChat package on a simulated host", () => {
     await h.page.waitForTimeout(800);
     await saveScreenshot(h.page, "minigame-wx-hub");
     await enterRound(h);
+    // the ring count is typed on the host's keyboard
+    const box = await h.game(() => globalThis.__game!.findAll("countEditLabel")[0]!.path, null);
+    await h.tapNode(box);
+    await h.page.waitForFunction(() => window.sim!.calls.includes("showKeyboard"), null, { timeout: 10_000 });
+    const want = await h.game(() => {
+      const win = globalThis.__game!.findAll("BuyRing")[0]!;
+      const c = win.components.find((x) => "maxRingNum" in x) as unknown as {
+        ringNum: number;
+        maxRingNum: number;
+      };
+      return String(Math.min(c.maxRingNum, c.ringNum + 2));
+    }, null);
+    await sim(h, () => window.sim!.keyboard("input", "1"));
+    await h.page.evaluate((v) => window.sim!.keyboard("confirm", v), want);
+    const shown = ([p, v]: readonly [string, string]) =>
+      (globalThis.__game!.find(p)?.components[0] as unknown as { string: string } | undefined)?.string === v;
+    await h.waitGame(shown, [`${box}/hostText`, want] as const);
+    await saveScreenshot(h.page, "minigame-wx-buy");
+    await h.tapText("确认");
     // no rewarded video in this host: the skill offer is closed instead
     await waitText(h, "观看视频获得3次");
     await h.page.waitForTimeout(300);
     await closeTopWindow(h);
     await h.waitGame(() => globalThis.__game!.logs.includes("停了没?"), null);
-    const ringsLeft = () =>
-      h.game(() => {
-        const n = globalThis
-          .__game!.root()
-          .findDescendant((x) => x.components.some((c) => "ringDataArray" in c));
-        const c = n?.components.find((x) => "ringDataArray" in x) as unknown as { ringDataArray: unknown[] };
-        return c.ringDataArray.length;
-      }, null);
-    const rings = await ringsLeft();
-    expect(rings).toBeGreaterThan(0);
-    const padAt = await screenOf(h, { x: 200, y: 160 });
-    const low = await screenOf(h, { x: 200, y: 100 });
-    const info = "Canvas/windowFather/GetGoodsInfo/panel/closeBtn";
-    for (let i = 0; i < rings * 2 && (await ringsLeft()) > 0; i++) {
-      // a won piece shows its information first
-      if (await h.game((p) => !!globalThis.__game!.find(p) && globalThis.__game!.isShown(p), info)) {
-        await h.tapNode(info);
-        await h.page.waitForTimeout(500);
-      }
-      await touch(h, "start", padAt);
-      for (let s = 1; s <= 4; s++)
-        await touch(h, "move", { x: padAt.x, y: padAt.y + ((low.y - padAt.y) * s) / 4 });
-      await h.page.waitForTimeout(500);
-      if (i === 0) await saveScreenshot(h.page, "minigame-wx-round");
-      await touch(h, "end", low);
-      await h.page.waitForTimeout(1800);
-    }
-    expect(await ringsLeft()).toBe(0);
+    expect(await ringsLeft(h)).toBeGreaterThan(0);
+    await throwRingsLeft(h, { x: 200, y: 160 }, 60, "minigame-wx-round");
     await h.tapText("放弃");
     await h.waitGame(() => globalThis.__game!.findAll("Settlement").some((n) => n.activeInHierarchy), null);
     await h.page.waitForTimeout(800);
