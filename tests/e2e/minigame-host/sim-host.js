@@ -9,17 +9,20 @@ const real = {
   OffscreenCanvas: self.OffscreenCanvas,
   createImageBitmap: self.createImageBitmap.bind(self),
   href: self.location.href,
+  now: self.performance.now.bind(self.performance),
 };
 const HIDDEN = [
   "navigator",
   "location",
+  "performance",
   "fetch",
   "XMLHttpRequest",
   "OffscreenCanvas",
   "createImageBitmap",
   "Image",
 ];
-for (const name of HIDDEN) Object.defineProperty(self, name, { value: undefined, configurable: true });
+for (const name of HIDDEN)
+  Object.defineProperty(self, name, { value: undefined, configurable: true, writable: true });
 
 const sim = {
   toasts: [],
@@ -101,11 +104,11 @@ function start(init) {
   function createWebAudioContext() {
     record("createWebAudioContext");
     const node = () => ({ gain: { value: 1 }, connect() {}, disconnect() {} });
-    const t0 = performance.now();
+    const t0 = real.now();
     return {
       sampleRate: 44100,
       get currentTime() {
-        return (performance.now() - t0) / 1000;
+        return (real.now() - t0) / 1000;
       },
       state: "running",
       destination: node(),
@@ -255,7 +258,7 @@ function start(init) {
       }
       const changed = m.touches.map((t) => ({ identifier: t.id, clientX: t.x, clientY: t.y }));
       if (m.phase === "end" || m.phase === "cancel") for (const t of m.touches) down.delete(t.id);
-      const ev = { touches: [...down.values()], changedTouches: changed, timeStamp: performance.now() };
+      const ev = { touches: [...down.values()], changedTouches: changed, timeStamp: real.now() };
       for (const cb of touch[m.phase]) cb(ev);
     } else if (m.type === "video") {
       for (const cb of closeCbs) cb({ isEnded: m.ended });
