@@ -8,7 +8,7 @@ import { ManualClock } from "../engine/ports";
 import { hostAdapter } from "./adapter";
 import type { HostRequestAnswer, HostTouchEvent, MiniHost } from "./host";
 import { HostHttp, HostStorage, HostVisibility } from "./ports";
-import { attachHostTouches } from "./renderer";
+import { attachHostTouches, listenable } from "./renderer";
 
 type Cb = (arg?: unknown) => void;
 
@@ -233,6 +233,14 @@ describe("the Pixi adapter", () => {
     const GL1 = a.getWebGLRenderingContext();
     expect({} instanceof GL1).toBe(true);
     expect({ texImage3D() {} } instanceof GL1).toBe(false);
+  });
+
+  it("gives a canvas that is no event target listeners, and leaves a real one alone", () => {
+    const bare = listenable({ width: 1, height: 1, getContext: () => null }) as unknown as EventTarget;
+    expect(() => bare.addEventListener("webglcontextlost", () => {})).not.toThrow();
+    const target = Object.assign(new EventTarget(), { width: 1, height: 1, getContext: () => null });
+    const own = target.addEventListener;
+    expect((listenable(target) as unknown as EventTarget).addEventListener).toBe(own);
   });
 });
 

@@ -28,6 +28,17 @@ export function hostScreen(host: MiniHost): HostScreen {
   };
 }
 
+/**
+ * Pixi listens on its canvas for WebGL context loss; a host canvas that is no event target gets
+ * listeners that do nothing rather than failing the start.
+ */
+export function listenable(canvas: HostCanvas): HostCanvas {
+  const c = canvas as HostCanvas & { addEventListener?: unknown; removeEventListener?: unknown };
+  if (typeof c.addEventListener !== "function") c.addEventListener = () => {};
+  if (typeof c.removeEventListener !== "function") c.removeEventListener = () => {};
+  return c;
+}
+
 export class MiniRenderer {
   static async create(
     canvas: HostCanvas,
@@ -37,7 +48,7 @@ export class MiniRenderer {
   ): Promise<MiniRenderer> {
     const app = new Application();
     await app.init({
-      canvas: canvas as unknown as HTMLCanvasElement,
+      canvas: listenable(canvas) as unknown as HTMLCanvasElement,
       preference: "webgl",
       antialias: true,
       resolution: screen.dpr,

@@ -56,7 +56,6 @@ export function startHostServer(): Promise<HostServer> {
 /** What the page side of the simulated host holds (tests/e2e/minigame-host/page.js). */
 export interface SimPage {
   storage: Record<string, string>;
-  failReads: boolean;
   writes: number;
   toasts: string[];
   calls: string[];
@@ -140,7 +139,18 @@ export async function openHost(
       await waitGame((t) => globalThis.__game?.labelTexts().includes(t) ?? false, text);
       await tapAt(await game((t) => globalThis.__game!.tapTextPoint(t), text));
     },
-    tapNode: async (path) => tapAt(await game((p) => globalThis.__game!.tapPoint(p), path)),
+    // a window still sliding in is covered by its own backdrop for a moment
+    tapNode: async (path) => {
+      await waitGame((p) => {
+        try {
+          globalThis.__game!.tapPoint(p);
+          return true;
+        } catch {
+          return false;
+        }
+      }, path);
+      await tapAt(await game((p) => globalThis.__game!.tapPoint(p), path));
+    },
     tapPoint: tapAt,
     restart: async () => {
       current = null;

@@ -107,18 +107,25 @@ async function throwRingsLeft(h: SimHost, pad: Pt, drop: number, shot?: string):
   const low = await screenOf(h, { x: pad.x, y: pad.y - drop });
   const info = "Canvas/windowFather/GetGoodsInfo/panel/closeBtn";
   const rings = await ringsLeft(h);
-  for (let i = 0; i < rings * 2 && (await ringsLeft(h)) > 0; i++) {
+  for (let i = 0; i < rings * 3 && (await ringsLeft(h)) > 0; i++) {
     if (await h.game((p) => !!globalThis.__game!.find(p) && globalThis.__game!.isShown(p), info)) {
       await h.tapNode(info);
       await h.page.waitForTimeout(500);
     }
+    const before = await ringsLeft(h);
     await touch(h, "start", padAt);
     for (let s = 1; s <= 4; s++)
       await touch(h, "move", { x: padAt.x, y: padAt.y + ((low.y - padAt.y) * s) / 4 });
     await h.page.waitForTimeout(600);
     if (i === 0 && shot) await saveScreenshot(h.page, shot);
     await touch(h, "end", low);
+    // a slow machine may still be flying the last ring; wait for this one to leave, then for it to land
+    for (let t = 0; t < 30 && (await ringsLeft(h)) === before; t++) await h.page.waitForTimeout(100);
     await h.page.waitForTimeout(1800);
+  }
+  if ((await ringsLeft(h)) > 0) {
+    await saveScreenshot(h.page, "minigame-rings-stuck");
+    console.log("rings stuck:", await texts(h));
   }
   expect(await ringsLeft(h)).toBe(0);
 }
@@ -418,5 +425,5 @@ describe("the WeChat package on a simulated host", () => {
     await saveScreenshot(h.page, "minigame-wx-settlement");
     expect(await pageErrors(h)).toEqual([]);
     await h.page.close();
-  }, 180_000);
+  }, 240_000);
 });

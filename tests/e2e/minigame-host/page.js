@@ -10,8 +10,6 @@ const sim = {
   dpr: Number(params.get("dpr")) || 2,
   /** key → text, written by the worker's setStorageSync. */
   storage: window.__initialStorage || {},
-  /** When true, getStorageSync throws in the next worker started. */
-  failReads: false,
   /** Storage writes so far. */
   writes: 0,
   toasts: [],
@@ -42,7 +40,6 @@ const sim = {
         height: sim.height,
         dpr: sim.dpr,
         storage: sim.storage,
-        failReads: sim.failReads,
         pkg: `/${sim.host}/`,
       },
       [offscreen],

@@ -175,7 +175,6 @@ function start(init) {
     onTouchEnd: (cb) => touch.end.push(cb),
     onTouchCancel: (cb) => touch.cancel.push(cb),
     getStorageSync(key) {
-      if (init.failReads) throw new Error("getStorageSync:fail");
       return storage.has(key) ? storage.get(key) : "";
     },
     setStorageSync(key, value) {
