@@ -1,6 +1,7 @@
 // The simulated mini-game host for the browser tests: a small server for the host page
 // (tests/e2e/minigame-host/) and the built packages (dist-minigame/tt, dist-minigame/wx), and helpers
 // that reach the game in the host's worker. Every response forbids eval, as the hosts do.
+import { spawnSync } from "node:child_process";
 import { existsSync, readFileSync } from "node:fs";
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
@@ -19,6 +20,13 @@ const CSP =
 export interface HostServer {
   url: string;
   close(): Promise<void>;
+}
+
+/** Builds the packages from the current code (the assets come from npm run build). */
+export function buildPackages(): void {
+  const root = fileURLToPath(new URL("../../", import.meta.url));
+  const run = spawnSync("npx", ["--no", "tsx", "scripts/build-minigame.ts"], { cwd: root, encoding: "utf8" });
+  if (run.status !== 0) throw new Error(`npm run build:minigame failed:\n${run.stdout}${run.stderr}`);
 }
 
 export function startHostServer(): Promise<HostServer> {

@@ -1,10 +1,10 @@
 // The mini-game packages on a simulated host: a dedicated worker with no DOM, the host's API object
 // faked in it (tests/e2e/minigame-host/), the canvas shown on the page. Every touch goes in through the
-// host's touch callbacks. Needs npm run build:minigame.
+// host's touch callbacks. The packages are built first, from the assets of npm run build.
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchBrowser, saveScreenshot } from "./browser";
-import { type HostServer, openHost, type SimHost, startHostServer } from "./minigame-host";
+import { buildPackages, type HostServer, openHost, type SimHost, startHostServer } from "./minigame-host";
 
 interface Pt {
   x: number;
@@ -15,6 +15,7 @@ let browser: Browser;
 let server: HostServer;
 
 beforeAll(async () => {
+  buildPackages();
   browser = await launchBrowser();
   server = await startHostServer();
 });
