@@ -5,6 +5,7 @@
 import "./preamble";
 // Pixi's shader code generators use eval, which the hosts forbid; these replace them.
 import "pixi.js/unsafe-eval";
+// The extensions Pixi's worker environment loads (masks, texture sources, filters); no DOM ones.
 import "pixi.js/webworker";
 import { DOMAdapter } from "pixi.js";
 import { LOADING_SCENE } from "../core/boot/loadingScene";

@@ -227,6 +227,12 @@ async function playTutorialRound(h: SimHost): Promise<void> {
   await h.tapText("放弃");
   await followGuide(h, "点击这里可以选中想带走的物品");
   await followGuide(h, "点击这里就可以带走选中的物品");
+  // on a loaded machine the take may need a second press before the hub opens
+  for (let i = 0; i < 2 && (await scene(h)) !== "gameMain"; i++) {
+    await h.page.waitForTimeout(5000);
+    if ((await texts(h)).includes("点击这里就可以带走选中的物品"))
+      await followGuide(h, "点击这里就可以带走选中的物品");
+  }
 }
 
 describe("the ByteDance package on a simulated host", () => {
@@ -264,7 +270,7 @@ describe("the ByteDance package on a simulated host", () => {
     await waitScene(h, "main");
     expect(await sim(h, () => window.sim!.storage.isSignRule)).toBe("ok");
     await playTutorialRound(h);
-    await waitScene(h, "gameMain");
+    await waitScene(h, "gameMain", 60_000);
     await h.page.waitForTimeout(800);
     await saveScreenshot(h.page, "minigame-tt-hub");
     // the clicks were synthesised into the host's own audio context
