@@ -270,7 +270,15 @@ describe("the ByteDance package on a simulated host", () => {
     await waitScene(h, "main");
     expect(await sim(h, () => window.sim!.storage.isSignRule)).toBe("ok");
     await playTutorialRound(h);
-    await waitScene(h, "gameMain", 60_000);
+    await waitScene(h, "gameMain", 60_000).catch(async (err) => {
+      await saveScreenshot(h.page, "minigame-tt-no-hub");
+      console.log(
+        await scene(h),
+        await texts(h),
+        await h.game(() => globalThis.__game!.logs.slice(-20), null),
+      );
+      throw err;
+    });
     await h.page.waitForTimeout(800);
     await saveScreenshot(h.page, "minigame-tt-hub");
     // the clicks were synthesised into the host's own audio context
