@@ -230,8 +230,10 @@ async function playTutorialRound(h: SimHost): Promise<void> {
   // on a loaded machine the take may need a second press before the hub opens
   for (let i = 0; i < 2 && (await scene(h)) !== "gameMain"; i++) {
     await h.page.waitForTimeout(5000);
-    if ((await texts(h)).includes("点击这里就可以带走选中的物品"))
-      await followGuide(h, "点击这里就可以带走选中的物品");
+    const shown = await texts(h);
+    if (shown.includes("点击这里就可以带走选中的物品")) await followGuide(h, "点击这里就可以带走选中的物品");
+    // the guide gone and the pick still on the settlement: take it as a player would
+    else if (shown.includes("拿走")) await h.tapText("拿走");
   }
 }
 
