@@ -125,11 +125,14 @@ export class WebAudioPort implements AudioPort {
   constructor(
     private readonly target: EventTarget = window,
     private readonly loadSynth: (sampleRate: number) => Promise<BuildSamples> = loadZzfx,
+    /** Mini-game hosts hand out their own context; browsers make one. */
+    private readonly makeContext: (() => AudioContext | null) | null = null,
   ) {
     for (const type of ["pointerdown", "keydown", "touchend"]) {
       target.addEventListener(type, this.onGesture, { capture: true, passive: true });
     }
-    document.addEventListener("visibilitychange", () => this.setHidden(document.hidden));
+    if (typeof document !== "undefined")
+      document.addEventListener("visibilitychange", () => this.setHidden(document.hidden));
   }
 
   get unlocked(): boolean {
@@ -151,12 +154,12 @@ export class WebAudioPort implements AudioPort {
       const Ctx =
         globalThis.AudioContext ??
         (globalThis as unknown as { webkitAudioContext?: typeof AudioContext }).webkitAudioContext;
-      if (!Ctx) {
+      const ctx = this.makeContext ? this.makeContext() : Ctx ? new Ctx() : null;
+      if (!ctx) {
         log.warn("浏览器不支持 WebAudio, 没有声音");
         this.detachGestures();
         return;
       }
-      const ctx = new Ctx();
       this.build = await this.loadSynth(ctx.sampleRate);
       this.musicGain = ctx.createGain();
       this.effectGain = ctx.createGain();
@@ -181,7 +184,7 @@ export class WebAudioPort implements AudioPort {
     }
   }
 
-  private setHidden(hidden: boolean): void {
+  setHidden(hidden: boolean): void {
     this.hidden = hidden;
     if (!this.ctx) return;
     if (hidden) this.ctx.suspend().catch(() => {});
@@ -381,6 +384,8 @@ export class DocumentVisibility implements VisibilityPort {
 /** Canvas 2D text widths with the drawing font; one design unit per CSS pixel at the label's size. */
 export class CanvasTextMeasure implements TextMeasurePort {
   private ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null = null;
+  /** Mini-game hosts measure on a canvas of their own. */
+  constructor(private readonly makeCanvas: (() => { getContext(kind: "2d"): unknown }) | null = null) {}
   private font = "";
   private cache = new Map<string, number>();
   private readonly fallback = (text: string, size: number) => text.length * size * 0.6;
@@ -388,8 +393,11 @@ export class CanvasTextMeasure implements TextMeasurePort {
   private context(): CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null {
     if (this.ctx) return this.ctx;
     try {
-      const canvas =
-        typeof OffscreenCanvas !== "undefined" ? new OffscreenCanvas(1, 1) : document.createElement("canvas");
+      const canvas = this.makeCanvas
+        ? this.makeCanvas()
+        : typeof OffscreenCanvas !== "undefined"
+          ? new OffscreenCanvas(1, 1)
+          : document.createElement("canvas");
       this.ctx = canvas.getContext("2d") as
         | CanvasRenderingContext2D
         | OffscreenCanvasRenderingContext2D
