@@ -172,13 +172,15 @@ async function turnMidRound(page: GamePage, shape: Shape): Promise<void> {
       };
     });
   const before = await look();
+  // the turn is seen at the next display frame, which a loaded machine may give late
+  const hint = page.locator("[data-hint=portrait]");
   await page.setViewportSize({ width: shape.height, height: shape.width });
+  await hint.waitFor({ state: "visible", timeout: 10_000 });
   await page.waitForTimeout(500);
-  expect(await page.locator("[data-hint=portrait]").isVisible()).toBe(true);
   expect(await buttonsOutside(page)).toEqual([]);
   await page.setViewportSize({ width: shape.width, height: shape.height });
+  await hint.waitFor({ state: "hidden", timeout: 10_000 });
   await page.waitForTimeout(500);
-  expect(await page.locator("[data-hint=portrait]").isVisible()).toBe(false);
   expect(await blackEdgeRows(page)).toEqual({ top: 0, bottom: 0 });
   expect(await look()).toEqual(before);
 }
