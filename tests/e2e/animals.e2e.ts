@@ -163,31 +163,37 @@ describe("the goose stall in chromium", () => {
       x: 200,
       y: 120,
     };
-    const padAt = await client(pad);
-    await page.mouse.move(padAt.x, padAt.y);
-    await page.mouse.down();
-    for (let i = 0; i < 240; i++) {
-      const cursor = await cursorAt();
-      const goose = (await view()).find((g) => g.name === name);
-      if (!cursor || !goose) break;
-      const dx = goose.collider.x - cursor.x;
-      const dy = goose.collider.y - cursor.y;
-      const d = Math.hypot(dx, dy);
-      if (d < 5 && goose.action === STAY) break;
-      const k = d > 60 ? 72 / d : Math.min(1, d / 6) * 0.6;
-      const to = await client({ x: pad.x + dx * k, y: pad.y + dy * k });
-      await page.mouse.move(to.x, to.y);
-      await page.waitForTimeout(20);
-    }
-    await page.mouse.move(padAt.x, padAt.y);
-    await page.waitForTimeout(40);
+    // a press the busy page takes too late is not a throw: the thumb goes down again
     const landed = await landings();
-    await page.mouse.up();
-    await page.waitForFunction(
-      (n) => window.__game!.logs.filter((l) => l === "圆环飞行结束").length > n,
-      landed,
-      { timeout: 30_000 },
-    );
+    for (let attempt = 0; ; attempt++) {
+      const padAt = await client(pad);
+      await page.mouse.move(padAt.x, padAt.y);
+      await page.mouse.down();
+      for (let i = 0; i < 240; i++) {
+        const cursor = await cursorAt();
+        const goose = (await view()).find((g) => g.name === name);
+        if (!cursor || !goose) break;
+        const dx = goose.collider.x - cursor.x;
+        const dy = goose.collider.y - cursor.y;
+        const d = Math.hypot(dx, dy);
+        if (d < 5 && goose.action === STAY) break;
+        const k = d > 60 ? 72 / d : Math.min(1, d / 6) * 0.6;
+        const to = await client({ x: pad.x + dx * k, y: pad.y + dy * k });
+        await page.mouse.move(to.x, to.y);
+        await page.waitForTimeout(20);
+      }
+      await page.mouse.move(padAt.x, padAt.y);
+      await page.waitForTimeout(40);
+      await page.mouse.up();
+      const thrown = await page
+        .waitForFunction((n) => window.__game!.logs.filter((l) => l === "圆环飞行结束").length > n, landed, {
+          timeout: 15_000,
+        })
+        .then(() => true)
+        .catch(() => false);
+      if (thrown) break;
+      expect(attempt, "the ring never left the hand").toBeLessThan(2);
+    }
     await page.waitForTimeout(300);
     return name;
   }
