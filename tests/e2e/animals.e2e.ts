@@ -125,14 +125,34 @@ describe("the goose stall in chromium", () => {
       });
     });
 
+  /** Sends every goose that can walk towards the middle of the stall for a while (a fixture). */
+  const callIn = () =>
+    page.evaluate(() => {
+      window.__game!.engine.scene?.walk((n) => {
+        for (const c of n.components as unknown as Record<string, unknown>[]) {
+          if (!("animalAction" in c) || !("SetAiAction" in c) || c.animalAction === 6) continue;
+          (c.SetAiAction as (a: number) => void).call(c, 1);
+          const dx = 375 - n.worldPosition.x;
+          const dy = 600 - n.worldPosition.y;
+          const d = Math.hypot(dx, dy) || 1;
+          const dir = c.moveDir as { x: number; y: number };
+          dir.x = dx / d;
+          dir.y = dy / d;
+          c.actionCallTime = 8;
+        }
+      });
+    });
+
   /**
    * Steers the cursor onto a goose with the joystick and throws; the bar is set to its strength, or
    * far from it when the throw must not win. Returns the goose's name.
    */
   async function throwAt(pick: (g: GooseView[]) => GooseView | undefined, win: boolean): Promise<string> {
     let target: GooseView | undefined;
-    for (let i = 0; i < 60 && !target; i++) {
+    for (let i = 0; i < 120 && !target; i++) {
       target = pick(await view());
+      // a flock held still off the screen never walks back in by itself
+      if (!target && i % 40 === 8) await callIn();
       if (!target) await page.waitForTimeout(250);
     }
     expect(target).toBeDefined();
