@@ -107,8 +107,9 @@ describe("the goose stall in chromium", () => {
   };
 
   const landings = () => page.evaluate(() => window.__game!.logs.filter((l) => l === "圆环飞行结束").length);
-  // design units: clear of the side controls, anywhere from the nearest geese up to the counter
-  const onScreen = (p: Pt) => p.x > 90 && p.x < 660 && p.y > 200 && p.y < 1050;
+  // design units: well clear of the strength bar and the side controls (a big goose's handle reaches
+  // far), from the nearest geese up to the counter
+  const onScreen = (p: Pt) => p.x > 180 && p.x < 570 && p.y > 250 && p.y < 1000;
 
   /**
    * Tells the flock to rest for a minute (a fixture: the walkers of this stall rest only now and then,
@@ -155,6 +156,7 @@ describe("the goose stall in chromium", () => {
       if (!target && i % 40 === 8) await callIn();
       if (!target) await page.waitForTimeout(250);
     }
+    if (!target) await saveScreenshot(page, "animals-no-target");
     expect(target).toBeDefined();
     const name = target!.name;
     if (!win) await holdStill();
@@ -212,10 +214,39 @@ describe("the goose stall in chromium", () => {
         .then(() => true)
         .catch(() => false);
       if (thrown) break;
+      if (attempt === 1) await saveScreenshot(page, "animals-no-throw");
       expect(attempt, "the ring never left the hand").toBeLessThan(2);
     }
     await page.waitForTimeout(300);
     return name;
+  }
+
+  /** Throws that were meant to stun and won their goose instead (a wrong strength still wins now and then). */
+  let luckyStuns = 0;
+
+  /** Tops the freeze rings up to one, as the video's three may have gone on throws that won. */
+  const keepFreezeRing = () =>
+    page.evaluate(() => {
+      window.__game!.engine.scene?.walk((n) => {
+        for (const c of n.components as unknown as Record<string, unknown>[]) {
+          if (!("videoDizzyDuckCount" in c) || (c.videoDizzyDuckCount as number) > 0) continue;
+          c.videoDizzyDuckCount = 1;
+          (c.dizzyDuckSkillBtn as { StartSet(n: number): void } | null)?.StartSet(1);
+        }
+      });
+    });
+
+  /** Stuns a goose with a freeze ring thrown at the wrong strength; a throw that wins it instead is taken and another tried. */
+  async function stun(pick: (g: GooseView[]) => GooseView | undefined): Promise<string> {
+    for (let attempt = 0; attempt < 3; attempt++) {
+      await keepFreezeRing();
+      const name = await throwAt(pick, false);
+      const goose = (await view()).find((g) => g.name === name);
+      if (goose?.action === DIZZY && goose.handle) return name;
+      luckyStuns++;
+      await closeGoodsInfo();
+    }
+    throw new Error("three freeze rings in a row won their goose instead of stunning it");
   }
 
   it("geese wander, a freeze ring stuns one, the next good throw wins it, two stunned geese merge", {
@@ -317,10 +348,7 @@ describe("the goose stall in chromium", () => {
       const pool = clear.length > 0 ? clear : shown;
       return pool.find((x) => x.lazy) ?? pool.find((x) => x.action === STAY) ?? pool[0];
     };
-    const first = await throwAt(resting, false);
-    const stunned = (await view()).find((g) => g.name === first)!;
-    expect(stunned.action).toBe(DIZZY);
-    expect(stunned.handle).not.toBeNull();
+    const first = await stun(resting);
     await saveScreenshot(page, "animals-stun");
 
     // the stunned goose does not run: a throw with its strength wins it (the wind that sways a long aim
@@ -331,18 +359,18 @@ describe("the goose stall in chromium", () => {
     await saveScreenshot(page, "animals-catch");
     await closeGoodsInfo();
     for (let i = 0; i < 20 && (await bagCount()) !== "1"; i++) await page.waitForTimeout(250);
-    expect(await bagCount()).toBe("1");
+    expect(await bagCount()).toBe(String(1 + luckyStuns));
 
     // two more stunned geese, then one dragged onto the other by its handle
     const free = (g: GooseView[]) => resting(g.filter((x) => x.name !== first));
-    const a = await throwAt(free, false);
+    const a = await stun(free);
     // the second well apart from the first, so that a press on one handle cannot take the other
-    const b = await throwAt((g) => {
+    const b = await stun((g) => {
       const one = g.find((x) => x.name === a);
       const others = g.filter((x) => x.name !== a);
       const apart = others.filter((x) => !one || Math.hypot(x.at.x - one.at.x, x.at.y - one.at.y) > 150);
       return free(apart) ?? free(others);
-    }, false);
+    });
     const pair = (await view()).filter((g) => g.name === a || g.name === b);
     expect(pair.map((g) => g.action)).toEqual([DIZZY, DIZZY]);
     await saveScreenshot(page, "animals-two-stunned");
@@ -375,7 +403,7 @@ describe("the goose stall in chromium", () => {
     await saveScreenshot(page, "animals-merge");
     const left = await view();
     expect(left.some((g) => g.name === a || g.name === b)).toBe(false);
-    expect(await bagCount()).toBe("2");
+    expect(await bagCount()).toBe(String(2 + luckyStuns));
     expect(page.errors.filter((e) => e.source === "page")).toEqual([]);
   });
 });
