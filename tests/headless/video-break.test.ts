@@ -3,12 +3,14 @@ import { DataManager, USER_DATA_KEY } from "../../src/core/DataManager";
 import { ResourcesMgr } from "../../src/core/ResourcesMgr";
 import { Achievemen, AchievementStatus } from "../../src/economy/Achievement";
 import { ADD_GOLD, AddRich } from "../../src/economy/AddRich";
+import { Label } from "../../src/engine/components/label";
 import { GameMain } from "../../src/hub/GameMain";
 import { AppPlatform } from "../../src/platform/AppPlatform";
 import { forceHost, type HostKind } from "../../src/platform/hosts";
 import { NOT_WATCHED_TEXT } from "../../src/platform/TTAPI";
 import { isVideoBreakShowing } from "../../src/platform/videoBreak";
 import { createHeadlessGame, type HeadlessGame } from "../../src/testing/driver";
+import { VIDEO_CAPTION } from "../../src/ui/prefabs/achievement";
 import { BREAK_TITLE } from "../../src/ui/videoBreak/layout";
 import { VideoBreak } from "../../src/ui/videoBreak/VideoBreak";
 import { RETURNING_PLAYER } from "./flow";
@@ -157,12 +159,14 @@ describe("the in-game break that stands in for a rewarded video", () => {
     expect(user().gold).toBe(ADD_GOLD);
   });
 
-  it("finishes an unfinished achievement only after the whole break", () => {
+  it("finishes an unfinished achievement only after the whole break, as its button says", () => {
     const game = boot(15, { gold: 0 });
     GameMain.Instance!.homePage!.achievementBtn!.click();
     game.frames(3);
     const win = game.component(Achievemen)!;
     const item = win.itemArray.find((e) => e.status === AchievementStatus.unfinished)!;
+    const caption = item.node.getComponentsInChildren(Label).find((l) => l.string === VIDEO_CAPTION)!;
+    expect(game.isShown(caption.node)).toBe(true);
     game.tap(item.getBtn!.node);
     game.frames(1);
     game.tap(CLOSE);
@@ -171,5 +175,6 @@ describe("the in-game break that stands in for a rewarded video", () => {
     game.step(15);
     expect(item.status).toBe(AchievementStatus.claimed);
     expect(user().finishTaskIds).toEqual([item.data!.id]);
+    expect(game.isShown(caption.node)).toBe(false);
   });
 });
