@@ -23,7 +23,10 @@ describe("the video break in chromium", () => {
     const page = await openGame(browser, "about:blank", { deviceScaleFactor: 3, hasTouch: true });
     await page.addInitScript((gold) => {
       if (localStorage.getItem("vrke_userData")) return;
-      localStorage.setItem("vrke_userData", JSON.stringify({ lastGuideSetp: 99, gameVersion: "1.0.10", gold }));
+      localStorage.setItem(
+        "vrke_userData",
+        JSON.stringify({ lastGuideSetp: 99, gameVersion: "1.0.10", gold }),
+      );
       localStorage.setItem("isSignRule", "ok");
     }, GOLD);
     await page.goto(`${base}?test=1&videoBreak=4`, { waitUntil: "load" });
