@@ -31,6 +31,8 @@ describe("the video break in chromium", () => {
     }, GOLD);
     await page.goto(`${base}?test=1&videoBreak=4`, { waitUntil: "load" });
     await page.waitForFunction(() => window.__game?.sceneName() === "gameMain", null, { timeout: 30_000 });
+    // the top-up is a deferred window: a press before it arrived is dropped
+    await page.waitForFunction(() => window.__game!.logs.includes("加载完成"), null, { timeout: 30_000 });
     const { tapText, tapNode, waitText, texts } = presses(page);
     const card = "Canvas/windowFather/VideoBreak";
 
