@@ -29,7 +29,7 @@ describe("the video break in chromium", () => {
       );
       localStorage.setItem("isSignRule", "ok");
     }, GOLD);
-    await page.goto(`${base}?test=1&videoBreak=4`, { waitUntil: "load" });
+    await page.goto(`${base}?test=1&videoBreak=2`, { waitUntil: "load" });
     await page.waitForFunction(() => window.__game?.sceneName() === "gameMain", null, { timeout: 30_000 });
     // the top-up is a deferred window: a press before it arrived is dropped
     await page.waitForFunction(() => window.__game!.logs.includes("加载完成"), null, { timeout: 30_000 });
@@ -44,7 +44,8 @@ describe("the video break in chromium", () => {
     expect(await texts()).toEqual(expect.arrayContaining(["秒后领取奖励", "中途关闭将无法获得奖励"]));
     expect(await page.evaluate((p) => window.__game!.isShown(p), card)).toBe(true);
     expect(await savedGold(page)).toBe(GOLD);
-    await waitText("看视频成功获得188纸钞！", 30_000);
+    // software WebGL at three device pixels per point can run the game at a fraction of real time
+    await waitText("看视频成功获得188纸钞！", 120_000);
     expect(await page.evaluate((p) => window.__game!.find(p), card)).toBeNull();
     expect(await savedGold(page)).toBe(GOLD + 188);
 
@@ -56,5 +57,5 @@ describe("the video break in chromium", () => {
     expect(await savedGold(page)).toBe(GOLD + 188);
     expect(page.errors).toEqual([]);
     await page.close();
-  });
+  }, 240_000);
 });

@@ -15,20 +15,21 @@ export const BREAK_TITLE = "稍等片刻";
 export const BREAK_CAPTION = "秒后领取奖励";
 export const BREAK_HINT = "中途关闭将无法获得奖励";
 
-const PANEL_W = 560;
-const PANEL_H = 600;
+// as large as the windows that offer a video, so theirs never peek out beside it
+const PANEL_W = 620;
+const PANEL_H = 700;
 
 export function buildVideoBreak(): Node {
   const root = new Node("VideoBreak");
   root.setContentSize(750, 1334);
-  makeBackdrop(root, 170);
+  makeBackdrop(root, 190);
   const panel = makePanel(root, "panel", { w: PANEL_W, h: PANEL_H });
   const title = makeTitleBar(panel, BREAK_TITLE, 380, { y: PANEL_H / 2 - 10 });
   const mark = makeNode("videoIcon", title.node, { x: -118, y: 8, scale: 0.8 });
   addPicture(mark, UI_GROUP, "ui/icon_video");
 
   // hung by its top, so it swings like one
-  const lantern = makeNode("lantern", panel, { y: 190, ay: 1, scale: 1.3 });
+  const lantern = makeNode("lantern", panel, { y: 225, ay: 1, scale: 1.25 });
   addPicture(lantern, UI_GROUP, "loading/lantern");
   tween(lantern)
     .to(1.2, { angle: 7 }, { easing: "sineInOut" })
@@ -38,7 +39,7 @@ export function buildVideoBreak(): Node {
     .start();
 
   const count = makeLabel("countLabel", panel, "", {
-    y: -6,
+    y: 10,
     w: 240,
     h: 120,
     size: 104,
@@ -47,9 +48,9 @@ export function buildVideoBreak(): Node {
     outline: palette.cream,
   });
   count.outlineWidth = 4;
-  makeLabel("caption", panel, BREAK_CAPTION, { y: -92, size: 32, bold: true, color: palette.ink });
-  const bar = makeProgressBar(panel, 420, 34, { y: -160 });
-  makeLabel("hint", panel, BREAK_HINT, { y: -226, size: 24, color: palette.inkSoft });
+  makeLabel("caption", panel, BREAK_CAPTION, { y: -82, size: 34, bold: true, color: palette.ink });
+  const bar = makeProgressBar(panel, 460, 36, { y: -165 });
+  makeLabel("hint", panel, BREAK_HINT, { y: -245, size: 26, color: palette.inkSoft });
   const close = makeCloseButton(panel, { x: PANEL_W / 2 - 24, y: PANEL_H / 2 - 24 });
 
   const card = root.addComponent(VideoBreak);
