@@ -13,7 +13,7 @@ import { forceHost, type HostKind } from "./hosts";
 import { platformSettings, videoBreakSettings } from "./platformSettings";
 import { reportSettings, ShufenManager } from "./ShufenManager";
 import { TTAPI } from "./TTAPI";
-import { isVideoBreakShowing } from "./videoBreak";
+import { breakSeconds, DEFAULT_BREAK_SECONDS, isVideoBreakShowing } from "./videoBreak";
 
 type Fn = (arg?: unknown) => unknown;
 /** What the game handed to a host call: options with the host's callbacks. */
@@ -246,6 +246,16 @@ describe("rewarded video", () => {
       expect(isVideoBreakShowing()).toBe(false);
     },
   );
+
+  it("a break length that is no length falls back to the default, never to an instant grant", () => {
+    const lengths = [Number.NaN, -1, Number.POSITIVE_INFINITY, "5" as unknown as number];
+    expect(
+      lengths.map((s) => {
+        videoBreakSettings.seconds = s;
+        return breakSeconds();
+      }),
+    ).toEqual(lengths.map(() => DEFAULT_BREAK_SECONDS));
+  });
 });
 
 describe("recording and sharing", () => {

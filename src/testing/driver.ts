@@ -11,7 +11,7 @@ import type { Vec2Like } from "../engine/math";
 import type { Node } from "../engine/node";
 import { FakeHttp, type HttpRequest, ManualClock, MemoryStorage, SeededRandom } from "../engine/ports";
 import { registerGame, resetGameState } from "../game";
-import { useTestVideoBreak } from "../platform/videoBreak";
+import { videoBreakSettings } from "../platform/platformSettings";
 import { deferredPrefabs } from "../ui/prefabs/deferred";
 import { DiskAssetSource } from "./disk-assets";
 import { DriverCore } from "./driver-core";
@@ -159,7 +159,7 @@ export function createHeadlessGame(opts: HeadlessOptions = {}): HeadlessGame {
     },
   ]);
   resetGameState();
-  useTestVideoBreak(String(opts.videoBreakSeconds ?? 0));
+  videoBreakSettings.seconds = opts.videoBreakSeconds ?? 0;
   const first = registerGame(engine, {
     deferredPrefabs: opts.deferredPrefabs ?? (() => deferredPrefabs),
     contentCheck: opts.contentCheck ?? (() => validateContent),
