@@ -13,8 +13,10 @@ import type { PrefabLoader } from "./engine/assets";
 import type { Engine } from "./engine/engine";
 import { registerHubScene } from "./hub/hubScene";
 import { ShufenManager } from "./platform/ShufenManager";
+import { resetVideoBreak, setVideoBreakScreen } from "./platform/videoBreak";
 import { registerRoundScene } from "./round/roundScene";
 import { registerPrefabGroups } from "./ui/prefabs";
+import { openVideoBreak } from "./ui/videoBreak/layout";
 
 export interface GameOptions {
   /** Where the deferred window prefabs come from (a lazy chunk in browsers). */
@@ -29,6 +31,7 @@ export function registerGame(engine: Engine, opts: GameOptions): string {
   registerBootScenes(engine);
   registerHubScene(engine);
   registerRoundScene(engine);
+  setVideoBreakScreen(openVideoBreak);
   return LOADING_SCENE;
 }
 
@@ -40,5 +43,6 @@ export function resetGameState(): void {
   DataManager.reset();
   ResourcesMgr.reset();
   ShufenManager.reset();
+  resetVideoBreak();
   SoundManager.Instance = null;
 }

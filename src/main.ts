@@ -1,5 +1,6 @@
 // The browser entry: engine + renderer + the game. With test hooks on (?test=1), the driver hangs on
-// window.__game and ?scene= can open a development scene (showcase, gallery, render check) directly.
+// window.__game, ?scene= can open a development scene (showcase, gallery, render check) directly, and
+// rewarded videos grant at once unless &videoBreak=seconds asks for the in-game break.
 
 import { LOADING_SCENE } from "./core/boot/loadingScene";
 import type { PrefabBuilder } from "./engine/assets";
@@ -7,6 +8,7 @@ import type { Engine } from "./engine/engine";
 import { log } from "./engine/log";
 import { registerGame } from "./game";
 import { detectHost } from "./platform/hosts";
+import { useTestVideoBreak } from "./platform/videoBreak";
 import { webApp } from "./platform/webApp";
 import { startBrowserGame } from "./render/browser-game";
 import { startPageWebApp } from "./render/pwa";
@@ -51,6 +53,7 @@ function loadDeferredPrefabs(): Promise<Record<string, PrefabBuilder>> {
 async function boot(): Promise<void> {
   const params = new URLSearchParams(location.search);
   const test = testHooksWanted(params);
+  if (test) useTestVideoBreak(params.get("videoBreak"));
   // Listening from the start: the browser offers its install prompt only once a page.
   const page = detectHost() === "other" ? startPageWebApp(webApp) : null;
   webApp.setHost(page);

@@ -12,6 +12,7 @@ import { LOADING_SCENE } from "../core/boot/loadingScene";
 import { Engine } from "../engine/engine";
 import { log } from "../engine/log";
 import { registerGame } from "../game";
+import { useTestVideoBreak } from "../platform/videoBreak";
 import { BrowserDriver } from "../testing/browser-driver";
 import { deferredPrefabs } from "../ui/prefabs/deferred";
 import { hostAdapter } from "./adapter";
@@ -81,7 +82,9 @@ async function boot(): Promise<void> {
   };
   requestAnimationFrame(frame);
 
-  if (launchQuery(host).test === "1") {
+  const query = launchQuery(host);
+  if (query.test === "1") {
+    useTestVideoBreak(query.videoBreak);
     (globalThis as { __game?: BrowserDriver }).__game = new BrowserDriver(engine, {
       designToClient: (p) => renderer.designToScreen(p),
     });

@@ -3,9 +3,9 @@
 import { log } from "../core/env";
 import { AndroidBridge } from "./AndroidBridge";
 import { detectHost, type HostKind, hostApi, hostCall } from "./hosts";
-import { player } from "./platformSettings";
 import { ShufenEvent, ShufenManager } from "./ShufenManager";
 import { TTAPI } from "./TTAPI";
+import { playVideoBreak } from "./videoBreak";
 import { webApp } from "./webApp";
 
 export type { PlayerHooks as VideoCounter } from "./platformSettings";
@@ -35,11 +35,8 @@ interface HostOps {
 const nothing = (): void => {};
 
 const other: HostOps = {
-  showRewardedVideoAd(req) {
-    const count = player.hooks?.countWatchedVideo() ?? 0;
-    log.info("playVideo 其他平台 未实现已观看视频次数", count);
-    req.onClose(true);
-  },
+  // no advertising here: the in-game break stands in for the video
+  showRewardedVideoAd: (req) => playVideoBreak(req),
   showToast: () => log.info("showToast 其他平台 未实现"),
   vibrateShort: nothing,
   vibrateLong: nothing,
@@ -72,12 +69,8 @@ const hosts: Record<HostKind, HostOps> = {
     shareRecord: (ok, fail) => TTAPI.shareRecord(ok, fail),
   },
   wechat: {
+    // no rewarded video wired in this host yet: the in-game break, as in a browser
     ...other,
-    // No rewarded video in this host yet: nothing is granted, the caller hears of the failure.
-    showRewardedVideoAd(req) {
-      log.info("playVideo 微信平台 未实现");
-      req.onFailed?.();
-    },
     showToast: (text) =>
       hostCall("wx.showToast", () => hostApi.wx()!.showToast!({ title: text, icon: "none" })),
   },

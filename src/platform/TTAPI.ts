@@ -9,7 +9,8 @@ import { ShufenEvent, ShufenManager } from "./ShufenManager";
 export type { LaunchOptions } from "./hosts";
 
 const AD_FAILED_TEXT = "广告显示失败!";
-const NOT_WATCHED_TEXT = "完整看完视频才能获取奖励！";
+/** Shown when a video is closed before its end; the in-game break says the same. */
+export const NOT_WATCHED_TEXT = "完整看完视频才能获取奖励！";
 const SHARE_OK_TEXT = "分享视频成功";
 const SHARE_FAILED_TEXT = "分享视频失败";
 

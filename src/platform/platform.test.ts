@@ -10,9 +10,10 @@ import { HomePage } from "../hub/HomePage";
 import { AndroidBridge } from "./AndroidBridge";
 import { AppPlatform } from "./AppPlatform";
 import { forceHost, type HostKind } from "./hosts";
-import { platformSettings } from "./platformSettings";
+import { platformSettings, videoBreakSettings } from "./platformSettings";
 import { reportSettings, ShufenManager } from "./ShufenManager";
 import { TTAPI } from "./TTAPI";
+import { breakSeconds, DEFAULT_BREAK_SECONDS, isVideoBreakShowing } from "./videoBreak";
 
 type Fn = (arg?: unknown) => unknown;
 /** What the game handed to a host call: options with the host's callbacks. */
@@ -75,6 +76,7 @@ let lines: string[];
 const sink: LogSink = (_level, line) => lines.push(line);
 const g = globalThis as Record<string, unknown>;
 const savedSettings = { ...platformSettings };
+const savedBreak = { ...videoBreakSettings };
 const savedReport = { ...reportSettings };
 
 function useHost(kind: HostKind, globals: Record<string, unknown> = {}): void {
@@ -104,6 +106,7 @@ afterEach(() => {
   for (const k of ["tt", "wx", "AndroidHost"]) delete g[k];
   forceHost(null);
   Object.assign(platformSettings, savedSettings);
+  Object.assign(videoBreakSettings, savedBreak);
   Object.assign(reportSettings, savedReport);
   vi.restoreAllMocks();
 });
@@ -112,14 +115,18 @@ const user = () => DataManager.instance.userData;
 const videoReports = () => ShufenManager.sent.filter((r) => r.event === "video").map((r) => [r.type, r.cid]);
 
 describe("rewarded video", () => {
-  it("in a browser grants at once and counts one watched video", () => {
-    const onClose = vi.fn();
-    AppPlatform.showRewardedVideoAd({ cid: "7", onClose });
-    expect(onClose).toHaveBeenCalledExactlyOnceWith(true);
-    expect(user().achievemenRecord[5]).toBe(1);
-    expect(DataManager.instance.gameData.playVideoTime).toBe(1);
-    expect(lines).toContain("playVideo 其他平台 未实现已观看视频次数 1");
-  });
+  it.each<HostKind>(["other", "wechat"])(
+    "with no advertising host (%s) and no break configured grants at once and counts it",
+    (kind) => {
+      useHost(kind, { wx: { showToast: vi.fn() } });
+      videoBreakSettings.seconds = 0;
+      const onClose = vi.fn();
+      AppPlatform.showRewardedVideoAd({ cid: "7", onClose });
+      expect(onClose).toHaveBeenCalledExactlyOnceWith(true);
+      expect(user().achievemenRecord[5]).toBe(1);
+      expect(DataManager.instance.gameData.playVideoTime).toBe(1);
+    },
+  );
 
   it.each([
     { result: { isEnded: true }, watched: true },
@@ -225,14 +232,29 @@ describe("rewarded video", () => {
     expect(host.showRewardedVideoAd).toHaveBeenCalledTimes(2);
   });
 
-  it("in WeChat grants nothing", () => {
-    useHost("wechat", { wx: { showToast: vi.fn() } });
-    const onClose = vi.fn();
-    const onFailed = vi.fn();
-    AppPlatform.showRewardedVideoAd({ cid: "1", onClose, onFailed });
-    expect(onClose).not.toHaveBeenCalled();
-    expect(onFailed).toHaveBeenCalledOnce();
-    expect(user().achievemenRecord[5]).toBe(0);
+  it.each<HostKind>(["other", "wechat"])(
+    "with no advertising host (%s) a break with no card to show grants nothing",
+    (kind) => {
+      useHost(kind, { wx: { showToast: vi.fn() } });
+      videoBreakSettings.seconds = 15;
+      const onClose = vi.fn();
+      const onFailed = vi.fn();
+      AppPlatform.showRewardedVideoAd({ cid: "1", onClose, onFailed });
+      expect(onClose).not.toHaveBeenCalled();
+      expect(onFailed).toHaveBeenCalledOnce();
+      expect(user().achievemenRecord[5]).toBe(0);
+      expect(isVideoBreakShowing()).toBe(false);
+    },
+  );
+
+  it("a break length that is no length falls back to the default, never to an instant grant", () => {
+    const lengths = [Number.NaN, -1, Number.POSITIVE_INFINITY, "5" as unknown as number];
+    expect(
+      lengths.map((s) => {
+        videoBreakSettings.seconds = s;
+        return breakSeconds();
+      }),
+    ).toEqual(lengths.map(() => DEFAULT_BREAK_SECONDS));
   });
 });
 

@@ -32,3 +32,9 @@ export function setVideoCounter(c: PlayerHooks): void {
 export function setVibrationSwitch(on: () => boolean): void {
   player.vibrationOn = on;
 }
+
+/** The in-game break that stands in for a rewarded video where the host has none. */
+export const videoBreakSettings = {
+  /** How long the break lasts; 0 grants the bonus at once, with no break. */
+  seconds: 15,
+};

@@ -11,6 +11,7 @@ import type { Vec2Like } from "../engine/math";
 import type { Node } from "../engine/node";
 import { FakeHttp, type HttpRequest, ManualClock, MemoryStorage, SeededRandom } from "../engine/ports";
 import { registerGame, resetGameState } from "../game";
+import { videoBreakSettings } from "../platform/platformSettings";
 import { deferredPrefabs } from "../ui/prefabs/deferred";
 import { DiskAssetSource } from "./disk-assets";
 import { DriverCore } from "./driver-core";
@@ -33,6 +34,8 @@ export interface HeadlessOptions {
   contentCheck?: ContentCheckLoader;
   /** Where the deferred window prefabs come from (handed over at once unless given), e.g. a failing chunk. */
   deferredPrefabs?: PrefabLoader;
+  /** Length of the in-game break that stands in for a rewarded video; 0 (the default) grants at once. */
+  videoBreakSeconds?: number;
 }
 
 export interface HeadlessGame extends DriverCore {
@@ -156,6 +159,7 @@ export function createHeadlessGame(opts: HeadlessOptions = {}): HeadlessGame {
     },
   ]);
   resetGameState();
+  videoBreakSettings.seconds = opts.videoBreakSeconds ?? 0;
   const first = registerGame(engine, {
     deferredPrefabs: opts.deferredPrefabs ?? (() => deferredPrefabs),
     contentCheck: opts.contentCheck ?? (() => validateContent),

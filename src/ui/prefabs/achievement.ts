@@ -26,6 +26,7 @@ const LIST_W = 640;
 const LIST_H = 990;
 const BTN_W = 176;
 const BTN_H = 78;
+export const VIDEO_CAPTION = "看视频直接完成";
 
 function caption(parent: Node, name: string, text: string, x: number, y: number): void {
   makeLabel(name, parent, text, { x, y, ax: 0, size: 24, color: palette.inkSoft, align: "left" });
@@ -87,6 +88,8 @@ function buildEntry(parent: Node): Node {
   [item.getBtnSprite_0, item.getBtnSprite_1, item.getBtnSprite_2] = faces;
   const video = makeNode("videoIconNode", btn, { x: -52, y: 3, active: false });
   addPicture(video, UI_GROUP, "ui/icon_video");
+  // under the button, and shown with the mark: the video is a shortcut past the goal
+  makeLabel("videoCaption", video, VIDEO_CAPTION, { x: 52, y: -59, size: 20, color: palette.inkSoft });
   item.videoIconNode = video;
   item.childLabel = makeLabel("childLabel", btn, "完成", {
     y: 3,
