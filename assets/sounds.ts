@@ -26,25 +26,25 @@ export const sounds: Record<string, Record<string, AudioClip>> = {
     tankai: {
       name: "tankai",
       zzfx: [1, 0.05, 300, 0.01, 0.05, 0.2, 0, 1.8, 18, 0, 0, 0, 0, 0, 0, 0, 0, 0.6, 0.05],
-      duration: 0.3,
+      duration: 0.31,
     },
     // A ring sliding off: a falling whistle.
     hualuo: {
       name: "hualuo",
       zzfx: [0.9, 0.05, 600, 0.02, 0.1, 0.3, 2, 1, -6, 0, 0, 0, 0, 0, 0, 0, 0, 0.5, 0.1],
-      duration: 0.45,
+      duration: 0.52,
     },
     // Money: two quick rising coin notes.
     addGold: {
       name: "addGold",
       zzfx: [0.9, 0.05, 1200, 0, 0.04, 0.25, 1, 1.5, 0, 0, 300, 0.05, 0, 0, 0, 0, 0, 0.8, 0.04],
-      duration: 0.35,
+      duration: 0.33,
     },
-    // A ring landing on a prize: a bright clink.
+    // A ring landing on a prize: a bright clink (just under full scale).
     mingzhong: {
       name: "mingzhong",
-      zzfx: [1.2, 0.05, 500, 0, 0.05, 0.3, 0, 1.2, 0, 0, 400, 0.07, 0, 0, 0, 0, 0, 0.7, 0.06],
-      duration: 0.4,
+      zzfx: [0.95, 0.05, 500, 0, 0.05, 0.3, 0, 1.2, 0, 0, 400, 0.07, 0, 0, 0, 0, 0, 0.7, 0.06],
+      duration: 0.41,
     },
     // Six goose honks, one picked at random as a goose walks off, runs, dodges or strikes: nasal saw
     // tones through a low-pass, each with its own pitch, length and bend so that a flock sounds varied.

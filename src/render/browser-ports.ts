@@ -18,7 +18,7 @@ import {
   type VisibilityPort,
 } from "../engine/ports";
 import { cssFont } from "./font";
-import { type MusicScore, renderMusic } from "./synth";
+import { type MusicScore, renderMusic, transposeZzfx } from "./synth";
 
 export { MathRandom, RealClock };
 
@@ -109,16 +109,6 @@ interface MusicState {
 export const MUSIC_CROSSFADE = 0.8;
 /** Seconds of the short fade a pause or resume makes, so that stopping mid-note does not click. */
 const MUSIC_EDGE_FADE = 0.03;
-
-/** zzfx parameters moved by some semitones: the base pitch and its pitch jump scale together. */
-export function transposeZzfx(params: (number | undefined)[], semitones: number): (number | undefined)[] {
-  if (!semitones) return params;
-  const k = 2 ** (semitones / 12);
-  const out = params.slice();
-  out[2] = (out[2] ?? 220) * k;
-  if (out[10] !== undefined) out[10] *= k;
-  return out;
-}
 
 /** Ramps a gain from its value now to `to` over `seconds`; a context without ramps just sets it. */
 function rampGain(ctx: AudioContext, node: GainNode, to: number, seconds: number, from?: number): void {

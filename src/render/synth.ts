@@ -193,3 +193,13 @@ export function renderMusic(score: MusicScore, sampleRate: number): Float32Array
   for (let i = 0; i < out.length; i++) out[i] = Math.tanh(out[i]! * 1.2) * volume;
   return out;
 }
+
+/** zzfx parameters moved by some semitones: the base pitch and its pitch jump scale together. */
+export function transposeZzfx(params: (number | undefined)[], semitones: number): (number | undefined)[] {
+  if (!semitones) return params;
+  const k = 2 ** (semitones / 12);
+  const out = params.slice();
+  out[2] = (out[2] ?? 220) * k;
+  if (out[10] !== undefined) out[10] *= k;
+  return out;
+}
