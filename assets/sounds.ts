@@ -104,15 +104,15 @@ export const sounds: Record<string, Record<string, AudioClip>> = {
     // A ring landing on the ground: a soft, low thud.
     luodi: {
       name: "luodi",
-      zzfx: [0.7, 0.05, 90, 0, 0.02, 0.12, 0, 1, -4, 0, 0, 0, 0, 0.6, 0, 0, 0, 0.7, 0.02, 0, -700],
-      duration: 0.16,
+      zzfx: [0.7, 0.05, 90, 0.004, 0.02, 0.12, 0, 1, -4, 0, 0, 0, 0, 0.6, 0, 0, 0, 0.7, 0.02, 0, -700],
+      duration: 0.164,
     },
     // A combo step: a chime and its fifth with a faint echo; played higher for each win in a row.
     // No randomness, so that the steps stay in tune.
     lianji: {
       name: "lianji",
-      zzfx: [0.8, 0, 659.26, 0, 0.02, 0.22, 0, 1, 0, 0, 329.63, 0.05, 0, 0, 0, 0, 0.05, 0.6, 0.03],
-      duration: 0.32,
+      zzfx: [0.8, 0, 659.26, 0.005, 0.02, 0.22, 0, 1, 0, 0, 329.63, 0.05, 0, 0, 0, 0, 0.05, 0.6, 0.03],
+      duration: 0.325,
     },
     // The hub: a gentle street-market tune in C major pentatonic over a woodblock, four bars at 100 bpm.
     bgm: {

@@ -52,11 +52,18 @@ describe("shipped clips", () => {
     expect(Math.abs(s[s.length - 1]!)).toBeLessThan(0.01);
   });
 
-  it.each(NEW_EFFECTS)("the round's %s is short and soft", (name) => {
-    const s = render(sounds.Sound![name]!);
-    expect(s.length / RATE).toBeLessThan(0.4);
-    expect(peak(s)).toBeLessThan(0.8);
-  });
+  it.each(NEW_EFFECTS)(
+    "the round's %s is short, soft and rises from silence over a few milliseconds",
+    (name) => {
+      for (const k of name === SoundName.连击 ? [0, 16] : [0]) {
+        const s = render(sounds.Sound![name]!, k);
+        expect(s.length / RATE).toBeLessThan(0.4);
+        expect(peak(s)).toBeLessThan(0.8);
+        // zzfx's own shortest attack is nine samples: enough to click
+        expect(peak(s.subarray(0, samples(0.2)))).toBeLessThan(0.1 * peak(s));
+      }
+    },
+  );
 
   it.each(loops)(
     "loop $key: seconds to tens of seconds, not loud, starts and ends in silence",
