@@ -173,6 +173,19 @@ describe("round sounds", () => {
     expect(steps.map((p) => p.semitones ?? 0)).toEqual([0, 2, 0]);
   });
 
+  it("a ring thrown in the rare-animal fight whooshes once", () => {
+    const game = boot({ starCount: 60, health: 100 });
+    const fight = enterFight(game);
+    game.step(1);
+    const from = audio(game).played.length;
+    fight.onMouseDown();
+    fight.aimNode!.worldPosition = new Vec2(375, 800);
+    fight.OnMouseMove(new Vec2(0.001, 0));
+    fight.onMouseUp();
+    game.step(1);
+    expect(effects(game, from).filter((p) => p.clip === "chushou")).toHaveLength(1);
+  });
+
   it("the sound switch silences the throw, landing and combo", () => {
     const game = boot({ isOpenSound: false });
     openRound(game, ["03302"]);
