@@ -5,7 +5,7 @@ import { Node, Scene } from "../engine/node";
 import { RecordingAudio } from "../engine/ports";
 import { DataManager } from "./DataManager";
 import { ResourcesMgr } from "./ResourcesMgr";
-import { SoundManager, SoundName } from "./SoundManager";
+import { COMBO_STEPS, comboSemitones, MusicOf, SoundManager, SoundName } from "./SoundManager";
 
 const clip = (name: string) => ({ name, zzfx: [1], duration: 0.1 });
 
@@ -69,5 +69,26 @@ describe("SoundManager", () => {
     ud.isOpenMusic = true;
     SoundManager.Instance!.setMusicVolume();
     expect(audio.musicPlaying).toBe(true);
+  });
+
+  it("a place named before the music may play starts with its own loop, not the hub's", () => {
+    const { audio, steps } = setup();
+    SoundManager.Instance!.PlayMusicOf("round");
+    ResourcesMgr.DelayLoadAsseat();
+    steps(90);
+    expect(audio.played.filter((p) => p.kind === "music").map((p) => p.clip)).toEqual([MusicOf.round]);
+  });
+
+  it.each([
+    { count: 1, semitones: 0 },
+    { count: 2, semitones: 2 },
+    { count: 4, semitones: 7 },
+    { count: COMBO_STEPS.length, semitones: 16 },
+    { count: COMBO_STEPS.length + 1, semitones: 16 },
+    { count: 500, semitones: 16 },
+    { count: 0, semitones: 0 },
+    { count: Number.NaN, semitones: 0 },
+  ])("the combo chime for win $count in a row is $semitones semitones up", ({ count, semitones }) => {
+    expect(comboSemitones(count)).toBe(semitones);
   });
 });

@@ -22,13 +22,29 @@ export interface RandomPort {
   random(): number;
 }
 
+/** A music loop on an eighth-note grid, rendered by the browser audio port (src/render/synth.ts). */
+export interface MusicScore {
+  bpm: number;
+  /** One entry per eighth note: semitones from A4 (440 Hz), null for a rest. */
+  notes: (number | null)[];
+  /** Same grid, semitones from A2 (110 Hz); a shorter row repeats. */
+  bass?: (number | null)[];
+  /** Same grid, one letter per step: k kick, s snare, h hat, w woodblock, t tom; anything else is quiet. */
+  drums?: string;
+  /** The melody's voice: a plucked string (default), a reedy pipe or a bell. */
+  lead?: "pluck" | "reed" | "bell";
+  /** Steps a melody or bass note may ring on over the rests after it (default 1). */
+  ring?: number;
+  volume?: number;
+}
+
 /** A synthesised sound: zzfx parameters, or a music loop of several notes. */
 export interface AudioClip {
   name: string;
   /** zzfx parameter list for an effect. */
   zzfx?: (number | undefined)[];
-  /** A music loop: tempo and note rows, rendered by the browser audio port. */
-  music?: { bpm: number; notes: (number | null)[]; bass?: (number | null)[]; volume?: number };
+  /** A music loop: tempo and note rows. */
+  music?: MusicScore;
   duration: number;
 }
 
@@ -39,7 +55,8 @@ export interface AudioPort {
   resumeMusic(): void;
   setMusicVolume(v: number): void;
   setEffectVolume(v: number): void;
-  playEffect(clip: AudioClip): void;
+  /** semitones transposes the clip (a combo's rising steps); 0 plays it as written. */
+  playEffect(clip: AudioClip, semitones?: number): void;
   isEffectPlaying(): boolean;
   readonly musicPlaying: boolean;
 }
@@ -155,6 +172,8 @@ export class MathRandom implements RandomPort {
 export interface AudioRecord {
   kind: "music" | "effect" | "pause" | "resume" | "stop";
   clip?: string;
+  /** An effect played transposed. */
+  semitones?: number;
 }
 
 /** Silent audio that remembers what it was asked to play. */
@@ -190,8 +209,10 @@ export class RecordingAudio implements AudioPort {
   setEffectVolume(v: number): void {
     this.effectVolume = v;
   }
-  playEffect(clip: AudioClip): void {
-    this.played.push({ kind: "effect", clip: clip.name });
+  playEffect(clip: AudioClip, semitones = 0): void {
+    this.played.push(
+      semitones ? { kind: "effect", clip: clip.name, semitones } : { kind: "effect", clip: clip.name },
+    );
   }
   isEffectPlaying(): boolean {
     return false;

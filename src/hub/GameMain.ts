@@ -71,6 +71,7 @@ export class GameMain extends Component {
 
   override onLoad(): void {
     ResourcesMgr.DelayLoadAsseat();
+    SoundManager.Instance?.PlayMusicOf("hub");
     this.clearDataBtn?.onClick(() => this.ClearData());
     GameMain.Instance = this;
     this.windowFather = this.node.parent?.getChildByName("windowFather") ?? null;

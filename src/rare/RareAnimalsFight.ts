@@ -5,6 +5,7 @@ import { MyAnimalData, VideoDotSetpNum } from "../core/ConfigTypes";
 import { DataManager } from "../core/DataManager";
 import { clockReadingMs, log, nowMs, rand } from "../core/env";
 import { LoadJson } from "../core/LoadJson";
+import { SoundManager, SoundName } from "../core/SoundManager";
 import { Tools } from "../core/Tools";
 import { UIManager } from "../core/UIManager";
 import { WindowBase } from "../core/WindowBase";
@@ -115,6 +116,11 @@ export class RareAnimalsFight extends WindowBase implements RockerFight {
     this.Leave();
   }
 
+  override closeWindow(): void {
+    super.closeWindow();
+    SoundManager.Instance?.PlayMusicOf("hub");
+  }
+
   private Leave(): void {
     // a target that fell just before leaving would otherwise never pay
     for (const t of this.targets()) t.PayNow();
@@ -148,6 +154,7 @@ export class RareAnimalsFight extends WindowBase implements RockerFight {
     this.EnemyIsComing();
     this.ResetLastCatchCount();
     this.gd.rareAnimalIsPasue = false;
+    SoundManager.Instance?.PlayMusicOf("fight");
   }
 
   /** Living targets in drawing order. */
@@ -367,6 +374,7 @@ export class RareAnimalsFight extends WindowBase implements RockerFight {
       ring.worldPosition = from;
       const flight = ring.getComponent(FightRingFlight) ?? ring.addComponent(FightRingFlight);
       flight.StartSet(path, (r) => this.CheckCanHit(r));
+      SoundManager.Instance?.playSound(SoundName.出手);
     }
     if (this.lineSurface) DrawLine.Instance.Clear(this.lineSurface);
     this.lineDrawn = false;

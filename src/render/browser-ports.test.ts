@@ -174,7 +174,9 @@ describe("DocumentVisibility", () => {
 
 describe("WebAudioPort", () => {
   const started: { loop: boolean; offset: number }[] = [];
+  const stopped: number[] = [];
   let contexts = 0;
+  let context: FakeContext | null = null;
 
   class FakeParam {
     value = 1;
@@ -206,7 +208,9 @@ describe("WebAudioPort", () => {
     start(_when = 0, offset = 0) {
       started.push({ loop: this.loop, offset });
     }
-    stop() {}
+    stop(when = 0) {
+      stopped.push(when);
+    }
   }
   class FakeContext {
     sampleRate = 8000;
@@ -215,6 +219,7 @@ describe("WebAudioPort", () => {
     destination = new FakeNode();
     constructor() {
       contexts++;
+      context = this;
     }
     createGain() {
       return new FakeNode();
@@ -238,6 +243,7 @@ describe("WebAudioPort", () => {
 
   beforeEach(() => {
     started.length = 0;
+    stopped.length = 0;
     contexts = 0;
     vi.stubGlobal("AudioContext", FakeContext);
   });
@@ -282,6 +288,80 @@ describe("WebAudioPort", () => {
     expect(audio.musicPlaying).toBe(false);
     audio.resumeMusic();
     expect(started).toHaveLength(2);
+  });
+
+  /** A gain whose ramps are kept: where each one goes and when it gets there. */
+  const ramps: { to: number; at: number }[] = [];
+  class RampParam extends FakeParam {
+    setValueAtTime(v: number) {
+      this.value = v;
+    }
+    linearRampToValueAtTime(to: number, at: number) {
+      ramps.push({ to, at });
+      this.value = to;
+    }
+  }
+  class RampContext extends FakeContext {
+    override createGain() {
+      const n = new FakeNode();
+      n.gain = new RampParam();
+      return n;
+    }
+  }
+  const song2: AudioClip = { ...song, name: "song2" };
+
+  async function unlocked(): Promise<InstanceType<Ports["WebAudioPort"]>> {
+    const target = new EventTarget();
+    const audio = new P.WebAudioPort(target, async () => () => [0.1, 0.2]);
+    target.dispatchEvent(new Event("pointerdown"));
+    await vi.waitFor(() => expect(audio.unlocked).toBe(true));
+    return audio;
+  }
+
+  it("crossfades one loop into the next and brings a resumed loop in with a short fade", async () => {
+    ramps.length = 0;
+    vi.stubGlobal("AudioContext", RampContext);
+    const audio = await unlocked();
+    audio.playMusic(song, true);
+    // the first loop starts on its own silent first sample
+    expect(ramps).toEqual([]);
+    context!.currentTime = 5;
+    audio.playMusic(song2, true);
+    const end = 5 + P.MUSIC_CROSSFADE;
+    expect(stopped).toEqual([end]);
+    expect(ramps).toEqual([
+      { to: 0, at: end },
+      { to: 1, at: end },
+    ]);
+    expect(audio.musicClip).toBe("song2");
+    ramps.length = 0;
+    // half way through the one-second loop
+    context!.currentTime = 5.5;
+    audio.pauseMusic();
+    audio.resumeMusic();
+    expect(started.at(-1)!.offset).toBeCloseTo(0.5, 9);
+    expect(ramps.at(-1)!.to).toBe(1);
+    expect(ramps.at(-1)!.at).toBeLessThan(5.6);
+  });
+
+  it("switches loops at once on a context without ramps", async () => {
+    const audio = await unlocked();
+    audio.playMusic(song, true);
+    audio.playMusic(song2, true);
+    expect(stopped).toEqual([0]);
+    expect(started).toHaveLength(2);
+    expect(audio.musicPlaying).toBe(true);
+  });
+
+  it("renders a transposed effect once per step, at its own pitch", async () => {
+    const target = new EventTarget();
+    const synth = vi.fn((..._p: (number | undefined)[]) => [0.1, 0.2]);
+    const audio = new P.WebAudioPort(target, async () => synth);
+    target.dispatchEvent(new Event("pointerdown"));
+    await vi.waitFor(() => expect(audio.unlocked).toBe(true));
+    for (const k of [0, 12, 12, 0]) audio.playEffect(ding, k);
+    expect(started).toHaveLength(4);
+    expect(synth.mock.calls.map((c) => c[2])).toEqual([440, 880]);
   });
 
   it("logs clips it cannot play instead of failing", async () => {

@@ -18,7 +18,7 @@ import {
   type VisibilityPort,
 } from "../engine/ports";
 import { cssFont } from "./font";
-import { type MusicScore, renderMusic } from "./synth";
+import { type MusicScore, renderMusic, transposeZzfx } from "./synth";
 
 export { MathRandom, RealClock };
 
@@ -100,7 +100,27 @@ interface MusicState {
   /** Seconds into the loop where a paused track picks up. */
   offset: number;
   source: AudioBufferSourceNode | null;
+  /** The track's own fader, between its source and the music volume. */
+  fader: GainNode | null;
   startedAt: number;
+}
+
+/** Seconds one loop fades into the next when the scene changes its music. */
+export const MUSIC_CROSSFADE = 0.8;
+/** Seconds of the short fade a pause or resume makes, so that stopping mid-note does not click. */
+const MUSIC_EDGE_FADE = 0.03;
+
+/** Ramps a gain from its value now to `to` over `seconds`; a context without ramps just sets it. */
+function rampGain(ctx: AudioContext, node: GainNode, to: number, seconds: number, from?: number): void {
+  const g = node.gain;
+  const now = ctx.currentTime;
+  if (typeof g.setValueAtTime !== "function" || typeof g.linearRampToValueAtTime !== "function") {
+    g.value = to;
+    return;
+  }
+  g.cancelScheduledValues?.(now);
+  g.setValueAtTime(from ?? g.value, now);
+  g.linearRampToValueAtTime(to, now + seconds);
 }
 
 /**
@@ -191,15 +211,16 @@ export class WebAudioPort implements AudioPort {
     else this.ctx.resume().catch(() => {});
   }
 
-  private bufferFor(clip: AudioClip): AudioBuffer | null {
+  private bufferFor(clip: AudioClip, semitones = 0): AudioBuffer | null {
     const ctx = this.ctx;
     if (!ctx || !this.build) return null;
-    const key = clip.name;
+    const shift = clip.music ? 0 : semitones;
+    const key = shift ? `${clip.name}@${shift}` : clip.name;
     if (this.buffers.has(key)) return this.buffers.get(key)!;
     let samples: ArrayLike<number> = [];
     try {
       if (clip.music) samples = renderMusic(clip.music as MusicScore, ctx.sampleRate);
-      else if (Array.isArray(clip.zzfx)) samples = this.build(...clip.zzfx);
+      else if (Array.isArray(clip.zzfx)) samples = this.build(...transposeZzfx(clip.zzfx, shift));
     } catch (err) {
       log.warn(`声音合成失败: ${clip.name}`, err);
     }
@@ -212,9 +233,10 @@ export class WebAudioPort implements AudioPort {
     return buffer;
   }
 
-  playEffect(clip: AudioClip): void {
+  playEffect(clip: AudioClip, semitones = 0): void {
     if (!clip || !this.ctx || !this.effectGain || this.hidden) return;
-    const buffer = this.bufferFor(clip);
+    // rounded, so that a combo's steps share a handful of buffers
+    const buffer = this.bufferFor(clip, Number.isFinite(semitones) ? Math.round(semitones) : 0);
     if (!buffer) return;
     const src = this.ctx.createBufferSource();
     src.buffer = buffer;
@@ -236,12 +258,14 @@ export class WebAudioPort implements AudioPort {
       log.warn(`不是音乐: ${clip?.name}`);
       return;
     }
-    this.stopSource();
-    this.music = { clip, loop, paused: false, offset: 0, source: null, startedAt: 0 };
-    this.startMusicSource();
+    // A loop already sounding fades out under the new one.
+    const fading = this.music?.source && !this.music.paused;
+    this.stopSource(fading ? MUSIC_CROSSFADE : 0);
+    this.music = { clip, loop, paused: false, offset: 0, source: null, fader: null, startedAt: 0 };
+    this.startMusicSource(fading ? MUSIC_CROSSFADE : 0);
   }
 
-  private startMusicSource(): void {
+  private startMusicSource(fadeIn = 0): void {
     const m = this.music;
     const ctx = this.ctx;
     if (!m || !ctx || !this.musicGain) return;
@@ -250,30 +274,52 @@ export class WebAudioPort implements AudioPort {
     const src = ctx.createBufferSource();
     src.buffer = buffer;
     src.loop = m.loop;
-    src.connect(this.musicGain);
+    const fader = ctx.createGain();
+    src.connect(fader);
+    fader.connect(this.musicGain);
     const offset = m.offset % buffer.duration;
+    // Mid-loop the samples are not at zero: a resumed track comes in with a short fade.
+    const fade = fadeIn || (offset > 0 ? MUSIC_EDGE_FADE : 0);
+    if (fade > 0) rampGain(ctx, fader, 1, fade, 0);
     src.start(0, offset);
     m.source = src;
+    m.fader = fader;
     m.startedAt = ctx.currentTime - offset;
     src.onended = () => {
       if (this.music === m && m.source === src && !m.loop) this.music = null;
     };
   }
 
-  private stopSource(): void {
-    const src = this.music?.source;
-    if (!src) return;
-    this.music!.source = null;
+  /** Stops the playing source, fading it out over `fadeOut` seconds when the context can. */
+  private stopSource(fadeOut = 0): void {
+    const m = this.music;
+    const src = m?.source;
+    if (!m || !src) return;
+    const fader = m.fader;
+    m.source = null;
+    m.fader = null;
+    const ctx = this.ctx;
+    const canFade = fadeOut > 0 && ctx && fader && typeof fader.gain.linearRampToValueAtTime === "function";
+    const done = () => {
+      src.disconnect();
+      fader?.disconnect();
+    };
     try {
+      if (canFade) {
+        rampGain(ctx, fader, 0, fadeOut);
+        src.onended = done;
+        src.stop(ctx.currentTime + fadeOut);
+        return;
+      }
       src.stop();
     } catch {
       // never started
     }
-    src.disconnect();
+    done();
   }
 
   stopMusic(): void {
-    this.stopSource();
+    this.stopSource(MUSIC_EDGE_FADE);
     this.music = null;
   }
 
@@ -281,7 +327,7 @@ export class WebAudioPort implements AudioPort {
     const m = this.music;
     if (!m || m.paused) return;
     if (m.source && this.ctx) m.offset = this.ctx.currentTime - m.startedAt;
-    this.stopSource();
+    this.stopSource(MUSIC_EDGE_FADE);
     m.paused = true;
   }
 
@@ -290,6 +336,11 @@ export class WebAudioPort implements AudioPort {
     if (!m?.paused) return;
     m.paused = false;
     this.startMusicSource();
+  }
+
+  /** The music clip asked for last (playing or paused), or null. */
+  get musicClip(): string | null {
+    return this.music?.clip.name ?? null;
   }
 
   setMusicVolume(v: number): void {

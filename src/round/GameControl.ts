@@ -109,6 +109,7 @@ export class GameControl extends Component {
     // The host's screen recording, where the platform offers one.
     TTAPI.startRecord();
     ResourcesMgr.DelayLoadAsseat();
+    SoundManager.Instance?.PlayMusicOf("round");
     this.loadBackground();
 
     const level = this.level;
@@ -389,6 +390,7 @@ export class GameControl extends Component {
       return;
     }
     this.combatNum++;
+    SoundManager.Instance?.PlayComboSound(this.combatNum);
     const item = this.combatItem;
     if (!item) return;
     if (this.combatLabel) this.combatLabel.string = String(this.combatNum);

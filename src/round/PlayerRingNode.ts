@@ -407,7 +407,11 @@ export class PlayerRingNode extends Component {
   }
 
   private shake(flyType: number): void {
-    if (flyType === FlyType.hit) return;
+    if (flyType === FlyType.hit) {
+      // nothing under the ring, or a goose that got away: it comes down on the ground
+      SoundManager.Instance?.playSound(SoundName.落地);
+      return;
+    }
     if (flyType === FlyType.tooStrong) SoundManager.Instance?.playSound(SoundName.弹开);
     else SoundManager.Instance?.playSound(SoundName.滑落);
     // The ring is destroyed 1.5 s after landing, which ends the longer series after three.

@@ -6,7 +6,7 @@ import { AnimalJsonData, GameStatus, type RingData, VideoDotSetpNum } from "../c
 import { DataManager } from "../core/DataManager";
 import { log, rand } from "../core/env";
 import { LoadJson } from "../core/LoadJson";
-import { SoundManager } from "../core/SoundManager";
+import { SoundManager, SoundName } from "../core/SoundManager";
 import { Prefab } from "../engine/assets";
 import { Component } from "../engine/component";
 import type { Graphics } from "../engine/components/graphics";
@@ -702,6 +702,7 @@ export class SceneControl2d extends Component {
     }
     flight.StartSet(path, ringData, (n) => this.RingMoveEndCallBack(n), mustGet);
     this.ringIsMoveTime = true;
+    SoundManager.Instance?.playSound(SoundName.出手);
   }
 
   /** A landed ring: around a won piece its back half is shown behind the piece while both fade. */

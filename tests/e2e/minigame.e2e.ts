@@ -290,6 +290,12 @@ describe("the ByteDance package on a simulated host", () => {
     );
     expect(audio.buffers).toBeGreaterThan(0);
     expect(audio.started).toBeGreaterThan(0);
+    // from the tutorial round's loop to the hub's, on a context that has no gain ramps
+    const loop = await h.game(
+      () => (globalThis.__game!.engine.ports.audio as unknown as { musicClip: string | null }).musicClip,
+      null,
+    );
+    expect(loop).toBe("bgm");
     expect((await savedRecord(h)).lastGuideSetp).toBe(5);
     expect(await pageErrors(h)).toEqual([]);
   }, 240_000);

@@ -1,5 +1,5 @@
 // A round in chromium: from the hub into a stall, buy rings, aim with a real mouse drag on the
-// joystick and throw; the ring must come down where the cursor was.
+// joystick and throw; the ring must come down where the cursor was. Then the round's sounds.
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { type GamePage, launchBrowser, openAsReturningPlayer, presses, saveScreenshot } from "./browser";
@@ -170,5 +170,65 @@ describe("a round in chromium", () => {
       { timeout: 30_000 },
     );
     expect(page.errors.filter((e) => e.source === "page")).toEqual([]);
+  });
+
+  it("the round plays its own loop, and the new clips render to sound with silent edges", async () => {
+    const heard = await page.evaluate(async () => {
+      const engine = window.__game!.engine;
+      const group = engine.assets.getGroup("Sound");
+      // the port's own renderer (its methods keep their names in the build)
+      const audio = engine.ports.audio as unknown as {
+        musicClip: string | null;
+        musicPlaying: boolean;
+        bufferFor(c: unknown, semitones?: number): AudioBuffer | null;
+      };
+      const clips: [string, number][] = [
+        ["chushou", 0],
+        ["luodi", 0],
+        ["lianji", 0],
+        ["lianji", 16],
+        ["bgm", 0],
+        ["bgmRound", 0],
+        ["bgmFight", 0],
+      ];
+      const out: { name: string; seconds: number; peak: number; first: number; last: number }[] = [];
+      for (const [name, semitones] of clips) {
+        const clip = await new Promise<unknown>((done) => {
+          if (!group) done(null);
+          else group.load(name, (err, a) => done(err ? null : a));
+        });
+        const buffer = clip ? audio.bufferFor(clip, semitones) : null;
+        const data = buffer?.getChannelData(0) ?? new Float32Array(0);
+        let peak = 0;
+        for (const v of data) peak = Math.max(peak, Math.abs(v));
+        const edge = (from: number, to: number) => {
+          let m = 0;
+          for (let i = Math.max(0, from); i < Math.min(data.length, to); i++)
+            m = Math.max(m, Math.abs(data[i]!));
+          return m;
+        };
+        const ms = Math.round((buffer?.sampleRate ?? 48000) / 1000);
+        out.push({
+          name: `${name}${semitones ? `+${semitones}` : ""}`,
+          seconds: buffer?.duration ?? 0,
+          peak,
+          first: edge(0, ms / 5),
+          last: edge(data.length - ms, data.length),
+        });
+      }
+      return { loop: audio.musicClip, playing: audio.musicPlaying, out };
+    });
+    expect(heard.loop).toBe("bgmRound");
+    expect(heard.playing).toBe(true);
+    for (const h of heard.out) {
+      const loop = h.name.startsWith("bgm");
+      expect(h.seconds, h.name).toBeGreaterThan(loop ? 4 : 0.1);
+      expect(h.seconds, h.name).toBeLessThan(loop ? 40 : 0.4);
+      expect(h.peak, h.name).toBeGreaterThan(0.1);
+      expect(h.peak, h.name).toBeLessThan(loop ? 0.4 : 0.8);
+      // no click at either end: the first fifth of a millisecond is still rising, the last one has died away
+      expect(h.first, h.name).toBeLessThan(0.1 * h.peak);
+      expect(h.last, h.name).toBeLessThan(0.01);
+    }
   });
 });
