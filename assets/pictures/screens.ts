@@ -64,7 +64,7 @@ const HUB = [
 ];
 
 /** The round's own buttons beside its controls. */
-const ROUND_UI = ["ui/btn_video", "ui/icon_video"];
+const ROUND_UI = ["ui/btn_video", "ui/icon_video", "ui/row"];
 
 interface LevelRow {
   id: number;
