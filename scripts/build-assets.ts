@@ -13,7 +13,11 @@ import { MaxRectsPacker } from "maxrects-packer/dist/maxrects-packer.mjs";
 import sharp from "sharp";
 import { documents as gameDocuments } from "../assets/documents";
 import { DEFAULT_EMOJI_SIZE, pictures as gamePictures, type PictureSource } from "../assets/pictures";
-import { SCREENS as GAME_SCREENS, screenOf as gameScreenOf } from "../assets/pictures/screens";
+import {
+  SCREENS as GAME_SCREENS,
+  screenOf as gameScreenOf,
+  ON_DEMAND_SCREENS,
+} from "../assets/pictures/screens";
 import { sounds as gameSounds } from "../assets/sounds";
 import type { AssetManifest, FrameInfo, GroupManifest, ScreenPages } from "../src/engine/assets";
 import { log } from "../src/engine/log";
@@ -53,6 +57,8 @@ export interface BuildOptions {
    */
   screens?: readonly string[];
   screenOf?: (group: string, name: string) => string;
+  /** Screens whose pages the game loads only when something draws from them. */
+  onDemand?: readonly string[];
   /** Build even when the stored hash matches. */
   force?: boolean;
 }
@@ -103,11 +109,12 @@ export async function buildAssets(opts: BuildOptions = {}): Promise<BuildResult>
   const custom = !!(opts.pictures || opts.sounds);
   const screens = opts.screens ?? (custom ? Object.keys(pictures).sort() : GAME_SCREENS);
   const screenOf = opts.screenOf ?? (custom ? (group: string) => group : gameScreenOf);
+  const onDemand = new Set(opts.onDemand ?? (custom ? [] : ON_DEMAND_SCREENS));
   const hashFile = join(outDir, ".hash");
   const manifestFile = join(outDir, "manifest.json");
 
   const placement = Object.entries(pictures).map(([g, t]) => Object.keys(t).map((n) => screenOf(g, n)));
-  const hash = inputHash(pictures, sounds, svgDir, documents, [screens, placement]);
+  const hash = inputHash(pictures, sounds, svgDir, documents, [screens, [...onDemand], placement]);
   if (!opts.force && readText(hashFile) === hash) {
     const manifest = readManifest(manifestFile);
     if (manifest && pagesPresent(manifest, outDir, pngDir)) return { skipped: true, errors: [], manifest };
@@ -172,7 +179,8 @@ export async function buildAssets(opts: BuildOptions = {}): Promise<BuildResult>
         if (!info.atlases.includes(file)) info.atlases.push(file);
       }
     }
-    if (files.length > 0) screenPages.push({ name: screen, pages: files });
+    if (files.length > 0)
+      screenPages.push({ name: screen, pages: files, ...(onDemand.has(screen) ? { onDemand: true } : {}) });
   }
 
   for (const [group, info] of Object.entries(groups)) {
@@ -490,7 +498,7 @@ export function pngManifest(m: AssetManifest): AssetManifest {
       },
     ]),
   );
-  const screens = m.screens?.map((s) => ({ name: s.name, pages: s.pages.map(pngName) }));
+  const screens = m.screens?.map((s) => ({ ...s, pages: s.pages.map(pngName) }));
   return { ...m, groups, ...(screens ? { screens } : {}) };
 }
 

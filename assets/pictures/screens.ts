@@ -28,6 +28,9 @@ export const SCREENS = [
 
 export type Screen = (typeof SCREENS)[number];
 
+/** Screens the game never preloads: their pages load only when something draws from them. */
+export const ON_DEMAND_SCREENS: readonly Screen[] = ["showcase"];
+
 /** What the loading scene and the consent dialog draw. */
 const LOADING = [
   "loading/ageTip",

@@ -3,7 +3,7 @@
 // Atlas pages are packed per screen, not per group (the manifest's `screens`): preloading a group
 // waits only for the first screen's pages, and the other screens' pages follow it in the background.
 
-import type { Asset, AssetGroup } from "../engine/assets";
+import type { Asset, AssetGroup, ScreenPages } from "../engine/assets";
 import { BMathTool } from "./BMathTool";
 import { Dictionary } from "./Dictionary";
 import { engine, log } from "./env";
@@ -55,7 +55,7 @@ export class ResourcesMgr {
   }
 
   /** Screens in page-loading order, each with its atlas pages; empty for a manifest without them. */
-  static Screens(): { name: string; pages: string[] }[] {
+  static Screens(): ScreenPages[] {
     return engine().assets.manifest()?.screens ?? [];
   }
 
@@ -107,14 +107,16 @@ export class ResourcesMgr {
   }
 
   /**
-   * Loads the pages of every screen after the first, one page at a time in screen order, so that they
-   * never compete with what the first screen draws. Runs once; pages already loaded are skipped.
+   * Loads the first screen's pages, then those of every later screen but the on-demand ones, one page at
+   * a time in screen order, so that they never compete with what is on screen. Runs once; pages already
+   * loaded are skipped.
    */
   static PreloadPages(): void {
     if (ResourcesMgr.pageQueueStarted) return;
     ResourcesMgr.pageQueueStarted = true;
     const queue = ResourcesMgr.Screens()
       .slice(1)
+      .filter((s) => !s.onDemand)
       .flatMap((s) => s.pages);
     const next = (i: number) => {
       if (i < queue.length) ResourcesMgr.LoadPage(queue[i]!, () => next(i + 1));

@@ -32,6 +32,8 @@ export interface GroupManifest {
 export interface ScreenPages {
   name: string;
   pages: string[];
+  /** Never preloaded (test pages): the pages load when something draws from them. */
+  onDemand?: boolean;
 }
 
 export interface AssetManifest {

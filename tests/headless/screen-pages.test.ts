@@ -52,6 +52,11 @@ describe("atlas pages by screen", () => {
   it("lists every screen of the game, in the game's order, each with a page", () => {
     expect(screens.map((s) => s.name)).toEqual([...SCREENS]);
     expect(screens.every((s) => s.pages.length > 0)).toBe(true);
+    // every page belongs to one screen, and every picture lies on one of them
+    const all = screens.flatMap((s) => s.pages);
+    expect(new Set(all).size).toBe(all.length);
+    const frames = Object.values(manifest.groups).flatMap((g) => Object.values(g.frames));
+    expect(frames.filter((f) => !order.has(f.atlas))).toEqual([]);
   });
 
   it("the consent dialog draws only from the first screen's pages", () => {
@@ -93,7 +98,7 @@ describe("atlas pages by screen", () => {
     expect(drawnFromLater(game.root(), screen)).toEqual([]);
   });
 
-  it("boot loads the first screen's pages first, then every other page once, in screen order", () => {
+  it("boot loads the first screen's pages first, then every other page once in screen order, but test pages", () => {
     const asked: string[] = [];
     const load = DiskAssetSource.prototype.loadAtlas;
     vi.spyOn(DiskAssetSource.prototype, "loadAtlas").mockImplementation(function (
@@ -110,6 +115,7 @@ describe("atlas pages by screen", () => {
     expect(game.isShown("Canvas/CertificationPop")).toBe(true);
     game.step(1);
     const firstAsks = asked.filter((f, i) => asked.indexOf(f) === i);
-    expect(firstAsks).toEqual(screens.flatMap((s) => s.pages));
+    expect(firstAsks).toEqual(screens.filter((s) => !s.onDemand).flatMap((s) => s.pages));
+    expect(screens.find((s) => s.name === "showcase")?.onDemand).toBe(true);
   });
 });

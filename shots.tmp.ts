@@ -1,0 +1,33 @@
+import { chromium } from "playwright-core";
+import { startStaticServer } from "./scripts/static-server.mjs";
+import { CHROMIUM_ARGS, findChromium } from "./tests/e2e/browser";
+const [root, tag] = process.argv.slice(2);
+const served = await startStaticServer({ root, host: "127.0.0.1", port: 0 });
+const base = `http://127.0.0.1:${served.port}/`;
+const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
+async function page(init: string | null) {
+  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, hasTouch: true, isMobile: true });
+  const p = await ctx.newPage();
+  const reqs: string[] = [];
+  p.on("request", (r) => { if (/\.(png|webp)$/.test(r.url())) reqs.push(new URL(r.url()).pathname); });
+  if (init) await p.addInitScript(init);
+  await p.goto(`${base}?test=1`, { waitUntil: "load" });
+  return { p, reqs };
+}
+const hub = await page(`localStorage.setItem("vrke_userData", JSON.stringify({ lastGuideSetp: 99, gameVersion: "1.0.10" })); localStorage.setItem("isSignRule", "ok");`);
+await hub.p.waitForFunction(() => (window as any).__game?.sceneName() === "gameMain", null, { timeout: 30000 });
+await hub.p.waitForLoadState("networkidle"); await hub.p.waitForTimeout(1500);
+await hub.p.screenshot({ path: `/tmp/atlas/${tag}-hub.png` });
+console.log(tag, "hub pictures asked", hub.reqs.join(" "));
+const round = await page(null);
+await round.p.waitForFunction(() => (window as any).__game?.labelTexts().includes("同意"), null, { timeout: 30000 });
+await round.p.waitForTimeout(500);
+await round.p.screenshot({ path: `/tmp/atlas/${tag}-consent.png` });
+console.log(tag, "consent pictures asked", round.reqs.join(" "));
+const pt = await round.p.evaluate(() => (window as any).__game.tapTextPoint("同意"));
+await round.p.touchscreen.tap(pt.x, pt.y);
+await round.p.waitForFunction(() => (window as any).__game?.sceneName() === "main", null, { timeout: 30000 });
+await round.p.waitForLoadState("networkidle"); await round.p.waitForTimeout(2500);
+await round.p.screenshot({ path: `/tmp/atlas/${tag}-round.png` });
+console.log(tag, "all asked", round.reqs.join(" "));
+await browser.close(); await served.close();
