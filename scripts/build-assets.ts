@@ -307,14 +307,14 @@ function writeAtomic(file: string, text: string): void {
 
 // ---- rasterising ----
 
-/** The fluent-emoji set is a 100 MB document, so it is read only when a build needs it. */
-class EmojiSet {
-  private set: IconifySet | null = null;
+/** The fluent-emoji set is a 100 MB document: read only when a build needs it, once per process. */
+let emojiSet: IconifySet | null = null;
 
+class EmojiSet {
   /** A standalone SVG of the icon, or null when the set has no such name. */
   svg(name: string): { svg: string; width: number; height: number } | null {
-    this.set ??= JSON.parse(readFileSync(EMOJI_JSON, "utf8")) as IconifySet;
-    const s = this.set;
+    emojiSet ??= JSON.parse(readFileSync(EMOJI_JSON, "utf8")) as IconifySet;
+    const s = emojiSet;
     let hFlip = false;
     let vFlip = false;
     let key = name;

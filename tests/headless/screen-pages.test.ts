@@ -118,4 +118,29 @@ describe("atlas pages by screen", () => {
     expect(firstAsks).toEqual(screens.filter((s) => !s.onDemand).flatMap((s) => s.pages));
     expect(screens.find((s) => s.name === "showcase")?.onDemand).toBe(true);
   });
+
+  it("a page that fails to load is logged and the pages after it still come", () => {
+    const asked: string[] = [];
+    const load = DiskAssetSource.prototype.loadAtlas;
+    const broken = screens.find((s) => s.name === "hub")!.pages[0]!;
+    vi.spyOn(DiskAssetSource.prototype, "loadAtlas").mockImplementation(function (
+      this: DiskAssetSource,
+      group,
+      file,
+      done,
+    ) {
+      asked.push(file);
+      if (file === broken) done("network down");
+      else load.call(this, group, file, done);
+    });
+    const game = createHeadlessGame();
+    game.step(2);
+    expect(game.isShown("Canvas/CertificationPop")).toBe(true);
+    expect(game.logs.some((l) => l.includes(broken) && l.includes("network down"))).toBe(true);
+    const last = screens
+      .filter((s) => !s.onDemand)
+      .at(-1)!
+      .pages.at(-1)!;
+    expect(asked).toContain(last);
+  });
 });
