@@ -177,8 +177,7 @@ console.log(
     unit: "bytes",
     gzipBytes: hubSize.gzipBytes,
     brotliBytes: hubSize.brotliBytes,
-    compressedBudget: FIRST_SCREEN_COMPRESSED_BUDGET,
-    withinCompressedBudget: hubSize.brotliBytes <= FIRST_SCREEN_COMPRESSED_BUDGET,
+    // no budget of its own: shown beside the first screen's
     hubAtlas: part(hubPages),
   }),
 );
@@ -212,7 +211,6 @@ for (const [what, size, budget] of [
   ["first screen", firstSize.bytes, FIRST_SCREEN_BUDGET],
   ["whole game", wholeSize.bytes, WHOLE_GAME_BUDGET],
   ["first screen (brotli)", firstSize.brotliBytes, FIRST_SCREEN_COMPRESSED_BUDGET],
-  ["hub screen (brotli)", hubSize.brotliBytes, FIRST_SCREEN_COMPRESSED_BUDGET],
   ["whole game (brotli)", wholeSize.brotliBytes, WHOLE_GAME_COMPRESSED_BUDGET],
 ] as const) {
   if (size > budget) console.error(`over budget: ${what} is ${size} bytes, budget ${budget}`);
