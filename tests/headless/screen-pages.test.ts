@@ -143,4 +143,33 @@ describe("atlas pages by screen", () => {
       .pages.at(-1)!;
     expect(asked).toContain(last);
   });
+
+  it.each([
+    ["a new player's consent dialog", {}, "loading"],
+    [
+      "a returning player's hub",
+      { [USER_DATA_KEY]: JSON.stringify(RETURNING_PLAYER), isSignRule: "ok" },
+      "gameMain",
+    ],
+  ])("%s opens while every later page is still on its way", (_what, storage, scene) => {
+    const first = new Set(screens[0]!.pages);
+    const held: string[] = [];
+    const load = DiskAssetSource.prototype.loadAtlas;
+    vi.spyOn(DiskAssetSource.prototype, "loadAtlas").mockImplementation(function (
+      this: DiskAssetSource,
+      group,
+      file,
+      done,
+    ) {
+      if (first.has(file)) load.call(this, group, file, done);
+      else held.push(file);
+    });
+    const game = createHeadlessGame({ storage });
+    for (let i = 0; i < 600 && game.sceneName() !== scene; i++) game.frames(1);
+    game.step(1);
+    expect(game.sceneName()).toBe(scene);
+    if (scene === "loading") expect(game.isShown("Canvas/CertificationPop")).toBe(true);
+    // the queue asks one page at a time: the first later page is waiting
+    expect(held[0]).toBe(screens[1]!.pages[0]);
+  });
 });
