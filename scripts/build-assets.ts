@@ -214,7 +214,9 @@ export async function buildAssets(opts: BuildOptions = {}): Promise<BuildResult>
   if (errors.length === 0) writeAtomic(hashFile, hash);
   else rmSync(hashFile, { force: true });
   const frameCount = Object.values(groups).reduce((n, g) => n + Object.keys(g.frames).length, 0);
-  log.info(`资源已生成: ${frameCount} 张图, ${pngWritten.size} 页图集, ${screenPages.length} 个画面 → ${relative(ROOT, outDir) || outDir}`);
+  log.info(
+    `资源已生成: ${frameCount} 张图, ${pngWritten.size} 页图集, ${screenPages.length} 个画面 → ${relative(ROOT, outDir) || outDir}`,
+  );
   return { skipped: false, errors, manifest };
 }
 
