@@ -1,5 +1,7 @@
-// Rasterises assets/pictures.ts into atlas pages and writes the manifest the engine loads.
-// Run with `npm run assets`; it does nothing when its inputs have not changed since the last run.
+// Rasterises assets/pictures.ts into atlas pages and writes the manifest the engine loads. Pages are
+// packed per screen (assets/pictures/screens.ts), not per group, so a screen downloads only what it draws;
+// each page is WebP when that is smaller, PNG otherwise, and a PNG of every page goes beside the build
+// for the mini-game packages. Run with `npm run assets`; it does nothing when its inputs have not changed.
 
 import { createHash } from "node:crypto";
 import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
@@ -11,19 +13,28 @@ import { MaxRectsPacker } from "maxrects-packer/dist/maxrects-packer.mjs";
 import sharp from "sharp";
 import { documents as gameDocuments } from "../assets/documents";
 import { DEFAULT_EMOJI_SIZE, pictures as gamePictures, type PictureSource } from "../assets/pictures";
+import {
+  SCREENS as GAME_SCREENS,
+  screenOf as gameScreenOf,
+  ON_DEMAND_SCREENS,
+} from "../assets/pictures/screens";
 import { sounds as gameSounds } from "../assets/sounds";
-import type { AssetManifest, FrameInfo, GroupManifest } from "../src/engine/assets";
+import type { AssetManifest, FrameInfo, GroupManifest, ScreenPages } from "../src/engine/assets";
 import { log } from "../src/engine/log";
 import type { AudioClip } from "../src/engine/ports";
 
 const ROOT = fileURLToPath(new URL("../", import.meta.url));
 export const DEFAULT_OUT_DIR = join(ROOT, ".gen/public/assets");
+/** PNG copies of every page, outside the public folder: the mini-game packages ship these. */
+export const DEFAULT_PNG_DIR = join(ROOT, ".gen/png-pages");
 const DEFAULT_SVG_DIR = join(ROOT, "assets/svg");
 const EMOJI_JSON = join(ROOT, "node_modules/@iconify-json/fluent-emoji/icons.json");
 /** Tool versions change the pixels, so they are part of the hash. */
 const TOOL_PACKAGES = ["@iconify-json/fluent-emoji", "@resvg/resvg-js", "maxrects-packer", "sharp"];
 
 export const MANIFEST_VERSION = 1;
+/** Group and screen names become file names. */
+const FILE_NAME = /^[A-Za-z0-9_-]+$/;
 export const PAGE_SIZE = 2048;
 export const PADDING = 2;
 
@@ -37,7 +48,17 @@ export interface BuildOptions {
   sounds?: SoundTable;
   documents?: DocumentTable;
   outDir?: string;
+  /** Where the PNG copy of every page goes; beside outDir unless told. */
+  pngDir?: string;
   svgDir?: string;
+  /**
+   * Screens in loading order and the screen of each picture. Custom tables without them get one
+   * screen per group, named after it.
+   */
+  screens?: readonly string[];
+  screenOf?: (group: string, name: string) => string;
+  /** Screens whose pages the game loads only when something draws from them. */
+  onDemand?: readonly string[];
   /** Build even when the stored hash matches. */
   force?: boolean;
 }
@@ -84,13 +105,19 @@ export async function buildAssets(opts: BuildOptions = {}): Promise<BuildResult>
   const documents = opts.documents ?? (opts.pictures || opts.sounds ? {} : gameDocuments);
   const outDir = opts.outDir ?? DEFAULT_OUT_DIR;
   const svgDir = opts.svgDir ?? DEFAULT_SVG_DIR;
+  const pngDir = opts.pngDir ?? (outDir === DEFAULT_OUT_DIR ? DEFAULT_PNG_DIR : `${outDir}-png`);
+  const custom = !!(opts.pictures || opts.sounds);
+  const screens = opts.screens ?? (custom ? Object.keys(pictures).sort() : GAME_SCREENS);
+  const screenOf = opts.screenOf ?? (custom ? (group: string) => group : gameScreenOf);
+  const onDemand = new Set(opts.onDemand ?? (custom ? [] : ON_DEMAND_SCREENS));
   const hashFile = join(outDir, ".hash");
   const manifestFile = join(outDir, "manifest.json");
 
-  const hash = inputHash(pictures, sounds, svgDir, documents);
+  const placement = Object.entries(pictures).map(([g, t]) => Object.keys(t).map((n) => screenOf(g, n)));
+  const hash = inputHash(pictures, sounds, svgDir, documents, [screens, [...onDemand], placement]);
   if (!opts.force && readText(hashFile) === hash) {
     const manifest = readManifest(manifestFile);
-    if (manifest && pagesPresent(manifest, outDir)) return { skipped: true, errors: [], manifest };
+    if (manifest && pagesPresent(manifest, outDir, pngDir)) return { skipped: true, errors: [], manifest };
   }
 
   const errors: string[] = [];
@@ -102,38 +129,61 @@ export async function buildAssets(opts: BuildOptions = {}): Promise<BuildResult>
   const groups: Record<string, GroupManifest> = {};
   const written = new Set<string>();
   mkdirSync(outDir, { recursive: true });
+  mkdirSync(pngDir, { recursive: true });
+  const pngWritten = new Set<string>();
 
   const allGroups = new Set([...Object.keys(pictures), ...Object.keys(sounds), ...Object.keys(documents)]);
+  const byScreen = new Map<string, Raster[]>(screens.map((name) => [name, []]));
   for (const group of [...allGroups].sort()) {
-    // Group names become page file names.
-    if (!/^[A-Za-z0-9_-]+$/.test(group)) {
+    // Group names become document file names.
+    if (!FILE_NAME.test(group)) {
       fail(`资源包名 "${group}" 只能用字母、数字、- 和 _`);
       continue;
     }
-    const rasters: Raster[] = [];
+    groups[group] = { atlases: [], frames: {} };
     for (const name of Object.keys(pictures[group] ?? {}).sort()) {
+      const screen = screenOf(group, name);
+      const list = byScreen.get(screen);
+      if (!list) {
+        fail(`图片 ${group}/${name}: 没有这个画面 "${screen}"`);
+        continue;
+      }
       const r = await rasterise(group, name, pictures[group]![name]!, emoji, svgDir, fail);
-      if (r) rasters.push(r);
+      if (r) list.push(r);
     }
-    const info: GroupManifest = { atlases: [], frames: {} };
+  }
+
+  const screenPages: ScreenPages[] = [];
+  for (const screen of screens) {
+    const rasters = byScreen.get(screen) ?? [];
+    if (rasters.length === 0) continue;
+    // Screen names become page file names.
+    if (!FILE_NAME.test(screen)) {
+      fail(`画面名 "${screen}" 只能用字母、数字、- 和 _`);
+      continue;
+    }
     const pages = pack(rasters);
+    const files: string[] = [];
     for (let i = 0; i < pages.length; i++) {
-      const file = `${group}-${i}.png`;
       const page = pages[i]!;
-      await sharp({ create: { width: page.width, height: page.height, channels: 4, background: "#0000" } })
-        .composite(page.rects.map((r) => ({ input: r.raster.png, left: r.x, top: r.y })))
-        // A 256-colour palette with dithering keeps flat art and emoji gradients looking the same
-        // at a third of the size; the whole game must stay a small download on phones.
-        .png({ compressionLevel: 9, adaptiveFiltering: true, palette: true, quality: 100, dither: 1 })
-        .toFile(join(outDir, file));
+      const { file, png } = await writePage(page, `${screen}-${i}`, outDir);
+      writeFileSync(join(pngDir, `${screen}-${i}.png`), png);
+      pngWritten.add(`${screen}-${i}.png`);
       written.add(file);
-      info.atlases.push(file);
+      files.push(file);
       for (const r of page.rects) {
         const f: FrameInfo = { atlas: file, x: r.x, y: r.y, w: r.raster.width, h: r.raster.height };
         if (r.raster.slice) f.slice = r.raster.slice;
+        const info = groups[r.raster.group]!;
         info.frames[r.raster.name] = f;
+        if (!info.atlases.includes(file)) info.atlases.push(file);
       }
     }
+    if (files.length > 0)
+      screenPages.push({ name: screen, pages: files, ...(onDemand.has(screen) ? { onDemand: true } : {}) });
+  }
+
+  for (const [group, info] of Object.entries(groups)) {
     // Frames in name order keep the manifest stable between runs.
     info.frames = Object.fromEntries(Object.entries(info.frames).sort(([a], [b]) => (a < b ? -1 : 1)));
     const groupSounds = sounds[group];
@@ -151,22 +201,22 @@ export async function buildAssets(opts: BuildOptions = {}): Promise<BuildResult>
       info.json ??= {};
       info.json[name] = file;
     }
-    groups[group] = info;
   }
 
-  const manifest: AssetManifest = { version: MANIFEST_VERSION, groups };
+  const manifest: AssetManifest = { version: MANIFEST_VERSION, groups, screens: screenPages };
   writeAtomic(manifestFile, `${JSON.stringify(manifest)}\n`);
-  // Pages of pictures or groups that are gone would otherwise linger in the build.
+  // Pages of pictures, screens or groups that are gone would otherwise linger in the build.
   for (const f of readdirSync(outDir)) {
-    if ((f.endsWith(".png") || f.endsWith(".json")) && f !== "manifest.json" && !written.has(f)) {
-      rmSync(join(outDir, f));
-    }
+    if (/\.(png|webp|json)$/.test(f) && f !== "manifest.json" && !written.has(f)) rmSync(join(outDir, f));
   }
+  for (const f of readdirSync(pngDir)) if (f.endsWith(".png") && !pngWritten.has(f)) rmSync(join(pngDir, f));
   // With errors the hash stays stale, so the next run retries and reports them again.
   if (errors.length === 0) writeAtomic(hashFile, hash);
   else rmSync(hashFile, { force: true });
   const frameCount = Object.values(groups).reduce((n, g) => n + Object.keys(g.frames).length, 0);
-  log.info(`资源已生成: ${frameCount} 张图, ${written.size} 页图集 → ${relative(ROOT, outDir) || outDir}`);
+  log.info(
+    `资源已生成: ${frameCount} 张图, ${pngWritten.size} 页图集, ${screenPages.length} 个画面 → ${relative(ROOT, outDir) || outDir}`,
+  );
   return { skipped: false, errors, manifest };
 }
 
@@ -177,9 +227,11 @@ function inputHash(
   sounds: SoundTable,
   svgDir: string,
   documents: DocumentTable,
+  placement: unknown,
 ): string {
   const h = createHash("sha256");
   h.update(readFileSync(fileURLToPath(import.meta.url)));
+  h.update(JSON.stringify(placement));
   for (const pkg of TOOL_PACKAGES) h.update(`${pkg}@${packageVersion(pkg)}\n`);
   h.update(JSON.stringify(pictures));
   h.update(JSON.stringify(sounds));
@@ -223,11 +275,13 @@ function readManifest(file: string): AssetManifest | null {
   }
 }
 
-function pagesPresent(m: AssetManifest, outDir: string): boolean {
-  return Object.values(m.groups ?? {}).every(
-    (g) =>
-      g.atlases.every((f) => existsSync(join(outDir, f))) &&
-      Object.values(g.json ?? {}).every((f) => existsSync(join(outDir, f))),
+function pagesPresent(m: AssetManifest, outDir: string, pngDir: string): boolean {
+  return (
+    Object.values(m.groups ?? {}).every(
+      (g) =>
+        g.atlases.every((f) => existsSync(join(outDir, f)) && existsSync(join(pngDir, pngName(f)))) &&
+        Object.values(g.json ?? {}).every((f) => existsSync(join(outDir, f))),
+    ) && Array.isArray(m.screens)
   );
 }
 
@@ -255,14 +309,14 @@ function writeAtomic(file: string, text: string): void {
 
 // ---- rasterising ----
 
-/** The fluent-emoji set is a 100 MB document, so it is read only when a build needs it. */
-class EmojiSet {
-  private set: IconifySet | null = null;
+/** The fluent-emoji set is a 100 MB document: read only when a build needs it, once per process. */
+let emojiSet: IconifySet | null = null;
 
+class EmojiSet {
   /** A standalone SVG of the icon, or null when the set has no such name. */
   svg(name: string): { svg: string; width: number; height: number } | null {
-    this.set ??= JSON.parse(readFileSync(EMOJI_JSON, "utf8")) as IconifySet;
-    const s = this.set;
+    emojiSet ??= JSON.parse(readFileSync(EMOJI_JSON, "utf8")) as IconifySet;
+    const s = emojiSet;
     let hFlip = false;
     let vFlip = false;
     let key = name;
@@ -402,6 +456,52 @@ function pack(rasters: Raster[]): PackedPage[] {
     pages.push({ width: bin.width, height: bin.height, rects });
   }
   return pages;
+}
+
+/**
+ * Writes a page as WebP when that is smaller, else PNG; returns its file name and the PNG. The palette
+ * PNG is the reference: the WebP is lossless from the same pixels, so both look exactly alike.
+ */
+async function writePage(
+  page: PackedPage,
+  base: string,
+  outDir: string,
+): Promise<{ file: string; png: Buffer }> {
+  const png = await sharp({
+    create: { width: page.width, height: page.height, channels: 4, background: "#0000" },
+  })
+    .composite(page.rects.map((r) => ({ input: r.raster.png, left: r.x, top: r.y })))
+    // A 256-colour palette with dithering keeps flat art and emoji gradients looking the same
+    // at a third of the size; the whole game must stay a small download on phones.
+    .png({ compressionLevel: 9, adaptiveFiltering: true, palette: true, quality: 100, dither: 1 })
+    .toBuffer();
+  const webp = await sharp(png).ensureAlpha().webp({ lossless: true, effort: 6 }).toBuffer();
+  const file = webp.length < png.length ? `${base}.webp` : `${base}.png`;
+  writeFileSync(join(outDir, file), file.endsWith(".webp") ? webp : png);
+  return { file, png };
+}
+
+/** The PNG copy's name of a page. */
+export function pngName(page: string): string {
+  return page.replace(/\.webp$/, ".png");
+}
+
+/** The manifest of a build whose pages are all the PNG copies (hosts that may not decode WebP). */
+export function pngManifest(m: AssetManifest): AssetManifest {
+  const groups = Object.fromEntries(
+    Object.entries(m.groups).map(([name, g]) => [
+      name,
+      {
+        ...g,
+        atlases: g.atlases.map(pngName),
+        frames: Object.fromEntries(
+          Object.entries(g.frames).map(([k, f]) => [k, { ...f, atlas: pngName(f.atlas) }]),
+        ),
+      },
+    ]),
+  );
+  const screens = m.screens?.map((s) => ({ ...s, pages: s.pages.map(pngName) }));
+  return { ...m, groups, ...(screens ? { screens } : {}) };
 }
 
 /** Static pages (the privacy policy) go to the root of the public folder, beside the assets. */

@@ -3,10 +3,21 @@
 // `npm run assets` (npm run build:minigame does both). Prints each package's size against the hosts'
 // 4 MB limit for the main package and fails when one is over it.
 
-import { cpSync, existsSync, mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from "node:fs";
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build } from "vite";
+import type { AssetManifest } from "../src/engine/assets";
+import { DEFAULT_PNG_DIR, pngManifest } from "./build-assets";
 
 const ROOT = fileURLToPath(new URL("../", import.meta.url));
 const OUT = join(ROOT, "dist-minigame");
@@ -72,10 +83,23 @@ async function main(): Promise<void> {
     rmSync(dir, { recursive: true, force: true });
     mkdirSync(dir, { recursive: true });
     cpSync(script, join(dir, "game.js"));
-    cpSync(ASSETS, join(dir, "assets"), {
+    // The hosts' image decoders are not documented to take WebP, so the packages carry the PNG pages.
+    const assets = join(dir, "assets");
+    cpSync(ASSETS, assets, {
       recursive: true,
-      filter: (src) => !DEV_ONLY.test(src.split("/").pop() ?? ""),
+      filter: (src) => {
+        const f = src.split("/").pop() ?? "";
+        return !DEV_ONLY.test(f) && !f.endsWith(".webp") && f !== ".hash";
+      },
     });
+    const manifest = pngManifest(
+      JSON.parse(readFileSync(join(ASSETS, "manifest.json"), "utf8")) as AssetManifest,
+    );
+    for (const s of manifest.screens ?? []) {
+      for (const page of s.pages)
+        if (!DEV_ONLY.test(page)) cpSync(join(DEFAULT_PNG_DIR, page), join(assets, page));
+    }
+    writeFileSync(join(assets, "manifest.json"), `${JSON.stringify(manifest)}\n`);
     for (const page of PAGES) cpSync(join(ROOT, ".gen/public", page), join(dir, page));
     writeFileSync(join(dir, "game.json"), `${JSON.stringify(host.game, null, 2)}\n`);
     for (const [file, body] of Object.entries(host.project)) {

@@ -29,9 +29,9 @@ export const webAppManifest = {
 
 export const precacheRules = {
   // the icons come in through these too; the plugin adds the web manifest itself
-  globPatterns: ["**/*.{html,js,css,json,png}"],
+  globPatterns: ["**/*.{html,js,css,json,png,webp}"],
   globIgnores: NOT_PRECACHED,
-  // The biggest atlas page is about 0.6 MB; a file over the limit would be missing offline.
+  // The biggest atlas page is about 0.2 MB; a file over the limit would be missing offline.
   maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
   // The plugin's default takes all of assets/ as hashed, which would keep an old atlas or document
   // after an update; only real content hashes may go without a revision.

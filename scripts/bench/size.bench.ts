@@ -1,6 +1,8 @@
 // Download size of the production build (dist/, from `npm run build`): what the first screen needs
-// before it can draw, and everything the game ships, raw and as gzip and brotli (what `npm start`
-// sends). Both are reported against their budgets; BENCH_DIST measures another build.
+// before it can draw (the page, its scripts, the asset manifest and the first screen's atlas pages),
+// what the hub adds for a returning player, and everything the game ships, raw and as gzip and brotli
+// (what `npm start` sends), each against its budget; the atlas pages are listed per screen.
+// BENCH_DIST measures another build.
 
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { dirname, join, relative, resolve } from "node:path";
@@ -15,8 +17,10 @@ const WHOLE_GAME_BUDGET = 3 * 1024 * 1024;
 /** What goes over the wire, brotli as the server sends it. */
 const FIRST_SCREEN_COMPRESSED_BUDGET = 250 * 1024;
 const WHOLE_GAME_COMPRESSED_BUDGET = 1.5 * 1024 * 1024;
-/** The asset group the loading scene draws from. */
+/** Builds without the manifest's screens: the asset group the loading scene draws from. */
 const FIRST_GROUP = "loading";
+/** The screen a returning player sees after the loading screen. */
+const HUB_SCREEN = "hub";
 /**
  * Pixi fetches these chunks itself while it starts (environment, init and the WebGL renderer the
  * game asks for); the other backends and the game's own lazy chunks wait until they are wanted.
@@ -97,6 +101,7 @@ function stylesheets(html: string, htmlFile: string): string[] {
 
 interface Manifest {
   groups: Record<string, { atlases: string[] }>;
+  screens?: { name: string; pages: string[] }[];
 }
 
 function sizes(files: string[]): { bytes: number; gzipBytes: number; brotliBytes: number } {
@@ -129,10 +134,11 @@ const html = read(htmlFile).toString("utf8");
 const js = [...eagerScripts(html, htmlFile)];
 const css = stylesheets(html, htmlFile);
 const manifest = JSON.parse(read(manifestFile).toString("utf8")) as Manifest;
-const atlases = (manifest.groups[FIRST_GROUP]?.atlases ?? [])
-  .map((f) => join(DIST, "assets", f))
-  .filter((f) => existsSync(f));
-if (atlases.length === 0) console.error(`warning: the build has no atlas page for group "${FIRST_GROUP}"`);
+const inAssets = (pages: string[]) => pages.map((f) => join(DIST, "assets", f)).filter((f) => existsSync(f));
+const screens = manifest.screens ?? [];
+const atlases = inAssets(screens[0]?.pages ?? manifest.groups[FIRST_GROUP]?.atlases ?? []);
+if (atlases.length === 0) console.error("warning: the build has no atlas page for the first screen");
+const hubPages = inAssets(screens.find((s) => s.name === HUB_SCREEN)?.pages ?? []);
 
 const webManifest = webManifests(html, htmlFile);
 const first = [htmlFile, ...js, ...css, ...webManifest, manifestFile, ...atlases];
@@ -150,6 +156,7 @@ console.log(
     brotliBytes: firstSize.brotliBytes,
     compressedBudget: FIRST_SCREEN_COMPRESSED_BUDGET,
     withinCompressedBudget: firstSize.brotliBytes <= FIRST_SCREEN_COMPRESSED_BUDGET,
+    gzipWithinCompressedBudget: firstSize.gzipBytes <= FIRST_SCREEN_COMPRESSED_BUDGET,
     html: part([htmlFile]),
     js: part(js),
     css: part(css),
@@ -157,6 +164,21 @@ console.log(
     manifest: part([manifestFile]),
     atlas: part(atlases),
     files: first.map(name),
+  }),
+);
+
+// A returning player's hub: the first screen and the hub's own pages (the window chunk comes later).
+const hub = [...first, ...hubPages];
+const hubSize = sizes(hub);
+console.log(
+  JSON.stringify({
+    bench: "hub-screen-bytes",
+    value: hubSize.bytes,
+    unit: "bytes",
+    gzipBytes: hubSize.gzipBytes,
+    brotliBytes: hubSize.brotliBytes,
+    // no budget of its own: shown beside the first screen's
+    hubAtlas: part(hubPages),
   }),
 );
 
@@ -178,6 +200,10 @@ console.log(
     brotliBytes: wholeSize.brotliBytes,
     compressedBudget: WHOLE_GAME_COMPRESSED_BUDGET,
     withinCompressedBudget: wholeSize.brotliBytes <= WHOLE_GAME_COMPRESSED_BUDGET,
+    gzipWithinCompressedBudget: wholeSize.gzipBytes <= WHOLE_GAME_COMPRESSED_BUDGET,
+    atlas: part(everything.filter((f) => /^assets\/.*\.(png|webp)$/.test(relative(DIST, f)))),
+    // atlas bytes per screen, in loading order
+    screens: Object.fromEntries(screens.map((s) => [s.name, part(inAssets(s.pages))])),
     files: everything.length,
   }),
 );

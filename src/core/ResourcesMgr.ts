@@ -1,7 +1,9 @@
 // Asset groups by name, on top of the engine's groups. "prefabs" and "Sound" load in the
 // background after the first scene opens (DelayLoadAsseat), so the first screen comes up sooner.
+// Atlas pages are packed per screen, not per group (the manifest's `screens`): preloading a group
+// waits only for the first screen's pages, and the other screens' pages follow it in the background.
 
-import type { Asset, AssetGroup } from "../engine/assets";
+import type { Asset, AssetGroup, ScreenPages } from "../engine/assets";
 import { BMathTool } from "./BMathTool";
 import { Dictionary } from "./Dictionary";
 import { engine, log } from "./env";
@@ -34,6 +36,9 @@ export class ResourcesMgr {
   private static chunkWaiters: (() => void)[] = [];
   private static loadStarted = false;
   private static loadEndWaiters: (() => void)[] = [];
+  private static pagesLoaded = new Set<string>();
+  private static pageWaiters = new Map<string, Completion[]>();
+  private static pageQueueStarted = false;
 
   /** Forgets loaded groups and the deferred-loading flag (a new headless game). */
   static reset(): void {
@@ -44,6 +49,79 @@ export class ResourcesMgr {
     ResourcesMgr.chunkWaiters = [];
     ResourcesMgr.loadStarted = false;
     ResourcesMgr.loadEndWaiters = [];
+    ResourcesMgr.pagesLoaded = new Set();
+    ResourcesMgr.pageWaiters = new Map();
+    ResourcesMgr.pageQueueStarted = false;
+  }
+
+  /** Screens in page-loading order, each with its atlas pages; empty for a manifest without them. */
+  static Screens(): ScreenPages[] {
+    return engine().assets.manifest()?.screens ?? [];
+  }
+
+  /** Loads one atlas page (a second ask waits for the first); done runs on the game loop. */
+  static LoadPage(file: string, done?: Completion): void {
+    if (ResourcesMgr.pagesLoaded.has(file)) {
+      if (done) engine().post(() => done(null));
+      return;
+    }
+    const waiting = ResourcesMgr.pageWaiters.get(file);
+    if (waiting) {
+      if (done) waiting.push(done);
+      return;
+    }
+    ResourcesMgr.pageWaiters.set(file, done ? [done] : []);
+    const m = engine().assets.manifest();
+    // Pages are shared by groups; any group holding it names it for the source.
+    const group = Object.entries(m?.groups ?? {}).find(([, g]) => g.atlases.includes(file))?.[0] ?? "";
+    engine().assets.source.loadAtlas(group, file, (err) =>
+      engine().post(() => {
+        if (err) log.warn("图集加载失败", file, err);
+        else ResourcesMgr.pagesLoaded.add(file);
+        const list = ResourcesMgr.pageWaiters.get(file) ?? [];
+        ResourcesMgr.pageWaiters.delete(file);
+        ResourcesMgr.runAll(list.map((cb) => () => cb(err)));
+      }),
+    );
+  }
+
+  /** Loads every page of a screen; done gets the first error, after all of them have ended. */
+  static LoadScreenPages(screen: string, done?: Completion): void {
+    const pages = ResourcesMgr.Screens().find((s) => s.name === screen)?.pages ?? [];
+    ResourcesMgr.loadPages(pages, done);
+  }
+
+  private static loadPages(pages: string[], done?: Completion): void {
+    if (pages.length === 0) {
+      if (done) engine().post(() => done(null));
+      return;
+    }
+    let left = pages.length;
+    let first: string | null = null;
+    for (const p of pages) {
+      ResourcesMgr.LoadPage(p, (err) => {
+        first ??= err;
+        if (--left === 0) done?.(first);
+      });
+    }
+  }
+
+  /**
+   * Loads the first screen's pages, then those of every later screen but the on-demand ones, one page at
+   * a time in screen order, so that they never compete with what is on screen. Runs once; pages already
+   * loaded are skipped.
+   */
+  static PreloadPages(): void {
+    if (ResourcesMgr.pageQueueStarted) return;
+    ResourcesMgr.pageQueueStarted = true;
+    const queue = ResourcesMgr.Screens()
+      .slice(1)
+      .filter((s) => !s.onDemand)
+      .flatMap((s) => s.pages);
+    const next = (i: number) => {
+      if (i < queue.length) ResourcesMgr.LoadPage(queue[i]!, () => next(i + 1));
+    };
+    ResourcesMgr.LoadScreenPages(ResourcesMgr.Screens()[0]?.name ?? "", () => next(0));
   }
 
   /**
@@ -143,11 +221,29 @@ export class ResourcesMgr {
       return;
     }
     log.info(folder);
-    group.loadDir(
-      folder,
-      (finished, total) => progress?.(BMathTool.Clamp(finished / total, 0, 1), name),
-      (err) => complete(err),
-    );
+    // Pictures come with their screen's pages: only those on the first screen's pages are waited for.
+    const firstPages = new Set(ResourcesMgr.Screens()[0]?.pages ?? []);
+    const list = group.paths(folder).filter((p) => {
+      const f = group.frame(p);
+      return !f || firstPages.has(f.atlas);
+    });
+    if (list.length === 0) {
+      engine().post(() => {
+        progress?.(1, name);
+        complete(null);
+      });
+      return;
+    }
+    let finished = 0;
+    let firstErr: string | null = null;
+    for (const p of list) {
+      group.load(p, (err) => {
+        finished++;
+        firstErr ??= err;
+        progress?.(BMathTool.Clamp(finished / list.length, 0, 1), name);
+        if (finished === list.length) complete(firstErr);
+      });
+    }
   }
 
   static LoadBundlesAllRes(
@@ -171,7 +267,10 @@ export class ResourcesMgr {
         },
         (err) => {
           last = err;
-          if (--left === 0) complete(last);
+          if (--left > 0) return;
+          // the first screen has what it draws: the other screens' pages may come now
+          ResourcesMgr.PreloadPages();
+          complete(last);
         },
       );
     });
@@ -210,6 +309,7 @@ export class ResourcesMgr {
   static DelayLoadAsseat(): void {
     if (ResourcesMgr.IsLoadEndAssest || ResourcesMgr.loadStarted) return;
     ResourcesMgr.loadStarted = true;
+    ResourcesMgr.PreloadPages();
     const groups = [DEFERRED_GROUP, "Sound"];
     const loadNext = (i: number) => {
       if (i >= groups.length) {

@@ -18,7 +18,7 @@ export interface FrameInfo {
 }
 
 export interface GroupManifest {
-  /** Atlas page files of the group. */
+  /** Atlas page files holding the group's pictures (shared with other groups). */
   atlases: string[];
   /** Picture name → frame. */
   frames: Record<string, FrameInfo>;
@@ -28,9 +28,19 @@ export interface GroupManifest {
   sounds?: Record<string, AudioClip>;
 }
 
+/** The atlas pages of one screen. Pages hold pictures of any group, packed by the screen that first draws them. */
+export interface ScreenPages {
+  name: string;
+  pages: string[];
+  /** Never preloaded (test pages): the pages load when something draws from them. */
+  onDemand?: boolean;
+}
+
 export interface AssetManifest {
   version: number;
   groups: Record<string, GroupManifest>;
+  /** Screens in the order their pages should load, the first screen first. */
+  screens?: ScreenPages[];
 }
 
 export class SpriteFrame {

@@ -206,18 +206,18 @@ export class HostAssetSource implements AssetSource, PageSource {
     return this.data?.groups[group]?.frames[name] ?? null;
   }
 
-  page(group: string, file: string): Texture | null {
-    return this.pages.get(`${group}/${file}`) ?? null;
+  page(_group: string, file: string): Texture | null {
+    return this.pages.get(file) ?? null;
   }
 
   requestPage(group: string, file: string): void {
-    const key = `${group}/${file}`;
-    if (this.pages.has(key) || this.pending.has(key) || this.failed.has(key)) return;
+    if (this.pages.has(file) || this.pending.has(file) || this.failed.has(file)) return;
     this.loadAtlas(group, file, () => {});
   }
 
-  loadAtlas(group: string, file: string, done: (err: string | null) => void): void {
-    const key = `${group}/${file}`;
+  loadAtlas(_group: string, file: string, done: (err: string | null) => void): void {
+    // Page names are unique in a build and groups share pages: one load and one decode per file.
+    const key = file;
     if (this.pages.has(key)) {
       done(null);
       return;

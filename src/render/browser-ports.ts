@@ -531,24 +531,24 @@ export class BrowserAssetSource implements AssetSource {
   }
 
   /** The decoded page, or null while it is not loaded. */
-  page(group: string, file: string): Texture | null {
-    return this.pages.get(`${group}/${file}`) ?? null;
+  page(_group: string, file: string): Texture | null {
+    return this.pages.get(file) ?? null;
   }
 
   /** Puts a page that was made in memory (benchmarks, tests). */
-  setPage(group: string, file: string, texture: Texture): void {
-    this.pages.set(`${group}/${file}`, texture);
+  setPage(_group: string, file: string, texture: Texture): void {
+    this.pages.set(file, texture);
   }
 
   /** Starts loading a page the renderer needs but nobody asked for; a failed page is not retried. */
   requestPage(group: string, file: string): void {
-    const key = `${group}/${file}`;
-    if (this.pages.has(key) || this.pending.has(key) || this.failed.has(key)) return;
+    if (this.pages.has(file) || this.pending.has(file) || this.failed.has(file)) return;
     this.loadAtlas(group, file, () => {});
   }
 
-  loadAtlas(group: string, file: string, done: (err: string | null) => void): void {
-    const key = `${group}/${file}`;
+  loadAtlas(_group: string, file: string, done: (err: string | null) => void): void {
+    // Page names are unique in a build and groups share pages: one load and one decode per file.
+    const key = file;
     if (this.pages.has(key)) {
       done(null);
       return;

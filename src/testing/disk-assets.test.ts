@@ -56,7 +56,7 @@ describe("DiskAssetSource with the built showcase group", () => {
     expect(res.err).toBeNull();
     const frame = res.asset as SpriteFrame;
     expect([frame.width, frame.height]).toEqual([w, h]);
-    expect(frame.atlas).toMatch(/^showcase-\d+\.png$/);
+    expect(frame.atlas).toMatch(/^showcase-\d+\.(png|webp)$/);
   });
 
   it("carries nine-slice insets and the synthesised click", async () => {

@@ -3,7 +3,7 @@
 // build is announced in the hub and restarts into itself with the record untouched.
 // The second build is made once here (about 5 s with the assets already built), while the first part runs.
 import { spawn } from "node:child_process";
-import { cpSync, existsSync, mkdtempSync, readdirSync, rmSync } from "node:fs";
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -237,11 +237,19 @@ describe("the installable build in chromium", () => {
       )
       .toBe("activated");
     context.off("request", onRequest);
-    // the worker and its precache come after the first screen's pictures and the boot's groups
+    // the worker and its precache come after the first screen's and the hub's atlas pages
+    const screens = (
+      JSON.parse(readFileSync(join(DIST, "assets/manifest.json"), "utf8")) as {
+        screens: { name: string; pages: string[] }[];
+      }
+    ).screens;
     const sw = asked.indexOf("/sw.js");
-    expect(sw).toBeGreaterThan(asked.indexOf("/assets/loading-0.png"));
-    expect(sw).toBeGreaterThan(asked.indexOf("/assets/necessaryAssest-0.png"));
-    expect(asked.indexOf("/assets/loading-0.png")).toBeGreaterThanOrEqual(0);
+    for (const s of screens.filter((s) => s.name === "loading" || s.name === "hub")) {
+      for (const p of s.pages) {
+        expect(asked.indexOf(`/assets/${p}`)).toBeGreaterThanOrEqual(0);
+        expect(sw).toBeGreaterThan(asked.indexOf(`/assets/${p}`));
+      }
+    }
     await context.setOffline(true);
     await page.reload({ waitUntil: "load" });
     await hub();

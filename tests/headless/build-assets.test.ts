@@ -1,10 +1,17 @@
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import sharp from "sharp";
 import { afterAll, afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { PictureSource } from "../../assets/pictures";
-import { buildAssets, PADDING, PAGE_SIZE, type PictureTable } from "../../scripts/build-assets";
+import {
+  buildAssets,
+  PADDING,
+  PAGE_SIZE,
+  type PictureTable,
+  pngManifest,
+  pngName,
+} from "../../scripts/build-assets";
 import type { AssetManifest } from "../../src/engine/assets";
 import { type LogSink, log } from "../../src/engine/log";
 import { DISK_ASSETS_DIR, loadDiskManifest } from "../../src/testing/disk-assets";
@@ -28,6 +35,10 @@ const rect = (w: number, h: number, fill: string): PictureSource => ({
   width: w,
   height: h,
 });
+
+/** A page's name whatever format won: "g-0" matches "g-0.png" and "g-0.webp". */
+const page = (base: string) => expect.stringMatching(new RegExp(`^${base}\\.(png|webp)$`));
+const pages = (dir: string) => readdirSync(dir).filter((f) => /\.(png|webp)$/.test(f));
 
 /** RGBA of one pixel of a page. */
 async function pixel(file: string, x: number, y: number): Promise<number[]> {
@@ -86,7 +97,7 @@ describe("buildAssets", () => {
     expect(r.errors).toEqual([]);
     expect(r.skipped).toBe(false);
     const g = r.manifest!.groups["g"]!;
-    expect(g.atlases).toEqual(["g-0.png"]);
+    expect(g.atlases).toEqual([page("g-0")]);
     expect(g.sounds).toEqual({ click });
     expect(r.manifest!.groups["quiet"]).toEqual({ atlases: [], frames: {} });
     const sizes = Object.fromEntries(Object.entries(g.frames).map(([k, f]) => [k, [f.w, f.h]]));
@@ -95,10 +106,10 @@ describe("buildAssets", () => {
     expect(g.frames["green"]!.slice).toBeUndefined();
     await expectPackedWell(r.manifest!, out);
 
-    const page = join(out, "g-0.png");
+    const file = join(out, g.atlases[0]!);
     const centre = (k: string) => {
       const f = g.frames[k]!;
-      return pixel(page, f.x + (f.w >> 1), f.y + (f.h >> 1));
+      return pixel(file, f.x + (f.w >> 1), f.y + (f.h >> 1));
     };
     expect(await centre("red")).toEqual([255, 0, 0, 255]);
     expect(await centre("green")).toEqual([0, 255, 0, 255]);
@@ -113,7 +124,7 @@ describe("buildAssets", () => {
     const pictures: PictureTable = { big: { a: rect(1100, 1500, "#f00"), b: rect(1100, 1500, "#0f0") } };
     const r = await buildAssets({ pictures, sounds: {}, outDir: out });
     expect(r.errors).toEqual([]);
-    expect(r.manifest!.groups["big"]!.atlases).toEqual(["big-0.png", "big-1.png"]);
+    expect(r.manifest!.groups["big"]!.atlases).toEqual([page("big-0"), page("big-1")]);
     await expectPackedWell(r.manifest!, out);
   });
 
@@ -149,7 +160,7 @@ describe("buildAssets", () => {
     const r = await buildAssets({ pictures: { "a/b": { x: rect(4, 4, "#000") } }, sounds: {}, outDir: out });
     expect(r.errors).toHaveLength(1);
     expect(r.manifest!.groups).toEqual({});
-    expect(readdirSync(out).filter((f) => f.endsWith(".png"))).toEqual([]);
+    expect(pages(out)).toEqual([]);
   });
 
   it("fits an SVG drawn at another shape inside the asked size", async () => {
@@ -162,9 +173,9 @@ describe("buildAssets", () => {
     expect(r.errors).toEqual([]);
     const f = r.manifest!.groups["g"]!.frames["wide"]!;
     expect([f.w, f.h]).toEqual([20, 20]);
-    const page = join(out, f.atlas);
-    expect(await pixel(page, f.x + 10, f.y + 10)).toEqual([255, 0, 0, 255]);
-    expect((await pixel(page, f.x + 10, f.y + 1))[3]).toBe(0);
+    const file = join(out, f.atlas);
+    expect(await pixel(file, f.x + 10, f.y + 10)).toEqual([255, 0, 0, 255]);
+    expect((await pixel(file, f.x + 10, f.y + 1))[3]).toBe(0);
   });
 
   it("skips unchanged inputs and rebuilds when they change or the output is gone", async () => {
@@ -179,14 +190,84 @@ describe("buildAssets", () => {
     expect(again.manifest!.groups["g"]!.frames["a"]).toBeDefined();
     expect((await build(one, true)).skipped).toBe(false);
 
-    rmSync(join(out, "old-0.png"));
+    rmSync(join(out, again.manifest!.groups["old"]!.atlases[0]!));
+    expect((await build(one)).skipped).toBe(false);
+    // so does a missing PNG copy, which the mini-game packages need
+    rmSync(join(`${out}-png`, "g-0.png"));
     expect((await build(one)).skipped).toBe(false);
 
-    // A dropped group takes its pages with it.
+    // A dropped group takes its pages and their PNG copies with it.
     const two: PictureTable = { g: { a: rect(8, 8, "#00f") } };
     expect((await build(two)).skipped).toBe(false);
-    expect(readdirSync(out).filter((f) => f.endsWith(".png"))).toEqual(["g-0.png"]);
+    expect(pages(out)).toEqual([page("g-0")]);
+    expect(pages(`${out}-png`)).toEqual(["g-0.png"]);
     expect((await build(two)).skipped).toBe(true);
+  });
+
+  it("packs pictures of every group by screen, in screen order, with a PNG copy of each page", async () => {
+    const out = freshDir();
+    const pictures: PictureTable = {
+      ui: { "hub/a": rect(20, 20, "#f00"), "later/b": rect(20, 20, "#0f0") },
+      art: { "hub/c": rect(10, 10, "#00f"), "later/d": rect(10, 10, "#ff0") },
+    };
+    const r = await buildAssets({
+      pictures,
+      sounds: {},
+      outDir: out,
+      screens: ["hub", "later"],
+      screenOf: (_g, name) => name.split("/")[0]!,
+    });
+    expect(r.errors).toEqual([]);
+    const m = r.manifest!;
+    expect(m.screens).toEqual([
+      { name: "hub", pages: [page("hub-0")] },
+      { name: "later", pages: [page("later-0")] },
+    ]);
+    const [hub, later] = m.screens!.map((s) => s.pages[0]!);
+    // a group's pictures go where their screen is, and the group lists every page it uses
+    expect(m.groups["ui"]!.frames["hub/a"]!.atlas).toBe(hub);
+    expect(m.groups["art"]!.frames["hub/c"]!.atlas).toBe(hub);
+    expect(m.groups["ui"]!.frames["later/b"]!.atlas).toBe(later);
+    expect(m.groups["art"]!.atlases).toEqual([hub, later]);
+    await expectPackedWell(m, out);
+
+    // Each page is the smaller of WebP and PNG, and shows exactly the pixels of its PNG copy.
+    for (const p of [hub!, later!]) {
+      const copy = join(`${out}-png`, pngName(p));
+      expect(statSync(join(out, p)).size).toBeLessThanOrEqual(statSync(copy).size);
+      const a = await sharp(join(out, p)).ensureAlpha().raw().toBuffer();
+      const b = await sharp(copy).ensureAlpha().raw().toBuffer();
+      expect(a.length).toBe(b.length);
+      // Fully transparent pixels may keep any colour: they draw nothing.
+      let differ = 0;
+      for (let i = 0; i < a.length; i += 4) {
+        if (a[i + 3] === 0 && b[i + 3] === 0) continue;
+        if (a.readUInt32BE(i) !== b.readUInt32BE(i)) differ++;
+      }
+      expect(differ).toBe(0);
+    }
+    // The PNG manifest names only the copies.
+    const png = pngManifest(m);
+    expect(JSON.stringify(png)).not.toContain(".webp");
+    expect(png.groups["ui"]!.frames["hub/a"]).toEqual({
+      ...m.groups["ui"]!.frames["hub/a"],
+      atlas: pngName(hub!),
+    });
+    expect(png.screens!.flatMap((s) => s.pages).every((p) => existsSync(join(`${out}-png`, p)))).toBe(true);
+  });
+
+  it("logs a picture whose screen is not listed and builds the rest", async () => {
+    const out = freshDir();
+    const r = await buildAssets({
+      pictures: { g: { a: rect(4, 4, "#000"), b: rect(4, 4, "#fff") } },
+      sounds: {},
+      outDir: out,
+      screens: ["one"],
+      screenOf: (_g, name) => (name === "a" ? "one" : "nowhere"),
+    });
+    expect(r.errors).toEqual([expect.stringContaining("g/b")]);
+    expect(r.errors[0]).toContain("nowhere");
+    expect(Object.keys(r.manifest!.groups["g"]!.frames)).toEqual(["a"]);
   });
 
   it("the global setup built the game's own pictures", async () => {
