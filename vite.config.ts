@@ -25,6 +25,7 @@ export default defineConfig({
       input: {
         main: fileURLToPath(new URL("./index.html", import.meta.url)),
         bench: fileURLToPath(new URL("./bench.html", import.meta.url)),
+        "bench-start": fileURLToPath(new URL("./bench-start.html", import.meta.url)),
       },
     },
   },

@@ -73,7 +73,7 @@ async function boot(): Promise<void> {
   if (!test || params.get("sw") === "1") page?.registerWorkerAfterBoot(game.engine);
   if (!test) return;
   const { installBrowserDriver } = await import("./testing/browser-driver");
-  installBrowserDriver(game.engine, game.renderer);
+  installBrowserDriver(game.engine, game.renderer, game.assets);
 }
 
 boot().catch((err) => log.error("游戏启动失败", err));
