@@ -1,6 +1,8 @@
 // The browser entry: engine + renderer + the game. With test hooks on (?test=1), the driver hangs on
 // window.__game and ?scene= can open a development scene (showcase, gallery, render check) directly.
 
+import { loadPages, picturePages, whenFirstScreenDrawn } from "./core/boot/firstScreen";
+import { loadingClock } from "./core/boot/Loading";
 import { LOADING_SCENE } from "./core/boot/loadingScene";
 import type { PrefabBuilder } from "./engine/assets";
 import type { Engine } from "./engine/engine";
@@ -48,6 +50,22 @@ function loadDeferredPrefabs(): Promise<Record<string, PrefabBuilder>> {
   );
 }
 
+/** The first screen's window layouts wait until its pictures are in, so they never compete with them. */
+function afterFirstScreen(): Promise<void> {
+  return new Promise((ok) => whenFirstScreenDrawn(ok));
+}
+
+/** The page's plain-HTML loading screen goes once the game draws its own, pictures and all. */
+function handOverSplash(engine: Engine): void {
+  const remove = () => document.getElementById("boot")?.remove();
+  engine.post(() => {
+    const scene = engine.scene;
+    if (!scene) return remove();
+    // two display frames: one to draw with the pictures, one to show it
+    loadPages(picturePages(scene), () => requestAnimationFrame(() => requestAnimationFrame(remove)));
+  });
+}
+
 async function boot(): Promise<void> {
   const params = new URLSearchParams(location.search);
   const test = testHooksWanted(params);
@@ -58,17 +76,25 @@ async function boot(): Promise<void> {
   const extra = wanted ? await devScene(wanted) : null;
   if (wanted && !extra) log.warn(`没有这个场景: ${wanted}`);
   const container = document.getElementById("app") ?? document.body;
+  const firstScene = extra && wanted ? wanted : LOADING_SCENE;
+  // the bar goes on from where the page's own bar is
+  loadingClock.seconds = () => performance.now() / 1000;
   const game = await startBrowserGame({
     container,
     register: (engine) => {
       registerGame(engine, {
-        deferredPrefabs: loadDeferredPrefabs,
+        deferredPrefabs:
+          firstScene === LOADING_SCENE
+            ? () => (deferredTries === 0 ? afterFirstScreen() : Promise.resolve()).then(loadDeferredPrefabs)
+            : loadDeferredPrefabs,
         contentCheck: () => import("./content/schema").then((m) => m.validateContent),
       });
       extra?.(engine);
     },
-    firstScene: extra && wanted ? wanted : LOADING_SCENE,
+    firstScene,
+    manifest: (window as { __manifest?: Promise<Response> }).__manifest ?? null,
   });
+  handOverSplash(game.engine);
   // Browser tests run without the offline worker (it would answer for their stubbed requests) unless asked.
   if (!test || params.get("sw") === "1") page?.registerWorkerAfterBoot(game.engine);
   if (!test) return;
@@ -76,4 +102,7 @@ async function boot(): Promise<void> {
   installBrowserDriver(game.engine, game.renderer, game.assets);
 }
 
-boot().catch((err) => log.error("游戏启动失败", err));
+boot().catch((err) => {
+  document.getElementById("boot")?.remove();
+  log.error("游戏启动失败", err);
+});
