@@ -4,7 +4,7 @@
 // behind it (同意 waits for them; a broken document still stops boot there). The bar fills in 10 s
 // whatever the loading does.
 
-import type { JsonAsset } from "../../engine/assets";
+import type { AssetGroup, JsonAsset } from "../../engine/assets";
 import { Component } from "../../engine/component";
 import type { Label } from "../../engine/components/label";
 import { EngineEvent } from "../../engine/engine";
@@ -36,9 +36,8 @@ import {
 export const BOOT_GROUPS = ["necessaryAssest", "art", "prefabs", "Sound", "otherArt"] as const;
 /** These two are only registered at boot; their contents load after the first scene opens. */
 const DEFERRED_GROUPS = new Set(["prefabs", "Sound"]);
-/** Preloaded whole once the first screen has its pictures; the documents come from the first. */
+/** Their documents and prefabs load before the first screen, their pictures once it has its own. */
 const PRELOADED_GROUPS = ["necessaryAssest", "art"];
-const DOCUMENTS = ["GameCfg", "PrizeNodeData"] as const;
 
 /**
  * Seconds the bar counts from. Unset, from the scene's start; the page sets the time since its own
@@ -234,14 +233,20 @@ export class Loading extends Component {
     else this.afterPages.push(then);
   }
 
+  /** Everything of the preloaded groups but their pictures: the documents and the prefabs. */
   private loadDocuments(then: () => void): void {
-    const group = ResourcesMgr.bundles.get(PRELOADED_GROUPS[0]!);
-    if (!group) {
-      then();
+    const wanted: [AssetGroup, string][] = [];
+    for (const name of PRELOADED_GROUPS) {
+      const group = ResourcesMgr.bundles.get(name);
+      if (!group) continue;
+      for (const path of group.paths()) if (!group.frame(path)) wanted.push([group, path]);
+    }
+    let left = wanted.length;
+    if (left === 0) {
+      engine().post(then);
       return;
     }
-    let left = DOCUMENTS.length;
-    for (const name of DOCUMENTS) group.load(name, () => --left === 0 && then());
+    for (const [group, path] of wanted) group.load(path, () => --left === 0 && then());
   }
 
   private waitRegistered(names: string[], then: () => void): void {
