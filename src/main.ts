@@ -12,6 +12,7 @@ import { detectHost } from "./platform/hosts";
 import { webApp } from "./platform/webApp";
 import { startBrowserGame } from "./render/browser-game";
 import { startPageWebApp } from "./render/pwa";
+import { UI_GROUP } from "./ui/kit";
 
 function testHooksWanted(params: URLSearchParams): boolean {
   return import.meta.env.VITE_TEST_HOOKS === "1" || params.get("test") === "1";
@@ -93,6 +94,12 @@ async function boot(): Promise<void> {
     },
     firstScene,
     manifest: (window as { __manifest?: Promise<Response> }).__manifest ?? null,
+    // The loading screen draws from the UI group: its pages come while the game's script still runs.
+    onManifest: (assets) => {
+      if (firstScene !== LOADING_SCENE) return;
+      for (const file of assets.manifest()?.groups[UI_GROUP]?.atlases ?? [])
+        assets.requestPage(UI_GROUP, file);
+    },
   });
   handOverSplash(game.engine);
   // Browser tests run without the offline worker (it would answer for their stubbed requests) unless asked.

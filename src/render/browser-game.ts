@@ -14,6 +14,8 @@ export interface BrowserGameOptions {
   assetsUrl?: string;
   /** The manifest's response, when the page started fetching it itself. */
   manifest?: Promise<Response> | null;
+  /** Runs once the manifest is known, before the game is built: asks for the first pictures early. */
+  onManifest?: (assets: BrowserAssetSource) => void;
 }
 
 export interface BrowserGame {
@@ -31,6 +33,7 @@ export async function startBrowserGame(opts: BrowserGameOptions): Promise<Browse
   // as the manifest and the font are there, so its pictures are asked for while Pixi still starts.
   const app = PixiRenderer.createApp();
   const assets = await BrowserAssetSource.create(opts.assetsUrl ?? "assets/", opts.manifest);
+  opts.onManifest?.(assets);
   const ref: { engine?: Engine } = {};
   const ports = browserPorts((fn) => ref.engine?.post(fn));
   const engine = new Engine({ ports, assets });

@@ -208,7 +208,7 @@ export class Loading extends Component {
     ResourcesMgr.LoadBundles(PRELOADED_GROUPS, (err) => {
       if (err) log.error(err);
     });
-    // Only the documents before the first screen; the groups' pictures follow what it draws.
+    // Only the documents and prefabs before the first screen; the pictures follow what it draws.
     this.waitRegistered(PRELOADED_GROUPS, () =>
       this.afterDialogPages(() =>
         this.loadDocuments(() => {
