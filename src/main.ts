@@ -1,6 +1,7 @@
 // The browser entry: engine + renderer + the game. With test hooks on (?test=1), the driver hangs on
 // window.__game and ?scene= can open a development scene (showcase, gallery, render check) directly.
 
+import { Assets } from "pixi.js";
 import { loadPages, picturePages, whenFirstScreenDrawn } from "./core/boot/firstScreen";
 import { loadingClock } from "./core/boot/Loading";
 import { LOADING_SCENE } from "./core/boot/loadingScene";
@@ -66,6 +67,11 @@ function handOverSplash(engine: Engine): void {
     loadPages(picturePages(scene), () => requestAnimationFrame(() => requestAnimationFrame(remove)));
   });
 }
+
+// Atlas pages are fetched from the page itself: Pixi's worker would first have to start (after a second
+// one that checks support), which on a slow phone costs more than it saves; the decode is off the main
+// thread either way.
+Assets.setPreferences({ preferWorkers: false });
 
 async function boot(): Promise<void> {
   const params = new URLSearchParams(location.search);

@@ -22,6 +22,9 @@ async function firstFrame(): Promise<{ texture: Texture; w: number; h: number }>
   return { texture, w: f.w, h: f.h };
 }
 
+// as the game does: no image worker to start first
+Assets.setPreferences({ preferWorkers: false });
+
 async function main(): Promise<void> {
   const container = document.getElementById("app")!;
   const app = new Application();
