@@ -35,8 +35,8 @@ const RETURNING = JSON.stringify({ lastGuideSetp: 99, gameVersion: "1.0.10" });
 const unsupported = new Set<string>();
 
 /**
- * Throttles the page and every worker it starts: Pixi decodes the atlas pages in a worker, whose
- * requests the page's own session neither sees nor slows. Workers are reached through the
+ * Throttles the page and every worker it starts: Pixi fetches atlas pages in a worker unless told
+ * otherwise, and the page's own session neither sees nor slows a worker's requests. Workers are reached through the
  * target-message form of the protocol, since Playwright's sessions take no session id.
  */
 async function throttle(page: Page): Promise<void> {

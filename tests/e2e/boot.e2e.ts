@@ -64,10 +64,30 @@ describe("boot in Chromium", () => {
       localStorage.setItem("vrke_userData", JSON.stringify({ lastGuideSetp: 99, gold: 321 }));
       localStorage.setItem("isSignRule", "ok");
     });
+    const seen: { url: string; asked: number; done: number }[] = [];
+    page.on("request", (r) => seen.push({ url: r.url(), asked: Date.now(), done: Number.POSITIVE_INFINITY }));
+    page.on("requestfinished", (r) => {
+      const row = seen.find((x) => x.url === r.url() && x.done === Number.POSITIVE_INFINITY);
+      if (row) row.done = Date.now();
+    });
     await page.reload();
     await page.waitForFunction(() => window.__game?.sceneName() === "gameMain", null, { timeout: 20_000 });
+    await page.waitForFunction(() => window.__game?.picturesWaiting() === 0, null, { timeout: 20_000 });
     await page.waitForTimeout(300);
     await saveScreenshot(page, "boot-hub");
+    // the window layouts come after the pictures the hub draws, not in their way
+    const isChunk = (url: string) => /\/deferred-[\w-]+\.js/.test(url);
+    await expect.poll(() => seen.some((x) => isChunk(x.url)), { timeout: 20_000 }).toBe(true);
+    const chunk = seen.find((x) => isChunk(x.url))!;
+    const drawn = await page.evaluate(
+      () => JSON.parse(localStorage.getItem("firstScreenPages")!).gameMain as string[],
+    );
+    expect(drawn.length).toBeGreaterThan(0);
+    for (const key of drawn) {
+      const file = key.slice(key.indexOf("/") + 1);
+      const got = seen.find((x) => x.url.endsWith(`/assets/${file}`));
+      expect(got?.done, file).toBeLessThanOrEqual(chunk.asked);
+    }
     expect(page.errors.filter((e) => e.source === "page")).toEqual([]);
     await page.close();
   });
