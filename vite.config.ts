@@ -1,12 +1,49 @@
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { pwaOptions } from "./scripts/pwa-options.mjs";
 
 // Which build this is, in the log at boot; GAME_BUILD lets two builds of one source differ (the update test).
-const version = (JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as { version: string })
-  .version;
+const version = (
+  JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as { version: string }
+).version;
+
+/** Pixi's lazily imported pieces that every start needs: the WebGL renderer and the browser extensions. */
+const FIRST_SCREEN_CHUNKS =
+  /pixi\.js\/lib\/(rendering\/renderers\/gl\/WebGLRenderer|environment-browser\/browserAll)\.mjs$/;
+
+/**
+ * Module preload hints in the game's page for those chunks and what they import, so the browser fetches
+ * them with the main script instead of discovering them in two waves after it has run.
+ */
+function preloadFirstScreenChunks(): Plugin {
+  return {
+    name: "preload-first-screen-chunks",
+    transformIndexHtml: {
+      order: "post",
+      handler(html, ctx) {
+        if (!ctx.bundle || !ctx.filename.endsWith("index.html")) return html;
+        const chunks = Object.values(ctx.bundle).filter((c) => c.type === "chunk");
+        const byName = new Map(chunks.map((c) => [c.fileName, c]));
+        const wanted = new Set<string>();
+        const add = (file: string) => {
+          if (wanted.has(file)) return;
+          wanted.add(file);
+          for (const dep of byName.get(file)?.imports ?? []) add(dep);
+        };
+        for (const c of chunks) if (c.moduleIds.some((id) => FIRST_SCREEN_CHUNKS.test(id))) add(c.fileName);
+        const links = [...wanted]
+          .filter((file) => !html.includes(file))
+          .map((file) => ({
+            tag: "link",
+            attrs: { rel: "modulepreload", crossorigin: true, href: `./${file}` },
+          }));
+        return { html, tags: links.map((t) => ({ ...t, injectTo: "head" as const })) };
+      },
+    },
+  };
+}
 
 // VITE_TEST_HOOKS is read from the environment by Vite's own VITE_ prefix handling; nothing to define here.
 export default defineConfig({
@@ -14,7 +51,7 @@ export default defineConfig({
   // Built atlas pages and the asset manifest (npm run assets) are served from here.
   publicDir: ".gen/public",
   define: { __GAME_BUILD__: JSON.stringify(process.env.GAME_BUILD || version) },
-  plugins: [VitePWA(pwaOptions)],
+  plugins: [VitePWA(pwaOptions), preloadFirstScreenChunks()],
   build: {
     outDir: "dist",
     emptyOutDir: true,
@@ -25,6 +62,7 @@ export default defineConfig({
       input: {
         main: fileURLToPath(new URL("./index.html", import.meta.url)),
         bench: fileURLToPath(new URL("./bench.html", import.meta.url)),
+        "bench-start": fileURLToPath(new URL("./bench-start.html", import.meta.url)),
       },
     },
   },

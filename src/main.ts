@@ -2,6 +2,9 @@
 // window.__game, ?scene= can open a development scene (showcase, gallery, render check) directly, and
 // rewarded videos grant at once unless &videoBreak=seconds asks for the in-game break.
 
+import { Assets } from "pixi.js";
+import { loadPages, picturePages, whenFirstScreenDrawn } from "./core/boot/firstScreen";
+import { loadingClock } from "./core/boot/Loading";
 import { LOADING_SCENE } from "./core/boot/loadingScene";
 import type { PrefabBuilder } from "./engine/assets";
 import type { Engine } from "./engine/engine";
@@ -12,6 +15,7 @@ import { useTestVideoBreak } from "./platform/videoBreak";
 import { webApp } from "./platform/webApp";
 import { startBrowserGame } from "./render/browser-game";
 import { startPageWebApp } from "./render/pwa";
+import { UI_GROUP } from "./ui/kit";
 
 function testHooksWanted(params: URLSearchParams): boolean {
   return import.meta.env.VITE_TEST_HOOKS === "1" || params.get("test") === "1";
@@ -50,6 +54,27 @@ function loadDeferredPrefabs(): Promise<Record<string, PrefabBuilder>> {
   );
 }
 
+/** The first screen's window layouts wait until its pictures are in, so they never compete with them. */
+function afterFirstScreen(): Promise<void> {
+  return new Promise((ok) => whenFirstScreenDrawn(ok));
+}
+
+/** The page's plain-HTML loading screen goes once the game draws its own, pictures and all. */
+function handOverSplash(engine: Engine): void {
+  const remove = () => document.getElementById("boot")?.remove();
+  engine.post(() => {
+    const scene = engine.scene;
+    if (!scene) return remove();
+    // two display frames: one to draw with the pictures, one to show it
+    loadPages(picturePages(scene), () => requestAnimationFrame(() => requestAnimationFrame(remove)));
+  });
+}
+
+// Atlas pages are fetched from the page itself: Pixi's worker would first have to start (after a second
+// one that checks support), which on a slow phone costs more than it saves; the decode is off the main
+// thread either way.
+Assets.setPreferences({ preferWorkers: false });
+
 async function boot(): Promise<void> {
   const params = new URLSearchParams(location.search);
   const test = testHooksWanted(params);
@@ -61,22 +86,41 @@ async function boot(): Promise<void> {
   const extra = wanted ? await devScene(wanted) : null;
   if (wanted && !extra) log.warn(`没有这个场景: ${wanted}`);
   const container = document.getElementById("app") ?? document.body;
+  const firstScene = extra && wanted ? wanted : LOADING_SCENE;
+  // the bar goes on from where the page's own bar is
+  loadingClock.seconds = () => performance.now() / 1000;
   const game = await startBrowserGame({
     container,
     register: (engine) => {
       registerGame(engine, {
-        deferredPrefabs: loadDeferredPrefabs,
+        deferredPrefabs:
+          firstScene === LOADING_SCENE
+            ? () => (deferredTries === 0 ? afterFirstScreen() : Promise.resolve()).then(loadDeferredPrefabs)
+            : loadDeferredPrefabs,
         contentCheck: () => import("./content/schema").then((m) => m.validateContent),
       });
       extra?.(engine);
     },
-    firstScene: extra && wanted ? wanted : LOADING_SCENE,
+    firstScene,
+    manifest: (window as { __manifest?: Promise<Response> }).__manifest ?? null,
+    // The loading screen's own pages come while the game's script still runs; the UI group's pages
+    // (which it draws from) stand in for a manifest that does not list its screens.
+    onManifest: (assets) => {
+      if (firstScene !== LOADING_SCENE) return;
+      const manifest = assets.manifest();
+      const first = manifest?.screens?.[0]?.pages ?? manifest?.groups[UI_GROUP]?.atlases ?? [];
+      for (const file of first) assets.requestPage(UI_GROUP, file);
+    },
   });
+  handOverSplash(game.engine);
   // Browser tests run without the offline worker (it would answer for their stubbed requests) unless asked.
   if (!test || params.get("sw") === "1") page?.registerWorkerAfterBoot(game.engine);
   if (!test) return;
   const { installBrowserDriver } = await import("./testing/browser-driver");
-  installBrowserDriver(game.engine, game.renderer);
+  installBrowserDriver(game.engine, game.renderer, game.assets);
 }
 
-boot().catch((err) => log.error("游戏启动失败", err));
+boot().catch((err) => {
+  document.getElementById("boot")?.remove();
+  log.error("游戏启动失败", err);
+});

@@ -3,6 +3,7 @@
 import { Engine } from "../engine/engine";
 import { log } from "../engine/log";
 import { BrowserAssetSource, browserPorts, CanvasTextMeasure } from "./browser-ports";
+import { loadFonts } from "./font";
 import { PixiRenderer } from "./renderer";
 
 export interface BrowserGameOptions {
@@ -11,6 +12,10 @@ export interface BrowserGameOptions {
   firstScene: string;
   /** Where manifest.json and the atlas pages are, relative to the page. */
   assetsUrl?: string;
+  /** The manifest's response, when the page started fetching it itself. */
+  manifest?: Promise<Response> | null;
+  /** Runs once the manifest is known, before the game is built: asks for the first pictures early. */
+  onManifest?: (assets: BrowserAssetSource) => void;
 }
 
 export interface BrowserGame {
@@ -24,12 +29,16 @@ export interface BrowserGame {
 const MAX_FRAME_DT = 0.25;
 
 export async function startBrowserGame(opts: BrowserGameOptions): Promise<BrowserGame> {
-  const assets = await BrowserAssetSource.create(opts.assetsUrl ?? "assets/");
+  // Pixi, its renderer chunks and the manifest come in side by side; the first scene starts as soon
+  // as the manifest and the font are there, so its pictures are asked for while Pixi still starts.
+  const app = PixiRenderer.createApp();
+  const assets = await BrowserAssetSource.create(opts.assetsUrl ?? "assets/", opts.manifest);
+  opts.onManifest?.(assets);
   const ref: { engine?: Engine } = {};
   const ports = browserPorts((fn) => ref.engine?.post(fn));
   const engine = new Engine({ ports, assets });
   ref.engine = engine;
-  const renderer = await PixiRenderer.create({ container: opts.container, engine, pages: assets });
+  await loadFonts();
   // Widths measured before the font arrived would be off.
   if (ports.textMeasure instanceof CanvasTextMeasure) ports.textMeasure.reset();
 
@@ -39,6 +48,8 @@ export async function startBrowserGame(opts: BrowserGameOptions): Promise<Browse
     log.error("注册场景出错", err);
   }
   if (!engine.runScene(opts.firstScene)) log.error(`第一个场景没有启动: ${opts.firstScene}`);
+  engine.step();
+  const renderer = PixiRenderer.fromApp(await app, { container: opts.container, engine, pages: assets });
 
   let last = -1;
   let handle = 0;

@@ -506,10 +506,13 @@ export class BrowserAssetSource implements AssetSource {
     if (!this.baseUrl.endsWith("/")) this.baseUrl = `${this.baseUrl}/`;
   }
 
-  static async create(baseUrl = "assets/"): Promise<BrowserAssetSource> {
+  /** `early` is the manifest's response when the page asked for it before its script came. */
+  static async create(baseUrl = "assets/", early?: Promise<Response> | null): Promise<BrowserAssetSource> {
     const source = new BrowserAssetSource(baseUrl);
     try {
-      const res = await fetch(`${source.baseUrl}manifest.json`, { cache: "no-cache" });
+      const res =
+        (await early?.catch(() => null)) ??
+        (await fetch(`${source.baseUrl}manifest.json`, { cache: "no-cache" }));
       if (!res.ok) throw new Error(`HTTP ${res.status}`);
       const data = (await res.json()) as AssetManifest;
       if (!data || typeof data !== "object" || typeof data.groups !== "object" || data.groups === null) {

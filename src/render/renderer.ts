@@ -29,22 +29,33 @@ export interface RendererOptions {
 export class PixiRenderer implements OverlayHost, PointerMapper {
   /** Creates the Pixi application once the text font is ready. */
   static async create(opts: RendererOptions): Promise<PixiRenderer> {
-    await loadFonts();
+    return PixiRenderer.fromApp(await PixiRenderer.createApp(), opts);
+  }
+
+  /** Starts Pixi (its renderer chunks come in meanwhile) while the font loads. */
+  static async createApp(): Promise<Application> {
     const app = new Application();
-    await app.init({
-      preference: "webgl",
-      antialias: true,
-      resolution: window.devicePixelRatio || 1,
-      autoDensity: true,
-      autoStart: false,
-      sharedTicker: false,
-      background: 0x000000,
-      width: 1,
-      height: 1,
-      // Input goes straight to the engine; Pixi's own hit testing would only cost time.
-      eventMode: "none",
-      eventFeatures: { move: false, globalMove: false, click: false, wheel: false },
-    });
+    await Promise.all([
+      loadFonts(),
+      app.init({
+        preference: "webgl",
+        antialias: true,
+        resolution: window.devicePixelRatio || 1,
+        autoDensity: true,
+        autoStart: false,
+        sharedTicker: false,
+        background: 0x000000,
+        width: 1,
+        height: 1,
+        // Input goes straight to the engine; Pixi's own hit testing would only cost time.
+        eventMode: "none",
+        eventFeatures: { move: false, globalMove: false, click: false, wheel: false },
+      }),
+    ]);
+    return app;
+  }
+
+  static fromApp(app: Application, opts: RendererOptions): PixiRenderer {
     return new PixiRenderer(app, opts);
   }
 

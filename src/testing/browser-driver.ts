@@ -1,11 +1,17 @@
 // The driver on window.__game in browser test builds. Looking works as headless; taps are made by
 // Playwright as real pointer events, at the client point this driver computes for a node.
 
+import { Sprite } from "../engine/components/sprite";
 import type { Engine } from "../engine/engine";
 import { log } from "../engine/log";
 import type { Vec2Like } from "../engine/math";
 import type { Node } from "../engine/node";
 import { DriverCore } from "./driver-core";
+
+/** Decoded atlas pages, by group and file (the browser asset source). */
+export interface PageLookup {
+  page(group: string, file: string): unknown;
+}
 
 /** What the driver needs from the renderer. */
 export interface ScreenMapper {
@@ -27,6 +33,7 @@ export class BrowserDriver extends DriverCore {
   constructor(
     engine: Engine,
     private readonly screen: ScreenMapper,
+    private readonly pages: PageLookup | null = null,
   ) {
     super(engine);
     log.addSink((_level, line) => {
@@ -49,6 +56,21 @@ export class BrowserDriver extends DriverCore {
   /** The client point of the shown button whose label reads the text. */
   tapTextPoint(text: string): { x: number; y: number } {
     return this.tapPoint(this.findByText(text));
+  }
+
+  /** Shown pictures whose atlas page has not arrived yet: 0 once the screen is fully drawn. */
+  picturesWaiting(): number {
+    const pages = this.pages;
+    if (!pages) return 0;
+    let waiting = 0;
+    const visit = (n: Node) => {
+      if (!n.active) return;
+      const f = n.getComponent(Sprite)?.spriteFrame;
+      if (f && !pages.page(f.group, f.atlas)) waiting++;
+      for (const c of n.children) visit(c);
+    };
+    if (this.engine.scene) visit(this.engine.scene);
+    return waiting;
   }
 
   /** A design point in client pixels, for drags. */
@@ -81,8 +103,12 @@ declare global {
   }
 }
 
-export function installBrowserDriver(engine: Engine, screen: ScreenMapper): BrowserDriver {
-  const d = new BrowserDriver(engine, screen);
+export function installBrowserDriver(
+  engine: Engine,
+  screen: ScreenMapper,
+  pages: PageLookup | null = null,
+): BrowserDriver {
+  const d = new BrowserDriver(engine, screen, pages);
   window.__game = d;
   return d;
 }

@@ -182,27 +182,35 @@ describe("boot", () => {
   });
 
   it.each([
-    { what: "arrives late", fails: false },
-    { what: "cannot be loaded", fails: true },
+    { what: "arrives late", fails: false, returning: false },
+    { what: "cannot be loaded", fails: true, returning: false },
+    { what: "arrives late", fails: false, returning: true },
+    { what: "cannot be loaded", fails: true, returning: true },
   ])(
-    "when the content check $what, boot waits for it and then goes on or stops with the reason",
-    async ({ fails }) => {
+    "when the content check $what (returning $returning), play waits for it, then goes on or stops with the reason",
+    async ({ fails, returning }) => {
       let settle!: () => void;
       const arrived = new Promise<void>((ok) => {
         settle = ok;
       });
       const game = createHeadlessGame({
+        storage: returning ? { [USER_DATA_KEY]: saved({ lastGuideSetp: 99 }), isSignRule: "ok" } : {},
         contentCheck: () =>
           arrived.then(() => (fails ? Promise.reject(new Error("offline")) : validateContent)),
       });
       game.step(1);
+      // the dialog draws only the loading screen: it does not wait for the check, but 同意 does
+      expect(game.isShown("Canvas/CertificationPop")).toBe(!returning);
+      if (!returning) game.tapText("同意");
+      game.step(1);
+      expect(game.sceneName()).toBe("loading");
       expect(game.isShown("Canvas/CertificationPop")).toBe(false);
       settle();
       await new Promise((ok) => setTimeout(ok, 0));
       game.step(1);
       const texts = game.labelTexts();
       expect(texts.includes("内容检查无法加载: Error: offline")).toBe(fails);
-      expect(game.isShown("Canvas/CertificationPop")).toBe(!fails);
+      expect(game.sceneName()).toBe(fails ? "loading" : returning ? "gameMain" : "main");
     },
   );
 

@@ -20,6 +20,8 @@ export class CertificationPop extends Component {
   closedNode: Node | null = null;
   /** The dialog's own panel (hidden while the closed screen shows). */
   dialogNode: Node | null = null;
+  /** Set by the start sequence, which opens the round once the content is checked. */
+  onAgreed: (() => void) | null = null;
 
   OnAgree(): void {
     SoundManager.Instance?.PlayClickSound();
@@ -28,6 +30,10 @@ export class CertificationPop extends Component {
     } catch (err) {
       // Without storage the consent holds for this run only; the game still starts.
       log.warn("同意状态保存失败", err);
+    }
+    if (this.onAgreed) {
+      this.onAgreed();
+      return;
     }
     UIManager.Instance.OpenGameScene();
     AndroidBridge.InitSdk();

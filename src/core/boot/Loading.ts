@@ -1,7 +1,10 @@
 // The start sequence: player record, host login, asset groups, configuration, then the tutorial
-// round or the hub. The bar fills in 10 s whatever the loading does.
+// round or the hub. The first screen waits only for what it draws: a new player's consent dialog
+// opens once the loading screen's pictures are in, while the documents and the content check go on
+// behind it (同意 waits for them; a broken document still stops boot there). The bar fills in 10 s
+// whatever the loading does.
 
-import type { JsonAsset } from "../../engine/assets";
+import type { AssetGroup, JsonAsset } from "../../engine/assets";
 import { Component } from "../../engine/component";
 import type { Label } from "../../engine/components/label";
 import { EngineEvent } from "../../engine/engine";
@@ -20,15 +23,44 @@ import { Tools } from "../Tools";
 import { UIManager } from "../UIManager";
 import type { CertificationPop } from "./CertificationPop";
 import { SIGN_RULE_KEY } from "./CertificationPop";
-import { type ContentCheck, withContentCheck } from "./contentCheck";
+import { type ContentCheck, prefetchContentCheck, withContentCheck } from "./contentCheck";
+import {
+  firstScreenOpening,
+  loadPages,
+  picturePages,
+  rememberedPages,
+  whenFirstScreenDrawn,
+} from "./firstScreen";
 
 /** Groups loaded by the start sequence, in this order. */
 export const BOOT_GROUPS = ["necessaryAssest", "art", "prefabs", "Sound", "otherArt"] as const;
 /** These two are only registered at boot; their contents load after the first scene opens. */
 const DEFERRED_GROUPS = new Set(["prefabs", "Sound"]);
+/** Their documents and prefabs load before the first screen, their pictures once it has its own. */
+const PRELOADED_GROUPS = ["necessaryAssest", "art"];
+
+/**
+ * Seconds the bar counts from. Unset, from the scene's start; the page sets the time since its own
+ * first byte, which its plain-HTML bar counts from too, so the hand-over shows the same fill.
+ */
+export const loadingClock: { seconds: (() => number) | null } = { seconds: null };
 
 /** The background-save listener lasts for the life of the engine (the process, in a browser). */
 const savingOnHide = new WeakSet<object>();
+const preloaded = new WeakSet<object>();
+
+/** The preloaded groups' pictures, once per engine; they outlive the loading scene. */
+function preloadBehind(): void {
+  const eng = engine();
+  if (preloaded.has(eng)) return;
+  preloaded.add(eng);
+  const go = () => {
+    if (PRELOADED_GROUPS.every((n) => ResourcesMgr.bundles.has(n) || !eng.assets.knowsGroup(n))) {
+      ResourcesMgr.LoadBundlesAllRes(PRELOADED_GROUPS, null, () => {});
+    } else eng.post(go);
+  };
+  go();
+}
 
 export class Loading extends Component {
   progressLabel: Label | null = null;
@@ -44,6 +76,15 @@ export class Loading extends Component {
   barX = -430;
   currProgress = 0;
   private carTween: Tween<Node> | null = null;
+  /** The dialog waits for the consent; the documents and the check are read and passed. */
+  private contentReady = false;
+  private agreed = false;
+  private stopped = false;
+  private dialogOpen = false;
+  private dialogPagesIn = false;
+  /** Loads that wait for the dialog's pictures. */
+  private afterPages: (() => void)[] = [];
+  private documentsIn = false;
 
   override onLoad(): void {
     if (this.carNode) {
@@ -63,6 +104,8 @@ export class Loading extends Component {
   }
 
   private showProgress(): void {
+    const clock = loadingClock.seconds;
+    if (clock) this.currProgress = Math.min(1, Math.max(0, 0.1 * clock()));
     if (this.barNode) this.barNode.x = (1 - this.currProgress) * this.barX;
     if (this.progressLabel) this.progressLabel.string = `${(this.currProgress * 100).toFixed(2)}%`;
   }
@@ -86,7 +129,52 @@ export class Loading extends Component {
       () => {},
     );
     log.info("加载分包");
+    if (this.needsConsent()) this.openDialogWhenDrawn();
+    else {
+      loadPages(rememberedPages(this.nextScene()), () => {});
+      prefetchContentCheck();
+    }
     this.loadGroup(0);
+  }
+
+  private needsConsent(): boolean {
+    if (DataManager.instance.userData.lastGuideSetp >= 5) return false;
+    try {
+      return ports().storage.getItem(SIGN_RULE_KEY) === null;
+    } catch {
+      return true;
+    }
+  }
+
+  /** The screen after this one as far as the record tells before the documents arrive. */
+  private nextScene(): string {
+    return DataManager.instance.userData.lastGuideSetp < 5 ? "main" : "gameMain";
+  }
+
+  /** The dialog draws only the loading screen's pictures: it opens as soon as they are in. */
+  private openDialogWhenDrawn(): void {
+    const pop = this.certificationPop;
+    if (pop) pop.onAgreed = () => this.onAgreed();
+    loadPages(picturePages(this.node, true), () => {
+      prefetchContentCheck();
+      this.dialogPagesIn = true;
+      for (const fn of this.afterPages.splice(0)) fn();
+      if (!this.isValid || this.stopped || !pop) return;
+      pop.node.active = true;
+      this.dialogOpen = true;
+      this.preloadWhileReading();
+    });
+  }
+
+  /** The tutorial round's art comes while the player reads, once the documents are in. */
+  private preloadWhileReading(): void {
+    if (this.dialogOpen && this.documentsIn) preloadBehind();
+  }
+
+  private onAgreed(): void {
+    this.agreed = true;
+    if (this.contentReady) this.openRound();
+    else if (this.certificationPop) this.certificationPop.node.active = false;
   }
 
   private loadGroup(i: number): void {
@@ -117,22 +205,48 @@ export class Loading extends Component {
       log.info("加载完成打点");
     }
     log.info("加载前", nowMs());
-    const first = ["necessaryAssest", "art"];
-    ResourcesMgr.LoadBundles(first, (err) => {
+    ResourcesMgr.LoadBundles(PRELOADED_GROUPS, (err) => {
       if (err) log.error(err);
     });
-    // LoadBundles completes per group; preload once both are registered.
-    this.waitRegistered(first, () =>
-      ResourcesMgr.LoadBundlesAllRes(first, null, () => {
-        if (!this.isValid) return;
-        log.info("加载本地个人信息");
-        withContentCheck((check, error) => {
-          if (!this.isValid || !this.parseContent(check, error)) return;
-          this.fetchItemPrefabs();
-          this.LoadScene();
-        });
-      }),
+    // Only the documents and prefabs before the first screen; the pictures follow what it draws.
+    this.waitRegistered(PRELOADED_GROUPS, () =>
+      this.afterDialogPages(() =>
+        this.loadDocuments(() => {
+          if (!this.isValid) return;
+          this.documentsIn = true;
+          this.preloadWhileReading();
+          log.info("加载本地个人信息");
+          withContentCheck((check, error) => {
+            if (!this.isValid || !this.parseContent(check, error)) return;
+            this.fetchItemPrefabs();
+            this.contentReady = true;
+            this.LoadScene();
+          });
+        }),
+      ),
     );
+  }
+
+  /** On the dialog's way, what it does not draw waits until its pictures are in. */
+  private afterDialogPages(then: () => void): void {
+    if (this.dialogPagesIn || !this.needsConsent()) then();
+    else this.afterPages.push(then);
+  }
+
+  /** Everything of the preloaded groups but their pictures: the documents and the prefabs. */
+  private loadDocuments(then: () => void): void {
+    const wanted: [AssetGroup, string][] = [];
+    for (const name of PRELOADED_GROUPS) {
+      const group = ResourcesMgr.bundles.get(name);
+      if (!group) continue;
+      for (const path of group.paths()) if (!group.frame(path)) wanted.push([group, path]);
+    }
+    let left = wanted.length;
+    if (left === 0) {
+      engine().post(then);
+      return;
+    }
+    for (const [group, path] of wanted) group.load(path, () => --left === 0 && then());
   }
 
   private waitRegistered(names: string[], then: () => void): void {
@@ -158,6 +272,8 @@ export class Loading extends Component {
       log.error("配置有误，游戏无法开始");
       for (const p of problems) log.error(p);
       this.carTween?.stop();
+      this.stopped = true;
+      if (this.certificationPop) this.certificationPop.node.active = false;
       this.showContentErrors?.(problems);
       return false;
     }
@@ -180,9 +296,17 @@ export class Loading extends Component {
     }
   }
 
+  private openRound(): void {
+    UIManager.Instance.OpenGameScene();
+    firstScreenOpening("main");
+    whenFirstScreenDrawn(preloadBehind);
+    AndroidBridge.InitSdk();
+  }
+
   /** Leaves the loading scene: the tutorial round (after consent), an unsettled round, or the hub. */
   LoadScene(): void {
-    this.carTween?.stop();
+    const needsConsent = this.needsConsent();
+    if (!needsConsent || this.agreed) this.carTween?.stop();
     const dm = DataManager.instance;
     const gd = dm.gameData;
     const now = nowSec();
@@ -204,15 +328,12 @@ export class Loading extends Component {
       } catch {
         signed = false;
       }
-      // past the tutorial the consent dialog never shows again
-      if (signed || user.lastGuideSetp >= 5) {
-        UIManager.Instance.OpenGameScene();
-        AndroidBridge.InitSdk();
-      } else if (this.certificationPop) {
-        this.certificationPop.node.active = true;
-      }
+      // past the tutorial the consent dialog never shows again; an open dialog goes on on 同意
+      if (signed || user.lastGuideSetp >= 5 || this.agreed) this.openRound();
     } else {
       engine().loadScene("gameMain");
+      firstScreenOpening("gameMain");
+      whenFirstScreenDrawn(preloadBehind);
       AndroidBridge.InitSdk();
     }
     if (!savingOnHide.has(engine())) {

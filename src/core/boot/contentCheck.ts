@@ -1,6 +1,7 @@
 // The content check (the schema, the rules between the tables and the validator, the largest library
 // in the game) is kept out of the first download: browsers load it while the loading screen shows,
-// headless games hand it over at once. Boot hands it what the loaded asset groups can draw.
+// after the first screen's own pictures, headless games hand it over at once. Boot hands it what the
+// loaded asset groups can draw.
 
 import type { ContentAssets, PictureSize } from "../../content/references";
 import type { validateContent } from "../../content/schema";
@@ -14,16 +15,16 @@ let ready: ContentCheck | null = null;
 let failed: string | null = null;
 let pending: Promise<void> | null = null;
 
-/** Names where the check comes from, and starts fetching it so it is there when the content is. */
+/** Names where the check comes from; boot starts fetching it when the first screen has what it draws. */
 export function setContentCheck(load: ContentCheckLoader): void {
   loader = load;
   ready = null;
   failed = null;
   pending = null;
-  start();
 }
 
-function start(): void {
+/** Starts fetching the check so it is there when the content is. */
+export function prefetchContentCheck(): void {
   if (ready || failed || pending || !loader) return;
   let got: ContentCheck | Promise<ContentCheck>;
   try {
@@ -69,7 +70,7 @@ export function loadedAssets(): ContentAssets | null {
  * the error. The check it hands over looks at the loaded assets unless told otherwise.
  */
 export function withContentCheck(then: (check: ContentCheck | null, error: string | null) => void): void {
-  start();
+  prefetchContentCheck();
   const check = ready;
   if (check) then((cfg, prize, assets = loadedAssets()) => check(cfg, prize, assets), null);
   else if (failed || !loader) then(null, failed ?? "没有内容检查");

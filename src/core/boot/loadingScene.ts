@@ -20,6 +20,7 @@ import { SoundManager } from "../SoundManager";
 import { UIManager } from "../UIManager";
 import { bootSettings } from "./bootSettings";
 import { CertificationPop } from "./CertificationPop";
+import { resetFirstScreen } from "./firstScreen";
 import { Loading } from "./Loading";
 import * as T from "./texts";
 
@@ -350,6 +351,7 @@ function buildLoadingStart(): Scene {
 }
 
 export function registerBootScenes(engine: Engine): void {
+  resetFirstScreen();
   engine.registerScene(LOADING_SCENE, buildLoading);
   engine.registerScene(LOADING_START_SCENE, buildLoadingStart);
 }
