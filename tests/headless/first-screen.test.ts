@@ -26,14 +26,14 @@ describe("the first screen's pictures", () => {
   it.each([
     [
       "pages the manifest no longer lists",
-      { gameMain: ["art/art-0.png", "art/art-9.png", "gone/gone-0.png"] },
+      { gameMain: ["art/hub-0.webp", "art/art-0.png", "gone/gone-0.png"] },
     ],
-    ["entries that are not page names", { gameMain: ["art-0.png", 7, null, "/art-0.png"] }],
-    ["a list that is not a list", { gameMain: "art/art-0.png" }],
+    ["entries that are not page names", { gameMain: ["hub-0.webp", 7, null, "/hub-0.webp"] }],
+    ["a list that is not a list", { gameMain: "art/hub-0.webp" }],
   ])("a remembered list with %s gives only the pages that exist", (_what, stored) => {
     createHeadlessGame({ storage: { ...returning, [FIRST_PAGES_KEY]: JSON.stringify(stored) } });
     const wanted =
-      Array.isArray(stored.gameMain) && stored.gameMain.includes("art/art-0.png") ? ["art/art-0.png"] : [];
+      Array.isArray(stored.gameMain) && stored.gameMain.includes("art/hub-0.webp") ? ["art/hub-0.webp"] : [];
     expect(keys(rememberedPages("gameMain"))).toEqual(wanted);
   });
 
