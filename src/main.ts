@@ -4,7 +4,7 @@
 import { LOADING_SCENE } from "./core/boot/loadingScene";
 import type { PrefabBuilder } from "./engine/assets";
 import type { Engine } from "./engine/engine";
-import { log } from "./engine/log";
+import { consoleLevelFor, log } from "./engine/log";
 import { registerGame } from "./game";
 import { detectHost } from "./platform/hosts";
 import { webApp } from "./platform/webApp";
@@ -51,6 +51,7 @@ function loadDeferredPrefabs(): Promise<Record<string, PrefabBuilder>> {
 async function boot(): Promise<void> {
   const params = new URLSearchParams(location.search);
   const test = testHooksWanted(params);
+  log.setConsoleLevel(consoleLevelFor({ shipped: import.meta.env.PROD, testHooks: test }));
   // Listening from the start: the browser offers its install prompt only once a page.
   const page = detectHost() === "other" ? startPageWebApp(webApp) : null;
   webApp.setHost(page);
