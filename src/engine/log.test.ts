@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { consoleLevelFor, type LogLevel, Logger } from "./log";
+import { consoleLevelFor, Logger, type LogLevel } from "./log";
 
 afterEach(() => {
   vi.restoreAllMocks();
