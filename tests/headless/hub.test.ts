@@ -305,8 +305,7 @@ describe("the hub page", () => {
   describe("the release notes", () => {
     const notes = (game: HeadlessGame) => game.labelTexts().some((t) => t.startsWith("v1.0.10 更新："));
     const record = (game: HeadlessGame) => JSON.parse(game.storage.get(USER_DATA_KEY)!);
-    const startWith = (saved: Save) =>
-      boot({}, { [USER_DATA_KEY]: JSON.stringify(saved), isSignRule: "ok" });
+    const startWith = (saved: Save) => boot({}, { [USER_DATA_KEY]: JSON.stringify(saved), isSignRule: "ok" });
 
     it.each([
       { what: "a record from before the member", saved: { lastGuideSetp: 99 } },
