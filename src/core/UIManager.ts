@@ -135,6 +135,16 @@ export class UIManager {
     if (!this.modal && !this.opening && !this.nextPosted) this.openNext();
   }
 
+  /**
+   * A modal panel that is not one of the pooled windows (the round's pause panel), shown now: the
+   * queued windows wait while it is up.
+   */
+  HoldFor(panel: Node): void {
+    if (this.modal || this.opening) return;
+    this.modal = panel;
+    this.watch(panel);
+  }
+
   /** The queued window on screen, if any. */
   get ModalWindow(): Node | null {
     return this.modal?.isValid && this.modal.activeInHierarchy ? this.modal : null;

@@ -155,6 +155,8 @@ export class GameControl extends Component {
     const show = (on: boolean) => {
       if (this.backViewNode) this.backViewNode.active = on;
       if (this.gameStatusNode) this.gameStatusNode.active = on;
+      // a window timed while the game is paused waits for it
+      if (on && this.gameStatusNode) UIManager.Instance.HoldFor(this.gameStatusNode);
     };
     const click = () => SoundManager.Instance?.PlayClickSound();
     this.pauseBtn?.onClick(() => {

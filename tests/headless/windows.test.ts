@@ -173,6 +173,20 @@ describe("the round's windows, one at a time", () => {
     expect(UIManager.Instance.ModalWindow).toBeNull();
   });
 
+  it("the out-of-rings offer waits while the game is paused", () => {
+    const game = roundWith(["03302", "03101"], 1);
+    throwAtGround(game);
+    stepUntil(game, 3, () => control().ringDataArray.length === 0 && !stall().ringIsMoveTime);
+    game.tapText("暂停");
+    game.step(4);
+    expect(control().gameStatus).toBe(GameStatus.gameEnd);
+    expect(shown(game, "Settlement_AddRing")).toBe(false);
+    game.tapText("返回游戏");
+    game.step(0.2);
+    expect(shown(game, "Settlement_AddRing")).toBe(true);
+    expect(game.isShown("Canvas/gameStatusNode")).toBe(false);
+  });
+
   it("leaving from the pause panel while the offer is timed ends the round once: no offer over its settlement", () => {
     const game = roundWith(["03302", "03101"], 1);
     const seen = watchWindows(game);
