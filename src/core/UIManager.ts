@@ -95,8 +95,9 @@ export class UIManager {
 
   // ---- the modal queue ----
   private readonly waiting: Waiting[] = [];
-  /** The queued window on screen, or the one being made. */
+  /** The queued window (or the held panel) on screen. */
   private modal: Node | null = null;
+  /** A queued window is being made. */
   private opening = false;
   private nextPosted = false;
   /** Bumped when the queue is dropped, so a window still loading for the old one is not counted. */
@@ -110,11 +111,6 @@ export class UIManager {
 
   GetWindowNameType(name: string): boolean {
     return NECESSARY.has(name);
-  }
-
-  /** Whether the window waits for the modal one on screen (see QUEUED). */
-  static IsQueued(name: string): boolean {
-    return QUEUED.has(name);
   }
 
   /**
