@@ -8,7 +8,7 @@ import { loadingClock } from "./core/boot/Loading";
 import { LOADING_SCENE } from "./core/boot/loadingScene";
 import type { PrefabBuilder } from "./engine/assets";
 import type { Engine } from "./engine/engine";
-import { log } from "./engine/log";
+import { consoleLevelFor, log } from "./engine/log";
 import { registerGame } from "./game";
 import { detectHost } from "./platform/hosts";
 import { useTestVideoBreak } from "./platform/videoBreak";
@@ -79,6 +79,7 @@ async function boot(): Promise<void> {
   const params = new URLSearchParams(location.search);
   const test = testHooksWanted(params);
   if (test) useTestVideoBreak(params.get("videoBreak"));
+  log.setConsoleLevel(consoleLevelFor({ shipped: import.meta.env.PROD, testHooks: test }));
   // Listening from the start: the browser offers its install prompt only once a page.
   const page = detectHost() === "other" ? startPageWebApp(webApp) : null;
   webApp.setHost(page);

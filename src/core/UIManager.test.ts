@@ -25,7 +25,12 @@ function setup() {
   ResourcesMgr.reset();
   MyEvent.reset();
   const e = new Engine({ assets: new MemoryAssetSource({ version: 1, groups: {} }) });
-  e.assets.registerPrefabs("necessaryAssest", () => ({ Popup: buildPopup, Chat: windowPrefab("Chat") }));
+  e.assets.registerPrefabs("necessaryAssest", () => ({
+    Popup: buildPopup,
+    Chat: windowPrefab("Chat"),
+    BuyRing: windowPrefab("BuyRing"),
+    GetGoodsInfo: windowPrefab("GetGoodsInfo"),
+  }));
   e.assets.registerPrefabs("prefabs", () => ({
     "uiPfb/Shop": windowPrefab("Shop"),
     "uiPfb/WareHouse": windowPrefab("WareHouse"),
@@ -102,6 +107,55 @@ describe("UIManager", () => {
     steps(1);
     expect(popups().length).toBe(2);
     expect(popups().filter((p) => p.active).length).toBe(1);
+  });
+
+  it("opens the round's modal windows one at a time, in order; others open over them at once", () => {
+    const { e, steps, father } = setup();
+    ResourcesMgr.IsLoadEndAssest = true;
+    const ui = UIManager.Instance;
+    const opened: string[] = [];
+    const open = (n: Node) => opened.push(n.name);
+    let stillWanted = true;
+    ui.ShowView("Chat", open);
+    ui.ShowView("GetGoodsInfo", open, () => stillWanted);
+    ui.ShowView("BuyRing", open);
+    ui.ShowView("Shop", open);
+    steps(3);
+    expect(opened).toEqual(["Chat", "Shop"]);
+    expect(ui.WaitingCount).toBe(2);
+    // its moment passed while it waited: left out, the next one comes
+    stillWanted = false;
+    ui.ModalWindow!.getComponent(TestWindow)!.closeWindow();
+    steps(3);
+    expect(opened).toEqual(["Chat", "Shop", "BuyRing"]);
+    const shown = () =>
+      father()
+        .children.filter((n) => n.active && ui.pool.get(n.name))
+        .map((n) => n.name);
+    expect(shown().sort()).toEqual(["BuyRing", "Shop"]);
+    // a queue left behind by a scene change opens nothing in the next scene
+    ui.ShowView("Chat", open);
+    ui.BackToMainScene();
+    steps(3);
+    expect(e.sceneName).toBe("gameMain");
+    expect(ui.ModalWindow).toBeNull();
+    expect(ui.WaitingCount).toBe(0);
+    ui.ShowView("Chat", open);
+    steps(3);
+    expect(opened).toEqual(["Chat", "Shop", "BuyRing", "Chat"]);
+  });
+
+  it("moves on when a queued window cannot be made", () => {
+    const { steps } = setup();
+    ResourcesMgr.IsLoadEndAssest = true;
+    const ui = UIManager.Instance;
+    const opened: string[] = [];
+    // deferred and not in the test's prefab group: its load fails
+    ui.ShowView("Settlement", (n) => opened.push(n.name));
+    ui.ShowView("Chat", (n) => opened.push(n.name));
+    steps(5);
+    expect(opened).toEqual(["Chat"]);
+    expect(ui.ModalWindow?.name).toBe("Chat");
   });
 
   it("changing scene clears the pool and the event bus, and a request before the new parent is set is dropped", () => {

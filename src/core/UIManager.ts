@@ -1,8 +1,9 @@
 // Windows by name: made from prefabs under the current scene's window parent, hidden rather than
-// destroyed when closed, and reused while the scene lives.
+// destroyed when closed, and reused while the scene lives. The round's modal windows show one at a
+// time: one asked for while another is up waits its turn.
 
 import { Prefab } from "../engine/assets";
-import type { Node } from "../engine/node";
+import { type Node, NodeEvent } from "../engine/node";
 import { instantiate } from "../engine/prefab";
 import { Dictionary } from "./Dictionary";
 import { engine, log } from "./env";
@@ -55,7 +56,29 @@ const NECESSARY: ReadonlySet<string> = new Set([
   "LoadRetry",
 ]);
 
+/**
+ * The round's modal windows. Only one of them is on screen at a time; the others wait in the order
+ * they were asked for, and the next opens when the current one closes. A window opened by the one on
+ * screen as its own next step (the luck box over the settlement, the top-up over the purchase) is not
+ * among them and opens over it at once.
+ */
+const QUEUED: ReadonlySet<string> = new Set([
+  "BuyRing",
+  "Chat",
+  "GetGoodsInfo",
+  "Settlement",
+  "Settlement_AddRing",
+  "Settlement_Over",
+]);
+
 export type WindowCallback = (node: Node) => void;
+
+interface Waiting {
+  name: WindowName;
+  cb?: WindowCallback;
+  /** Asked again when its turn comes: a window whose moment has passed is left out. */
+  still?: () => boolean;
+}
 
 export class UIManager {
   private static _instance: UIManager | null = null;
@@ -70,7 +93,19 @@ export class UIManager {
   readonly pool = new Dictionary<Node[]>();
   private windowParent: Node | null = null;
 
+  // ---- the modal queue ----
+  private readonly waiting: Waiting[] = [];
+  /** The queued window (or the held panel) on screen. */
+  private modal: Node | null = null;
+  /** A queued window is being made. */
+  private opening = false;
+  private nextPosted = false;
+  /** Bumped when the queue is dropped, so a window still loading for the old one is not counted. */
+  private epoch = 0;
+  private readonly watched = new WeakSet<Node>();
+
   WindowFather(node: Node | null): void {
+    if (node !== this.windowParent) this.dropQueue();
     this.windowParent = node;
   }
 
@@ -78,14 +113,113 @@ export class UIManager {
     return NECESSARY.has(name);
   }
 
-  /** Opens a window once the deferred groups are loaded, or at any time for the necessary ones. */
-  ShowView(name: WindowName, cb?: WindowCallback): void {
-    if (ResourcesMgr.IsLoadEndAssest || this.GetWindowNameType(name)) this.openWindows(name, cb);
-    // asked for again after the deferred windows gave up: one more round of tries
-    else ResourcesMgr.RetryDeferredIfFailed();
+  /**
+   * Opens a window once the deferred groups are loaded, or at any time for the necessary ones. A
+   * round's modal window waits while another is up; `still` is asked when its turn comes.
+   */
+  ShowView(name: WindowName, cb?: WindowCallback, still?: () => boolean): void {
+    if (!ResourcesMgr.IsLoadEndAssest && !this.GetWindowNameType(name)) {
+      // asked for again after the deferred windows gave up: one more round of tries
+      ResourcesMgr.RetryDeferredIfFailed();
+      return;
+    }
+    if (!QUEUED.has(name)) {
+      this.openWindows(name, cb);
+      return;
+    }
+    this.waiting.push({ name, cb, still });
+    if (!this.modal && !this.opening && !this.nextPosted) this.openNext();
   }
 
-  openWindows(name: WindowName, cb?: WindowCallback): void {
+  /**
+   * A modal panel that is not one of the pooled windows (the round's pause panel), shown now: the
+   * queued windows wait while it is up.
+   */
+  HoldFor(panel: Node): void {
+    if (this.modal || this.opening) return;
+    this.modal = panel;
+    this.watch(panel);
+  }
+
+  /** The queued window on screen, if any. */
+  get ModalWindow(): Node | null {
+    return this.modal?.isValid && this.modal.activeInHierarchy ? this.modal : null;
+  }
+
+  /** How many queued windows wait behind the one on screen. */
+  get WaitingCount(): number {
+    return this.waiting.length;
+  }
+
+  private openNext(): void {
+    while (this.waiting.length > 0) {
+      const w = this.waiting.shift()!;
+      if (w.still && !w.still()) {
+        log.info("窗口不再需要：", w.name);
+        continue;
+      }
+      const epoch = this.epoch;
+      this.opening = true;
+      this.openWindows(
+        w.name,
+        (node) => {
+          if (epoch !== this.epoch) {
+            // made for a queue that was dropped (the scene changed meanwhile)
+            node.active = false;
+            return;
+          }
+          this.opening = false;
+          this.modal = node;
+          this.watch(node);
+          w.cb?.(node);
+          // it may have closed itself while opening
+          if (this.modal === node && !node.activeInHierarchy) this.closed(node);
+        },
+        () => {
+          if (epoch !== this.epoch) return;
+          this.opening = false;
+          this.openNext();
+        },
+      );
+      return;
+    }
+  }
+
+  private watch(node: Node): void {
+    if (this.watched.has(node)) return;
+    this.watched.add(node);
+    node.on(NodeEvent.ACTIVE_CHANGED, (on: boolean) => {
+      if (!on) this.closed(node);
+    });
+  }
+
+  /**
+   * A window waiting opens at the start of the next step, once the closing window's own follow-up has
+   * run (it may end the round, which the waiting one asks about); with none waiting, the follow-up's
+   * own window opens at once.
+   */
+  private closed(node: Node): void {
+    if (this.modal !== node) return;
+    this.modal = null;
+    if (this.nextPosted || this.waiting.length === 0) return;
+    this.nextPosted = true;
+    const epoch = this.epoch;
+    engine().post(() => {
+      if (epoch !== this.epoch) return;
+      this.nextPosted = false;
+      if (!this.modal && !this.opening) this.openNext();
+    });
+  }
+
+  private dropQueue(): void {
+    this.epoch++;
+    this.waiting.length = 0;
+    this.modal = null;
+    this.opening = false;
+    this.nextPosted = false;
+  }
+
+  openWindows(name: WindowName, cb?: WindowCallback, failed?: () => void): void {
     const list = this.pool.get(name);
     if (list) {
       for (let i = list.length - 1; i >= 0; i--) {
@@ -99,24 +233,32 @@ export class UIManager {
         }
       }
     }
-    this.loadWindows(name, cb);
+    this.loadWindows(name, cb, failed);
   }
 
-  loadWindows(name: WindowName, cb?: WindowCallback): void {
-    if (!this.windowParent?.isValid) return;
+  loadWindows(name: WindowName, cb?: WindowCallback, failed?: () => void): void {
+    if (!this.windowParent?.isValid) {
+      failed?.();
+      return;
+    }
     const groupName = this.GetWindowNameType(name) ? "necessaryAssest" : "prefabs";
     ResourcesMgr.LoadBundle(groupName, (err, group) => {
       if (err || !group) {
         log.error(`窗口资源包加载失败 ${groupName}`, err);
+        failed?.();
         return;
       }
       group.load(WindowUI[name], (perr, asset) => {
         if (perr || !(asset instanceof Prefab)) {
           log.info(`窗口加载失败 ${name}`, perr);
+          failed?.();
           return;
         }
         const parent = this.windowParent;
-        if (!parent?.isValid) return;
+        if (!parent?.isValid) {
+          failed?.();
+          return;
+        }
         const node = instantiate(asset);
         parent.addChild(node);
         let pooled = this.pool.get(name);
@@ -152,6 +294,7 @@ export class UIManager {
 
   ClearPool(): void {
     this.pool.clear();
+    this.dropQueue();
   }
 
   BackToMainScene(): void {

@@ -473,7 +473,9 @@ export class Chat extends WindowBase {
     this.held = null;
     if (!this.isCatchBoss) {
       if (this.isStartChat) UIManager.Instance.ShowView("BuyRing");
-      else if (GameControl.Instance) GameControl.Instance.gameStatus = GameStatus.gameOpen;
+      // a talk that waited past the round's end does not open it again
+      else if (GameControl.Instance && GameControl.Instance.gameStatus !== GameStatus.gameEnd)
+        GameControl.Instance.gameStatus = GameStatus.gameOpen;
     }
     this.isCatchBoss = false;
     DataManager.instance.gameData.chatViewPriority = 0;

@@ -1,9 +1,19 @@
 // The engine's log port. Game code writes free text; sinks decide where it goes
-// (the console in browsers, a recorded list in headless runs).
+// (the console in browsers, from a level up; a recorded list in headless runs and test builds).
 
 export type LogLevel = "info" | "warn" | "error";
 
 export type LogSink = (level: LogLevel, line: string) => void;
+
+const RANK: Record<LogLevel, number> = { info: 0, warn: 1, error: 2 };
+
+/**
+ * The least level the console prints. What players get prints warnings and errors only; test builds
+ * (whose driver also records every line) and development keep the info lines.
+ */
+export function consoleLevelFor(build: { shipped: boolean; testHooks: boolean }): LogLevel {
+  return build.shipped && !build.testHooks ? "warn" : "info";
+}
 
 function format(args: unknown[]): string {
   return args
@@ -19,14 +29,20 @@ function format(args: unknown[]): string {
     .join(" ");
 }
 
-const consoleSink: LogSink = (level, line) => {
-  if (level === "error") console.error(line);
-  else if (level === "warn") console.warn(line);
-  else console.log(line);
-};
-
 class Logger {
-  private sinks: LogSink[] = [consoleSink];
+  private consoleLevel: LogLevel = "info";
+  private readonly consoleSink: LogSink = (level, line) => {
+    if (RANK[level] < RANK[this.consoleLevel]) return;
+    if (level === "error") console.error(line);
+    else if (level === "warn") console.warn(line);
+    else console.log(line);
+  };
+  private sinks: LogSink[] = [this.consoleSink];
+
+  /** Lines below this level stay out of the console; the other sinks still get every line. */
+  setConsoleLevel(level: LogLevel): void {
+    this.consoleLevel = level;
+  }
 
   /** Replace every sink (headless runs record instead of printing). */
   setSinks(sinks: LogSink[]): void {
@@ -59,4 +75,5 @@ class Logger {
   }
 }
 
+export { Logger };
 export const log = new Logger();

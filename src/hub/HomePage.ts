@@ -15,6 +15,7 @@ import { AppPlatform } from "../platform/AppPlatform";
 import { detectHost } from "../platform/hosts";
 import { startWindow } from "../round/later";
 import { GameMain } from "./GameMain";
+import { releaseNotesDue } from "./Notice";
 import { WebAppHub } from "./WebAppHub";
 
 export const TILI_PERIOD = 600;
@@ -70,14 +71,8 @@ export class HomePage extends Component {
   }
 
   override start(): void {
-    const user = DataManager.instance.userData;
-    const running = DataManager.instance.gameData.gameVersion;
-    // the notice would cover the tutorial's hub tour; a new player reads it on the first visit after it
-    if (user.gameVersion !== running && user.lastGuideSetp >= 99) {
-      user.gameVersion = running;
-      DataManager.instance.saveUserData();
-      UIManager.Instance.ShowView("Notice");
-    }
+    // a new player reads the notes on the first visit after the tutorial's tour
+    if (releaseNotesDue()) UIManager.Instance.ShowView("Notice");
     if (detectHost() === "android" && this.addTableBtn) this.addTableBtn.node.active = false;
   }
 

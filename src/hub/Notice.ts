@@ -1,5 +1,7 @@
-// The release notes of the running version, shown once after an update.
+// The release notes of the running version, shown once per version: the record keeps the version
+// whose notes were last shown (`gameVersion`; a record from before it has seen none).
 
+import { DataManager } from "../core/DataManager";
 import { WindowBase } from "../core/WindowBase";
 import type { Button } from "../engine/components/button";
 import type { Label } from "../engine/components/label";
@@ -11,6 +13,15 @@ export const NOTICE_TEXT = [
   "3. 后续会开放更多摊位和玩法，高名声的摊主们正在路上，敬请期待！",
 ].join("\n");
 
+/** The tutorial's last step: before it the notes would cover the hub's tour. */
+const TUTORIAL_DONE = 99;
+
+/** Whether the hub should open the notes by itself: this version's are unseen and the tutorial is over. */
+export function releaseNotesDue(): boolean {
+  const dm = DataManager.instance;
+  return dm.userData.gameVersion !== dm.gameData.gameVersion && dm.userData.lastGuideSetp >= TUTORIAL_DONE;
+}
+
 export class Notice extends WindowBase {
   backBtn: Button | null = null;
   noticeLabel: Label | null = null;
@@ -19,5 +30,14 @@ export class Notice extends WindowBase {
     super.onLoad();
     this.backBtn?.onClick(() => this.onCloseBtnClick());
     if (this.noticeLabel) this.noticeLabel.string = NOTICE_TEXT;
+  }
+
+  /** Seen once shown, however it was opened; saved at once, so neither the hub nor a new start shows it again. */
+  override onEnable(): void {
+    const dm = DataManager.instance;
+    const running = dm.gameData.gameVersion;
+    if (dm.userData.gameVersion === running) return;
+    dm.userData.gameVersion = running;
+    dm.saveUserData();
   }
 }

@@ -156,6 +156,8 @@ export class GameControl extends Component {
     const show = (on: boolean) => {
       if (this.backViewNode) this.backViewNode.active = on;
       if (this.gameStatusNode) this.gameStatusNode.active = on;
+      // a window timed while the game is paused waits for it
+      if (on && this.gameStatusNode) UIManager.Instance.HoldFor(this.gameStatusNode);
     };
     const click = () => SoundManager.Instance?.PlayClickSound();
     this.pauseBtn?.onClick(() => {
@@ -169,8 +171,12 @@ export class GameControl extends Component {
     });
     this.leaveGameBtn?.onClick(() => {
       click();
-      if (this.gameIsOpen && !STORY_BACKGROUNDS.includes(this.level?.sceneBgName ?? "")) this.ShowGameEnd();
-      else UIManager.Instance.BackToMainScene();
+      if (this.gameIsOpen && !STORY_BACKGROUNDS.includes(this.level?.sceneBgName ?? "")) {
+        // leaving ends the round: an offer still timed for it must not open over its settlement
+        this.endStarted = true;
+        this.gameStatus = GameStatus.gameEnd;
+        this.ShowGameEnd();
+      } else UIManager.Instance.BackToMainScene();
       show(false);
     });
   }
@@ -473,7 +479,9 @@ export class GameControl extends Component {
       this.hideHandAndPause();
       UIManager.Instance.ShowPopup(GAME_OVER_TEXT);
       this.gameStatus = GameStatus.gameEnd;
-      if (windowReady("Settlement_AddRing")) UIManager.Instance.ShowView("Settlement_AddRing");
+      // a window still up keeps it waiting; by its turn the round may have ended another way
+      if (windowReady("Settlement_AddRing"))
+        UIManager.Instance.ShowView("Settlement_AddRing", undefined, () => !this.endStarted);
       else {
         // declining the offer ends the round; until the offer exists that is the only way
         this.endStarted = true;
@@ -486,7 +494,8 @@ export class GameControl extends Component {
   DelayShowClearScene(): void {
     this.scheduleOnce(() => {
       if (this.endStarted) return;
-      if (windowReady("Settlement_Over")) UIManager.Instance.ShowView("Settlement_Over");
+      if (windowReady("Settlement_Over"))
+        UIManager.Instance.ShowView("Settlement_Over", undefined, () => !this.endStarted);
       else this.DelayShowGameMainScene(0);
     }, 2);
   }

@@ -462,7 +462,11 @@ export class BalanceBot {
 
     const landed = () =>
       this.game.sceneName() !== "main" ||
-      (!stall().ringIsMoveTime && !stall().handControl?.isMoveTime && !this.chat());
+      (!stall().ringIsMoveTime &&
+        !stall().handControl?.isMoveTime &&
+        !this.chat() &&
+        // a window waiting for its turn opens at the next step
+        UIManager.Instance.WaitingCount === 0);
     const cleared = () => this.shown(CLEARED_TEXTS.title);
     const playing = () =>
       this.game.sceneName() === "main" && control().gameStatus !== GameStatus.gameEnd && !cleared();

@@ -24,7 +24,6 @@ export const palette = {
   green: "#3f9b35",
   gold: "#f5b82e",
   white: "#ffffff",
-  dim: "#00000099",
 } as const;
 
 /** The most any screen shows around a design-sized node at the design centre, in that node's space. */
@@ -79,12 +78,18 @@ export function makePanel(parent: Node, name: string, p: NodeProps & { w: number
   return node;
 }
 
-/** A full-screen dimmed backdrop that swallows touches, for modal windows. */
-export function makeBackdrop(parent: Node, alpha = 150): Node {
-  const node = makeNode("backdrop", parent, { w: 750 * 2, h: 1334 * 2 });
+/** The dim behind every modal window: 60 % black, so the window stands out from a bright stall. */
+export const DIM_OPACITY = 153;
+
+/**
+ * A dimmed backdrop that swallows touches, for modal windows: in a design-sized node at the design
+ * centre it covers the most any screen shows (SCREEN_REACH), however tall or wide the screen is.
+ */
+export function makeBackdrop(parent: Node): Node {
+  const node = makeNode("backdrop", parent, { w: SCREEN_REACH.width, h: SCREEN_REACH.height });
   const g = node.addComponent(Graphics);
-  g.fillColor = new Color(0, 0, 0, alpha);
-  g.rect(-750, -1334, 1500, 2668);
+  g.fillColor = new Color(0, 0, 0, DIM_OPACITY);
+  g.rect(SCREEN_REACH.x, SCREEN_REACH.y, SCREEN_REACH.width, SCREEN_REACH.height);
   g.fill();
   node.addComponent(BlockInputEvents);
   return node;

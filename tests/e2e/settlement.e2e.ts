@@ -72,7 +72,35 @@ describe("settlement in chromium", () => {
     await page.waitForTimeout(500);
     await clickText("去套圈");
     await page.waitForFunction(() => window.__game?.sceneName() === "main", null, { timeout: 20_000 });
-    await page.waitForTimeout(1000);
+    // the owner's chat and the purchase come first: the round's windows show one at a time
+    const CHAT = "Canvas/windowFather/Chat";
+    for (
+      let i = 0;
+      i < 40 && !(await page.evaluate(() => window.__game!.labelTexts().includes("买圈大作战")));
+      i++
+    ) {
+      await page.waitForTimeout(300);
+      const chat = await page.evaluate(
+        (c) => ({
+          options: window.__game!.isShown(`${c}/changeView`),
+          next: window.__game!.isShown(`${c}/clickNextNode`),
+        }),
+        CHAT,
+      );
+      const path = chat.options ? `${CHAT}/changeView/changeBtnFather/changeBtn1` : `${CHAT}/clickNextNode`;
+      if (chat.options || chat.next) {
+        const p = await page.evaluate((n) => window.__game!.tapPoint(n), path);
+        await page.mouse.click(p.x, p.y);
+      }
+    }
+    await clickText("确认");
+    await page.waitForTimeout(3500);
+    const skill = "Canvas/windowFather/VideoGetSkill/panel/closeBtn";
+    if (await page.evaluate((n) => window.__game!.isShown(n), skill)) {
+      const p = await page.evaluate((n) => window.__game!.tapPoint(n), skill);
+      await page.mouse.click(p.x, p.y);
+    }
+    await page.waitForTimeout(500);
   };
 
   const passBonuses = async (shot?: string) => {

@@ -5,7 +5,7 @@ import { Chat } from "../../src/economy/Chat";
 import type { HeadlessGame } from "../../src/testing/driver";
 import { deferredPrefabs } from "../../src/ui/prefabs/deferred";
 
-export { PAD, RETURNING_PLAYER, steerCursor } from "../../src/testing/play";
+export { closeGoodsInfo, PAD, RETURNING_PLAYER, steerCursor } from "../../src/testing/play";
 
 /** Taps the owner's opening chat through to the purchase, taking the second option where asked. */
 export function talkThroughChat(game: HeadlessGame): void {

@@ -302,14 +302,43 @@ describe("upgrades", () => {
 });
 
 describe("the hub page", () => {
-  it("opens the notice once for a player who has not seen this version's notes", () => {
-    const game = boot({ gameVersion: "1.0.7" });
-    expect(game.labelTexts().some((t) => t.startsWith("v1.0.10 更新："))).toBe(true);
-    expect(user().gameVersion).toBe("1.0.10");
-    game.tapText("点击返回");
-    game.engine.loadScene("gameMain");
-    game.frames(2);
-    expect(game.labelTexts().some((t) => t.startsWith("v1.0.10 更新："))).toBe(false);
+  describe("the release notes", () => {
+    const notes = (game: HeadlessGame) => game.labelTexts().some((t) => t.startsWith("v1.0.10 更新："));
+    const record = (game: HeadlessGame) => JSON.parse(game.storage.get(USER_DATA_KEY)!);
+    const startWith = (saved: Save) => boot({}, { [USER_DATA_KEY]: JSON.stringify(saved), isSignRule: "ok" });
+
+    it.each([
+      { what: "a record from before the member", saved: { lastGuideSetp: 99 } },
+      { what: "an older version's", saved: { lastGuideSetp: 99, gameVersion: "1.0.7" } },
+      {
+        what: "a newer game's record with members this one does not know",
+        saved: { lastGuideSetp: 99, gameVersion: "1.0.7", houseColours: ["red"], formatVersion: 9 },
+      },
+    ])("open once for $what: not again back in the hub, nor at the next start", ({ saved }) => {
+      const game = startWith(saved);
+      expect(notes(game)).toBe(true);
+      expect(record(game)).toMatchObject({ ...saved, gameVersion: "1.0.10" });
+      game.tapText("点击返回");
+      UIManager.Instance.OpenGameScene();
+      game.step(1);
+      UIManager.Instance.BackToMainScene();
+      game.step(1);
+      expect(game.sceneName()).toBe("gameMain");
+      expect(notes(game)).toBe(false);
+      const again = startWith(record(game));
+      expect(notes(again)).toBe(false);
+      expect(record(again)).toMatchObject({ ...saved, gameVersion: "1.0.10" });
+    });
+
+    it("wait for the tutorial's end and stay unseen until then; the 公告 button shows them at any time", () => {
+      const game = startWith({ lastGuideSetp: 5 });
+      expect(notes(game)).toBe(false);
+      expect(user().gameVersion).not.toBe("1.0.10");
+      const seen = startWith({ lastGuideSetp: 99, gameVersion: "1.0.10" });
+      expect(notes(seen)).toBe(false);
+      open(seen, "公告");
+      expect(notes(seen)).toBe(true);
+    });
   });
 
   it("flips the settings rows and applies them at once", () => {

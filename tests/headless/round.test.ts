@@ -18,7 +18,7 @@ import { Prize } from "../../src/round/Prize";
 import { LEAVE_NOTE } from "../../src/round/roundScene";
 import { SceneControl2d } from "../../src/round/SceneControl2d";
 import { createHeadlessGame, type HeadlessGame } from "../../src/testing/driver";
-import { enterFirstStall, RETURNING_PLAYER } from "./flow";
+import { closeGoodsInfo, enterFirstStall, RETURNING_PLAYER } from "./flow";
 
 type LevelEdit = (level: GameLevelJsonData) => void;
 
@@ -448,6 +448,11 @@ describe("the round", () => {
     expect(gc.bagPages.map((b) => b.id)).toEqual(["03302"]);
     // the settlement only, once: not the more-rings offer as well
     expect(end).toHaveBeenCalledTimes(1);
+    // it waits for the first win's prize window
+    expect(shownWindow(game, "GetGoodsInfo")).toBe(true);
+    expect(shownWindow(game, "Settlement")).toBe(false);
+    closeGoodsInfo(game);
+    game.step(0.2);
     expect(shownWindow(game, "Settlement")).toBe(true);
     expect(shownWindow(game, "Settlement_AddRing")).toBe(false);
   });

@@ -34,7 +34,7 @@ import {
   buildSettlementOver,
   buildSettlementSubsidy,
 } from "../../src/ui/prefabs/settlement";
-import { flakyChunk } from "./flow";
+import { closeGoodsInfo, flakyChunk } from "./flow";
 import { guide, tapWhereTheFingerPoints } from "./tutorial-steps";
 
 const WINDOWS = "Canvas/windowFather";
@@ -118,12 +118,15 @@ afterEach(() => {
 describe("the end of a round", () => {
   it("rings used up, ten more declined, one piece taken home; the warehouse holds it after a reload", () => {
     const game = boot();
-    openRound(game);
+    // a second piece stays, so the stall is not cleared
+    openRound(game, ["03302", "03101"]);
     game.tapText("确认");
     game.step(3.2);
     game.tap(`${WINDOWS}/VideoGetSkill/panel/closeBtn`);
 
-    const piece = stall().rewardFather!.children.map((n) => n.getComponent(Prize)!)[0]!;
+    const piece = stall()
+      .rewardFather!.children.map((n) => n.getComponent(Prize)!)
+      .find((p) => p.prizeData?.goodsData?.id === "03302")!;
     throwWithJoystick(game, piece);
     game.step(3);
     expect(control().bagPages.map((b) => b.id)).toEqual(["03302"]);
@@ -268,6 +271,11 @@ describe("a round cut short by a reload", () => {
     expect(record(game).pendingBag).toHaveLength(2);
     control().DelayShowGameMainScene(0);
     game.step(0.1);
+    // the two first wins' prize windows come before the settlement
+    for (let i = 0; i < 2; i++) {
+      closeGoodsInfo(game);
+      game.step(0.1);
+    }
     passBonuses(game);
     leave(game.component(Settlement)!);
     game.step(0.1);

@@ -133,7 +133,7 @@ function linkRuns(rich: RichText, links: Record<string, () => void>): void {
 
 function buildAgreementPanel(root: Node, pop: CertificationPop): Node {
   const panel = makeNode("YHXY", root, { active: false, w: 750, h: 1334 });
-  makeBackdrop(panel, 120);
+  makeBackdrop(panel);
   const frame = makePanel(panel, "frame", { w: 660, h: 1060 });
   makeLabel("title", frame, T.AGREEMENT_TITLE, { y: 470, size: 40, bold: true, color: palette.ink });
   const view = makeNode("view", frame, { y: 20, w: 580, h: 820 });
@@ -157,7 +157,7 @@ function buildAgreementPanel(root: Node, pop: CertificationPop): Node {
 
 function buildPolicyPanel(root: Node, pop: CertificationPop): Node {
   const panel = makeNode("YSXY", root, { active: false, w: 750, h: 1334 });
-  makeBackdrop(panel, 120);
+  makeBackdrop(panel);
   const frame = makePanel(panel, "frame", { w: 660, h: 1060 });
   makeLabel("title", frame, T.POLICY_TITLE, { y: 470, size: 40, bold: true, color: palette.ink });
   const web = makeNode("webView", frame, { y: 20, w: 600, h: 820 });
@@ -215,7 +215,7 @@ function buildCertificationPop(canvas: Node): CertificationPop {
 function buildContentError(canvas: Node): (lines: string[]) => void {
   return (lines) => {
     const root = makeNode("ContentError", canvas, { w: 750, h: 1334 });
-    makeBackdrop(root, 200);
+    makeBackdrop(root);
     const frame = makePanel(root, "frame", { w: 690, h: 1180 });
     makeLabel("title", frame, T.CONTENT_ERROR_TITLE, { y: 540, size: 38, bold: true, color: palette.red });
     makeLabel("count", frame, `共 ${lines.length} 处问题`, { y: 490, size: 26, color: palette.inkSoft });

@@ -81,7 +81,7 @@ export function buildChat(): Node {
   const root = new Node("Chat");
   root.setContentSize(750, 1334);
   // first child: the dimmed backdrop, hidden by the round for the chat after a scene change
-  makeBackdrop(root, 120);
+  makeBackdrop(root);
   const win = root.addComponent(Chat);
 
   // big portrait with its face layer and the friendship value

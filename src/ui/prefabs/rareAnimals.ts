@@ -366,7 +366,7 @@ export function buildRareAnimals(): Node {
 export function buildRareAnimalsInfo(): Node {
   const root = new Node("RareAnimalsInfo");
   root.setContentSize(750, 1334);
-  makeBackdrop(root, 170);
+  makeBackdrop(root);
   const panel = makePanel(root, "panel", { w: 580, h: 660 });
   const title = makeTitleBar(panel, "", 380, { y: 320 });
   const die = makeRect(panel, "dieTitle", "#5a1020", { y: 250, w: 300, h: 50 }, 25);
@@ -468,7 +468,7 @@ function buildExpItem(parent: Node): Node {
 
 function buildUpLevelInfo(parent: Node, templates: Node): RareUpLevelInfo {
   const root = makeNode("upLevelInfo", parent, { w: 750, h: 1334, active: false });
-  makeBackdrop(root, 150);
+  makeBackdrop(root);
   const panel = makePanel(root, "panel", { w: 640, h: 1040 });
   const nameLabel = text(panel, "nameLabel", "", { y: 470, size: 40, bold: true });
   makeRect(panel, "picBg", "#f6e2bf", { y: 330, w: 220, h: 220 }, 30);

@@ -189,7 +189,7 @@ export function buildSettlement(): Node {
   // the share panel (ByteDance host)
   const share = makeNode("shareNode", root, { w: 750, h: 1334, active: false });
   win.shareNode = share;
-  makeBackdrop(share, 120);
+  makeBackdrop(share);
   const card = makePanel(share, "card", { w: 600, h: 760 });
   const pic = makeNode("shareSprite", card, { y: 120, w: 500, h: 400 }).addComponent(Sprite);
   pic.sizeMode = "custom";
