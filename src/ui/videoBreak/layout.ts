@@ -22,7 +22,7 @@ const PANEL_H = 700;
 export function buildVideoBreak(): Node {
   const root = new Node("VideoBreak");
   root.setContentSize(750, 1334);
-  makeBackdrop(root, 190);
+  makeBackdrop(root);
   const panel = makePanel(root, "panel", { w: PANEL_W, h: PANEL_H });
   const title = makeTitleBar(panel, BREAK_TITLE, 380, { y: PANEL_H / 2 - 10 });
   const mark = makeNode("videoIcon", title.node, { x: -118, y: 8, scale: 0.8 });
