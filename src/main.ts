@@ -1,5 +1,6 @@
-// The browser entry: engine + renderer + the game. With test hooks on (?test=1), the driver hangs on
-// window.__game and ?scene= can open a development scene (showcase, gallery, render check) directly.
+// The browser entry: engine + renderer + the game. In the test build (dist-test/) with test hooks on
+// (?test=1), the driver hangs on window.__game and ?scene= can open a development scene (showcase,
+// gallery, render check) directly; the shipped build (dist/) carries neither.
 
 import { LOADING_SCENE } from "./core/boot/loadingScene";
 import type { PrefabBuilder } from "./engine/assets";
@@ -11,12 +12,16 @@ import { webApp } from "./platform/webApp";
 import { startBrowserGame } from "./render/browser-game";
 import { startPageWebApp } from "./render/pwa";
 
+/** True only in the test build; a constant, so the shipped build drops the test chunks. */
+declare const __TEST_PAGES__: boolean;
+
 function testHooksWanted(params: URLSearchParams): boolean {
-  return import.meta.env.VITE_TEST_HOOKS === "1" || params.get("test") === "1";
+  return __TEST_PAGES__ && (import.meta.env.VITE_TEST_HOOKS === "1" || params.get("test") === "1");
 }
 
 /** Development scenes are separate chunks, fetched only when asked for. */
 async function devScene(name: string): Promise<((engine: Engine) => void) | null> {
+  if (!__TEST_PAGES__) return null;
   switch (name) {
     case "showcase":
       return (await import("./testing/showcase")).registerShowcase;
@@ -71,7 +76,7 @@ async function boot(): Promise<void> {
   });
   // Browser tests run without the offline worker (it would answer for their stubbed requests) unless asked.
   if (!test || params.get("sw") === "1") page?.registerWorkerAfterBoot(game.engine);
-  if (!test) return;
+  if (!__TEST_PAGES__ || !test) return;
   const { installBrowserDriver } = await import("./testing/browser-driver");
   installBrowserDriver(game.engine, game.renderer);
 }
