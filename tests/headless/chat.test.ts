@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ChatJsonData, GameLevelJsonData, GameStatus } from "../../src/core/ConfigTypes";
-import { DataManager, USER_DATA_KEY } from "../../src/core/DataManager";
+import { DataManager } from "../../src/core/DataManager";
 import { LoadJson } from "../../src/core/LoadJson";
 import { Tools } from "../../src/core/Tools";
 import { UIManager } from "../../src/core/UIManager";
@@ -13,14 +13,10 @@ import { GameControl } from "../../src/round/GameControl";
 import { type GuideData, GuideSetpNum, later } from "../../src/round/later";
 import { SceneControl2d } from "../../src/round/SceneControl2d";
 import { createHeadlessGame, type HeadlessGame } from "../../src/testing/driver";
+import { bootHub, savedGame } from "./fixture";
 
-function boot(save: Record<string, unknown> = {}): HeadlessGame {
-  const game = createHeadlessGame({
-    storage: { [USER_DATA_KEY]: JSON.stringify({ lastGuideSetp: 99, ...save }), isSignRule: "ok" },
-  });
-  game.step(1);
-  return game;
-}
+/** A player past the tutorial whose record has no version yet, so the version notice shows first. */
+const boot = (save: Record<string, unknown> = {}) => bootHub({ player: { lastGuideSetp: 99 }, save });
 
 /** Into level 1 the way a player goes: past any notice, "开始游戏", the stall list. */
 function enterLevel1(game: HeadlessGame): void {
@@ -37,10 +33,7 @@ function enterLevel1(game: HeadlessGame): void {
 /** A round on a copy of a level row, as level selection opens it. */
 function openRound(game: HeadlessGame, edit?: (l: GameLevelJsonData) => void, id = 1, gameType = 3): void {
   const gd = DataManager.instance.gameData;
-  const level = Tools.DeepCopy(
-    LoadJson.Instance.GameLevelDic.get(gameType)!.get(id)!,
-    new GameLevelJsonData(),
-  );
+  const level = Tools.DeepCopy(game.config().GameLevelDic.get(gameType)!.get(id)!, new GameLevelJsonData());
   edit?.(level);
   gd.gameLevelData = level;
   gd.ResetAttribute();
@@ -473,7 +466,9 @@ describe("the ring purchase", () => {
 
   it("the tutorial points at the confirm button, and its tap buys", () => {
     const steps: GuideData[] = [];
-    const game = boot({ lastGuideSetp: 0 });
+    // a player in the tutorial starts in its round, not the hub
+    const game = createHeadlessGame({ storage: savedGame({ lastGuideSetp: 0 }) });
+    game.step(1);
     later.guide = { StartSet: (s) => steps.push(...s) };
     openRound(game, (l) => {
       l.chatId = undefined;

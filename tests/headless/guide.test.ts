@@ -3,7 +3,7 @@
 // (with windows the game may not have) and a reload half-way.
 import { afterEach, describe, expect, it } from "vitest";
 import { GuideDotSetpNum } from "../../src/core/ConfigTypes";
-import { DataManager, USER_DATA_KEY } from "../../src/core/DataManager";
+import { DataManager } from "../../src/core/DataManager";
 import { ResourcesMgr } from "../../src/core/ResourcesMgr";
 import { WindowUI } from "../../src/core/UIManager";
 import { WindowBase } from "../../src/core/WindowBase";
@@ -14,9 +14,10 @@ import { Vec2 } from "../../src/engine/math";
 import { Node } from "../../src/engine/node";
 import { GuideControl } from "../../src/round/GuideControl";
 import { type GuideData, GuideSetpNum, GuideType } from "../../src/round/later";
-import { createHeadlessGame, type HeadlessGame } from "../../src/testing/driver";
+import type { HeadlessGame } from "../../src/testing/driver";
 import { deferredPrefabs } from "../../src/ui/prefabs/deferred";
-import { RETURNING_PLAYER, talkThroughChat } from "./flow";
+import { bootHub } from "./fixture";
+import { talkThroughChat } from "./flow";
 import {
   buyAndAim,
   closeGoodsInfo,
@@ -121,10 +122,7 @@ describe("the hub tour", () => {
       if (deferredPrefabs[key]) kept[key] = deferredPrefabs[key]!;
       delete deferredPrefabs[key];
     }
-    const game = createHeadlessGame({
-      storage: { [USER_DATA_KEY]: JSON.stringify(RETURNING_PLAYER), isSignRule: "ok" },
-    });
-    game.step(1);
+    const game = bootHub();
     // as if back from the tutorial round's settlement
     user().lastGuideSetp = GuideSetpNum.结算;
     game.engine.loadScene("gameMain");
@@ -170,13 +168,7 @@ describe("the hub tour", () => {
 });
 
 describe("the guide window", () => {
-  function hubGame(): HeadlessGame {
-    const game = createHeadlessGame({
-      storage: { [USER_DATA_KEY]: JSON.stringify(RETURNING_PLAYER), isSignRule: "ok" },
-    });
-    game.step(1);
-    return game;
-  }
+  const hubGame = () => bootHub();
 
   function spot(game: HeadlessGame, name: string, x: number, y: number): Node {
     const n = new Node(name);

@@ -12,7 +12,8 @@ import { countTaken } from "../../src/economy/settleCommon";
 import { ShufenManager } from "../../src/platform/ShufenManager";
 import { later } from "../../src/round/later";
 import type { HeadlessGame } from "../../src/testing/driver";
-import { ask, boot, buyer, COPTER, MELON, offer, openShop, toHub, user } from "./pawnshop-steps";
+import { toHub } from "./fixture";
+import { ask, boot, buyer, COPTER, MELON, offer, openShop, user } from "./pawnshop-steps";
 import { reload } from "./tutorial-steps";
 
 const PIECES = [MELON, COPTER, new BagPagData(MELON.id, 1, 0)];

@@ -22,19 +22,8 @@ import { ShufenManager } from "../../src/platform/ShufenManager";
 import { GameControl } from "../../src/round/GameControl";
 import { type GuideData, type GuideHook, GuideType, later } from "../../src/round/later";
 import type { HeadlessGame } from "../../src/testing/driver";
-import {
-  ask,
-  boot,
-  buyer,
-  COPTER,
-  gd,
-  listen,
-  MELON,
-  negotiate,
-  openShop,
-  toHub,
-  user,
-} from "./pawnshop-steps";
+import { toHub } from "./fixture";
+import { ask, boot, buyer, COPTER, gd, listen, MELON, negotiate, openShop, user } from "./pawnshop-steps";
 import { reload } from "./tutorial-steps";
 
 function popupShown(game: HeadlessGame, text: string): boolean {

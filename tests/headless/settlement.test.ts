@@ -34,20 +34,14 @@ import {
   buildSettlementOver,
   buildSettlementSubsidy,
 } from "../../src/ui/prefabs/settlement";
+import { bootHub } from "./fixture";
 import { flakyChunk } from "./flow";
 import { guide, tapWhereTheFingerPoints } from "./tutorial-steps";
 
 const WINDOWS = "Canvas/windowFather";
 
-function boot(save: Record<string, unknown> = {}, storage?: Record<string, string>): HeadlessGame {
-  const game = createHeadlessGame({
-    seed: 11,
-    storage: storage ?? { [USER_DATA_KEY]: JSON.stringify({ lastGuideSetp: 99, ...save }), isSignRule: "ok" },
-  });
-  game.step(1);
-  expect(game.sceneName()).toBe("gameMain");
-  return game;
-}
+const boot = (save: Record<string, unknown> = {}, storage?: Record<string, string>) =>
+  bootHub({ seed: 11, player: { lastGuideSetp: 99 }, save, storage });
 
 const stall = () => SceneControl2d.Instance!;
 const control = () => GameControl.Instance!;
@@ -55,7 +49,7 @@ const control = () => GameControl.Instance!;
 /** A stall with these pieces in its front row (one by default) and two rings, without the opening chat. */
 function openRound(game: HeadlessGame, front = ["03302"]): void {
   const gd = DataManager.instance.gameData;
-  const level = Tools.DeepCopy(LoadJson.Instance.GameLevelDic.get(3)!.get(1)!, new GameLevelJsonData());
+  const level = Tools.DeepCopy(game.config().GameLevelDic.get(3)!.get(1)!, new GameLevelJsonData());
   level.chatId = undefined as unknown as GameLevelJsonData["chatId"];
   level.prizeIds = [front, [], [], []];
   level.ringNum = 2;

@@ -2,27 +2,17 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { pictures } from "../../assets/pictures";
 import { DataManager, USER_DATA_KEY } from "../../src/core/DataManager";
 import { LoadJson } from "../../src/core/LoadJson";
-import { ResourcesMgr } from "../../src/core/ResourcesMgr";
 import { AddRich } from "../../src/economy/AddRich";
 import { EquipStatus, equipBySlot, equipIconPath, ShopView, type ShopViewItem } from "../../src/economy/Shop";
 import { GameMain } from "../../src/hub/GameMain";
 import { GuideControl } from "../../src/round/GuideControl";
 import { type GuideData, later } from "../../src/round/later";
-import { createHeadlessGame, type HeadlessGame } from "../../src/testing/driver";
-import { RETURNING_PLAYER } from "./flow";
+import type { HeadlessGame } from "../../src/testing/driver";
+import { bootHub } from "./fixture";
 
 type Save = Record<string, unknown>;
 
-function boot(save: Save = {}): HeadlessGame {
-  const game = createHeadlessGame({
-    seed: 5,
-    storage: { [USER_DATA_KEY]: JSON.stringify({ ...RETURNING_PLAYER, ...save }), isSignRule: "ok" },
-  });
-  for (let i = 0; i < 600 && game.sceneName() !== "gameMain"; i++) game.frames(1);
-  for (let i = 0; i < 600 && !ResourcesMgr.IsLoadEndAssest; i++) game.frames(1);
-  game.step(0.5);
-  return game;
-}
+const boot = (save: Save = {}) => bootHub({ seed: 5, save });
 
 const user = () => DataManager.instance.userData;
 const gd = () => DataManager.instance.gameData;
