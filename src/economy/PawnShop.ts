@@ -13,6 +13,7 @@ import {
 import { DataManager } from "../core/DataManager";
 import { log, nowSec, rand } from "../core/env";
 import { LoadJson } from "../core/LoadJson";
+import { EventName, MyEvent } from "../core/MyEvent";
 import { SoundManager } from "../core/SoundManager";
 import { Tools } from "../core/Tools";
 import { UIManager } from "../core/UIManager";
@@ -22,7 +23,6 @@ import type { Label } from "../engine/components/label";
 import type { Sprite } from "../engine/components/sprite";
 import { type Node, NodeEvent } from "../engine/node";
 import { type Tween, tween } from "../engine/tween";
-import { GameMain } from "../hub/GameMain";
 import { raiseMilestone } from "../round/GameControl";
 import { type GuideData, GuideSetpNum, GuideType, later } from "../round/later";
 import { setPicture } from "../ui/pictures";
@@ -831,7 +831,7 @@ export class PawnShop extends WindowBase {
     this.announceSale();
     this.priceIsAdd = 0;
     this.node.active = false;
-    GameMain.Instance?.OnPawnShowClose();
+    MyEvent.Instance.emit(EventName.WindowClosed, "PawnShop");
   }
 
   // ---- small helpers ----

@@ -16,7 +16,6 @@ import type { Sprite } from "../engine/components/sprite";
 import { Toggle } from "../engine/components/toggle";
 import type { Node } from "../engine/node";
 import { instantiate } from "../engine/prefab";
-import { GameMain } from "../hub/GameMain";
 import { raiseMilestone } from "../round/GameControl";
 import { GuideSetpNum, GuideType, later } from "../round/later";
 import { setPicture } from "../ui/pictures";
@@ -344,6 +343,6 @@ export class ShopView extends WindowBase {
 
   override closeWindow(): void {
     super.closeWindow();
-    GameMain.Instance?.OnShopClose();
+    MyEvent.Instance.emit(EventName.WindowClosed, "Shop");
   }
 }

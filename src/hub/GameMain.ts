@@ -4,6 +4,7 @@
 import { DataManager } from "../core/DataManager";
 import { log, nowMs, ports } from "../core/env";
 import { LoadJson } from "../core/LoadJson";
+import { EventName, MyEvent } from "../core/MyEvent";
 import { ResourcesMgr } from "../core/ResourcesMgr";
 import { SoundManager } from "../core/SoundManager";
 import { UIManager, type WindowName } from "../core/UIManager";
@@ -78,6 +79,7 @@ export class GameMain extends Component {
     this.btnFather?.children.forEach((btn, i) => {
       btn.on("click", () => this.OnBtnClcik(i, false));
     });
+    MyEvent.Instance.on(EventName.WindowClosed, (name: WindowName) => this.onWindowClosed(name), this.node);
     DataManager.instance.gameData.ResetAttribute();
     // the saved count may belong to replays a reload forgot: the phone's red point follows the threads
     recountUnreadChats();
@@ -218,7 +220,18 @@ export class GameMain extends Component {
     gm.StartSet();
   }
 
-  // ---- the tutorial hand-over, called by the windows when they close ----
+  // ---- the tutorial hand-over, when the windows announce that they closed ----
+
+  private onWindowClosed(name: WindowName): void {
+    const hooks: Partial<Record<WindowName, () => void>> = {
+      WareHouse: () => this.OnWareHouseClose(),
+      PawnShop: () => this.OnPawnShowClose(),
+      Achievement: () => this.OnAchievementClose(),
+      Shop: () => this.OnShopClose(),
+      UpLevel: () => this.OnUpLevelClose(),
+    };
+    hooks[name]?.();
+  }
 
   private guideTo(target: Node | null, text: string, action: () => void): void {
     if (!target) return;
