@@ -7,8 +7,10 @@ import { LoadJson } from "../core/LoadJson";
 import { EventName, MyEvent } from "../core/MyEvent";
 import { ResourcesMgr } from "../core/ResourcesMgr";
 import { SoundManager } from "../core/SoundManager";
+import { GuideType, guideRunner, TutorialStep } from "../core/tutorial";
 import { UIManager, type WindowName } from "../core/UIManager";
 import { TalkChatData } from "../core/UserData";
+import { startWindow } from "../core/windowOpening";
 import { countReadyAchievements } from "../economy/achievementRules";
 import { canUpgrade } from "../economy/UpLevel";
 import { Component } from "../engine/component";
@@ -16,7 +18,6 @@ import type { Button } from "../engine/components/button";
 import type { Node } from "../engine/node";
 import { detectHost } from "../platform/hosts";
 import { openGuided } from "../round/GuideControl";
-import { GuideSetpNum, GuideType, later, startWindow } from "../round/later";
 import type { HomePage } from "./HomePage";
 import { recountUnreadChats } from "./PhoneChat";
 
@@ -85,11 +86,11 @@ export class GameMain extends Component {
     recountUnreadChats();
     this.schedule(this.tick, 1, undefined, 1.5);
     const user = DataManager.instance.userData;
-    if (user.lastGuideSetp === GuideSetpNum.结算) {
+    if (user.lastGuideSetp === TutorialStep.结算) {
       this.guideTo(this.shopButton(3), "获得的物品会被储存在仓库", () =>
         this.guideOpen(3, () => this.OnWareHouseClose()),
       );
-      user.lastGuideSetp = GuideSetpNum.仓库;
+      user.lastGuideSetp = TutorialStep.仓库;
       DataManager.instance.saveUserData();
     }
     this.ResetRedPoint();
@@ -235,7 +236,7 @@ export class GameMain extends Component {
 
   private guideTo(target: Node | null, text: string, action: () => void): void {
     if (!target) return;
-    later.guide?.StartSet([
+    guideRunner.current?.StartSet([
       { type: GuideType.Click, target, chatStr: text, callBack: [action], delayTime: 0 },
     ]);
   }
@@ -251,7 +252,7 @@ export class GameMain extends Component {
   }
 
   OnWareHouseClose(): void {
-    if (this.step <= GuideSetpNum.仓库) {
+    if (this.step <= TutorialStep.仓库) {
       this.guideTo(this.shopButton(2), "在二手商店可以交易您获得的物品", () =>
         this.guideOpen(2, () => this.OnPawnShowClose()),
       );
@@ -259,7 +260,7 @@ export class GameMain extends Component {
   }
 
   OnPawnShowClose(): void {
-    if (this.step <= GuideSetpNum.黑市) {
+    if (this.step <= TutorialStep.黑市) {
       const home = this.homePage;
       this.guideTo(home?.achievementBtn?.node ?? null, "完成成就，可领取丰厚奖励", () =>
         openGuided(
@@ -269,13 +270,13 @@ export class GameMain extends Component {
           () => this.OnAchievementClose(),
         ),
       );
-      DataManager.instance.userData.lastGuideSetp = GuideSetpNum.成就;
+      DataManager.instance.userData.lastGuideSetp = TutorialStep.成就;
     }
   }
 
   OnAchievementClose(): void {
     this.CheckAchievment();
-    if (this.step <= GuideSetpNum.成就) {
+    if (this.step <= TutorialStep.成就) {
       this.guideTo(this.shopButton(1), "点击这里可以购买装饰，提升能力", () =>
         this.guideOpen(1, () => this.OnShopClose()),
       );
@@ -283,17 +284,17 @@ export class GameMain extends Component {
   }
 
   OnShopClose(): void {
-    if (this.step <= GuideSetpNum.商店) {
+    if (this.step <= TutorialStep.商店) {
       this.guideTo(this.shopButton(0), "点击这里可以升级你的属性", () =>
         this.guideOpen(0, () => this.OnUpLevelClose()),
       );
-      DataManager.instance.userData.lastGuideSetp = GuideSetpNum.升级;
+      DataManager.instance.userData.lastGuideSetp = TutorialStep.升级;
       DataManager.instance.saveUserData();
     }
   }
 
   OnUpLevelClose(): void {
-    if (this.step <= GuideSetpNum.升级) {
+    if (this.step <= TutorialStep.升级) {
       const home = this.homePage;
       this.guideTo(home?.openGameBtn?.node ?? null, "点击进入游戏", () =>
         openGuided(

@@ -5,6 +5,7 @@ import { clockReadingMs, log, nowSec } from "../core/env";
 import { SoundManager } from "../core/SoundManager";
 import { Tools } from "../core/Tools";
 import { UIManager } from "../core/UIManager";
+import { startWindow } from "../core/windowOpening";
 import { ChangeLevel } from "../economy/ChangeLevel";
 import { Component } from "../engine/component";
 import type { Button } from "../engine/components/button";
@@ -13,7 +14,6 @@ import type { Node } from "../engine/node";
 import { type Tween, tween } from "../engine/tween";
 import { AppPlatform } from "../platform/AppPlatform";
 import { detectHost } from "../platform/hosts";
-import { startWindow } from "../round/later";
 import { GameMain } from "./GameMain";
 import { WebAppHub } from "./WebAppHub";
 

@@ -3,6 +3,7 @@ import { ChatJsonData, GameLevelJsonData, GameStatus } from "../../src/core/Conf
 import { DataManager } from "../../src/core/DataManager";
 import { LoadJson } from "../../src/core/LoadJson";
 import { Tools } from "../../src/core/Tools";
+import { type GuideData, guideRunner, TutorialStep } from "../../src/core/tutorial";
 import { UIManager } from "../../src/core/UIManager";
 import { BuyRing, NO_MORE_RINGS } from "../../src/economy/BuyRing";
 import { Chat, SHORT_OF_GOLD } from "../../src/economy/Chat";
@@ -10,7 +11,6 @@ import type { Label } from "../../src/engine/components/label";
 import type { Sprite } from "../../src/engine/components/sprite";
 import { AppPlatform } from "../../src/platform/AppPlatform";
 import { GameControl } from "../../src/round/GameControl";
-import { type GuideData, GuideSetpNum, later } from "../../src/round/later";
 import { SceneControl2d } from "../../src/round/SceneControl2d";
 import { createHeadlessGame, type HeadlessGame } from "../../src/testing/driver";
 import { bootHub, savedGame } from "./fixture";
@@ -80,7 +80,7 @@ function typeCount(game: HeadlessGame, text: string): void {
 
 afterEach(() => {
   vi.restoreAllMocks();
-  later.guide = null;
+  guideRunner.current = null;
 });
 
 describe("the opening chat", () => {
@@ -469,14 +469,14 @@ describe("the ring purchase", () => {
     // a player in the tutorial starts in its round, not the hub
     const game = createHeadlessGame({ storage: savedGame({ lastGuideSetp: 0 }) });
     game.step(1);
-    later.guide = { StartSet: (s) => steps.push(...s) };
+    guideRunner.current = { StartSet: (s) => steps.push(...s) };
     openRound(game, (l) => {
       l.chatId = undefined;
     });
     const buy = buyRing(game);
     expect(steps).toHaveLength(1);
     expect(steps[0]).toMatchObject({ chatStr: "点击这里可以购买套环", target: buy.videoBtn!.node });
-    expect(user().lastGuideSetp).toBe(GuideSetpNum.买环);
+    expect(user().lastGuideSetp).toBe(TutorialStep.买环);
     (steps[0]!.callBack[0] as () => void)();
     expect(GameControl.Instance!.ringDataArray).toHaveLength(8);
     expect(user().gold).toBe(500 - 24);

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { DataManager, USER_DATA_KEY } from "../../src/core/DataManager";
 import { LoadJson } from "../../src/core/LoadJson";
 import { EventName, MyEvent } from "../../src/core/MyEvent";
+import { type GuideData, guideRunner } from "../../src/core/tutorial";
 import { UIManager } from "../../src/core/UIManager";
 import { AddRich } from "../../src/economy/AddRich";
 import { ChangeLevel, ChangeLevelItem } from "../../src/economy/ChangeLevel";
@@ -11,7 +12,6 @@ import { Button } from "../../src/engine/components/button";
 import { GameMain } from "../../src/hub/GameMain";
 import { AppPlatform } from "../../src/platform/AppPlatform";
 import { ShufenManager } from "../../src/platform/ShufenManager";
-import { type GuideData, later } from "../../src/round/later";
 import type { HeadlessGame } from "../../src/testing/driver";
 import { bootHub } from "./fixture";
 
@@ -52,7 +52,7 @@ function shownWindow<T>(game: HeadlessGame, name: string, cls: new () => T): T |
 
 afterEach(() => {
   ShufenManager.reset();
-  later.guide = null;
+  guideRunner.current = null;
   vi.restoreAllMocks();
 });
 
@@ -400,7 +400,7 @@ describe("the top-up window", () => {
 describe("the tutorial hand-over", () => {
   function withGuide(): GuideData[][] {
     const seen: GuideData[][] = [];
-    later.guide = { StartSet: (steps) => seen.push(steps) };
+    guideRunner.current = { StartSet: (steps) => seen.push(steps) };
     return seen;
   }
 

@@ -21,10 +21,10 @@ import { Vec2 } from "../../src/engine/math";
 import type { Node } from "../../src/engine/node";
 import { forceHost } from "../../src/platform/hosts";
 import { GameControl } from "../../src/round/GameControl";
-import { later } from "../../src/round/later";
 import { Prize } from "../../src/round/Prize";
 import { buildRewardItem } from "../../src/round/prefabs/items";
 import { SceneControl2d } from "../../src/round/SceneControl2d";
+import { tauntBubble } from "../../src/round/tauntBubble";
 import { createHeadlessGame, type HeadlessGame } from "../../src/testing/driver";
 import {
   buildGetGoodsInfo,
@@ -207,7 +207,7 @@ describe("a round cut short by a reload", () => {
     expect(control().ringDataArray).toEqual([]);
     expect(control().gameStatus).toBe(GameStatus.gameEnd);
     expect(settle.rewardDic.toArray().map((t) => t.bagItemData)).toEqual(won);
-    expect(later.triggerTalk?.GetLastTalk()).not.toMatch(/没套着|没事没事/);
+    expect(tauntBubble.current?.GetLastTalk()).not.toMatch(/没套着|没事没事/);
     expect(DataManager.instance.userData.gold).toBe(gold);
     passBonuses(again);
     again.tapText("拿走");

@@ -9,9 +9,9 @@ import { Color } from "../../src/engine/math";
 import { Node } from "../../src/engine/node";
 import { GameControl } from "../../src/round/GameControl";
 import { buildSceneLabel, SceneLabelData, SceneLabelShow } from "../../src/round/labels";
-import { later } from "../../src/round/later";
 import { SceneControl2d } from "../../src/round/SceneControl2d";
 import { pickClosing, pickTaunt, splitFace, type TriggerTalk } from "../../src/round/TriggerTalk";
+import { tauntBubble } from "../../src/round/tauntBubble";
 import type { HeadlessGame } from "../../src/testing/driver";
 import { bootHub } from "./fixture";
 
@@ -49,7 +49,7 @@ function openRound(game: HeadlessGame, id: number, gameType: number, edit?: (l: 
   expect(game.sceneName()).toBe("main");
 }
 
-const talk = () => later.triggerTalk as TriggerTalk;
+const talk = () => tauntBubble.current as TriggerTalk;
 const user = () => DataManager.instance.userData;
 const bubbleShown = (game: HeadlessGame) => game.isShown(talk().node);
 
