@@ -28,7 +28,7 @@ async function devScene(name: string): Promise<((engine: Engine) => void) | null
     case "gallery":
       return (await import("./testing/gallery")).registerGallery;
     case "render-check":
-      return (await import("./render/check-scene")).registerRenderCheck;
+      return (await import("./testing/check-scene")).registerRenderCheck;
     default:
       return null;
   }
