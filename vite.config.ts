@@ -50,20 +50,24 @@ export default defineConfig({
   base: "./",
   // Built atlas pages and the asset manifest (npm run assets) are served from here.
   publicDir: ".gen/public",
-  define: { __GAME_BUILD__: JSON.stringify(process.env.GAME_BUILD || version) },
+  // __TEST_PAGES__ is true only in the test build (vite.test.config.ts): the driver and development scenes.
+  define: { __GAME_BUILD__: JSON.stringify(process.env.GAME_BUILD || version), __TEST_PAGES__: "false" },
   plugins: [VitePWA(pwaOptions), preloadFirstScreenChunks()],
   build: {
     outDir: "dist",
     emptyOutDir: true,
     target: "es2022",
     sourcemap: false,
+    // Engine, renderer and game are one first-screen chunk; the size bench holds its budget.
+    chunkSizeWarningLimit: 1200,
     rolldownOptions: {
-      // The benchmark page ships with the build so `npm run bench` measures what players get.
-      input: {
-        main: fileURLToPath(new URL("./index.html", import.meta.url)),
-        bench: fileURLToPath(new URL("./bench.html", import.meta.url)),
-        "bench-start": fileURLToPath(new URL("./bench-start.html", import.meta.url)),
-      },
+      input: { main: fileURLToPath(new URL("./index.html", import.meta.url)) },
     },
   },
 });
+
+/** Benchmark and test pages: built beside the game into dist-test/ (vite.test.config.ts), never into dist/. */
+export const testPages = {
+  bench: fileURLToPath(new URL("./bench.html", import.meta.url)),
+  "bench-start": fileURLToPath(new URL("./bench-start.html", import.meta.url)),
+};

@@ -1,7 +1,7 @@
 // Runs every scripts/bench/*.bench.ts with tsx, one after another, and forwards their results.
 // Each bench prints one JSON object per stdout line; other stdout lines go to stderr so stdout stays JSONL.
 // `npm run bench -- --quick` runs fewer browser pages (a look during development, not a figure to
-// report); other arguments pick benches by name. The build is made first when dist/ lacks it.
+// report); other arguments pick benches by name. Both builds are made first when either is missing.
 import { spawn, spawnSync } from "node:child_process";
 import { existsSync, readdirSync } from "node:fs";
 import { join } from "node:path";
@@ -9,7 +9,9 @@ import { createInterface } from "node:readline";
 import { fileURLToPath } from "node:url";
 
 const benchDir = fileURLToPath(new URL("./bench/", import.meta.url));
-const distDir = fileURLToPath(new URL("../dist/", import.meta.url));
+const root = fileURLToPath(new URL("../", import.meta.url));
+// the size bench reads the game's build, the browser benches the test build beside it
+const needed = ["dist/index.html", "dist-test/index.html", "dist-test/bench.html"];
 const args = process.argv.slice(2);
 const quick = args.includes("--quick");
 const filter = args.filter((a) => !a.startsWith("--"));
@@ -57,9 +59,9 @@ function runBench(name) {
   });
 }
 
-// The browser and size benches measure the production build; BENCH_DIST points at another one.
-if (!process.env.BENCH_DIST && !["index.html", "bench.html"].every((f) => existsSync(join(distDir, f)))) {
-  process.stderr.write("dist/ has no build: running npm run build first\n");
+// BENCH_DIST (and BENCH_TEST_DIST) point at other builds.
+if (!process.env.BENCH_DIST && !needed.every((f) => existsSync(join(root, f)))) {
+  process.stderr.write("dist/ or dist-test/ has no build: running npm run build first\n");
   const built = spawnSync("npm", ["run", "build"], {
     stdio: ["ignore", 2, 2],
     shell: process.platform === "win32",

@@ -4,7 +4,7 @@
 /** Vite's content-hashed chunk names; every other file (atlases, documents, icons) gets a revision. */
 export const HASHED_NAME = /-[\w-]{8}\.js$/;
 
-/** The benchmark page ships for `npm run bench`; players never open it. */
+/** The benchmark page of the test build (dist-test/), for `npm run bench`; dist/ has none. */
 export const NOT_PRECACHED = ["bench.html", "assets/bench-*.js"];
 
 export const webAppManifest = {

@@ -1,6 +1,7 @@
-// The browser entry: engine + renderer + the game. With test hooks on (?test=1), the driver hangs on
-// window.__game, ?scene= can open a development scene (showcase, gallery, render check) directly, and
-// rewarded videos grant at once unless &videoBreak=seconds asks for the in-game break.
+// The browser entry: engine + renderer + the game. In the test build (dist-test/) with test hooks on
+// (?test=1), the driver hangs on window.__game, ?scene= can open a development scene (showcase, gallery,
+// render check) directly, and rewarded videos grant at once unless &videoBreak=seconds asks for the
+// in-game break; the shipped build (dist/) carries none of it.
 
 import { Assets } from "pixi.js";
 import { loadPages, picturePages, whenFirstScreenDrawn } from "./core/boot/firstScreen";
@@ -17,19 +18,23 @@ import { startBrowserGame } from "./render/browser-game";
 import { startPageWebApp } from "./render/pwa";
 import { UI_GROUP } from "./ui/kit";
 
+/** True only in the test build; a constant, so the shipped build drops the test chunks. */
+declare const __TEST_PAGES__: boolean;
+
 function testHooksWanted(params: URLSearchParams): boolean {
-  return import.meta.env.VITE_TEST_HOOKS === "1" || params.get("test") === "1";
+  return __TEST_PAGES__ && (import.meta.env.VITE_TEST_HOOKS === "1" || params.get("test") === "1");
 }
 
 /** Development scenes are separate chunks, fetched only when asked for. */
 async function devScene(name: string): Promise<((engine: Engine) => void) | null> {
+  if (!__TEST_PAGES__) return null;
   switch (name) {
     case "showcase":
       return (await import("./testing/showcase")).registerShowcase;
     case "gallery":
       return (await import("./testing/gallery")).registerGallery;
     case "render-check":
-      return (await import("./render/check-scene")).registerRenderCheck;
+      return (await import("./testing/check-scene")).registerRenderCheck;
     default:
       return null;
   }
@@ -116,7 +121,7 @@ async function boot(): Promise<void> {
   handOverSplash(game.engine);
   // Browser tests run without the offline worker (it would answer for their stubbed requests) unless asked.
   if (!test || params.get("sw") === "1") page?.registerWorkerAfterBoot(game.engine);
-  if (!test) return;
+  if (!__TEST_PAGES__ || !test) return;
   const { installBrowserDriver } = await import("./testing/browser-driver");
   installBrowserDriver(game.engine, game.renderer, game.assets);
 }

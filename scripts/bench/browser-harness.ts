@@ -1,4 +1,4 @@
-// Shared runner of the browser benches: serves dist/, opens the built bench page for our engine and for
+// Shared runner of the browser benches: serves the test build (dist-test/), opens its bench page for our engine and for
 // raw Pixi in turn, and hands back the median frame time of each side.
 import { existsSync } from "node:fs";
 import { resolve } from "node:path";
@@ -7,10 +7,12 @@ import type { Browser } from "playwright-core";
 import { launchBrowser } from "../../tests/e2e/browser";
 import { startStaticServer } from "../static-server.mjs";
 
-// BENCH_DIST compares another build (say, one from before a change) on the same machine.
-const distDir = process.env.BENCH_DIST
-  ? `${resolve(process.env.BENCH_DIST)}/`
-  : fileURLToPath(new URL("../../dist/", import.meta.url));
+// BENCH_TEST_DIST compares another test build (say, one from before a change) on the same machine;
+// without it BENCH_DIST serves here too (builds from before the test build kept the bench page in dist/).
+const otherDist = process.env.BENCH_TEST_DIST ?? process.env.BENCH_DIST;
+const distDir = otherDist
+  ? `${resolve(otherDist)}/`
+  : fileURLToPath(new URL("../../dist-test/", import.meta.url));
 
 /** `npm run bench -- --quick`: fewer pages and shorter runs, for a look during development. */
 export const QUICK = process.env.BENCH_QUICK === "1";
@@ -93,7 +95,7 @@ function median(xs: number[]): number {
   return s[Math.floor(s.length / 2)]!;
 }
 
-/** Median frame times of both sides; exits with a clear line when dist/ was not built. */
+/** Median frame times of both sides; exits with a clear line when dist-test/ was not built. */
 export async function runBrowserBench<R extends PageResult>(
   b: BrowserBench<R>,
 ): Promise<{ ours: number; raw: number }> {
@@ -109,7 +111,7 @@ export async function runBrowserBench<R extends PageResult>(
   });
 }
 
-/** Serves dist/ to a browser for `run`; exits with a clear line when dist/ was not built. */
+/** Serves dist-test/ to a browser for `run`; exits with a clear line when it was not built. */
 export async function withServedBrowser<T>(
   name: string,
   run: (browser: Browser, base: string) => Promise<T>,

@@ -2,7 +2,7 @@
 // Pixi page drawing one still sprite every frame as the yardstick. For each: script time per second
 // (Chromium's own count, CDP Performance.getMetrics), display frames the page asked for, frames it
 // drew, and how many of those differed from the frame before (read back from the canvas, so the
-// count does not trust the renderer's own idea of a change). Needs the build (dist/).
+// count does not trust the renderer's own idea of a change). Needs the test build (dist-test/).
 import type { CDPSession, Page } from "playwright-core";
 import { presses } from "../../tests/e2e/browser";
 import { QUICK, withServedBrowser } from "./browser-harness";

@@ -1,7 +1,7 @@
 // Browser frame time of a ring-toss round (the tutorial stall, 20 prizes, a ring always in the air):
 // our engine + scene mirror + Pixi against plain Pixi replaying the same display list, both in one
 // page of the built bench, in headless chromium. Needs `npm run build` first.
-import type { RoundBenchResult } from "../../src/render/bench-round";
+import type { RoundBenchResult } from "../../src/testing/bench-round-page";
 import { ms3, QUICK, runPairedBrowserBench } from "./browser-harness";
 
 const PRIZES = 20;

@@ -1,6 +1,6 @@
 // Browser frame time: our engine + scene mirror + Pixi against raw Pixi drawing the same moving
 // sprites, in headless chromium on the built bench page. Needs `npm run build` first.
-import type { BenchResult } from "../../src/render/bench-page";
+import type { BenchResult } from "../../src/testing/bench-page";
 import { ms3, QUICK, runBrowserBench } from "./browser-harness";
 
 const SPRITES = 300;

@@ -3,7 +3,7 @@
 // one of the game's atlas pages (bench-start.html). Chromium throttled as DevTools' slow phone preset:
 // 1.6 Mbps down, 750 kbps up, 150 ms round trip, no cache, CPU four times slower. Paired runs (the
 // minimal page and both players in turn), median of five. Screenshots of the screens the clock stopped
-// on go to test-results/startup/. Needs the build (dist/).
+// on go to test-results/startup/. Needs the test build (dist-test/, made by npm run build).
 import { mkdirSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import type { Browser, BrowserContext, Page } from "playwright-core";

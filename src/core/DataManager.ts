@@ -47,7 +47,7 @@ export class DataManager {
   }
 
   storageKey = USER_DATA_KEY;
-  gameData = new GameData();
+  gameData = new GameData(() => this._userData);
   gameUseItemPfb = new GameUseItemPfb();
   /** No saved record existed at this start. */
   isNewPeople = false;

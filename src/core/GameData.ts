@@ -3,11 +3,11 @@
 
 import { AppPlatform } from "../platform/AppPlatform";
 import type { GameLevelJsonData } from "./ConfigTypes";
-import { DataManager } from "./DataManager";
 import { log, ports } from "./env";
 import { LoadJson } from "./LoadJson";
 import { settings } from "./settings";
 import { UIManager } from "./UIManager";
+import type { UserData } from "./UserData";
 
 /** Values of the advertising control answer; the screens read them as numbers or texts. */
 export interface AdControlValues {
@@ -36,7 +36,15 @@ function numberOf(v: unknown): number | undefined {
   return typeof v === "number" && Number.isFinite(v) ? v : undefined;
 }
 
+/** What the run reads of the player's record; the owner (DataManager) hands in its live one. */
+export type PlayerRecord = Pick<
+  UserData,
+  "dressUpEquips" | "powerLvArray" | "health" | "unLockInsight" | "sceneId"
+>;
+
 export class GameData {
+  constructor(private readonly player: () => PlayerRecord) {}
+
   // Anchors of the buyer, stamina and health timers, whole seconds; boot sets them.
   lastAddTriderTime = 0;
   lastAddTiLiTime = 0;
@@ -74,7 +82,7 @@ export class GameData {
 
   /** Recomputes the attributes, with the massage oil bonus while rounds of it are left. */
   ResetAttribute(): void {
-    const user = DataManager.instance.userData;
+    const user = this.player();
     const cfg = LoadJson.Instance;
     this.elasticity = 0;
     this.insight = 0;
@@ -137,14 +145,14 @@ export class GameData {
   GetInsightIsOk(needed: number, goodsId: string | number): boolean {
     if (this.insight >= needed) return true;
     const key = String(goodsId);
-    return DataManager.instance.userData.unLockInsight.some((id) => String(id) === key);
+    return this.player().unLockInsight.some((id) => String(id) === key);
   }
 
   /** Asks the advertising control service once; the screens keep their defaults until it answers. */
   GetControlData(): void {
     const endpoint = settings.adControlEndpoint;
     if (!endpoint) return;
-    const scene = DataManager.instance.userData.sceneId;
+    const scene = this.player().sceneId;
     log.info(`场景值:${scene}`);
     const url = `${endpoint.replace(/\/+$/, "")}${AD_CONTROL_PATH}`;
     const body = { id: settings.adControlId, sid: scene };

@@ -10,6 +10,8 @@ export const EventName = {
   ResetStar: "ResetStar",
   /** A massage oil was chosen; data is its index 0 to 2. */
   ChangeOil: "ChangeOil",
+  /** A window closed; data is its `WindowName` ("Shop", "UpLevel", …). The hub's tutorial tour goes on from it. */
+  WindowClosed: "WindowClosed",
 } as const;
 export type EventName = (typeof EventName)[keyof typeof EventName];
 

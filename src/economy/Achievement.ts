@@ -14,7 +14,6 @@ import type { Label } from "../engine/components/label";
 import type { ScrollView } from "../engine/components/scroll-view";
 import type { Node } from "../engine/node";
 import { instantiate } from "../engine/prefab";
-import { GameMain } from "../hub/GameMain";
 import { raiseMilestone } from "../round/GameControl";
 import { achievementProgress, isAchievementClaimed, isAchievementDone } from "./achievementRules";
 import { playVideo } from "./settleCommon";
@@ -233,6 +232,6 @@ export class Achievemen extends WindowBase {
 
   override closeWindow(): void {
     super.closeWindow();
-    GameMain.Instance?.OnAchievementClose();
+    MyEvent.Instance.emit(EventName.WindowClosed, "Achievement");
   }
 }

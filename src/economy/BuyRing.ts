@@ -6,6 +6,7 @@ import { DataManager } from "../core/DataManager";
 import { log } from "../core/env";
 import { SoundManager } from "../core/SoundManager";
 import { parseCount } from "../core/Tools";
+import { GuideType, guideRunner, TutorialStep } from "../core/tutorial";
 import { UIManager } from "../core/UIManager";
 import { WindowBase } from "../core/WindowBase";
 import type { Button } from "../engine/components/button";
@@ -14,7 +15,6 @@ import type { Label } from "../engine/components/label";
 import type { Node } from "../engine/node";
 import { AppPlatform } from "../platform/AppPlatform";
 import { GameControl, raiseMilestone } from "../round/GameControl";
-import { GuideSetpNum, GuideType, later } from "../round/later";
 import { SceneControl2d } from "../round/SceneControl2d";
 import { showGoldShort } from "./Chat";
 
@@ -60,8 +60,8 @@ export class BuyRing extends WindowBase {
     this.maxRingNum = Math.max(this.ringNum, Math.floor(level?.maxRingNum ?? this.ringNum));
     this.refresh();
     const user = DataManager.instance.userData;
-    if (user.lastGuideSetp < GuideSetpNum.买环) {
-      later.guide?.StartSet([
+    if (user.lastGuideSetp < TutorialStep.买环) {
+      guideRunner.current?.StartSet([
         {
           type: GuideType.Click,
           target: this.videoBtn?.node ?? null,
@@ -70,7 +70,7 @@ export class BuyRing extends WindowBase {
           callBack: [() => this.BuyAndClose()],
         },
       ]);
-      user.lastGuideSetp = GuideSetpNum.买环;
+      user.lastGuideSetp = TutorialStep.买环;
     }
   }
 

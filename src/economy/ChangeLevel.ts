@@ -8,6 +8,7 @@ import { SoundManager } from "../core/SoundManager";
 import { Tools } from "../core/Tools";
 import { UIManager } from "../core/UIManager";
 import { WindowBase } from "../core/WindowBase";
+import { startWindow } from "../core/windowOpening";
 import { Component } from "../engine/component";
 import type { Button } from "../engine/components/button";
 import type { Label } from "../engine/components/label";
@@ -18,7 +19,6 @@ import { instantiate } from "../engine/prefab";
 import { AppPlatform } from "../platform/AppPlatform";
 import { ShufenManager } from "../platform/ShufenManager";
 import { raiseMilestone } from "../round/GameControl";
-import { startWindow } from "../round/later";
 import { setPicture } from "../ui/pictures";
 import { AddRich } from "./AddRich";
 

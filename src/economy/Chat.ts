@@ -11,6 +11,7 @@ import { SoundManager } from "../core/SoundManager";
 import { Tools } from "../core/Tools";
 import { UIManager } from "../core/UIManager";
 import { WindowBase } from "../core/WindowBase";
+import { startWindow } from "../core/windowOpening";
 import { Prefab } from "../engine/assets";
 import { Button } from "../engine/components/button";
 import { Label } from "../engine/components/label";
@@ -19,7 +20,6 @@ import { type Node, NodeEvent } from "../engine/node";
 import { instantiate } from "../engine/prefab";
 import { tween } from "../engine/tween";
 import { GameControl, raiseMilestone } from "../round/GameControl";
-import { startWindow } from "../round/later";
 import { SceneControl2d, STORY_BACKGROUNDS } from "../round/SceneControl2d";
 
 export enum ChatRewardType {

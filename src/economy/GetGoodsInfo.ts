@@ -5,13 +5,13 @@ import { type BagPagData, type GoodJsonData, GuideDotSetpNum, VideoDotSetpNum } 
 import { DataManager } from "../core/DataManager";
 import { SoundManager } from "../core/SoundManager";
 import { Tools } from "../core/Tools";
+import { TutorialStep } from "../core/tutorial";
 import { UIManager } from "../core/UIManager";
 import { WindowBase } from "../core/WindowBase";
 import type { Button } from "../engine/components/button";
 import type { Label } from "../engine/components/label";
 import type { Node } from "../engine/node";
 import { raiseMilestone } from "../round/GameControl";
-import { GuideSetpNum } from "../round/later";
 import type { RewardItem } from "./RewardItem";
 import { ALREADY_IDENTIFIED, goodsOf, isIdentified, needInsightText, playVideo } from "./settleCommon";
 
@@ -67,7 +67,7 @@ export class GetGoodsInfo extends WindowBase {
     this.rewardItem?.StartSet(data, null);
     const dm = DataManager.instance;
     const user = dm.userData;
-    if (user.lastGuideSetp === GuideSetpNum.瞄准投环) dm.gameData.guideGetPrizeId ??= data.id;
+    if (user.lastGuideSetp === TutorialStep.瞄准投环) dm.gameData.guideGetPrizeId ??= data.id;
     if (!user.knowedReward.some((k) => String(k) === data.id)) user.knowedReward.push(data.id);
   }
 

@@ -13,8 +13,10 @@ import {
 import { DataManager } from "../core/DataManager";
 import { log, nowSec, rand } from "../core/env";
 import { LoadJson } from "../core/LoadJson";
+import { EventName, MyEvent } from "../core/MyEvent";
 import { SoundManager } from "../core/SoundManager";
 import { Tools } from "../core/Tools";
+import { type GuideData, GuideType, guideRunner, TutorialStep } from "../core/tutorial";
 import { UIManager } from "../core/UIManager";
 import { WindowBase } from "../core/WindowBase";
 import type { Button } from "../engine/components/button";
@@ -22,9 +24,7 @@ import type { Label } from "../engine/components/label";
 import type { Sprite } from "../engine/components/sprite";
 import { type Node, NodeEvent } from "../engine/node";
 import { type Tween, tween } from "../engine/tween";
-import { GameMain } from "../hub/GameMain";
 import { raiseMilestone } from "../round/GameControl";
-import { type GuideData, GuideSetpNum, GuideType, later } from "../round/later";
 import { setPicture } from "../ui/pictures";
 import { bumpCounter, isIdentified, playVideo } from "./settleCommon";
 
@@ -136,7 +136,7 @@ interface GuideView {
 
 /** The guide window last started, when the tutorial offers one. */
 function guideView(): GuideView | null {
-  const view = (later.guide as { currGuideView?: GuideView | null } | null)?.currGuideView ?? null;
+  const view = (guideRunner.current as { currGuideView?: GuideView | null } | null)?.currGuideView ?? null;
   return view?.node?.isValid && view.node.activeInHierarchy ? view : null;
 }
 
@@ -220,7 +220,7 @@ export class PawnShop extends WindowBase {
   }
 
   private get inTutorial(): boolean {
-    return this.user.lastGuideSetp < GuideSetpNum.黑市 && this.user.warehouseData.length > 0;
+    return this.user.lastGuideSetp < TutorialStep.黑市 && this.user.warehouseData.length > 0;
   }
 
   override onLoad(): void {
@@ -253,7 +253,7 @@ export class PawnShop extends WindowBase {
     }
     this.addPeopleBtn?.onClick(() => this.VideoAddPeople());
     if (this.inTutorial) {
-      later.guide?.StartSet([
+      guideRunner.current?.StartSet([
         { type: GuideType.Look, chatStr: TEXTS.guideWait, delayTime: 99, callBack: [] },
       ]);
     }
@@ -320,7 +320,7 @@ export class PawnShop extends WindowBase {
     let index = Math.floor(rand() * goods.length);
     const guideId = gd.guideGetPrizeId;
     const step = user.lastGuideSetp;
-    if (step >= GuideSetpNum.仓库 && step < GuideSetpNum.黑市 && guideId) {
+    if (step >= TutorialStep.仓库 && step < TutorialStep.黑市 && guideId) {
       const at = goods.findIndex((g) => g.id === guideId);
       if (at >= 0) index = at;
     }
@@ -340,7 +340,7 @@ export class PawnShop extends WindowBase {
     this.lastPictureIndex = picture;
     if (this.otherChatHead) setPicture(this.otherChatHead, "otherArt", `CustomerIcon/icon_${picture}`);
     let trader = list && list.length > 0 ? list[Math.floor(rand() * list.length)]! : null;
-    if (user.lastGuideSetp < GuideSetpNum.黑市) trader = cfg.traderDataJsonDic.get(1)?.[0] ?? trader;
+    if (user.lastGuideSetp < TutorialStep.黑市) trader = cfg.traderDataJsonDic.get(1)?.[0] ?? trader;
     if (!trader) {
       // nobody of that kind: the counter moves on to another face instead of stalling the shop
       log.error("顾客表缺少该类型", picture);
@@ -464,7 +464,7 @@ export class PawnShop extends WindowBase {
     this.lastThreeType = kind;
     this.isEnable_talk = handsTurn;
     this.talking = true;
-    if (this.quickBtn) this.quickBtn.node.active = this.user.lastGuideSetp >= GuideSetpNum.黑市;
+    if (this.quickBtn) this.quickBtn.node.active = this.user.lastGuideSetp >= TutorialStep.黑市;
     if (this.chatOfferLabel) Tools.typingAni(this.chatOfferLabel, line, () => this.QuickTalk());
     else this.QuickTalk();
   }
@@ -675,10 +675,10 @@ export class PawnShop extends WindowBase {
       this.firstGuideIsOk = true;
       return;
     }
-    this.user.lastGuideSetp = GuideSetpNum.黑市;
+    this.user.lastGuideSetp = TutorialStep.黑市;
     DataManager.instance.saveUserData();
     this.scheduleOnce(() => {
-      later.guide?.StartSet([
+      guideRunner.current?.StartSet([
         {
           type: GuideType.Click,
           target: this.cutDownPriceBtn?.node ?? null,
@@ -717,7 +717,7 @@ export class PawnShop extends WindowBase {
       delayTime: 0,
       callBack: [() => this.OnClickConfirmBtn()],
     });
-    later.guide?.StartSet(steps);
+    guideRunner.current?.StartSet(steps);
     this.firstGuideIsOk = true;
   }
 
@@ -831,7 +831,7 @@ export class PawnShop extends WindowBase {
     this.announceSale();
     this.priceIsAdd = 0;
     this.node.active = false;
-    GameMain.Instance?.OnPawnShowClose();
+    MyEvent.Instance.emit(EventName.WindowClosed, "PawnShop");
   }
 
   // ---- small helpers ----

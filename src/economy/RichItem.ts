@@ -6,10 +6,10 @@ import { EventName, MyEvent } from "../core/MyEvent";
 import { SoundManager } from "../core/SoundManager";
 import { Tools } from "../core/Tools";
 import { UIManager } from "../core/UIManager";
+import { startWindow } from "../core/windowOpening";
 import { Component } from "../engine/component";
 import type { Button } from "../engine/components/button";
 import type { Label } from "../engine/components/label";
-import { startWindow } from "../round/later";
 import { AddRich } from "./AddRich";
 
 export enum RichType {

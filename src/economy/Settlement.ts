@@ -7,8 +7,10 @@ import { Dictionary } from "../core/Dictionary";
 import { log, rand } from "../core/env";
 import { SoundManager } from "../core/SoundManager";
 import { Tools } from "../core/Tools";
+import { GuideType, guideRunner, TutorialStep } from "../core/tutorial";
 import { UIManager } from "../core/UIManager";
 import { WindowBase } from "../core/WindowBase";
+import { startWindow } from "../core/windowOpening";
 import { Prefab } from "../engine/assets";
 import type { Button } from "../engine/components/button";
 import type { Label } from "../engine/components/label";
@@ -19,7 +21,6 @@ import { type Tween, tween } from "../engine/tween";
 import { AppPlatform } from "../platform/AppPlatform";
 import { ShufenManager } from "../platform/ShufenManager";
 import { GameControl, raiseMilestone } from "../round/GameControl";
-import { GuideSetpNum, GuideType, later, startWindow } from "../round/later";
 import { settlePiece } from "../round/pendingBag";
 import { buildRewardItem } from "../round/prefabs/items";
 import { setPicture } from "../ui/pictures";
@@ -210,15 +211,15 @@ export class Settlement extends WindowBase {
     }
     if (!shownBefore) bumpCounter(2);
 
-    if (user.lastGuideSetp < GuideSetpNum.结算 && this.rewardDic.getFirstKey()) {
+    if (user.lastGuideSetp < TutorialStep.结算 && this.rewardDic.getFirstKey()) {
       this.scheduleOnce(() => this.startGuide(), 0.2);
-      user.lastGuideSetp = GuideSetpNum.结算;
+      user.lastGuideSetp = TutorialStep.结算;
       dm.ResetFriendship(30);
     }
     dm.saveUserData();
     recording("stopRecord");
 
-    if (user.lastGuideSetp > GuideSetpNum.结算 && !shownBefore) {
+    if (user.lastGuideSetp > TutorialStep.结算 && !shownBefore) {
       UIManager.Instance.ShowView("LuckBox", (node) =>
         startWindow(node, () => {
           if (AppPlatform.is_TT_GAME()) {
@@ -256,7 +257,7 @@ export class Settlement extends WindowBase {
   private startGuide(): void {
     const first = this.rewardDic.getFirstKey();
     if (!first) return;
-    later.guide?.StartSet([
+    guideRunner.current?.StartSet([
       {
         type: GuideType.Click,
         target: first.node,

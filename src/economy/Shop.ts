@@ -6,6 +6,7 @@ import { log } from "../core/env";
 import { LoadJson } from "../core/LoadJson";
 import { EventName, MyEvent } from "../core/MyEvent";
 import { SoundManager } from "../core/SoundManager";
+import { GuideType, guideRunner, TutorialStep } from "../core/tutorial";
 import { UIManager } from "../core/UIManager";
 import { WindowBase } from "../core/WindowBase";
 import { Component } from "../engine/component";
@@ -16,9 +17,7 @@ import type { Sprite } from "../engine/components/sprite";
 import { Toggle } from "../engine/components/toggle";
 import type { Node } from "../engine/node";
 import { instantiate } from "../engine/prefab";
-import { GameMain } from "../hub/GameMain";
 import { raiseMilestone } from "../round/GameControl";
-import { GuideSetpNum, GuideType, later } from "../round/later";
 import { setPicture } from "../ui/pictures";
 import { AddRich } from "./AddRich";
 
@@ -156,7 +155,7 @@ export class ShopViewItem extends Component {
     const dm = DataManager.instance;
     const user = dm.userData;
     if (this.equipStatus === EquipStatus.notOwned && row.price > 0) {
-      if (guided && user.lastGuideSetp === GuideSetpNum.成就) dm.AddGold(row.price);
+      if (guided && user.lastGuideSetp === TutorialStep.成就) dm.AddGold(row.price);
       if (dm.PayGold(row.price)) {
         dm.AddEquip(row.id);
         UIManager.Instance.ShowPopup(BOUGHT_TEXT);
@@ -176,7 +175,7 @@ export class ShopViewItem extends Component {
       }
       this.CheckType();
     }
-    if (user.lastGuideSetp < GuideSetpNum.商店) user.lastGuideSetp = GuideSetpNum.商店;
+    if (user.lastGuideSetp < TutorialStep.商店) user.lastGuideSetp = TutorialStep.商店;
   }
 
   TakeOffEquip(): void {
@@ -236,10 +235,10 @@ export class ShopView extends WindowBase {
   }
 
   private StartGuide(): void {
-    if (DataManager.instance.userData.lastGuideSetp !== GuideSetpNum.成就) return;
+    if (DataManager.instance.userData.lastGuideSetp !== TutorialStep.成就) return;
     const watchTab = this.topToggleFather?.children[1] ?? null;
     const firstBuy = this.shopItems[0]?.buyBtn?.node ?? null;
-    later.guide?.StartSet([
+    guideRunner.current?.StartSet([
       {
         type: GuideType.Click,
         target: watchTab,
@@ -344,6 +343,6 @@ export class ShopView extends WindowBase {
 
   override closeWindow(): void {
     super.closeWindow();
-    GameMain.Instance?.OnShopClose();
+    MyEvent.Instance.emit(EventName.WindowClosed, "Shop");
   }
 }

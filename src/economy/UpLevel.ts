@@ -4,6 +4,7 @@ import { GuideDotSetpNum, PowerType, type UpLevelJsonData } from "../core/Config
 import { DataManager } from "../core/DataManager";
 import { log } from "../core/env";
 import { LoadJson } from "../core/LoadJson";
+import { EventName, MyEvent } from "../core/MyEvent";
 import { SoundManager } from "../core/SoundManager";
 import { UIManager } from "../core/UIManager";
 import { WindowBase } from "../core/WindowBase";
@@ -12,7 +13,6 @@ import type { Button } from "../engine/components/button";
 import type { Label } from "../engine/components/label";
 import type { Node } from "../engine/node";
 import { instantiate } from "../engine/prefab";
-import { GameMain } from "../hub/GameMain";
 import { raiseMilestone } from "../round/GameControl";
 import { AddRich } from "./AddRich";
 
@@ -122,6 +122,6 @@ export class UpLevel extends WindowBase {
   override closeWindow(): void {
     super.closeWindow();
     DataManager.instance.gameData.ResetAttribute();
-    GameMain.Instance?.OnUpLevelClose();
+    MyEvent.Instance.emit(EventName.WindowClosed, "UpLevel");
   }
 }

@@ -4,6 +4,7 @@
 import { type BagPagData, GuideDotSetpNum } from "../core/ConfigTypes";
 import { DataManager } from "../core/DataManager";
 import { log } from "../core/env";
+import { EventName, MyEvent } from "../core/MyEvent";
 import { SoundManager } from "../core/SoundManager";
 import { UIManager } from "../core/UIManager";
 import { WindowBase } from "../core/WindowBase";
@@ -11,7 +12,6 @@ import { Prefab } from "../engine/assets";
 import type { Button } from "../engine/components/button";
 import type { Node } from "../engine/node";
 import { instantiate } from "../engine/prefab";
-import { GameMain } from "../hub/GameMain";
 import { raiseMilestone } from "../round/GameControl";
 import { buildRewardItem } from "../round/prefabs/items";
 import { GetGoodsInfo } from "./GetGoodsInfo";
@@ -148,6 +148,6 @@ export class WareHouse extends WindowBase {
 
   override closeWindow(): void {
     super.closeWindow();
-    GameMain.Instance?.OnWareHouseClose();
+    MyEvent.Instance.emit(EventName.WindowClosed, "WareHouse");
   }
 }

@@ -1,7 +1,7 @@
 // Base of every behaviour attached to a node. Lifecycle methods are plain methods that
 // subclasses override; the engine only registers update/lateUpdate for classes that override them.
 
-import { type Node, RenderDirty } from "./node";
+import { type Node, type NodeComponent, RenderDirty } from "./node";
 import { runtime } from "./runtime";
 import { REPEAT_FOREVER, type TimerCallback } from "./scheduler";
 
@@ -12,7 +12,12 @@ export type ComponentClass<T extends Component = Component> = (new () => T) & {
 
 let nextComponentId = 1;
 
-export abstract class Component {
+/** A node's components as the class they all are (node.ts knows them only as `NodeComponent`). */
+export function componentsOf(node: Node): readonly Component[] {
+  return node.components as readonly Component[];
+}
+
+export abstract class Component implements NodeComponent {
   /** Lower runs first among components activated or updated together. */
   static executionOrder = 0;
   /**

@@ -52,7 +52,7 @@ function insertSorted(list: Component[], c: Component): void {
   list.splice(i, 0, c);
 }
 
-export class Engine implements Runtime {
+export class Engine implements Runtime<Node, Component> {
   private static _current: Engine | null = null;
   /** The running engine (the last one created or made current). */
   static get current(): Engine {

@@ -1,7 +1,6 @@
 // The scene graph node: hierarchy, activity, transform in design units (y up, angles
 // counter-clockwise in degrees, position measured from the parent's anchor point), components.
 
-import type { Component, ComponentClass } from "./component";
 import { EventEmitter } from "./events";
 import { log } from "./log";
 import { Mat2D, Rect, Size, Vec2, type Vec2Like } from "./math";
@@ -50,7 +49,34 @@ export const NodeEvent = {
   SIBLING_ORDER_CHANGED: "sibling-order-changed",
 } as const;
 
-function safeCall(c: Component, what: string, fn: () => void): void {
+/**
+ * What a node needs of the components on it and hands out. `Component` (component.ts) is the one
+ * implementation; node.ts keeps to this interface so that it does not import component.ts, which imports it.
+ */
+export interface NodeComponent {
+  readonly uuid: number;
+  readonly name: string;
+  node: Node;
+  enabled: boolean;
+  readonly enabledInHierarchy: boolean;
+  readonly isValid: boolean;
+  destroy(): boolean;
+  /** @internal lifecycle flags and steps, run by the node */
+  _loaded: boolean;
+  _enableCalled: boolean;
+  _destroyQueued: boolean;
+  _callLoad(): void;
+  _callEnable(): void;
+  _callDisable(): void;
+  _destroyNow(): void;
+}
+
+/** A component class as nodes look it up; `executionOrder` orders the load and enable phases. */
+export type NodeComponentClass<T extends NodeComponent = NodeComponent> = (new () => T) & {
+  executionOrder?: number;
+};
+
+function safeCall(c: NodeComponent, what: string, fn: () => void): void {
   try {
     fn();
   } catch (err) {
@@ -58,10 +84,10 @@ function safeCall(c: Component, what: string, fn: () => void): void {
   }
 }
 
-function byOrder(a: Component, b: Component): number {
+function byOrder(a: NodeComponent, b: NodeComponent): number {
   return (
-    ((a.constructor as ComponentClass).executionOrder ?? 0) -
-    ((b.constructor as ComponentClass).executionOrder ?? 0)
+    ((a.constructor as NodeComponentClass).executionOrder ?? 0) -
+    ((b.constructor as NodeComponentClass).executionOrder ?? 0)
   );
 }
 
@@ -74,7 +100,7 @@ export class Node extends EventEmitter {
 
   declare private _parent: Node | null;
   declare private _children: Node[];
-  declare private _components: Component[];
+  declare private _components: NodeComponent[];
   declare private _active: boolean;
   /** @internal */
   declare _activeInHierarchy: boolean;
@@ -408,7 +434,7 @@ export class Node extends EventEmitter {
 
   // ---- components ----
 
-  addComponent<T extends Component>(cls: ComponentClass<T>): T {
+  addComponent<T extends NodeComponent>(cls: NodeComponentClass<T>): T {
     const comp = new cls();
     comp.node = this;
     this._components.push(comp);
@@ -422,16 +448,16 @@ export class Node extends EventEmitter {
     return comp;
   }
 
-  getComponent<T extends Component>(cls: ComponentClass<T>): T | null {
+  getComponent<T extends NodeComponent>(cls: NodeComponentClass<T>): T | null {
     for (const c of this._components) if (c instanceof cls && !c._destroyQueued) return c as T;
     return null;
   }
 
-  getComponents<T extends Component>(cls: ComponentClass<T>): T[] {
+  getComponents<T extends NodeComponent>(cls: NodeComponentClass<T>): T[] {
     return this._components.filter((c) => c instanceof cls && !c._destroyQueued) as T[];
   }
 
-  getComponentInChildren<T extends Component>(cls: ComponentClass<T>): T | null {
+  getComponentInChildren<T extends NodeComponent>(cls: NodeComponentClass<T>): T | null {
     for (const ch of this._children) {
       const c = ch.getComponent(cls) ?? ch.getComponentInChildren(cls);
       if (c) return c;
@@ -439,7 +465,7 @@ export class Node extends EventEmitter {
     return null;
   }
 
-  getComponentsInChildren<T extends Component>(cls: ComponentClass<T>): T[] {
+  getComponentsInChildren<T extends NodeComponent>(cls: NodeComponentClass<T>): T[] {
     const out: T[] = [];
     this.walk((n) => {
       out.push(...n.getComponents(cls));
@@ -447,12 +473,12 @@ export class Node extends EventEmitter {
     return out;
   }
 
-  get components(): readonly Component[] {
+  get components(): readonly NodeComponent[] {
     return this._components;
   }
 
   /** @internal */
-  _detachComponent(c: Component): void {
+  _detachComponent(c: NodeComponent): void {
     const i = this._components.indexOf(c);
     if (i >= 0) this._components.splice(i, 1);
     this._markRender(RenderDirty.CONTENT);
@@ -461,7 +487,7 @@ export class Node extends EventEmitter {
   // ---- activation ----
 
   private static _activate(root: Node): void {
-    const comps: Component[] = [];
+    const comps: NodeComponent[] = [];
     const nodes: Node[] = [];
     const visit = (n: Node) => {
       if (!n._active || n._destroyQueued) return;

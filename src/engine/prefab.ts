@@ -1,7 +1,7 @@
 // Instantiating prefabs and copying live node trees, and the node pool.
 
 import { Prefab } from "./assets";
-import type { Component, ComponentClass } from "./component";
+import { type Component, type ComponentClass, componentsOf } from "./component";
 import { log } from "./log";
 import { Color, Size, Vec2 } from "./math";
 import { Node } from "./node";
@@ -47,7 +47,7 @@ function cloneTree(src: Node): Node {
     c.opacity = n.opacity;
     c.setContentSize(n.width, n.height);
     c.setAnchorPoint(n.anchorX, n.anchorY);
-    for (const comp of n.components) {
+    for (const comp of componentsOf(n)) {
       const cls = comp.constructor as ComponentClass;
       const copy = new cls();
       copy.node = c;

@@ -4,10 +4,13 @@
 import { DataManager } from "../core/DataManager";
 import { log, nowMs, ports } from "../core/env";
 import { LoadJson } from "../core/LoadJson";
+import { EventName, MyEvent } from "../core/MyEvent";
 import { ResourcesMgr } from "../core/ResourcesMgr";
 import { SoundManager } from "../core/SoundManager";
+import { GuideType, guideRunner, TutorialStep } from "../core/tutorial";
 import { UIManager, type WindowName } from "../core/UIManager";
 import { TalkChatData } from "../core/UserData";
+import { startWindow } from "../core/windowOpening";
 import { countReadyAchievements } from "../economy/achievementRules";
 import { canUpgrade } from "../economy/UpLevel";
 import { Component } from "../engine/component";
@@ -15,7 +18,6 @@ import type { Button } from "../engine/components/button";
 import type { Node } from "../engine/node";
 import { detectHost } from "../platform/hosts";
 import { openGuided } from "../round/GuideControl";
-import { GuideSetpNum, GuideType, later, startWindow } from "../round/later";
 import type { HomePage } from "./HomePage";
 import { recountUnreadChats } from "./PhoneChat";
 
@@ -79,16 +81,17 @@ export class GameMain extends Component {
     this.btnFather?.children.forEach((btn, i) => {
       btn.on("click", () => this.OnBtnClcik(i, false));
     });
+    MyEvent.Instance.on(EventName.WindowClosed, (name: WindowName) => this.onWindowClosed(name), this.node);
     DataManager.instance.gameData.ResetAttribute();
     // the saved count may belong to replays a reload forgot: the phone's red point follows the threads
     recountUnreadChats();
     this.schedule(this.tick, 1, undefined, 1.5);
     const user = DataManager.instance.userData;
-    if (user.lastGuideSetp === GuideSetpNum.结算) {
+    if (user.lastGuideSetp === TutorialStep.结算) {
       this.guideTo(this.shopButton(3), "获得的物品会被储存在仓库", () =>
         this.guideOpen(3, () => this.OnWareHouseClose()),
       );
-      user.lastGuideSetp = GuideSetpNum.仓库;
+      user.lastGuideSetp = TutorialStep.仓库;
       DataManager.instance.saveUserData();
     }
     this.ResetRedPoint();
@@ -219,11 +222,22 @@ export class GameMain extends Component {
     gm.StartSet();
   }
 
-  // ---- the tutorial hand-over, called by the windows when they close ----
+  // ---- the tutorial hand-over, when the windows announce that they closed ----
+
+  private onWindowClosed(name: WindowName): void {
+    const hooks: Partial<Record<WindowName, () => void>> = {
+      WareHouse: () => this.OnWareHouseClose(),
+      PawnShop: () => this.OnPawnShowClose(),
+      Achievement: () => this.OnAchievementClose(),
+      Shop: () => this.OnShopClose(),
+      UpLevel: () => this.OnUpLevelClose(),
+    };
+    hooks[name]?.();
+  }
 
   private guideTo(target: Node | null, text: string, action: () => void): void {
     if (!target) return;
-    later.guide?.StartSet([
+    guideRunner.current?.StartSet([
       { type: GuideType.Click, target, chatStr: text, callBack: [action], delayTime: 0 },
     ]);
   }
@@ -239,7 +253,7 @@ export class GameMain extends Component {
   }
 
   OnWareHouseClose(): void {
-    if (this.step <= GuideSetpNum.仓库) {
+    if (this.step <= TutorialStep.仓库) {
       this.guideTo(this.shopButton(2), "在二手商店可以交易您获得的物品", () =>
         this.guideOpen(2, () => this.OnPawnShowClose()),
       );
@@ -247,7 +261,7 @@ export class GameMain extends Component {
   }
 
   OnPawnShowClose(): void {
-    if (this.step <= GuideSetpNum.黑市) {
+    if (this.step <= TutorialStep.黑市) {
       const home = this.homePage;
       this.guideTo(home?.achievementBtn?.node ?? null, "完成成就，可领取丰厚奖励", () =>
         openGuided(
@@ -257,13 +271,13 @@ export class GameMain extends Component {
           () => this.OnAchievementClose(),
         ),
       );
-      DataManager.instance.userData.lastGuideSetp = GuideSetpNum.成就;
+      DataManager.instance.userData.lastGuideSetp = TutorialStep.成就;
     }
   }
 
   OnAchievementClose(): void {
     this.CheckAchievment();
-    if (this.step <= GuideSetpNum.成就) {
+    if (this.step <= TutorialStep.成就) {
       this.guideTo(this.shopButton(1), "点击这里可以购买装饰，提升能力", () =>
         this.guideOpen(1, () => this.OnShopClose()),
       );
@@ -271,17 +285,17 @@ export class GameMain extends Component {
   }
 
   OnShopClose(): void {
-    if (this.step <= GuideSetpNum.商店) {
+    if (this.step <= TutorialStep.商店) {
       this.guideTo(this.shopButton(0), "点击这里可以升级你的属性", () =>
         this.guideOpen(0, () => this.OnUpLevelClose()),
       );
-      DataManager.instance.userData.lastGuideSetp = GuideSetpNum.升级;
+      DataManager.instance.userData.lastGuideSetp = TutorialStep.升级;
       DataManager.instance.saveUserData();
     }
   }
 
   OnUpLevelClose(): void {
-    if (this.step <= GuideSetpNum.升级) {
+    if (this.step <= TutorialStep.升级) {
       const home = this.homePage;
       this.guideTo(home?.openGameBtn?.node ?? null, "点击进入游戏", () =>
         openGuided(

@@ -5,7 +5,7 @@
 // rotation −angle), so pictures and text stay upright and only the root moves the origin.
 
 import { Container, type Container as PixiContainer } from "pixi.js";
-import type { Component } from "../engine/component";
+import { type Component, componentsOf } from "../engine/component";
 import { Camera, Mask } from "../engine/components/basic";
 import { EditBox } from "../engine/components/edit-box";
 import { Graphics } from "../engine/components/graphics";
@@ -438,7 +438,7 @@ export class SceneMirror {
 
   /** Keeps one drawer per drawing component, in component order; true when the list changed. */
   private syncDrawers(v: NodeView, node: Node): boolean {
-    const comps = node.components;
+    const comps = componentsOf(node);
     const n = comps.length;
     // Components are only ever appended or spliced out, and a new one is never the old last one,
     // so the count and the last entry are enough to notice any change.

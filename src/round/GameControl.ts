@@ -8,7 +8,9 @@ import { LoadJson } from "../core/LoadJson";
 import { ResourcesMgr } from "../core/ResourcesMgr";
 import { SoundManager } from "../core/SoundManager";
 import { Tools } from "../core/Tools";
+import { GuideType, guideRunner, TutorialStep } from "../core/tutorial";
 import { UIManager } from "../core/UIManager";
+import { startWindow, windowReady } from "../core/windowOpening";
 import { Prefab } from "../engine/assets";
 import { Component } from "../engine/component";
 import type { Camera, UIOpacity } from "../engine/components/basic";
@@ -20,9 +22,9 @@ import { instantiate } from "../engine/prefab";
 import { type Tween, tween } from "../engine/tween";
 import { ShufenManager } from "../platform/ShufenManager";
 import { TTAPI } from "../platform/TTAPI";
-import { GuideSetpNum, GuideType, later, startWindow, windowReady } from "./later";
 import { dropPending, keepPiece, pendingPieces, pendingStall } from "./pendingBag";
 import { SceneControl2d, STORY_BACKGROUNDS } from "./SceneControl2d";
+import { tauntBubble } from "./tauntBubble";
 
 export const GAME_OVER_TEXT = "游戏结束";
 export const KICKED_OUT_TEXT = "你被老板赶出去了,游戏结束";
@@ -123,7 +125,7 @@ export class GameControl extends Component {
 
     this.wirePausePanel();
     if (this.pauseBtn) {
-      this.pauseBtn.node.active = DataManager.instance.userData.lastGuideSetp > GuideSetpNum.结算;
+      this.pauseBtn.node.active = DataManager.instance.userData.lastGuideSetp > TutorialStep.结算;
     }
     if (this.combatItem) this.combatItem.active = false;
     if (this.loadingNode) this.loadingNode.node.active = false;
@@ -219,13 +221,13 @@ export class GameControl extends Component {
     }
     this.bagPages = pieces;
     // the owner's goodbye speaks of what the bag holds, not of this page's throws
-    if (later.triggerTalk) later.triggerTalk.pickCount = pieces.length;
+    if (tauntBubble.current) tauntBubble.current.pickCount = pieces.length;
     const label = this.sceneControl2d?.bagNumLabel;
     if (label) {
       label.string = String(pieces.length);
       if (pieces.length >= dm.gameData.bagMaxCount) label.color = RED.clone();
     }
-    if (user.lastGuideSetp < GuideSetpNum.结算) {
+    if (user.lastGuideSetp < TutorialStep.结算) {
       // the pawn shop's first buyer asks for the tutorial's piece
       dm.gameData.guideGetPrizeId ??= pieces[0]!.id;
       return false;
@@ -298,8 +300,8 @@ export class GameControl extends Component {
     const user = DataManager.instance.userData;
     // The aiming lesson is done once its guided ring has won; a reload before that gives it again.
     const aimTaught =
-      user.lastGuideSetp > GuideSetpNum.瞄准投环 ||
-      (user.lastGuideSetp === GuideSetpNum.瞄准投环 && this.bagPages.length > 0);
+      user.lastGuideSetp > TutorialStep.瞄准投环 ||
+      (user.lastGuideSetp === TutorialStep.瞄准投环 && this.bagPages.length > 0);
     if (aimTaught) {
       UIManager.Instance.ShowView("VideoGetSkill");
       return;
@@ -307,7 +309,7 @@ export class GameControl extends Component {
     this.isGuideTime = true;
     const sc = this.sceneControl2d;
     const rocker = sc?.gameRocker ?? null;
-    later.guide?.StartSet([
+    guideRunner.current?.StartSet([
       {
         type: GuideType.FingerMove,
         endTarget: sc?.rewardFather?.children[7] ?? null,
@@ -322,7 +324,7 @@ export class GameControl extends Component {
           : [],
       },
     ]);
-    user.lastGuideSetp = GuideSetpNum.瞄准投环;
+    user.lastGuideSetp = TutorialStep.瞄准投环;
     raiseMilestone(GuideDotSetpNum.滑动屏幕);
   }
 
@@ -534,7 +536,7 @@ export class GameControl extends Component {
       });
       return;
     }
-    const lastTalk = later.triggerTalk?.GetLastTalk() ?? "";
+    const lastTalk = tauntBubble.current?.GetLastTalk() ?? "";
     const dm = DataManager.instance;
     const shownBefore = dm.userData.pendingShown;
     if (this.bagPages.length > 0 && !shownBefore) {

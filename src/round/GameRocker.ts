@@ -3,6 +3,7 @@
 
 import { GameStatus } from "../core/ConfigTypes";
 import { DataManager } from "../core/DataManager";
+import { TutorialStep } from "../core/tutorial";
 import { UIManager } from "../core/UIManager";
 import { Component } from "../engine/component";
 import type { Sprite } from "../engine/components/sprite";
@@ -10,7 +11,6 @@ import { Color, Vec2, type Vec2Like } from "../engine/math";
 import { type Node, NodeEvent } from "../engine/node";
 import { GameControl } from "./GameControl";
 import type { HandControl } from "./HandControl";
-import { GuideSetpNum } from "./later";
 import { SceneControl2d } from "./SceneControl2d";
 
 export enum RockerSceneType {
@@ -58,7 +58,7 @@ export const roundLink: RockerRound = {
   ringIsMoveTime: () => SceneControl2d.Instance?.ringIsMoveTime ?? false,
   handShown: () => !!SceneControl2d.Instance?.handControl?.node.activeInHierarchy,
   aimHeldBack: () =>
-    DataManager.instance.userData.lastGuideSetp < GuideSetpNum.仓库 &&
+    DataManager.instance.userData.lastGuideSetp < TutorialStep.仓库 &&
     !!SceneControl2d.Instance?.isStartMoveTime,
   onMouseDown: () => GameControl.Instance?.onMouseDown(),
   MovePoint: (x, y, sway) => GameControl.Instance?.MovePoint(x, y, sway),

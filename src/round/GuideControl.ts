@@ -6,8 +6,10 @@ import { GuideDotSetpNum } from "../core/ConfigTypes";
 import { DataManager } from "../core/DataManager";
 import { log } from "../core/env";
 import { ResourcesMgr } from "../core/ResourcesMgr";
+import { type GuideData, type GuideRunner, GuideType, guideRunner, TutorialStep } from "../core/tutorial";
 import { UIManager, type WindowName } from "../core/UIManager";
 import { WindowBase } from "../core/WindowBase";
+import { windowReady } from "../core/windowOpening";
 import { Component } from "../engine/component";
 import { Graphics } from "../engine/components/graphics";
 import type { Label } from "../engine/components/label";
@@ -17,7 +19,6 @@ import { type Node, NodeEvent } from "../engine/node";
 import { instantiate } from "../engine/prefab";
 import { type Tween, tween } from "../engine/tween";
 import { GUIDE_MOVE_TEXT, raiseMilestone } from "./GameControl";
-import { type GuideData, type GuideHook, GuideSetpNum, GuideType, later, windowReady } from "./later";
 import { Prize } from "./Prize";
 import { SceneControl2d } from "./SceneControl2d";
 
@@ -255,7 +256,7 @@ export class Guide extends WindowBase {
   }
 
   private startAim(target: Node): void {
-    if (DataManager.instance.userData.lastGuideSetp !== GuideSetpNum.瞄准投环 || !target.isValid) {
+    if (DataManager.instance.userData.lastGuideSetp !== TutorialStep.瞄准投环 || !target.isValid) {
       // the aiming step belongs to the first purchase only; anything else must not hold the round
       log.info("瞄准引导不再需要");
       this.closeWindow();
@@ -510,7 +511,7 @@ export class Guide extends WindowBase {
 }
 
 /** Starts tutorial sequences; the window last started is `currGuideView`. */
-export class GuideControl implements GuideHook {
+export class GuideControl implements GuideRunner {
   private static instance: GuideControl | null = null;
   static getInstance(): GuideControl {
     GuideControl.instance ??= new GuideControl();
@@ -536,7 +537,7 @@ export class GuideControl implements GuideHook {
   }
 }
 
-later.guide = GuideControl.getInstance();
+guideRunner.current = GuideControl.getInstance();
 
 /** How long a tutorial tap waits for the deferred windows before passing its window over. */
 const WAIT_FOR_WINDOWS = 30;

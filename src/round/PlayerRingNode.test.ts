@@ -2,9 +2,9 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { enterFirstStall, RETURNING_PLAYER } from "../../tests/headless/flow";
 import { RingData } from "../core/ConfigTypes";
 import { DataManager } from "../core/DataManager";
+import { type GuideData, GuideType, guideRunner, TutorialStep } from "../core/tutorial";
 import { createHeadlessGame, type HeadlessGame } from "../testing/driver";
 import { GameControl } from "./GameControl";
-import { type GuideData, GuideSetpNum, GuideType, later } from "./later";
 import {
   FlyType,
   judgeLanding,
@@ -156,12 +156,12 @@ describe("strength help", () => {
 
   it.each([
     // offset, tutorial step, strength misses → shown
-    [30, GuideSetpNum.瞄准投环, 0, true],
-    [0, GuideSetpNum.瞄准投环, 0, false],
-    [30, GuideSetpNum.力度调节, 0, false],
-    [30, GuideSetpNum.买环, 0, false],
-    [0, GuideSetpNum.再套环, 3, false],
-    [0, GuideSetpNum.再套环, 4, true],
+    [30, TutorialStep.瞄准投环, 0, true],
+    [0, TutorialStep.瞄准投环, 0, false],
+    [30, TutorialStep.力度调节, 0, false],
+    [30, TutorialStep.买环, 0, false],
+    [0, TutorialStep.再套环, 3, false],
+    [0, TutorialStep.再套环, 4, true],
   ])("offset %s at step %s with %s misses: %s", (offset, step, misses, want) => {
     expect(needsStrengthHelp(offset, step, misses)).toBe(want);
   });
@@ -171,7 +171,7 @@ describe("a strength miss in the round", () => {
   let g: HeadlessGame;
 
   afterEach(() => {
-    later.guide = null;
+    guideRunner.current = null;
     vi.restoreAllMocks();
   });
 
@@ -193,7 +193,7 @@ describe("a strength miss in the round", () => {
   it("brings up the strength help on the fourth, which sets the bar to the piece's strength", () => {
     const { sc, gc } = openRound();
     const steps: GuideData[][] = [];
-    later.guide = { StartSet: (s) => steps.push(s) };
+    guideRunner.current = { StartSet: (s) => steps.push(s) };
     const prize = sc
       .rewardFather!.children.map((c) => c.getComponent(Prize)!)
       .find((p) => p.prizeData!.strength <= 60)!;

@@ -6,6 +6,7 @@ import { DataManager } from "../core/DataManager";
 import { log, rand } from "../core/env";
 import { SoundManager, SoundName } from "../core/SoundManager";
 import { Tools } from "../core/Tools";
+import { GuideType, guideRunner, TutorialStep } from "../core/tutorial";
 import { UIManager } from "../core/UIManager";
 import { Component } from "../engine/component";
 import { UIOpacity } from "../engine/components/basic";
@@ -16,9 +17,9 @@ import { tween } from "../engine/tween";
 import { AppPlatform } from "../platform/AppPlatform";
 import { GameControl } from "./GameControl";
 import { SceneLabelData } from "./labels";
-import { GuideSetpNum, GuideType, later } from "./later";
 import { Prize, slotOf } from "./Prize";
 import { SceneControl2d } from "./SceneControl2d";
+import { tauntBubble } from "./tauntBubble";
 
 /** The scale a ring pops down to when it lands. */
 export const ringEndScaleNum = 0.85;
@@ -160,7 +161,7 @@ export function needsStrengthHelp(
   lastGuideSetp: number,
   missByStrengthTime: number,
 ): boolean {
-  const learning = lastGuideSetp >= GuideSetpNum.瞄准投环 && lastGuideSetp < GuideSetpNum.力度调节;
+  const learning = lastGuideSetp >= TutorialStep.瞄准投环 && lastGuideSetp < TutorialStep.力度调节;
   return (offset !== 0 && learning) || missByStrengthTime > 3;
 }
 
@@ -395,11 +396,11 @@ export class PlayerRingNode extends Component {
       if (game.ringDataArray.length === 0) {
         // The last ring winning the last piece ends the round through the cleared stall alone.
         if (game.gameStatus !== GameStatus.gameEnd && !clearsStall) {
-          later.triggerTalk?.GameEndCall();
+          tauntBubble.current?.GameEndCall();
           game.ShowNoRing();
         }
       } else if (!headHit) {
-        later.triggerTalk?.ThrowOneRing(hit.isGet && winsPiece);
+        tauntBubble.current?.ThrowOneRing(hit.isGet && winsPiece);
       }
     }
 
@@ -421,7 +422,7 @@ export class PlayerRingNode extends Component {
 
   private showStrengthHelp(offset: number): void {
     const bar = SceneControl2d.Instance?.strengthBar ?? null;
-    later.guide?.StartSet([
+    guideRunner.current?.StartSet([
       {
         type: GuideType.Click,
         target: bar?.node ?? null,
@@ -431,8 +432,8 @@ export class PlayerRingNode extends Component {
           () => {
             // counted as learnt only when tapped: a reload while it shows brings the lesson back
             const dm = DataManager.instance;
-            if (dm.userData.lastGuideSetp < GuideSetpNum.力度调节) {
-              dm.userData.lastGuideSetp = GuideSetpNum.力度调节;
+            if (dm.userData.lastGuideSetp < TutorialStep.力度调节) {
+              dm.userData.lastGuideSetp = TutorialStep.力度调节;
               dm.saveUserData();
             }
             const slider = bar?.m_Slider;
@@ -463,7 +464,7 @@ export class PlayerRingNode extends Component {
       prize.SetCatchCountLabel();
     }
     if (game && piecesLeft(pieceLayer()) === 0 && game.gameStatus !== GameStatus.gameEnd) {
-      later.triggerTalk?.GameEndCall();
+      tauntBubble.current?.GameEndCall();
       if (game.ringDataArray.length > 0) game.DelayShowClearScene();
       else game.DelayShowGameMainScene(2);
     }

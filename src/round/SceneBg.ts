@@ -8,6 +8,7 @@ import { log, rand } from "../core/env";
 import { LoadJson } from "../core/LoadJson";
 import { LoadSprite } from "../core/LoadSprite";
 import { UIManager } from "../core/UIManager";
+import { startWindow } from "../core/windowOpening";
 import { Component } from "../engine/component";
 import type { Label } from "../engine/components/label";
 import type { Sprite } from "../engine/components/sprite";
@@ -16,7 +17,6 @@ import { Vec2, type Vec2Like } from "../engine/math";
 import type { Node } from "../engine/node";
 import { MirrorEdges } from "../ui/pictures";
 import { GameControl } from "./GameControl";
-import { startWindow } from "./later";
 
 export enum sceneBgSizeType {
   FreeSize = 0,

@@ -7,6 +7,7 @@ import { DataManager } from "../core/DataManager";
 import { log, rand } from "../core/env";
 import { LoadJson } from "../core/LoadJson";
 import { SoundManager, SoundName } from "../core/SoundManager";
+import { TutorialStep } from "../core/tutorial";
 import { Prefab } from "../engine/assets";
 import { Component } from "../engine/component";
 import type { Graphics } from "../engine/components/graphics";
@@ -25,13 +26,13 @@ import { GameControl } from "./GameControl";
 import type { GameRocker } from "./GameRocker";
 import type { HandControl } from "./HandControl";
 import { type SceneLabelData, SceneLabelShow } from "./labels";
-import { GuideSetpNum, later, type TriggerTalkHook } from "./later";
 import { PlayerRingNode, ringEndScaleNum } from "./PlayerRingNode";
 import { Prize, PrizeData, slotOf } from "./Prize";
 import { buildDuckBase, buildPrizeBase } from "./prefabs/items";
 import { SceneBg, sceneBgSizeType } from "./SceneBg";
 import type { SkillBtn } from "./SkillBtn";
 import type { StrengthBar } from "./StrengthBar";
+import { type TauntBubble, tauntBubble } from "./tauntBubble";
 
 export const VIEW_WIDTH = 750;
 /** Story backgrounds: no throwing, so the controls are hidden. */
@@ -115,8 +116,8 @@ export class SceneControl2d extends Component {
   private bagNumPop: Tween<Node> | null = null;
 
   /** The owner's taunt bubble, once the taunts exist. */
-  get triggerTalk(): TriggerTalkHook | null {
-    return later.triggerTalk;
+  get triggerTalk(): TauntBubble | null {
+    return tauntBubble.current;
   }
 
   private get level() {
@@ -191,7 +192,7 @@ export class SceneControl2d extends Component {
 
   /** Lays out prizes (goods stalls) or animals (the animal stall) from the level record. */
   ResetGameScene(): void {
-    later.triggerTalk?.ResetData();
+    tauntBubble.current?.ResetData();
     this.rewardFather?.destroyAllChildren();
     this.animalFather?.destroyAllChildren();
     for (const row of this.rewardFather_Test?.children ?? []) row.destroyAllChildren();
@@ -669,7 +670,7 @@ export class SceneControl2d extends Component {
 
   /** How far the cursor is beyond the steady range around the throwing point (drives the sway). */
   GetCursorDistance(): number {
-    if (DataManager.instance.userData.lastGuideSetp < GuideSetpNum.仓库) return 0;
+    if (DataManager.instance.userData.lastGuideSetp < TutorialStep.仓库) return 0;
     const cursor = this.cursor?.node;
     const start = this.sceneBg?.moveStartPoint;
     if (!cursor || !start) return 0;

@@ -10,6 +10,7 @@ import { LoadJson } from "../core/LoadJson";
 import { LoadSprite } from "../core/LoadSprite";
 import { Tools } from "../core/Tools";
 import { UIManager } from "../core/UIManager";
+import { startWindow, windowReady } from "../core/windowOpening";
 import { Component } from "../engine/component";
 import { UIOpacity } from "../engine/components/basic";
 import { Label } from "../engine/components/label";
@@ -22,7 +23,7 @@ import { makeLabel, makeNode } from "../ui/build";
 import { makeRect, palette, UI_GROUP } from "../ui/kit";
 import { addPicture } from "../ui/pictures";
 import { GameControl } from "./GameControl";
-import { later, startWindow, windowReady } from "./later";
+import { tauntBubble } from "./tauntBubble";
 
 /** Face markers in the order they are looked for; the n-th selects head picture n + 2. */
 export const FACE_MARKERS = ["@微笑@", "@开心@", "@不开心@"] as const;
@@ -117,7 +118,7 @@ export class TriggerTalk extends Component {
   }
 
   override onLoad(): void {
-    later.triggerTalk = this;
+    tauntBubble.current = this;
     if (this.uiOpacity) this.uiOpacity.opacity = 0;
     this.loadHead(1);
     const name = Tools.GetBossName(this.bossId);
@@ -127,7 +128,7 @@ export class TriggerTalk extends Component {
   }
 
   override onDestroy(): void {
-    if (later.triggerTalk === this) later.triggerTalk = null;
+    if (tauntBubble.current === this) tauntBubble.current = null;
   }
 
   ResetData(): void {

@@ -1,6 +1,9 @@
 // What the headless and the browser drivers share: looking at the running scene and
 // finding the point to touch for a node, failing clearly when it is hidden or covered.
 
+import { DataManager } from "../core/DataManager";
+import { LoadJson } from "../core/LoadJson";
+import type { UserData } from "../core/UserData";
 import type { Component, ComponentClass } from "../engine/component";
 import { Button } from "../engine/components/button";
 import { Label } from "../engine/components/label";
@@ -9,18 +12,6 @@ import type { Engine } from "../engine/engine";
 import { hitTest } from "../engine/input";
 import type { Vec2 } from "../engine/math";
 import type { Node } from "../engine/node";
-
-/** Game services the driver exposes; the game registers them when it boots. */
-export interface DriverServices {
-  config?: () => unknown;
-  data?: () => unknown;
-}
-
-const services: DriverServices = {};
-
-export function setDriverServices(s: DriverServices): void {
-  Object.assign(services, s);
-}
 
 export class DriverCore {
   constructor(readonly engine: Engine) {}
@@ -90,12 +81,14 @@ export class DriverCore {
     return found;
   }
 
-  config(): unknown {
-    return services.config?.();
+  /** The live configuration store (the content tables parsed at boot). */
+  config(): LoadJson {
+    return LoadJson.Instance;
   }
 
-  data(): unknown {
-    return services.data?.();
+  /** The live player record, the one every screen changes and the saves write. */
+  data(): UserData {
+    return DataManager.instance.userData;
   }
 
   /** The shown button (or touch target) whose label reads exactly the text; the topmost wins. */

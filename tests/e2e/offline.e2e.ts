@@ -20,7 +20,7 @@ import {
 } from "./browser";
 
 const ROOT = fileURLToPath(new URL("../../", import.meta.url));
-const DIST = process.env.E2E_DIST ? process.env.E2E_DIST.replace(/\/$/, "") : join(ROOT, "dist");
+const DIST = process.env.E2E_DIST ? process.env.E2E_DIST.replace(/\/$/, "") : join(ROOT, "dist-test");
 const NEXT_BUILD = `next-${process.pid}`;
 const IPHONE =
   "Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1";
@@ -34,18 +34,16 @@ const SEED = {
   isOpenVibrate: false,
 };
 
+const TEST_BUILD = ["--no", "vite", "build", "-c", "vite.test.config.ts"];
+
 /** Builds the same source as a newer version into dir. */
 function buildNext(dir: string): Promise<void> {
   return new Promise((ok, fail) => {
-    const child = spawn(
-      "npx",
-      ["--no", "vite", "build", "--outDir", dir, "--emptyOutDir", "--logLevel", "error"],
-      {
-        cwd: ROOT,
-        env: { ...process.env, GAME_BUILD: NEXT_BUILD },
-        stdio: ["ignore", "ignore", "inherit"],
-      },
-    );
+    const child = spawn("npx", [...TEST_BUILD, "--outDir", dir, "--emptyOutDir", "--logLevel", "error"], {
+      cwd: ROOT,
+      env: { ...process.env, GAME_BUILD: NEXT_BUILD },
+      stdio: ["ignore", "ignore", "inherit"],
+    });
     child.on("error", fail);
     child.on("close", (code) => (code === 0 ? ok() : fail(new Error(`vite build exited ${code}`))));
   });

@@ -1,7 +1,7 @@
 import type { Browser } from "playwright-core";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { CHECK_BACKGROUND, PIXEL_CHECKS, type PixelExpect } from "../../src/render/check-scene";
+import { CHECK_BACKGROUND, PIXEL_CHECKS, type PixelExpect } from "../../src/testing/check-scene";
 import { type GamePage, launchBrowser, type OpenGameOptions, openGame, saveScreenshot } from "./browser";
 
 interface Shot {

@@ -1,4 +1,4 @@
-// Serves the built dist/ for the browser tests; tests read the address with inject("baseUrl").
+// Serves the test build (dist-test/: the game page with its test hooks, and the test pages) for the browser tests; tests read the address with inject("baseUrl").
 import { existsSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import type { TestProject } from "vitest/node";
@@ -10,14 +10,14 @@ declare module "vitest" {
   }
 }
 
-// E2E_DIST lets several builds be checked side by side without sharing dist/.
+// E2E_DIST lets several test builds be checked side by side without sharing dist-test/.
 const distDir = process.env.E2E_DIST
   ? `${process.env.E2E_DIST.replace(/\/$/, "")}/`
-  : fileURLToPath(new URL("../../dist/", import.meta.url));
+  : fileURLToPath(new URL("../../dist-test/", import.meta.url));
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   if (!existsSync(`${distDir}index.html`)) {
-    throw new Error(`No built game at ${distDir}: run npm run build first.`);
+    throw new Error(`No test build at ${distDir}: run npm run build first.`);
   }
   const served = await startStaticServer({ root: distDir, host: "127.0.0.1", port: 0 });
   project.provide("baseUrl", served.url);

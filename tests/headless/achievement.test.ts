@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import type { AchievementJson } from "../../src/core/ConfigTypes";
 import { DataManager, USER_DATA_KEY } from "../../src/core/DataManager";
 import { LoadJson } from "../../src/core/LoadJson";
-import { ResourcesMgr } from "../../src/core/ResourcesMgr";
 import { UserData } from "../../src/core/UserData";
 import {
   Achievemen,
@@ -20,8 +19,8 @@ import { ChangeLevel, ChangeLevelItem } from "../../src/economy/ChangeLevel";
 import { RichItem } from "../../src/economy/RichItem";
 import { GameMain } from "../../src/hub/GameMain";
 import { AppPlatform } from "../../src/platform/AppPlatform";
-import { createHeadlessGame, type HeadlessGame } from "../../src/testing/driver";
-import { RETURNING_PLAYER } from "./flow";
+import type { HeadlessGame } from "../../src/testing/driver";
+import { bootHub } from "./fixture";
 
 type Record10 = (number | number[])[];
 
@@ -31,16 +30,7 @@ function record(slots: Record<number, number | number[]> = {}): Record10 {
   return r;
 }
 
-function boot(save: Record<string, unknown> = {}): HeadlessGame {
-  const game = createHeadlessGame({
-    seed: 9,
-    storage: { [USER_DATA_KEY]: JSON.stringify({ ...RETURNING_PLAYER, ...save }), isSignRule: "ok" },
-  });
-  for (let i = 0; i < 600 && game.sceneName() !== "gameMain"; i++) game.frames(1);
-  for (let i = 0; i < 600 && !ResourcesMgr.IsLoadEndAssest; i++) game.frames(1);
-  game.step(0.5);
-  return game;
-}
+const boot = (save: Record<string, unknown> = {}) => bootHub({ seed: 9, save });
 
 const user = () => DataManager.instance.userData;
 

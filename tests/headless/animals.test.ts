@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AiAction, GameLevelJsonData } from "../../src/core/ConfigTypes";
-import { DataManager, USER_DATA_KEY } from "../../src/core/DataManager";
+import { DataManager } from "../../src/core/DataManager";
 import { LoadJson } from "../../src/core/LoadJson";
 import { Tools } from "../../src/core/Tools";
 import { UIManager } from "../../src/core/UIManager";
@@ -31,20 +31,14 @@ import { GameControl } from "../../src/round/GameControl";
 import { PlayerRingNode } from "../../src/round/PlayerRingNode";
 import { PICTURE, STALL_SCALE } from "../../src/round/prefabs/sceneBg";
 import { SceneControl2d } from "../../src/round/SceneControl2d";
-import { createHeadlessGame, type HeadlessGame } from "../../src/testing/driver";
+import type { HeadlessGame } from "../../src/testing/driver";
 import { buildGoose } from "../../src/ui/prefabs/hand";
-import { RETURNING_PLAYER } from "./flow";
+import { bootHub } from "./fixture";
 
 const ANIMAL_STALL = { gameType: 1, id: 3 };
 
 function boot(seed = 11, save: Record<string, unknown> = {}): HeadlessGame {
-  const game = createHeadlessGame({
-    seed,
-    storage: { [USER_DATA_KEY]: JSON.stringify({ ...RETURNING_PLAYER, ...save }), isSignRule: "ok" },
-  });
-  game.step(1);
-  expect(game.sceneName()).toBe("gameMain");
-  return game;
+  return bootHub({ seed, save });
 }
 
 /**

@@ -47,7 +47,7 @@ describe("boot", () => {
       game.step(1);
       expect(game.sceneName()).toBe(scene);
       expect(game.logs).not.toContain("加载打点");
-      expect(DataManager.instance.userData.gold).toBe(1234);
+      expect(game.data().gold).toBe(1234);
     },
   );
 
@@ -77,7 +77,7 @@ describe("boot", () => {
   it("going to the background saves the record", () => {
     const game = createHeadlessGame({ storage: { [USER_DATA_KEY]: saved({ lastGuideSetp: 99 }) } });
     game.step(1);
-    DataManager.instance.userData.gold = 777;
+    game.data().gold = 777;
     game.hide();
     expect(game.logs).toContain(" 游戏进入后台   保存数据 ");
     expect(JSON.parse(game.storage.get(USER_DATA_KEY)!).gold).toBe(777);

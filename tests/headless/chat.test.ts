@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ChatJsonData, GameLevelJsonData, GameStatus } from "../../src/core/ConfigTypes";
-import { DataManager, USER_DATA_KEY } from "../../src/core/DataManager";
+import { DataManager } from "../../src/core/DataManager";
 import { LoadJson } from "../../src/core/LoadJson";
 import { Tools } from "../../src/core/Tools";
+import { type GuideData, guideRunner, TutorialStep } from "../../src/core/tutorial";
 import { UIManager } from "../../src/core/UIManager";
 import { BuyRing, NO_MORE_RINGS } from "../../src/economy/BuyRing";
 import { Chat, SHORT_OF_GOLD } from "../../src/economy/Chat";
@@ -10,17 +11,12 @@ import type { Label } from "../../src/engine/components/label";
 import type { Sprite } from "../../src/engine/components/sprite";
 import { AppPlatform } from "../../src/platform/AppPlatform";
 import { GameControl } from "../../src/round/GameControl";
-import { type GuideData, GuideSetpNum, later } from "../../src/round/later";
 import { SceneControl2d } from "../../src/round/SceneControl2d";
 import { createHeadlessGame, type HeadlessGame } from "../../src/testing/driver";
+import { bootHub, savedGame } from "./fixture";
 
-function boot(save: Record<string, unknown> = {}): HeadlessGame {
-  const game = createHeadlessGame({
-    storage: { [USER_DATA_KEY]: JSON.stringify({ lastGuideSetp: 99, ...save }), isSignRule: "ok" },
-  });
-  game.step(1);
-  return game;
-}
+/** A player past the tutorial whose record has no version yet, so the version notice shows first. */
+const boot = (save: Record<string, unknown> = {}) => bootHub({ player: { lastGuideSetp: 99 }, save });
 
 /** Into level 1 the way a player goes: past any notice, "开始游戏", the stall list. */
 function enterLevel1(game: HeadlessGame): void {
@@ -37,10 +33,7 @@ function enterLevel1(game: HeadlessGame): void {
 /** A round on a copy of a level row, as level selection opens it. */
 function openRound(game: HeadlessGame, edit?: (l: GameLevelJsonData) => void, id = 1, gameType = 3): void {
   const gd = DataManager.instance.gameData;
-  const level = Tools.DeepCopy(
-    LoadJson.Instance.GameLevelDic.get(gameType)!.get(id)!,
-    new GameLevelJsonData(),
-  );
+  const level = Tools.DeepCopy(game.config().GameLevelDic.get(gameType)!.get(id)!, new GameLevelJsonData());
   edit?.(level);
   gd.gameLevelData = level;
   gd.ResetAttribute();
@@ -87,7 +80,7 @@ function typeCount(game: HeadlessGame, text: string): void {
 
 afterEach(() => {
   vi.restoreAllMocks();
-  later.guide = null;
+  guideRunner.current = null;
 });
 
 describe("the opening chat", () => {
@@ -473,15 +466,17 @@ describe("the ring purchase", () => {
 
   it("the tutorial points at the confirm button, and its tap buys", () => {
     const steps: GuideData[] = [];
-    const game = boot({ lastGuideSetp: 0 });
-    later.guide = { StartSet: (s) => steps.push(...s) };
+    // a player in the tutorial starts in its round, not the hub
+    const game = createHeadlessGame({ storage: savedGame({ lastGuideSetp: 0 }) });
+    game.step(1);
+    guideRunner.current = { StartSet: (s) => steps.push(...s) };
     openRound(game, (l) => {
       l.chatId = undefined;
     });
     const buy = buyRing(game);
     expect(steps).toHaveLength(1);
     expect(steps[0]).toMatchObject({ chatStr: "点击这里可以购买套环", target: buy.videoBtn!.node });
-    expect(user().lastGuideSetp).toBe(GuideSetpNum.买环);
+    expect(user().lastGuideSetp).toBe(TutorialStep.买环);
     (steps[0]!.callBack[0] as () => void)();
     expect(GameControl.Instance!.ringDataArray).toHaveLength(8);
     expect(user().gold).toBe(500 - 24);

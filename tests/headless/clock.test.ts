@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { DataManager, USER_DATA_KEY } from "../../src/core/DataManager";
-import { ResourcesMgr } from "../../src/core/ResourcesMgr";
 import { UIManager } from "../../src/core/UIManager";
 import { GameMain } from "../../src/hub/GameMain";
 import { MyHouseItem } from "../../src/hub/House";
 import { PhoneView } from "../../src/hub/PhoneView";
 import { Hatchery } from "../../src/rare/Hatchery";
 import { RareAnimalsHouse } from "../../src/rare/RareAnimalsHouse";
-import { createHeadlessGame, type HeadlessGame } from "../../src/testing/driver";
+import type { HeadlessGame } from "../../src/testing/driver";
+import { bootHub } from "./fixture";
 import { RETURNING_PLAYER } from "./flow";
 
 const T0 = Date.UTC(2026, 4, 20, 6, 30);
@@ -27,17 +27,7 @@ const SAVE = {
   ],
 };
 
-function boot(): HeadlessGame {
-  const game = createHeadlessGame({
-    seed: 3,
-    now: T0,
-    storage: { [USER_DATA_KEY]: JSON.stringify(SAVE), isSignRule: "ok" },
-  });
-  for (let i = 0; i < 600 && (game.sceneName() !== "gameMain" || !ResourcesMgr.IsLoadEndAssest); i++)
-    game.frames(1);
-  game.step(0.5);
-  return game;
-}
+const boot = () => bootHub({ seed: 3, now: T0, player: SAVE });
 
 const user = () => DataManager.instance.userData;
 

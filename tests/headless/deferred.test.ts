@@ -1,21 +1,16 @@
 import { describe, expect, it } from "vitest";
-import { USER_DATA_KEY } from "../../src/core/DataManager";
 import { LOAD_FAILED_TEXT, LoadRetry, RELOADING_TEXT } from "../../src/core/LoadRetry";
 import { CHUNK_RETRY_WAITS, ResourcesMgr } from "../../src/core/ResourcesMgr";
-import { createHeadlessGame } from "../../src/testing/driver";
-import { flakyChunk, RETURNING_PLAYER } from "./flow";
+import { bootHub } from "./fixture";
+import { flakyChunk } from "./flow";
 
 /** Seconds from the first failure to the last try. */
 const ALL_WAITS = CHUNK_RETRY_WAITS.reduce((a, b) => a + b, 0);
 
 function boot(failures: number) {
   const chunk = flakyChunk(failures);
-  const game = createHeadlessGame({
-    storage: { [USER_DATA_KEY]: JSON.stringify(RETURNING_PLAYER), isSignRule: "ok" },
-    deferredPrefabs: chunk.loader,
-  });
-  game.step(1.5);
-  expect(game.sceneName()).toBe("gameMain");
+  // not waiting for the chunk: its loading is what these cases look at
+  const game = bootHub({ deferredPrefabs: chunk.loader, windows: false, settle: 1.4 });
   return { game, chunk };
 }
 

@@ -4,18 +4,10 @@ import { RichItem } from "../../src/economy/RichItem";
 import { GameMain, GM_UNLOCK_COUNT } from "../../src/hub/GameMain";
 import { GM_FIELDS, GM_MAX, GmControl, type GmFieldKey } from "../../src/hub/GmView";
 import { AppPlatform } from "../../src/platform/AppPlatform";
-import { createHeadlessGame, type HeadlessGame } from "../../src/testing/driver";
-import { RETURNING_PLAYER } from "./flow";
+import type { HeadlessGame } from "../../src/testing/driver";
+import { bootHub } from "./fixture";
 
-function boot(save: Record<string, unknown> = {}): HeadlessGame {
-  const game = createHeadlessGame({
-    seed: 5,
-    storage: { [USER_DATA_KEY]: JSON.stringify({ ...RETURNING_PLAYER, ...save }), isSignRule: "ok" },
-  });
-  game.step(1.5);
-  expect(game.sceneName()).toBe("gameMain");
-  return game;
-}
+const boot = (save: Record<string, unknown> = {}) => bootHub({ seed: 5, save });
 
 /** Presses the hidden trigger until the panel opens. */
 function openPanel(game: HeadlessGame): GmControl {

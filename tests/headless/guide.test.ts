@@ -3,8 +3,9 @@
 // (with windows the game may not have) and a reload half-way.
 import { afterEach, describe, expect, it } from "vitest";
 import { GuideDotSetpNum } from "../../src/core/ConfigTypes";
-import { DataManager, USER_DATA_KEY } from "../../src/core/DataManager";
+import { DataManager } from "../../src/core/DataManager";
 import { ResourcesMgr } from "../../src/core/ResourcesMgr";
+import { type GuideData, GuideType, TutorialStep } from "../../src/core/tutorial";
 import { WindowUI } from "../../src/core/UIManager";
 import { WindowBase } from "../../src/core/WindowBase";
 import { BuyRing } from "../../src/economy/BuyRing";
@@ -13,10 +14,10 @@ import type { PrefabBuilder } from "../../src/engine/assets";
 import { Vec2 } from "../../src/engine/math";
 import { Node } from "../../src/engine/node";
 import { GuideControl } from "../../src/round/GuideControl";
-import { type GuideData, GuideSetpNum, GuideType } from "../../src/round/later";
-import { createHeadlessGame, type HeadlessGame } from "../../src/testing/driver";
+import type { HeadlessGame } from "../../src/testing/driver";
 import { deferredPrefabs } from "../../src/ui/prefabs/deferred";
-import { RETURNING_PLAYER, talkThroughChat } from "./flow";
+import { bootHub } from "./fixture";
+import { talkThroughChat } from "./flow";
 import {
   buyAndAim,
   closeGoodsInfo,
@@ -61,8 +62,8 @@ describe("the tutorial round, by following the guide", () => {
     const settle = game.component(Settlement)!;
     expect(settle.node.active).toBe(true);
     const tile = settle.itemFather!.children[0]!;
-    expect(user().lastGuideSetp).toBe(GuideSetpNum.结算);
-    expect(saved(game)).toBe(GuideSetpNum.结算);
+    expect(user().lastGuideSetp).toBe(TutorialStep.结算);
+    expect(saved(game)).toBe(TutorialStep.结算);
     expect(user().friendship[(DataManager.instance.gameData.gameLevelData?.bossId ?? 1) - 1]).toBeGreaterThan(
       0,
     );
@@ -74,7 +75,7 @@ describe("the tutorial round, by following the guide", () => {
     expect(game.sceneName()).toBe("gameMain");
     expect(user().warehouseData.map((b) => b.id)).toContain(id);
     // the hub takes over: the warehouse step, saved at once
-    expect(saved(game)).toBe(GuideSetpNum.仓库);
+    expect(saved(game)).toBe(TutorialStep.仓库);
     game.frames(2);
     const warehouse = game.find("Canvas/controller/btnFather/shop3") ?? game.findAll("shop3")[0]!;
     game.step(0.6);
@@ -90,7 +91,7 @@ describe("the tutorial round, by following the guide", () => {
     tapWhereTheFingerPoints(game, "点击这里可以购买套环", game.component(BuyRing)!.videoBtn!.node);
     expect(tip()).toBe("滑动屏幕移动");
     // the purchase saved the buy step; the aiming step is written with the next save
-    expect(saved(game)).toBe(GuideSetpNum.买环);
+    expect(saved(game)).toBe(TutorialStep.买环);
 
     const again = reload(game);
     expect(again.sceneName()).toBe("main");
@@ -103,7 +104,7 @@ describe("the tutorial round, by following the guide", () => {
     again.frames(2);
     expect(control().ringDataArray.length).toBeGreaterThan(0);
     expect(tip()).toBe("滑动屏幕移动");
-    expect(user().lastGuideSetp).toBe(GuideSetpNum.瞄准投环);
+    expect(user().lastGuideSetp).toBe(TutorialStep.瞄准投环);
   });
 });
 
@@ -121,26 +122,23 @@ describe("the hub tour", () => {
       if (deferredPrefabs[key]) kept[key] = deferredPrefabs[key]!;
       delete deferredPrefabs[key];
     }
-    const game = createHeadlessGame({
-      storage: { [USER_DATA_KEY]: JSON.stringify(RETURNING_PLAYER), isSignRule: "ok" },
-    });
-    game.step(1);
+    const game = bootHub();
     // as if back from the tutorial round's settlement
-    user().lastGuideSetp = GuideSetpNum.结算;
+    user().lastGuideSetp = TutorialStep.结算;
     game.engine.loadScene("gameMain");
     game.frames(1);
     expect(game.sceneName()).toBe("gameMain");
     const home = (i: number) => game.findAll(`shop${i}`)[0]!;
     const hub = game.root();
     const byName = (name: string) => hub.findDescendant((n) => n.name === name)!;
-    expect(saved(game)).toBe(GuideSetpNum.仓库);
+    expect(saved(game)).toBe(TutorialStep.仓库);
     // each tap passes its missing window over to that window's close hook, which writes what it writes
     const tour: [string, Node, number][] = [
-      ["获得的物品会被储存在仓库", home(3), GuideSetpNum.仓库],
-      ["在二手商店可以交易您获得的物品", home(2), GuideSetpNum.成就],
-      ["完成成就，可领取丰厚奖励", byName("achievementBtn"), GuideSetpNum.成就],
-      ["点击这里可以购买装饰，提升能力", home(1), GuideSetpNum.升级],
-      ["点击这里可以升级你的属性", home(0), GuideSetpNum.升级],
+      ["获得的物品会被储存在仓库", home(3), TutorialStep.仓库],
+      ["在二手商店可以交易您获得的物品", home(2), TutorialStep.成就],
+      ["完成成就，可领取丰厚奖励", byName("achievementBtn"), TutorialStep.成就],
+      ["点击这里可以购买装饰，提升能力", home(1), TutorialStep.升级],
+      ["点击这里可以升级你的属性", home(0), TutorialStep.升级],
     ];
     // a tap before the deferred windows have arrived waits for them instead of being lost
     ResourcesMgr.IsLoadEndAssest = false;
@@ -170,13 +168,7 @@ describe("the hub tour", () => {
 });
 
 describe("the guide window", () => {
-  function hubGame(): HeadlessGame {
-    const game = createHeadlessGame({
-      storage: { [USER_DATA_KEY]: JSON.stringify(RETURNING_PLAYER), isSignRule: "ok" },
-    });
-    game.step(1);
-    return game;
-  }
+  const hubGame = () => bootHub();
 
   function spot(game: HeadlessGame, name: string, x: number, y: number): Node {
     const n = new Node(name);

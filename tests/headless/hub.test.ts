@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { DataManager, USER_DATA_KEY } from "../../src/core/DataManager";
 import { LoadJson } from "../../src/core/LoadJson";
 import { EventName, MyEvent } from "../../src/core/MyEvent";
+import { type GuideData, guideRunner } from "../../src/core/tutorial";
 import { UIManager } from "../../src/core/UIManager";
 import { AddRich } from "../../src/economy/AddRich";
 import { ChangeLevel, ChangeLevelItem } from "../../src/economy/ChangeLevel";
@@ -11,25 +12,12 @@ import { Button } from "../../src/engine/components/button";
 import { GameMain } from "../../src/hub/GameMain";
 import { AppPlatform } from "../../src/platform/AppPlatform";
 import { ShufenManager } from "../../src/platform/ShufenManager";
-import { type GuideData, later } from "../../src/round/later";
-import { createHeadlessGame, type HeadlessGame } from "../../src/testing/driver";
+import type { HeadlessGame } from "../../src/testing/driver";
+import { bootHub } from "./fixture";
 
 type Save = Record<string, unknown>;
 
-/** A returning player past the tutorial, booted into the hub with the deferred windows loaded. */
-function boot(save: Save = {}, storage?: Record<string, string>): HeadlessGame {
-  const game = createHeadlessGame({
-    seed: 3,
-    storage: storage ?? {
-      [USER_DATA_KEY]: JSON.stringify({ lastGuideSetp: 99, gameVersion: "1.0.10", ...save }),
-      isSignRule: "ok",
-    },
-  });
-  for (let i = 0; i < 600 && game.sceneName() !== "gameMain"; i++) game.frames(1);
-  expect(game.sceneName()).toBe("gameMain");
-  game.step(0.5);
-  return game;
-}
+const boot = (save: Save = {}, storage?: Record<string, string>) => bootHub({ seed: 3, save, storage });
 
 /** Taps a button and lets the window it opens finish loading. */
 function open(game: HeadlessGame, text: string): void {
@@ -64,7 +52,7 @@ function shownWindow<T>(game: HeadlessGame, name: string, cls: new () => T): T |
 
 afterEach(() => {
   ShufenManager.reset();
-  later.guide = null;
+  guideRunner.current = null;
   vi.restoreAllMocks();
 });
 
@@ -441,7 +429,7 @@ describe("the top-up window", () => {
 describe("the tutorial hand-over", () => {
   function withGuide(): GuideData[][] {
     const seen: GuideData[][] = [];
-    later.guide = { StartSet: (steps) => seen.push(steps) };
+    guideRunner.current = { StartSet: (steps) => seen.push(steps) };
     return seen;
   }
 

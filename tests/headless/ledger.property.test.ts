@@ -7,12 +7,13 @@ import { BagPagData } from "../../src/core/ConfigTypes";
 import { DataManager } from "../../src/core/DataManager";
 import { LoadJson } from "../../src/core/LoadJson";
 import { Tools } from "../../src/core/Tools";
+import { guideRunner } from "../../src/core/tutorial";
 import { PawnShop } from "../../src/economy/PawnShop";
 import { countTaken } from "../../src/economy/settleCommon";
 import { ShufenManager } from "../../src/platform/ShufenManager";
-import { later } from "../../src/round/later";
 import type { HeadlessGame } from "../../src/testing/driver";
-import { ask, boot, buyer, COPTER, MELON, offer, openShop, toHub, user } from "./pawnshop-steps";
+import { toHub } from "./fixture";
+import { ask, boot, buyer, COPTER, MELON, offer, openShop, user } from "./pawnshop-steps";
 import { reload } from "./tutorial-steps";
 
 const PIECES = [MELON, COPTER, new BagPagData(MELON.id, 1, 0)];
@@ -51,7 +52,7 @@ const ledger = () =>
   user().warehouseData.length - sum(user().achievemenRecord[0]) + (user().achievemenRecord[6] as number);
 
 afterEach(() => {
-  later.guide = null;
+  guideRunner.current = null;
   ShufenManager.reset();
 });
 

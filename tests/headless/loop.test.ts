@@ -10,7 +10,8 @@ import { Vec2 } from "../../src/engine/math";
 import { GameControl } from "../../src/round/GameControl";
 import { Prize } from "../../src/round/Prize";
 import { SceneControl2d } from "../../src/round/SceneControl2d";
-import { createHeadlessGame, type HeadlessGame } from "../../src/testing/driver";
+import type { HeadlessGame } from "../../src/testing/driver";
+import { bootHub } from "./fixture";
 import { enterFirstStall, RETURNING_PLAYER, steerCursor } from "./flow";
 
 const WINDOWS = "Canvas/windowFather";
@@ -19,12 +20,7 @@ const stall = () => SceneControl2d.Instance!;
 const control = () => GameControl.Instance!;
 const user = () => DataManager.instance.userData;
 
-function boot(storage: Record<string, string>, now?: number): HeadlessGame {
-  const game = createHeadlessGame({ seed: 424242, storage, now });
-  game.step(1);
-  expect(game.sceneName()).toBe("gameMain");
-  return game;
-}
+const boot = (storage: Record<string, string>, now?: number) => bootHub({ seed: 424242, storage, now });
 
 const shown = (game: HeadlessGame, path: string) => !!game.find(path) && game.isShown(path);
 

@@ -2,27 +2,16 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import type { AnMoChatData } from "../../src/core/ConfigTypes";
 import { DataManager, USER_DATA_KEY } from "../../src/core/DataManager";
 import { LoadJson } from "../../src/core/LoadJson";
-import { ResourcesMgr } from "../../src/core/ResourcesMgr";
 import { Tools } from "../../src/core/Tools";
 import { UIManager } from "../../src/core/UIManager";
 import { AddRich } from "../../src/economy/AddRich";
 import { AnMoView, DoingView, OilItem, OilType, PeopleView } from "../../src/hub/Massage";
 import { PhoneView } from "../../src/hub/PhoneView";
 import { AppPlatform } from "../../src/platform/AppPlatform";
-import { createHeadlessGame, type HeadlessGame } from "../../src/testing/driver";
-import { RETURNING_PLAYER } from "./flow";
+import type { HeadlessGame } from "../../src/testing/driver";
+import { bootHub } from "./fixture";
 
-function boot(save: Record<string, unknown> = {}): HeadlessGame {
-  const game = createHeadlessGame({
-    seed: 11,
-    storage: { [USER_DATA_KEY]: JSON.stringify({ ...RETURNING_PLAYER, ...save }), isSignRule: "ok" },
-  });
-  for (let i = 0; i < 600 && (game.sceneName() !== "gameMain" || !ResourcesMgr.IsLoadEndAssest); i++) {
-    game.frames(1);
-  }
-  game.step(0.5);
-  return game;
-}
+const boot = (save: Record<string, unknown> = {}) => bootHub({ seed: 11, save });
 
 const user = () => DataManager.instance.userData;
 

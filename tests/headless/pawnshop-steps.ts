@@ -2,10 +2,10 @@
 // haggle, shared by the shop's scenarios and the ledger property.
 import { expect } from "vitest";
 import { BagPagData, TraderDataJson } from "../../src/core/ConfigTypes";
-import { DataManager, USER_DATA_KEY } from "../../src/core/DataManager";
+import { DataManager } from "../../src/core/DataManager";
 import { PawnShop } from "../../src/economy/PawnShop";
-import { createHeadlessGame, type HeadlessGame } from "../../src/testing/driver";
-import { RETURNING_PLAYER } from "./flow";
+import type { HeadlessGame } from "../../src/testing/driver";
+import { bootHub } from "./fixture";
 
 // 西瓜 is worth 45 when new; 直升机 800
 export const MELON = new BagPagData("03101", 4, 0);
@@ -30,26 +30,9 @@ export function buyer(fields: Record<string, unknown> = {}): TraderDataJson {
   });
 }
 
-/** Waits for the hub and lets it settle. */
-export function toHub(game: HeadlessGame): HeadlessGame {
-  for (let i = 0; i < 600 && game.sceneName() !== "gameMain"; i++) game.frames(1);
-  expect(game.sceneName()).toBe("gameMain");
-  game.step(0.5);
-  return game;
-}
-
 /** A returning player's game at the hub, from `save` over the returning player's record. */
 export function boot(save: Record<string, unknown>): HeadlessGame {
-  return toHub(
-    createHeadlessGame({
-      seed: 7,
-      now: NOW,
-      storage: {
-        [USER_DATA_KEY]: JSON.stringify({ ...RETURNING_PLAYER, ...save }),
-        isSignRule: "ok",
-      },
-    }),
-  );
+  return bootHub({ seed: 7, now: NOW, save });
 }
 
 export const user = () => DataManager.instance.userData;

@@ -4,6 +4,7 @@ import { USER_DATA_KEY } from "../../src/core/DataManager";
 import { LoadJson } from "../../src/core/LoadJson";
 import { ResourcesMgr } from "../../src/core/ResourcesMgr";
 import { Tools } from "../../src/core/Tools";
+import { type GuideData, type GuideRunner, GuideType, guideRunner } from "../../src/core/tutorial";
 import { UIManager } from "../../src/core/UIManager";
 import { LuckBox } from "../../src/economy/LuckBox";
 import {
@@ -20,21 +21,9 @@ import { WareHouse } from "../../src/economy/WareHouse";
 import { GameMain } from "../../src/hub/GameMain";
 import { ShufenManager } from "../../src/platform/ShufenManager";
 import { GameControl } from "../../src/round/GameControl";
-import { type GuideData, type GuideHook, GuideType, later } from "../../src/round/later";
 import type { HeadlessGame } from "../../src/testing/driver";
-import {
-  ask,
-  boot,
-  buyer,
-  COPTER,
-  gd,
-  listen,
-  MELON,
-  negotiate,
-  openShop,
-  toHub,
-  user,
-} from "./pawnshop-steps";
+import { toHub } from "./fixture";
+import { ask, boot, buyer, COPTER, gd, listen, MELON, negotiate, openShop, user } from "./pawnshop-steps";
 import { reload } from "./tutorial-steps";
 
 function popupShown(game: HeadlessGame, text: string): boolean {
@@ -43,7 +32,7 @@ function popupShown(game: HeadlessGame, text: string): boolean {
 }
 
 afterEach(() => {
-  later.guide = null;
+  guideRunner.current = null;
   ShufenManager.reset();
   vi.restoreAllMocks();
 });
@@ -531,7 +520,7 @@ describe("the tutorial's pawn-shop stage", () => {
     gd().guideGetPrizeId = MELON.id;
     const started: GuideData[][] = [];
     const view = { node: GameMain.Instance!.node, closeWindow: vi.fn() };
-    later.guide = { StartSet: (steps) => started.push(steps), currGuideView: view } as GuideHook;
+    guideRunner.current = { StartSet: (steps) => started.push(steps), currGuideView: view } as GuideRunner;
     const shop = openShop(game);
     expect(started[0]).toMatchObject([{ type: GuideType.Look, chatStr: TEXTS.guideWait, delayTime: 99 }]);
     expect(user().triderCount).toBe(5);

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { DataManager, USER_DATA_KEY } from "../../src/core/DataManager";
-import { ResourcesMgr } from "../../src/core/ResourcesMgr";
 import { UIManager } from "../../src/core/UIManager";
 import { AddRich } from "../../src/economy/AddRich";
 import { PawnShop } from "../../src/economy/PawnShop";
@@ -9,26 +8,13 @@ import { House, HouseView, MyHouseItem } from "../../src/hub/House";
 import { ChatInfoItem, ChatInfoView, NO_MONEY_FOR_HOUSE, TalkChatViewItem } from "../../src/hub/PhoneChat";
 import { PhoneView } from "../../src/hub/PhoneView";
 import { AppPlatform } from "../../src/platform/AppPlatform";
-import { createHeadlessGame, type HeadlessGame } from "../../src/testing/driver";
-import { RETURNING_PLAYER } from "./flow";
+import type { HeadlessGame } from "../../src/testing/driver";
+import { bootHub } from "./fixture";
 
 type Save = Record<string, unknown>;
 const NOW = Date.UTC(2026, 4, 20, 6, 30, 0);
 
-/** A returning player in the hub with the deferred windows loaded. */
-function boot(save: Save = {}, now = NOW): HeadlessGame {
-  const game = createHeadlessGame({
-    seed: 7,
-    now,
-    storage: { [USER_DATA_KEY]: JSON.stringify({ ...RETURNING_PLAYER, ...save }), isSignRule: "ok" },
-  });
-  for (let i = 0; i < 600 && (game.sceneName() !== "gameMain" || !ResourcesMgr.IsLoadEndAssest); i++) {
-    game.frames(1);
-  }
-  expect(game.sceneName()).toBe("gameMain");
-  game.step(0.5);
-  return game;
-}
+const boot = (save: Save = {}, now = NOW) => bootHub({ seed: 7, now, save });
 
 const user = () => DataManager.instance.userData;
 const saved = (game: HeadlessGame) => JSON.parse(game.storage.get(USER_DATA_KEY)!);

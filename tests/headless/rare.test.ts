@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import type { RareAnimalUpLevelData } from "../../src/core/ConfigTypes";
 import { DataManager, USER_DATA_KEY } from "../../src/core/DataManager";
 import { LoadJson } from "../../src/core/LoadJson";
-import { ResourcesMgr } from "../../src/core/ResourcesMgr";
 import { Vec2 } from "../../src/engine/math";
 import type { Node } from "../../src/engine/node";
 import { AppPlatform } from "../../src/platform/AppPlatform";
@@ -26,23 +25,12 @@ import {
   waveIndexFor,
 } from "../../src/rare/rareRules";
 import { createHeadlessGame, type HeadlessGame } from "../../src/testing/driver";
-import { RETURNING_PLAYER } from "./flow";
+import { bootHub } from "./fixture";
 
 type Save = Record<string, unknown>;
 const T0 = Date.UTC(2026, 0, 1, 8);
 
-function boot(save: Save = {}, now = T0): HeadlessGame {
-  const game = createHeadlessGame({
-    seed: 5,
-    now,
-    storage: { [USER_DATA_KEY]: JSON.stringify({ ...RETURNING_PLAYER, ...save }), isSignRule: "ok" },
-  });
-  for (let i = 0; i < 600 && (game.sceneName() !== "gameMain" || !ResourcesMgr.IsLoadEndAssest); i++)
-    game.frames(1);
-  expect(game.sceneName()).toBe("gameMain");
-  game.step(0.5);
-  return game;
-}
+const boot = (save: Save = {}, now = T0) => bootHub({ seed: 5, now, save });
 
 const user = () => DataManager.instance.userData;
 const gd = () => DataManager.instance.gameData;

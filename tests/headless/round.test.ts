@@ -18,27 +18,17 @@ import { Prize } from "../../src/round/Prize";
 import { LEAVE_NOTE } from "../../src/round/roundScene";
 import { SceneControl2d } from "../../src/round/SceneControl2d";
 import { createHeadlessGame, type HeadlessGame } from "../../src/testing/driver";
+import { bootHub } from "./fixture";
 import { closeGoodsInfo, enterFirstStall, RETURNING_PLAYER } from "./flow";
 
 type LevelEdit = (level: GameLevelJsonData) => void;
 
-function boot(save: Record<string, unknown> = {}, seed = 7): HeadlessGame {
-  const game = createHeadlessGame({
-    seed,
-    storage: { [USER_DATA_KEY]: JSON.stringify({ ...RETURNING_PLAYER, ...save }), isSignRule: "ok" },
-  });
-  game.step(1);
-  expect(game.sceneName()).toBe("gameMain");
-  return game;
-}
+const boot = (save: Record<string, unknown> = {}, seed = 7) => bootHub({ seed, save });
 
 /** Opens a round on a copy of a level, as level selection does. */
 function openRound(game: HeadlessGame, edit?: LevelEdit, id = 1, gameType = 3): void {
   const gd = DataManager.instance.gameData;
-  const level = Tools.DeepCopy(
-    LoadJson.Instance.GameLevelDic.get(gameType)!.get(id)!,
-    new GameLevelJsonData(),
-  );
+  const level = Tools.DeepCopy(game.config().GameLevelDic.get(gameType)!.get(id)!, new GameLevelJsonData());
   // No opening chat: these cases start at the purchase.
   (level as { chatId?: unknown }).chatId = undefined;
   edit?.(level);
@@ -318,7 +308,7 @@ describe("the round", () => {
       l.windSpeed = 5;
     });
     buyRings(game);
-    DataManager.instance.userData.lastGuideSetp = guide;
+    game.data().lastGuideSetp = guide;
     const cursor = stall().cursor!.node;
     control().onMouseDown();
     cursor.setPosition(0, y);

@@ -2,7 +2,6 @@
 // node pinned to the screen stays inside its safe area, the backgrounds and dims cover all of it, and
 // going back to the design's own screen puts everything back where the design has it.
 import { describe, expect, it } from "vitest";
-import { USER_DATA_KEY } from "../../src/core/DataManager";
 import { Graphics } from "../../src/engine/components/graphics";
 import { Sprite } from "../../src/engine/components/sprite";
 import { Widget } from "../../src/engine/components/widget";
@@ -12,7 +11,8 @@ import type { RectLike } from "../../src/engine/view";
 import { SceneControl2d } from "../../src/round/SceneControl2d";
 import { createHeadlessGame, type HeadlessGame } from "../../src/testing/driver";
 import { buildRareAnimals } from "../../src/ui/prefabs/rareAnimals";
-import { enterFirstStall, RETURNING_PLAYER } from "./flow";
+import { bootHub } from "./fixture";
+import { enterFirstStall } from "./flow";
 
 /** Shown areas centred on the design area, as the fitting makes them. */
 const VIEWS = [
@@ -86,15 +86,7 @@ function pinnedPlaces(game: HeadlessGame): Record<string, [number, number]> {
   return out;
 }
 
-function boot(save: Record<string, unknown> = {}): HeadlessGame {
-  const game = createHeadlessGame({
-    seed: 5,
-    storage: { [USER_DATA_KEY]: JSON.stringify({ ...RETURNING_PLAYER, ...save }), isSignRule: "ok" },
-  });
-  for (let i = 0; i < 600 && game.sceneName() !== "gameMain"; i++) game.frames(1);
-  game.step(0.5);
-  return game;
-}
+const boot = (save: Record<string, unknown> = {}) => bootHub({ seed: 5, save });
 
 describe("screens of other shapes", () => {
   it("the loading screen and the consent dialog reach every edge", () => {

@@ -21,10 +21,10 @@ import { Vec2 } from "../../src/engine/math";
 import type { Node } from "../../src/engine/node";
 import { forceHost } from "../../src/platform/hosts";
 import { GameControl } from "../../src/round/GameControl";
-import { later } from "../../src/round/later";
 import { Prize } from "../../src/round/Prize";
 import { buildRewardItem } from "../../src/round/prefabs/items";
 import { SceneControl2d } from "../../src/round/SceneControl2d";
+import { tauntBubble } from "../../src/round/tauntBubble";
 import { createHeadlessGame, type HeadlessGame } from "../../src/testing/driver";
 import {
   buildGetGoodsInfo,
@@ -34,20 +34,14 @@ import {
   buildSettlementOver,
   buildSettlementSubsidy,
 } from "../../src/ui/prefabs/settlement";
+import { bootHub } from "./fixture";
 import { closeGoodsInfo, flakyChunk } from "./flow";
 import { guide, tapWhereTheFingerPoints } from "./tutorial-steps";
 
 const WINDOWS = "Canvas/windowFather";
 
-function boot(save: Record<string, unknown> = {}, storage?: Record<string, string>): HeadlessGame {
-  const game = createHeadlessGame({
-    seed: 11,
-    storage: storage ?? { [USER_DATA_KEY]: JSON.stringify({ lastGuideSetp: 99, ...save }), isSignRule: "ok" },
-  });
-  game.step(1);
-  expect(game.sceneName()).toBe("gameMain");
-  return game;
-}
+const boot = (save: Record<string, unknown> = {}, storage?: Record<string, string>) =>
+  bootHub({ seed: 11, player: { lastGuideSetp: 99 }, save, storage });
 
 const stall = () => SceneControl2d.Instance!;
 const control = () => GameControl.Instance!;
@@ -55,7 +49,7 @@ const control = () => GameControl.Instance!;
 /** A stall with these pieces in its front row (one by default) and two rings, without the opening chat. */
 function openRound(game: HeadlessGame, front = ["03302"]): void {
   const gd = DataManager.instance.gameData;
-  const level = Tools.DeepCopy(LoadJson.Instance.GameLevelDic.get(3)!.get(1)!, new GameLevelJsonData());
+  const level = Tools.DeepCopy(game.config().GameLevelDic.get(3)!.get(1)!, new GameLevelJsonData());
   level.chatId = undefined as unknown as GameLevelJsonData["chatId"];
   level.prizeIds = [front, [], [], []];
   level.ringNum = 2;
@@ -216,7 +210,7 @@ describe("a round cut short by a reload", () => {
     expect(control().ringDataArray).toEqual([]);
     expect(control().gameStatus).toBe(GameStatus.gameEnd);
     expect(settle.rewardDic.toArray().map((t) => t.bagItemData)).toEqual(won);
-    expect(later.triggerTalk?.GetLastTalk()).not.toMatch(/没套着|没事没事/);
+    expect(tauntBubble.current?.GetLastTalk()).not.toMatch(/没套着|没事没事/);
     expect(DataManager.instance.userData.gold).toBe(gold);
     passBonuses(again);
     again.tapText("拿走");

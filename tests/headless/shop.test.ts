@@ -2,27 +2,17 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { pictures } from "../../assets/pictures";
 import { DataManager, USER_DATA_KEY } from "../../src/core/DataManager";
 import { LoadJson } from "../../src/core/LoadJson";
-import { ResourcesMgr } from "../../src/core/ResourcesMgr";
+import { type GuideData, guideRunner } from "../../src/core/tutorial";
 import { AddRich } from "../../src/economy/AddRich";
 import { EquipStatus, equipBySlot, equipIconPath, ShopView, type ShopViewItem } from "../../src/economy/Shop";
 import { GameMain } from "../../src/hub/GameMain";
 import { GuideControl } from "../../src/round/GuideControl";
-import { type GuideData, later } from "../../src/round/later";
-import { createHeadlessGame, type HeadlessGame } from "../../src/testing/driver";
-import { RETURNING_PLAYER } from "./flow";
+import type { HeadlessGame } from "../../src/testing/driver";
+import { bootHub } from "./fixture";
 
 type Save = Record<string, unknown>;
 
-function boot(save: Save = {}): HeadlessGame {
-  const game = createHeadlessGame({
-    seed: 5,
-    storage: { [USER_DATA_KEY]: JSON.stringify({ ...RETURNING_PLAYER, ...save }), isSignRule: "ok" },
-  });
-  for (let i = 0; i < 600 && game.sceneName() !== "gameMain"; i++) game.frames(1);
-  for (let i = 0; i < 600 && !ResourcesMgr.IsLoadEndAssest; i++) game.frames(1);
-  game.step(0.5);
-  return game;
-}
+const boot = (save: Save = {}) => bootHub({ seed: 5, save });
 
 const user = () => DataManager.instance.userData;
 const gd = () => DataManager.instance.gameData;
@@ -54,7 +44,7 @@ function showTab(game: HeadlessGame, win: ShopView, tab: number): void {
 
 afterEach(() => {
   // the fakes below stand in for the real tutorial; later tests get it back
-  later.guide = GuideControl.getInstance();
+  guideRunner.current = GuideControl.getInstance();
   vi.restoreAllMocks();
 });
 
@@ -191,7 +181,7 @@ describe("buying and wearing", () => {
   it("the tutorial points at the watch tab and buys the 绿水龟 without taking any money", () => {
     const game = boot({ gold: 0, lastGuideSetp: 7, guideDotSetpNum: 19 });
     const seen: GuideData[][] = [];
-    later.guide = { StartSet: (steps) => seen.push(steps) };
+    guideRunner.current = { StartSet: (steps) => seen.push(steps) };
     const win = openShop(game);
     expect(seen).toEqual([]);
     game.step(0.6);
@@ -224,7 +214,7 @@ describe("buying and wearing", () => {
     "a tap on the 货车 before the tutorial's guide is no gift: $gold money leaves $left",
     ({ gold, left, owned }) => {
       const game = boot({ gold, lastGuideSetp: 7, guideDotSetpNum: 19 });
-      later.guide = { StartSet: () => undefined };
+      guideRunner.current = { StartSet: () => undefined };
       const win = openShop(game);
       showTab(game, win, 2);
       row(win, 21).OnClick();
@@ -244,7 +234,7 @@ describe("buying and wearing", () => {
   it("a returning player sees no tutorial, and the milestone of entering the shop is kept once", () => {
     const game = boot({ guideDotSetpNum: 10 });
     const seen: GuideData[][] = [];
-    later.guide = { StartSet: (steps) => seen.push(steps) };
+    guideRunner.current = { StartSet: (steps) => seen.push(steps) };
     openShop(game);
     game.step(1);
     expect(seen).toEqual([]);

@@ -9,11 +9,11 @@ import { Color } from "../../src/engine/math";
 import { Node } from "../../src/engine/node";
 import { GameControl } from "../../src/round/GameControl";
 import { buildSceneLabel, SceneLabelData, SceneLabelShow } from "../../src/round/labels";
-import { later } from "../../src/round/later";
 import { SceneControl2d } from "../../src/round/SceneControl2d";
 import { pickClosing, pickTaunt, splitFace, type TriggerTalk } from "../../src/round/TriggerTalk";
-import { createHeadlessGame, type HeadlessGame } from "../../src/testing/driver";
-import { RETURNING_PLAYER } from "./flow";
+import { tauntBubble } from "../../src/round/tauntBubble";
+import type { HeadlessGame } from "../../src/testing/driver";
+import { bootHub } from "./fixture";
 
 type Raw = Record<string, unknown>;
 
@@ -31,17 +31,8 @@ function row(fields: Raw): TauntJsonData {
   } as never);
 }
 
-function boot(save: Raw = {}): HeadlessGame {
-  const game = createHeadlessGame({
-    seed: 11,
-    storage: { [USER_DATA_KEY]: JSON.stringify({ ...RETURNING_PLAYER, ...save }), isSignRule: "ok" },
-  });
-  game.step(1);
-  expect(game.sceneName()).toBe("gameMain");
-  // the deferred windows (the dialogue among them) load in the background
-  game.step(3);
-  return game;
-}
+// the deferred windows (the dialogue among them) have loaded; the hub runs a while longer
+const boot = (save: Raw = {}) => bootHub({ seed: 11, save, settle: 3 });
 
 /** Opens a round on a copy of a level without its opening chat, as level selection does. */
 function openRound(game: HeadlessGame, id: number, gameType: number, edit?: (l: GameLevelJsonData) => void) {
@@ -58,7 +49,7 @@ function openRound(game: HeadlessGame, id: number, gameType: number, edit?: (l: 
   expect(game.sceneName()).toBe("main");
 }
 
-const talk = () => later.triggerTalk as TriggerTalk;
+const talk = () => tauntBubble.current as TriggerTalk;
 const user = () => DataManager.instance.userData;
 const bubbleShown = (game: HeadlessGame) => game.isShown(talk().node);
 

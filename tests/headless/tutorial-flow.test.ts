@@ -4,13 +4,13 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { USER_DATA_KEY } from "../../src/core/DataManager";
 import { engine } from "../../src/core/env";
+import { TutorialStep } from "../../src/core/tutorial";
 import { BuyRing } from "../../src/economy/BuyRing";
 import { TEXTS as PAWN, PawnShop } from "../../src/economy/PawnShop";
 import { Settlement } from "../../src/economy/Settlement";
 import { EngineEvent } from "../../src/engine/engine";
 import type { Node } from "../../src/engine/node";
 import { GuideControl } from "../../src/round/GuideControl";
-import { GuideSetpNum } from "../../src/round/later";
 import { Prize } from "../../src/round/Prize";
 import type { HeadlessGame } from "../../src/testing/driver";
 import { talkThroughChat } from "./flow";
@@ -58,12 +58,12 @@ function playTutorialRound(game: HeadlessGame): void {
   learnStrength(game);
   useUpRings(game);
   const settle = game.component(Settlement)!;
-  expect(saved(game)).toBe(GuideSetpNum.结算);
+  expect(saved(game)).toBe(TutorialStep.结算);
   tapWhereTheFingerPoints(game, "点击这里可以选中想带走的物品", settle.itemFather!.children[0]!);
   tapWhereTheFingerPoints(game, "点击这里就可以带走选中的物品", settle.takeBtn!.node);
   game.step(1.5);
   expect(game.sceneName()).toBe("gameMain");
-  expect(saved(game)).toBe(GuideSetpNum.仓库);
+  expect(saved(game)).toBe(TutorialStep.仓库);
 }
 
 /** The pawn shop's own steps: the wait, the fair price key by key, the confirm, the lower price. */
@@ -80,9 +80,9 @@ function guidedSale(game: HeadlessGame): void {
   }
   expect(shop.myOfferNum).toBe(Number(fair));
   tapWhereTheFingerPoints(game, PAWN.guideConfirm, shop.confirmBtn!.node);
-  expect(user().lastGuideSetp).toBe(GuideSetpNum.仓库);
+  expect(user().lastGuideSetp).toBe(TutorialStep.仓库);
   for (let i = 0; i < 60 && tip() !== PAWN.guideLower; i++) game.step(0.5);
-  expect(saved(game)).toBe(GuideSetpNum.黑市);
+  expect(saved(game)).toBe(TutorialStep.黑市);
   tapWhereTheFingerPoints(game, PAWN.guideLower, shop.cutDownPriceBtn!.node);
   expect(shop.myOfferNum).toBe(Number(fair) - 1);
   expect(guide()).toBeNull();
@@ -112,7 +112,7 @@ function guidedWatch(game: HeadlessGame): void {
   expect(user().equipIds).toContain(7);
   expect(user().dressUpEquips[1]).toBe(7);
   expect(user().gold).toBe(gold);
-  expect(user().lastGuideSetp).toBe(GuideSetpNum.商店);
+  expect(user().lastGuideSetp).toBe(TutorialStep.商店);
   expect(guide()).toBeNull();
 }
 
@@ -138,7 +138,7 @@ describe("a new player's whole tutorial", () => {
     guidedSale(game);
     closeWindow(game, "PawnShop");
     // raised on the way to the achievements, saved with the next save
-    expect(user().lastGuideSetp).toBe(GuideSetpNum.成就);
+    expect(user().lastGuideSetp).toBe(TutorialStep.成就);
 
     tapWhereTheFingerPoints(game, "完成成就，可领取丰厚奖励", byName(game, "achievementBtn"));
     game.step(0.5);
@@ -148,7 +148,7 @@ describe("a new player's whole tutorial", () => {
     tapWhereTheFingerPoints(game, "点击这里可以购买装饰，提升能力", shopButton(game, 1));
     guidedWatch(game);
     closeWindow(game, "Shop");
-    expect(saved(game)).toBe(GuideSetpNum.升级);
+    expect(saved(game)).toBe(TutorialStep.升级);
 
     tapWhereTheFingerPoints(game, "点击这里可以升级你的属性", shopButton(game, 0));
     game.step(0.5);
@@ -203,7 +203,7 @@ describe("a reload during the tutorial", () => {
     tapWhereTheFingerPoints(game, "点击这里可以购买套环", game.component(BuyRing)!.videoBtn!.node);
     expect(tip()).toBe("滑动屏幕移动");
     toBackground();
-    expect(saved(game)).toBe(GuideSetpNum.瞄准投环);
+    expect(saved(game)).toBe(TutorialStep.瞄准投环);
 
     const again = buyAgain(game);
     expect(tip()).toBe("滑动屏幕移动");
@@ -253,7 +253,7 @@ describe("a reload during the tutorial", () => {
     useUpRings(game);
     game.step(0.6);
     expect(tip()).toBe("点击这里可以选中想带走的物品");
-    expect(saved(game)).toBe(GuideSetpNum.结算);
+    expect(saved(game)).toBe(TutorialStep.结算);
     const won = control().bagPages.map((p) => p.id);
 
     const again = reload(game);
@@ -268,7 +268,7 @@ describe("a reload during the tutorial", () => {
     expect(again.sceneName()).toBe("gameMain");
     expect(user().warehouseData.map((p) => p.id)).toEqual(won);
     tapWhereTheFingerPoints(again, "获得的物品会被储存在仓库", shopButton(again, 3));
-    expect(saved(again)).toBe(GuideSetpNum.仓库);
+    expect(saved(again)).toBe(TutorialStep.仓库);
     again.step(0.5);
     closeWindow(again, "WareHouse");
     tapWhereTheFingerPoints(again, "在二手商店可以交易您获得的物品", shopButton(again, 2));
@@ -312,7 +312,7 @@ describe("a reload during the hub tour", () => {
 
   it("at the warehouse step: the warehouse's closing leads on to the pawn shop and its guided sale", () => {
     const game = reloadedAt("warehouse");
-    expect(user().lastGuideSetp).toBe(GuideSetpNum.仓库);
+    expect(user().lastGuideSetp).toBe(TutorialStep.仓库);
     game.tap(shopButton(game, 3));
     game.step(0.5);
     closeWindow(game, "WareHouse");
@@ -323,7 +323,7 @@ describe("a reload during the hub tour", () => {
 
   it("in the middle of the pawn shop's sale: the shop guides the sale again", () => {
     const game = reloadedAt("sale");
-    expect(user().lastGuideSetp).toBe(GuideSetpNum.仓库);
+    expect(user().lastGuideSetp).toBe(TutorialStep.仓库);
     game.tap(shopButton(game, 2));
     game.step(0.5);
     guidedSale(game);
@@ -334,7 +334,7 @@ describe("a reload during the hub tour", () => {
   it("after the free watch, before the shop closed: the shop's steps put the watch on, nothing is paid", () => {
     const game = reloadedAt("watch");
     // the purchase saved itself before the step was raised
-    expect(user().lastGuideSetp).toBe(GuideSetpNum.成就);
+    expect(user().lastGuideSetp).toBe(TutorialStep.成就);
     const gold = user().gold;
     game.tap(shopButton(game, 1));
     game.step(0.5);
@@ -342,14 +342,14 @@ describe("a reload during the hub tour", () => {
     tapWhereTheFingerPoints(game, "让我们来购买一件绿水龟手表吧", guide()!.currGuideData!.target!);
     expect(user().gold).toBe(gold);
     expect(user().dressUpEquips[1]).toBe(7);
-    expect(user().lastGuideSetp).toBe(GuideSetpNum.商店);
+    expect(user().lastGuideSetp).toBe(TutorialStep.商店);
     closeWindow(game, "Shop");
     tapWhereTheFingerPoints(game, "点击这里可以升级你的属性", shopButton(game, 0));
   });
 
   it("in the upgrades: closing them brings the last step, and the play button opens the levels", () => {
     const game = reloadedAt("upgrades");
-    expect(user().lastGuideSetp).toBe(GuideSetpNum.升级);
+    expect(user().lastGuideSetp).toBe(TutorialStep.升级);
     game.tap(shopButton(game, 0));
     game.step(0.5);
     closeWindow(game, "UpLevel");

@@ -3,6 +3,7 @@
 import { expect } from "vitest";
 import { GuideDotSetpNum } from "../../src/core/ConfigTypes";
 import { DataManager, USER_DATA_KEY } from "../../src/core/DataManager";
+import { TutorialStep } from "../../src/core/tutorial";
 import { BuyRing } from "../../src/economy/BuyRing";
 import { Vec2 } from "../../src/engine/math";
 import type { Node } from "../../src/engine/node";
@@ -15,7 +16,6 @@ import {
   GuideControl,
   LET_GO_TEXT,
 } from "../../src/round/GuideControl";
-import { GuideSetpNum } from "../../src/round/later";
 import { Prize } from "../../src/round/Prize";
 import { SceneControl2d } from "../../src/round/SceneControl2d";
 import { createHeadlessGame, type HeadlessGame } from "../../src/testing/driver";
@@ -139,7 +139,7 @@ export function buyAndAim(game: HeadlessGame): { target: Prize; tips: string[] }
   expect(buy.buyNum).toBe(buy.ringNum);
   tapWhereTheFingerPoints(game, "点击这里可以购买套环", buy.videoBtn!.node);
   expect(control().ringDataArray).toHaveLength(8);
-  expect(user().lastGuideSetp).toBe(GuideSetpNum.瞄准投环);
+  expect(user().lastGuideSetp).toBe(TutorialStep.瞄准投环);
   expect(milestones()).toContain(GuideDotSetpNum.滑动屏幕);
 
   // the aiming step: the whole screen is dark while the stall pans in, then the finger shows the swipe
@@ -207,9 +207,9 @@ export function learnStrength(game: HeadlessGame): void {
   const need = missByStrength(game);
   const bar = stall().strengthBar!;
   // learnt when tapped, not when shown, so a reload under it brings it back
-  expect(user().lastGuideSetp).toBe(GuideSetpNum.瞄准投环);
+  expect(user().lastGuideSetp).toBe(TutorialStep.瞄准投环);
   tapWhereTheFingerPoints(game, "力度不对没有命中，请调节到合适力度投出", bar.node);
-  expect(saved(game)).toBe(GuideSetpNum.力度调节);
+  expect(saved(game)).toBe(TutorialStep.力度调节);
   expect(bar.GetStrengthSection()).toBe(need);
   expect(guide()).toBeNull();
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { BagPagData } from "../../src/core/ConfigTypes";
-import { DataManager, USER_DATA_KEY } from "../../src/core/DataManager";
+import { DataManager } from "../../src/core/DataManager";
 import { LoadJson } from "../../src/core/LoadJson";
 import { GetGoodsInfo } from "../../src/economy/GetGoodsInfo";
 import { RewardItem } from "../../src/economy/RewardItem";
@@ -14,7 +14,8 @@ import {
 } from "../../src/economy/WareHouse";
 import type { Node } from "../../src/engine/node";
 import { GameMain } from "../../src/hub/GameMain";
-import { createHeadlessGame, type HeadlessGame } from "../../src/testing/driver";
+import type { HeadlessGame } from "../../src/testing/driver";
+import { bootHub } from "./fixture";
 
 const IDS = ["03101", "03302", "03201", "03203", "03204", "03206", "03207", "03208", "03209"];
 
@@ -23,18 +24,7 @@ function pieces(n: number): BagPagData[] {
 }
 
 /** A returning player in the hub with the deferred windows loaded. */
-function boot(warehouseData: BagPagData[]): HeadlessGame {
-  const game = createHeadlessGame({
-    seed: 5,
-    storage: {
-      [USER_DATA_KEY]: JSON.stringify({ lastGuideSetp: 99, gameVersion: "1.0.10", warehouseData }),
-      isSignRule: "ok",
-    },
-  });
-  for (let i = 0; i < 600 && game.sceneName() !== "gameMain"; i++) game.frames(1);
-  game.step(0.5);
-  return game;
-}
+const boot = (warehouseData: BagPagData[]) => bootHub({ seed: 5, save: { warehouseData } });
 
 function openWareHouse(game: HeadlessGame): WareHouse {
   game.tapText("仓库");

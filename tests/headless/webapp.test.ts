@@ -4,7 +4,8 @@ import { DataManager, USER_DATA_KEY } from "../../src/core/DataManager";
 import { Label } from "../../src/engine/components/label";
 import { HINT_TEXT, UPDATE_LATER, UPDATE_RESTART, UPDATE_TEXT, UPDATE_TITLE } from "../../src/hub/WebAppHub";
 import { type BrowserSigns, webApp } from "../../src/platform/webApp";
-import { createHeadlessGame, type HeadlessGame } from "../../src/testing/driver";
+import type { HeadlessGame } from "../../src/testing/driver";
+import { bootHub } from "./fixture";
 import { enterFirstStall } from "./flow";
 
 const SAFARI =
@@ -35,19 +36,7 @@ function fakePage(signs: Partial<BrowserSigns> = {}) {
   return page;
 }
 
-function boot(save: Record<string, unknown> = {}): HeadlessGame {
-  const game = createHeadlessGame({
-    seed: 5,
-    storage: {
-      [USER_DATA_KEY]: JSON.stringify({ lastGuideSetp: 99, gameVersion: "1.0.10", ...save }),
-      isSignRule: "ok",
-    },
-  });
-  for (let i = 0; i < 600 && game.sceneName() !== "gameMain"; i++) game.frames(1);
-  expect(game.sceneName()).toBe("gameMain");
-  game.step(1.2);
-  return game;
-}
+const boot = (save: Record<string, unknown> = {}) => bootHub({ seed: 5, save, settle: 1.2 });
 
 const button = (game: HeadlessGame) => game.isShown("Canvas/homePage/addTableBtn");
 /** Lets a promise answer and the posted callbacks run. */

@@ -1,7 +1,7 @@
 // The browser frame benchmark (bench.html?mode=ours|raw): the same moving sprites drawn through
 // the engine and the mirror, or straight with Pixi. Results land on window.__bench.
 // mode=bare is the idle bench's yardstick: a plain Pixi application drawing one still sprite.
-// With bench=round it measures the ring-toss round instead, both sides in one page (bench-round.ts,
+// With bench=round it measures the ring-toss round instead, both sides in one page (bench-round-page.ts,
 // loaded on demand).
 
 import { Application, Container, Sprite as PixiSprite, Rectangle, Texture } from "pixi.js";
@@ -10,10 +10,10 @@ import { Component } from "../engine/component";
 import { Sprite } from "../engine/components/sprite";
 import { DESIGN_HEIGHT, DESIGN_WIDTH, Engine, FIXED_DT } from "../engine/engine";
 import { Node, Scene } from "../engine/node";
-import type { RoundBenchResult } from "./bench-round";
-import { BrowserAssetSource } from "./browser-ports";
-import { fitDesign } from "./letterbox";
-import { PixiRenderer } from "./renderer";
+import { BrowserAssetSource } from "../render/browser-ports";
+import { fitDesign } from "../render/letterbox";
+import { PixiRenderer } from "../render/renderer";
+import type { RoundBenchResult } from "./bench-round-page";
 
 export interface BenchResult {
   mode: string;
@@ -193,7 +193,7 @@ async function main(): Promise<void> {
   }
   if (params.get("bench") === "round") {
     try {
-      const { runRoundBench } = await import("./bench-round");
+      const { runRoundBench } = await import("./bench-round-page");
       window.__bench = await runRoundBench(container, WARMUP, FRAMES);
     } catch (err) {
       window.__bench = {

@@ -19,6 +19,8 @@ import {
 import { Engine } from "../engine/engine";
 import { log } from "../engine/log";
 import { ManualClock, MemoryStorage, SeededRandom } from "../engine/ports";
+import { BrowserAssetSource, browserPorts, CanvasTextMeasure } from "../render/browser-ports";
+import { PixiRenderer } from "../render/renderer";
 import {
   BENCH_SEED,
   BENCH_STORAGE,
@@ -27,9 +29,7 @@ import {
   RingKeeper,
   registerBenchGame,
   startPlaying,
-} from "../testing/bench-round";
-import { BrowserAssetSource, browserPorts, CanvasTextMeasure } from "./browser-ports";
-import { PixiRenderer } from "./renderer";
+} from "./bench-round";
 
 export interface RoundBenchResult {
   mode: string;
