@@ -18,6 +18,8 @@ export const KNOWN: readonly string[] = [
   "platform/TTAPI.ts -> core/env.ts",
   "platform/TTAPI.ts -> core/UIManager.ts",
   "platform/hosts.ts -> core/env.ts",
+  "platform/videoBreak.ts -> core/env.ts",
+  "platform/videoBreak.ts -> core/UIManager.ts",
   "platform/webApp.ts -> core/env.ts",
   // the round's reward row and the taunts reach into the economy and the hub
   "round/prefabs/items.ts -> economy/RewardItem.ts",

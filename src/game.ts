@@ -16,7 +16,7 @@ import { ShufenManager } from "./platform/ShufenManager";
 import { resetVideoBreak, setVideoBreakScreen } from "./platform/videoBreak";
 import { registerRoundScene } from "./round/roundScene";
 import { registerPrefabGroups } from "./ui/prefabs";
-import { openVideoBreak } from "./ui/videoBreak/layout";
+import { openVideoBreak } from "./core/videoBreak/layout";
 
 export interface GameOptions {
   /** Where the deferred window prefabs come from (a lazy chunk in browsers). */

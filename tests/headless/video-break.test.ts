@@ -11,8 +11,8 @@ import { NOT_WATCHED_TEXT } from "../../src/platform/TTAPI";
 import { isVideoBreakShowing } from "../../src/platform/videoBreak";
 import { createHeadlessGame, type HeadlessGame } from "../../src/testing/driver";
 import { VIDEO_CAPTION } from "../../src/ui/prefabs/achievement";
-import { BREAK_TITLE } from "../../src/ui/videoBreak/layout";
-import { VideoBreak } from "../../src/ui/videoBreak/VideoBreak";
+import { BREAK_TITLE } from "../../src/core/videoBreak/layout";
+import { VideoBreak } from "../../src/core/videoBreak/VideoBreak";
 import { RETURNING_PLAYER } from "./flow";
 
 const CARD = "Canvas/windowFather/VideoBreak";

@@ -1,7 +1,7 @@
 // The break card's countdown: counts game time while the game is in front, then ends its session.
 
-import { engine } from "../../core/env";
-import { SoundManager } from "../../core/SoundManager";
+import { engine } from "../env";
+import { SoundManager } from "../SoundManager";
 import { Component } from "../../engine/component";
 import type { Button } from "../../engine/components/button";
 import type { Label } from "../../engine/components/label";
