@@ -395,8 +395,8 @@ export class GameControl extends Component {
     item.active = true;
     item.setScale(1, 1);
     this.combatPop ??= tween(item)
-      .to(0.15, { scale: { x: 3, y: 3 } })
-      .to(0.25, { scale: { x: 2, y: 2 } })
+      .to(0.15, { scale: { x: 2, y: 2 } })
+      .to(0.25, { scale: { x: 1.5, y: 1.5 } })
       .delay(1)
       .to(0.25, { scale: { x: 0, y: 0 } })
       .call((n) => {

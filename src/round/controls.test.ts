@@ -18,6 +18,7 @@ import { type GameRocker, type RockerRound, WAIT_RING_TEXT } from "./GameRocker"
 import { HandControl, RING_SLOT, WATCH_SLOT } from "./HandControl";
 import { SceneControl2d } from "./SceneControl2d";
 import { SkillType } from "./SkillBtn";
+import { STRENGTH_FILL_HEIGHT } from "./StrengthBar";
 import { VideoGetSkill } from "./VideoGetSkill";
 
 let engine: Engine;
@@ -168,7 +169,7 @@ describe("strength bar", () => {
     expect(bar.m_Slider!.progress).toBe(0.24);
     expect(bar.GetStrengthSection()).toBe(24);
     expect(bar.ziLabel!.string).toBe("24");
-    expect(bar.diTiao!.height).toBeCloseTo(483 * 0.24);
+    expect(bar.diTiao!.height).toBeCloseTo(STRENGTH_FILL_HEIGHT * 0.24);
   });
 
   it.each([

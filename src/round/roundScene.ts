@@ -151,7 +151,7 @@ function buildOverlay(sc: SceneControl2d, root: Node): void {
 
   for (const n of [rings.node, bag.node, star, face]) pinToScreen(n, "top", "left");
   for (const c of [sc.strengthBar, sc.mustGetSkillBtn, sc.dizzyDuckSkillBtn]) {
-    if (c) pinToScreen(c.node, c === sc.strengthBar ? "left" : "right");
+    if (c) pinToScreen(c.node, ...(c === sc.strengthBar ? (["bottom", "left"] as const) : (["right"] as const)));
   }
 
   // Across the owner's apron, under the face.
@@ -172,22 +172,25 @@ function buildPausePanel(gc: GameControl, canvas: Node): void {
   gc.pauseBtn = pause.button;
   pinToScreen(pause.node, "top", "right");
 
-  const combo = makeNode("combatItem", canvas, { y: 330, active: false });
+  // Left, under the owner's badge and over the shelf: it grows rightwards, clear of the owner's hands,
+  // the throw's result and the bubble on the right.
+  const combo = makeNode("combatItem", canvas, { x: -355, y: 330, w: 130, h: 50, ax: 0, active: false });
   makeLabel("title", combo, "连中", {
-    x: -30,
+    x: 35,
     size: 30,
     bold: true,
     color: palette.gold,
     outline: palette.ink,
   });
   gc.combatLabel = makeLabel("num", combo, "0", {
-    x: 30,
+    x: 95,
     size: 36,
     bold: true,
     color: palette.gold,
     outline: palette.ink,
   });
   gc.combatItem = combo;
+  pinToScreen(combo, "top", "left");
 
   const back = makeBackdrop(canvas);
   back.name = "backViewNode";
