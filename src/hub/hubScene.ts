@@ -167,7 +167,15 @@ function buildHub(): Scene {
     scale: 1.25,
   });
   const emoji = (pic: string) => ({ group: UI_GROUP, pic, scale: 1 });
-  home.settingBtn = sideButton(pageNode, "settingBtn", "设置", -312, 190, "#7a8aa0", emoji("ui/icon_setting"));
+  home.settingBtn = sideButton(
+    pageNode,
+    "settingBtn",
+    "设置",
+    -312,
+    190,
+    "#7a8aa0",
+    emoji("ui/icon_setting"),
+  );
   home.noticeBtn = sideButton(pageNode, "noticeBtn", "公告", -312, 50, "#c8412d", emoji("ui/icon_notice"));
   home.phoneBtn = sideButton(pageNode, "phoneBtn", "手机", 312, 330, "#3f86c8", {
     group: UI_GROUP,
@@ -180,8 +188,24 @@ function buildHub(): Scene {
     pic: "rareAnimals/animal_2",
     scale: 0.62,
   });
-  home.addTableBtn = sideButton(pageNode, "addTableBtn", "添加桌面", 312, 50, "#3f9b35", emoji("ui/icon_desktop"));
-  home.lookAtMeBtn = sideButton(pageNode, "lookAtMeBtn", "关注", -312, -90, "#e0643a", emoji("ui/icon_follow"));
+  home.addTableBtn = sideButton(
+    pageNode,
+    "addTableBtn",
+    "添加桌面",
+    312,
+    50,
+    "#3f9b35",
+    emoji("ui/icon_desktop"),
+  );
+  home.lookAtMeBtn = sideButton(
+    pageNode,
+    "lookAtMeBtn",
+    "关注",
+    -312,
+    -90,
+    "#e0643a",
+    emoji("ui/icon_follow"),
+  );
   for (const b of [home.achievementBtn, home.settingBtn, home.noticeBtn, home.lookAtMeBtn])
     pinToScreen(b.node, "left");
   for (const b of [home.phoneBtn, home.animalsHouseBtn, home.addTableBtn]) pinToScreen(b.node, "right");

@@ -72,7 +72,7 @@ export function buildJoystick(parent: Node): GameRocker {
 /** The vertical strength slider on the left edge; hidden until rings are bought. */
 export function buildStrengthBar(parent: Node): StrengthBar {
   // Bottom left, below the front row of prizes: the widest stalls' left column reaches the edge.
-  const root = makeNode("strengthBar", null, { x: -330, y: -590, active: false });
+  const root = makeNode("strengthBar", null, { x: -330, y: -600, active: false });
   const track = makeNode("track", root, { w: 60, h: STRENGTH_FILL_HEIGHT, ax: 0.5, ay: 0 });
   addPicture(track, ROUND_ART, "round/strength_track", { w: 60, h: STRENGTH_FILL_HEIGHT });
   const fill = makeNode("diTiao", track, { w: 40, h: 0, ax: 0.5, ay: 0 });

@@ -18,10 +18,10 @@ import {
   Settlement_Subsidy,
   SUBSIDY_TITLE,
 } from "../../economy/Settlement_Subsidy";
+import { Component } from "../../engine/component";
 import { Mask } from "../../engine/components/basic";
 import { Button } from "../../engine/components/button";
 import { Graphics } from "../../engine/components/graphics";
-import { Component } from "../../engine/component";
 import type { Label } from "../../engine/components/label";
 import { Layout } from "../../engine/components/layout";
 import { ScrollView } from "../../engine/components/scroll-view";
