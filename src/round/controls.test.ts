@@ -42,7 +42,7 @@ afterEach(() => {
 });
 
 /** A round that records what the joystick asks of it. */
-function fakeRound(state: { flying?: boolean; status?: GameStatus } = {}) {
+function fakeRound(state: { flying?: boolean; status?: GameStatus; throwing?: boolean } = {}) {
   const calls: string[] = [];
   const moves: [number, number][] = [];
   const hand: [number, number][] = [];
@@ -51,6 +51,7 @@ function fakeRound(state: { flying?: boolean; status?: GameStatus } = {}) {
     ringIsMoveTime: () => state.flying ?? false,
     handShown: () => true,
     aimHeldBack: () => false,
+    handBusy: () => state.throwing ?? false,
     onMouseDown: () => calls.push("down"),
     MovePoint: (x, y) => moves.push([x, y]),
     onMouseUp: (cancel) => calls.push(cancel ? "cancel" : "throw"),
@@ -61,7 +62,7 @@ function fakeRound(state: { flying?: boolean; status?: GameStatus } = {}) {
   return { round, calls, moves, hand };
 }
 
-function joystick(state?: { flying?: boolean; status?: GameStatus }) {
+function joystick(state?: { flying?: boolean; status?: GameStatus; throwing?: boolean }) {
   const rocker = buildJoystick(canvas);
   const fake = fakeRound(state);
   rocker.round = fake.round;
@@ -134,6 +135,23 @@ describe("joystick", () => {
     expect(calls).toEqual([WAIT_RING_TEXT]);
     expect(moves).toHaveLength(0);
     expect(rocker.rockerBtn!.active).toBe(false);
+  });
+
+  it("pressed while the hand still throws, it shows grey until the throw ends", () => {
+    const state = { throwing: true };
+    const { rocker } = joystick(state);
+    const grey = () =>
+      [rocker.rockerBtn!, rocker.rockerImg!].map((n) => n.getComponent(Sprite)!.grayscale);
+    drag(rocker, { x: start.x + 50, y: start.y }, 2);
+    expect(rocker.rockerBtn!.active).toBe(true);
+    expect(grey()).toEqual([true, true]);
+    state.throwing = false;
+    engine.step();
+    expect(grey()).toEqual([false, false]);
+    engine.input.pointerUp(1, start);
+    // a press after the throw is not grey
+    drag(rocker, { x: start.x + 50, y: start.y }, 1);
+    expect(grey()).toEqual([false, false]);
   });
 
   it("does nothing at all while the round is not open", () => {
