@@ -12,6 +12,7 @@ import { attachRarePortal } from "../rare/RareAnimals";
 import { makeLabel, makeNode, pinToScreen } from "../ui/build";
 import { makeButton, makeRect, makeRedPoint, palette, SCREEN_REACH, screenBand, UI_GROUP } from "../ui/kit";
 import { addPicture, MirrorEdges } from "../ui/pictures";
+import { Blink } from "../ui/prefabs/blink";
 import { buildGmView } from "../ui/prefabs/gmView";
 import { makeRichItem } from "../ui/prefabs/richItem";
 import { GameMain } from "./GameMain";
@@ -111,9 +112,12 @@ function sideButton(
   return node.addComponent(Button);
 }
 
+/** The countdown to the counter's next point, captioned so it reads as a refill. */
 function timerLabel(parent: Node, x: number) {
-  const pill = makeRect(parent, "timePill", "#2b1a0eaa", { x: x + 8, y: 546, w: 124, h: 34 }, 17);
+  const pill = makeRect(parent, "timePill", "#2b1a0eaa", { x: x + 8, y: 546, w: 168, h: 34 }, 17);
+  makeLabel("caption", pill, "恢复", { x: -56, size: 20, bold: true, color: palette.gold });
   const l = makeLabel("timeLabel", pill, "", {
+    x: 20,
     size: 22,
     bold: true,
     color: palette.white,
@@ -226,6 +230,16 @@ function buildHub(): Scene {
     color: palette.gold,
     outline: "#4a2c14",
   });
+  // the portal opens with a drag upwards: a blinking cue says so
+  const cue = makeLabel("dragCue", rare, "▲上滑进入", {
+    y: 84,
+    size: 22,
+    bold: true,
+    color: palette.white,
+    outline: "#4a2c14",
+  });
+  cue.outlineWidth = 3;
+  cue.node.addComponent(Blink);
   home.rareAnimals = rare;
   attachRarePortal(rare);
 

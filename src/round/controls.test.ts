@@ -140,8 +140,7 @@ describe("joystick", () => {
   it("pressed while the hand still throws, it shows grey until the throw ends", () => {
     const state = { throwing: true };
     const { rocker } = joystick(state);
-    const grey = () =>
-      [rocker.rockerBtn!, rocker.rockerImg!].map((n) => n.getComponent(Sprite)!.grayscale);
+    const grey = () => [rocker.rockerBtn!, rocker.rockerImg!].map((n) => n.getComponent(Sprite)!.grayscale);
     drag(rocker, { x: start.x + 50, y: start.y }, 2);
     expect(rocker.rockerBtn!.active).toBe(true);
     expect(grey()).toEqual([true, true]);
