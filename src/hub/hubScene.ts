@@ -30,7 +30,9 @@ const SHOPS: readonly { text: string; group: string; pic: string; color: string 
 function drawBackdrop(canvas: Node): void {
   const bg = makeNode("bg", canvas, { w: 750, h: 1334 });
   addPicture(bg, "necessaryAssest", "sceneBg/bg_1", { w: 750, h: 1334 });
-  MirrorEdges.add(bg, "necessaryAssest", "sceneBg/bg_1", ["top", "bottom", "left", "right"]);
+  MirrorEdges.add(bg, "necessaryAssest", "sceneBg/bg_1", ["top", "bottom", "left", "right"], {
+    stretchTop: true,
+  });
   const g = makeNode("tint", canvas, { w: 750, h: 1334 }).addComponent(Graphics);
   // warm evening light over the stalls, deeper towards the street so the buttons read
   const band = (color: Color, y0: number, y1: number) => {

@@ -10,7 +10,7 @@ import { UIManager, type WindowName } from "../core/UIManager";
 import { WindowBase } from "../core/WindowBase";
 import { Component } from "../engine/component";
 import { Graphics } from "../engine/components/graphics";
-import type { Label } from "../engine/components/label";
+import { type Label, Label as LabelComponent } from "../engine/components/label";
 import { Engine } from "../engine/engine";
 import type { EventTouch } from "../engine/input";
 import { Color, Rect, Vec2 } from "../engine/math";
@@ -36,7 +36,7 @@ const SHRINK_TIME = 0.5;
 const FINGER_SIZE = 120;
 /** Room between the fingertip and the target, and the finger's bob away from it. */
 const FINGER_GAP = 8;
-const FINGER_BOB = 60;
+const FINGER_BOB = 40;
 const TIP_GAP = 16;
 const COVER_COLOR = new Color(0, 0, 0, 170);
 const RIM_COLOR = Color.fromHex("#ffd23f");
@@ -363,15 +363,42 @@ export class Guide extends WindowBase {
       bubble.setPosition(0, Math.min(shown.yMax - 230, 420));
       return;
     }
-    // beyond the finger on its side of the target, or on the other side when that leaves the screen
+    // Beyond the finger on its side of the target, next to the target on the other side, or at either
+    // end of the screen: whichever stays on screen and covers the fewest texts, in that order of liking.
     const reach = FINGER_GAP + FINGER_SIZE + FINGER_BOB + TIP_GAP + half;
-    const above = this.fingerBelow ? box.yMax + TIP_GAP + half : box.yMax + reach;
-    const under = this.fingerBelow ? box.y - reach : box.y - TIP_GAP - half;
-    const fitsAbove = above + half <= shown.yMax - 10;
-    const fitsUnder = under - half >= shown.y + 10;
-    // on the finger's side when it fits, past the finger; else next to the target on the other side
-    const useAbove = this.fingerBelow ? !fitsUnder : fitsAbove;
-    bubble.setPosition(0, useAbove ? above : under);
+    const far = this.fingerBelow ? box.y - reach : box.yMax + reach;
+    const near = this.fingerBelow ? box.yMax + TIP_GAP + half : box.y - TIP_GAP - half;
+    const ends = [shown.yMax - 30 - half, shown.y + 30 + half];
+    const texts = this.textBoxes(bubble);
+    const w = bubble.width;
+    let best = far;
+    let bestScore = Number.POSITIVE_INFINITY;
+    for (const y of [far, near, ...ends]) {
+      if (y + half > shown.yMax - 10 || y - half < shown.y + 10) continue;
+      const r = new Rect(-w / 2, y - half, w, half * 2);
+      if (r.intersects(box)) continue;
+      const score = texts.filter((t) => t.intersects(r)).length;
+      if (score < bestScore) {
+        best = y;
+        bestScore = score;
+      }
+    }
+    bubble.setPosition(0, best);
+  }
+
+  /** The boxes of the texts shown under this window, in its space. */
+  private textBoxes(bubble: Node): Rect[] {
+    const out: Rect[] = [];
+    const scene = this.node.scene;
+    scene?.walk((n) => {
+      if (!n.activeInHierarchy || n === bubble || n.isChildOf(this.node)) return;
+      const label = n.getComponent(LabelComponent);
+      if (!label?.string) return;
+      const b = n.worldBox();
+      const a = this.node.toLocal(new Vec2(b.x, b.y));
+      out.push(new Rect(a.x, a.y, b.width, b.height));
+    });
+    return out;
   }
 
   private setTip(text: string): void {

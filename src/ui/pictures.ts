@@ -28,19 +28,39 @@ export function addPicture(node: Node, group: string, path: string, size?: { w: 
 
 export type PictureEdge = "top" | "bottom" | "left" | "right";
 
+/** How much of a stretched top edge is used, and how many times taller it is drawn. */
+const STRETCH_ROWS = 30;
+const STRETCH_BY = 10;
+
 /**
  * Mirrored copies of a background picture beyond its edges: a screen taller or wider than the picture
  * sees it go on seamlessly instead of ending in black. Call `fit` after resizing the picture.
  */
 export class MirrorEdges extends Component {
   private copies: { edge: PictureEdge; node: Node }[] = [];
+  /**
+   * The top goes on as its own top rows stretched upwards rather than mirrored whole: a sky with a sun
+   * or a moon near its top edge would otherwise show a second one.
+   */
+  stretchTop = false;
 
-  static add(node: Node, group: string, path: string, edges: readonly PictureEdge[]): MirrorEdges {
+  static add(
+    node: Node,
+    group: string,
+    path: string,
+    edges: readonly PictureEdge[],
+    opts: { stretchTop?: boolean } = {},
+  ): MirrorEdges {
     const m = node.addComponent(MirrorEdges);
+    m.stretchTop = !!opts.stretchTop;
     for (const edge of edges) {
       const copy = new Node(`mirror_${edge}`);
       node.addChild(copy);
-      addPicture(copy, group, path, { w: node.width, h: node.height });
+      const s = addPicture(copy, group, path, { w: node.width, h: node.height });
+      if (edge === "top" && m.stretchTop) {
+        s.type = "filled";
+        s.fillType = "vertical";
+      }
       m.copies.push({ edge, node: copy });
     }
     m.fit();
@@ -66,6 +86,17 @@ export class MirrorEdges extends Component {
       const dx = edge === "left" ? -w : edge === "right" ? w : 0;
       const dy = edge === "bottom" ? -h : edge === "top" ? h : 0;
       node.setPosition(cx + dx, cy + dy);
+      if (edge === "top" && this.stretchTop && h > 0) {
+        // the top STRETCH_ROWS units, flipped over the edge and drawn STRETCH_BY times as tall
+        const sprite = node.getComponent(Sprite);
+        if (sprite) {
+          const t = Math.min(1, STRETCH_ROWS / h);
+          sprite.fillStart = 1 - t;
+          sprite.fillRange = t;
+        }
+        node.setScale(1, -STRETCH_BY);
+        node.setPosition(cx, cy + h / 2 + (STRETCH_BY * h) / 2);
+      }
     }
   }
 }

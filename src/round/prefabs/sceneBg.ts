@@ -127,7 +127,7 @@ function buildStory(n: number): Node {
   const pic = makeNode("bg", root, { w: root.width, h: root.height });
   addPicture(pic, GROUP, `sceneBg/bg_${n}`, { w: root.width, h: root.height });
   stretch(pic);
-  MirrorEdges.add(pic, GROUP, `sceneBg/bg_${n}`, ["top", "bottom", "left", "right"]);
+  MirrorEdges.add(pic, GROUP, `sceneBg/bg_${n}`, ["top", "bottom", "left", "right"], { stretchTop: true });
   bg.diTanNode = makeNode("diTan", root, { y: -300, w: STORY_PICTURE.width, h: 600 });
   bg.moveEndPoint = makeNode("moveEndPoint", root, { y: 100 });
   bg.moveStartPoint = makeNode("moveStartPoint", root, { y: -560 });
