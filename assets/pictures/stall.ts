@@ -1662,6 +1662,26 @@ const gooseLeg = svg(
   <path d="M17 32 L10 41 M18 32 L20 41" stroke="#c96f12" stroke-width="1.5"/>`,
 );
 
+/** One part's picture placed at (x, y) inside a larger drawing. */
+const placed = (part: string, x: number, y: number, w: number, h: number) =>
+  part.replace("<svg ", `<svg x="${x}" y="${y}" width="${w}" height="${h}" `);
+
+/** The whole white goose standing, facing left, as the stall's geese look: its picture as a prize. */
+export const gooseWhole: PictureSource = {
+  svg: svg(
+    200,
+    206,
+    [
+      placed(gooseLeg, 68, 158, 30, 44),
+      placed(gooseLeg, 98, 160, 30, 44),
+      placed(gooseBody, 35, 72, 150, 100),
+      placed(gooseHead, 10, 2, 76, 96),
+    ].join(""),
+  ),
+  width: 200,
+  height: 206,
+};
+
 // ---------------------------------------------------------------- controls
 
 const prizeBase = svg(
