@@ -1668,18 +1668,19 @@ const placed = (part: string, x: number, y: number, w: number, h: number) =>
 
 /** The whole white goose standing, facing left, as the stall's geese look: its picture as a prize. */
 export const gooseWhole: PictureSource = {
+  // drawn on a square of 206, shown at the prize pictures' 128
   svg: svg(
-    200,
+    206,
     206,
     [
-      placed(gooseLeg, 68, 158, 30, 44),
-      placed(gooseLeg, 98, 160, 30, 44),
-      placed(gooseBody, 35, 72, 150, 100),
-      placed(gooseHead, 10, 2, 76, 96),
+      placed(gooseLeg, 71, 158, 30, 44),
+      placed(gooseLeg, 101, 160, 30, 44),
+      placed(gooseBody, 38, 72, 150, 100),
+      placed(gooseHead, 13, 2, 76, 96),
     ].join(""),
   ),
-  width: 200,
-  height: 206,
+  width: 128,
+  height: 128,
 };
 
 // ---------------------------------------------------------------- controls
