@@ -216,7 +216,9 @@ describe("hand", () => {
   function hand(worn: number[], withThrow = true): HandControl {
     DataManager.instance.userData.dressUpEquips = worn;
     const root = makeNode("hand", null, { x: 10, y: 20 });
-    for (const slot of [RING_SLOT, WATCH_SLOT]) makeNode(slot, makeNode("arm", root)).addComponent(Sprite);
+    const arm = makeNode("arm", root);
+    for (const slot of [RING_SLOT, WATCH_SLOT]) makeNode(slot, arm).addComponent(Sprite);
+    makeNode("heldRing_front", arm);
     const anim = root.addComponent(Animation);
     for (const c of clips) if (withThrow || c.name !== "diu") anim.addClip(c);
     const control = root.addComponent(HandControl);
@@ -238,8 +240,10 @@ describe("hand", () => {
     expect(h.slotNode(WATCH_SLOT)!.active).toBe(watch);
   });
 
-  it("throws at the release frame, then goes back to idle where it rested", () => {
+  it("throws at the release frame, then goes back to idle where it rested, with the next ring in hand", () => {
     const h = hand([-1, -1, -1]);
+    const held = h.node.findDescendant((n) => n.name === "heldRing_front")!;
+    expect(held.active).toBe(true);
     h.RockerMoveHand(30, -10);
     expect(h.node.position).toMatchObject({ x: 40, y: 10 });
     let released = 0;
@@ -250,9 +254,11 @@ describe("hand", () => {
     for (let i = 0; i < 12; i++) engine.step();
     expect(released).toBe(1);
     expect(h.isMoveTime).toBe(false);
+    expect(held.active).toBe(false);
     expect(h.node.position).toMatchObject({ x: 10, y: 20 });
     for (let i = 0; i < 30; i++) engine.step();
     expect(h.handDragonBone!.isPlaying("daiji")).toBe(true);
+    expect(held.active).toBe(true);
     expect(released).toBe(1);
   });
 
