@@ -93,9 +93,9 @@ function pinnedPlaces(game: HeadlessGame): Record<string, [number, number]> {
   return out;
 }
 
-function boot(save: Record<string, unknown> = {}): HeadlessGame {
+function boot(save: Record<string, unknown> = {}, seed = 5): HeadlessGame {
   const game = createHeadlessGame({
-    seed: 5,
+    seed,
     storage: { [USER_DATA_KEY]: JSON.stringify({ ...RETURNING_PLAYER, ...save }), isSignRule: "ok" },
   });
   for (let i = 0; i < 600 && game.sceneName() !== "gameMain"; i++) game.frames(1);
@@ -265,8 +265,8 @@ describe("the round's interface on every stall and screen", () => {
     },
   );
 
-  it("the geese start inside their walking area, clear of its edges", () => {
-    const game = boot();
+  it.each([5, 6, 7, 8])("the geese start inside their walking area, clear of its edges (seed %i)", (seed) => {
+    const game = boot({}, seed);
     const starts: { x: number; y: number }[] = [];
     // read as the stall lays them out, before the round opens and they walk
     openStall(game, 1, 3, () => {
