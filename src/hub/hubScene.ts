@@ -244,6 +244,7 @@ function buildHub(): Scene {
   cue.node.addComponent(Blink);
   home.rareAnimals = rare;
   attachRarePortal(rare);
+  pinToScreen(rare, "right");
 
   // the hint and the start button
   const hint = makeRect(pageNode, "hintBar", "#fff3dccc", { y: -200, w: 420, h: 54 }, 27);

@@ -29,8 +29,8 @@ export function addPicture(node: Node, group: string, path: string, size?: { w: 
 export type PictureEdge = "top" | "bottom" | "left" | "right";
 
 /** How much of a stretched top edge is used, and how many times taller it is drawn. */
-const STRETCH_ROWS = 30;
-const STRETCH_BY = 10;
+const STRETCH_ROWS = 3;
+const STRETCH_BY = 80;
 
 /**
  * Mirrored copies of a background picture beyond its edges: a screen taller or wider than the picture
