@@ -1,3 +1,4 @@
+import { gooseWhole } from "./stall";
 import type { PictureSource } from "./types";
 
 // Icon artwork: prizes, rare animals, quality and wear marks ("art"); contacts, houses, buyers and
@@ -682,7 +683,8 @@ const handcart = tile(`<defs>${vertical("w", "#d99a57", "#9c5f2a")}</defs>
 
 /** Prize pictures by goods `picId`. */
 const goods: Record<string, PictureSource> = {
-  "01001": { emoji: "goose" },
+  // the stall's own white goose, not the emoji's brown one
+  "01001": gooseWhole,
   "03101": { emoji: "watermelon" },
   "03102": durianSvg(),
   "03103": { emoji: "pineapple" },

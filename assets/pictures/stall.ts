@@ -1662,6 +1662,27 @@ const gooseLeg = svg(
   <path d="M17 32 L10 41 M18 32 L20 41" stroke="#c96f12" stroke-width="1.5"/>`,
 );
 
+/** One part's picture placed at (x, y) inside a larger drawing. */
+const placed = (part: string, x: number, y: number, w: number, h: number) =>
+  part.replace("<svg ", `<svg x="${x}" y="${y}" width="${w}" height="${h}" `);
+
+/** The whole white goose standing, facing left, as the stall's geese look: its picture as a prize. */
+export const gooseWhole: PictureSource = {
+  // drawn on a square of 206, shown at the prize pictures' 128
+  svg: svg(
+    206,
+    206,
+    [
+      placed(gooseLeg, 71, 158, 30, 44),
+      placed(gooseLeg, 101, 160, 30, 44),
+      placed(gooseBody, 38, 72, 150, 100),
+      placed(gooseHead, 13, 2, 76, 96),
+    ].join(""),
+  ),
+  width: 128,
+  height: 128,
+};
+
 // ---------------------------------------------------------------- controls
 
 const prizeBase = svg(

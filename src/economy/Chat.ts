@@ -41,7 +41,6 @@ const FACES: readonly [string, number][] = [
 ];
 /** The owner whose whole portrait changes with the face (the portrait has no separate face layer). */
 const WHOLE_PORTRAIT_OWNER = 4;
-const SILENT_OPACITY = 90;
 /** Level rows that only ever overlay a running round. */
 const STORY_LEVEL_TYPE = 999;
 /** Seconds before a reward that ends the dialogue (leaving, another scene) is applied. */
@@ -253,10 +252,10 @@ export class Chat extends WindowBase {
     this.fadeSilentBubble();
   }
 
-  /** The bubble of whoever is not speaking stays up, emptied; it is drawn faint. */
+  /** Only the speaker's bubble shows: an emptied one would read as a line still to come. */
   private fadeSilentBubble(): void {
-    if (this.views_My) this.views_My.opacity = this.strLabel_My?.string ? 255 : SILENT_OPACITY;
-    if (this.views_Ohter) this.views_Ohter.opacity = this.strLabel_Other?.string ? 255 : SILENT_OPACITY;
+    if (this.views_My) this.views_My.active = !!this.strLabel_My?.string;
+    if (this.views_Ohter) this.views_Ohter.active = !!this.strLabel_Other?.string;
   }
 
   /** The choice: both bubbles away, buttons A and B as far as there are options. */

@@ -111,6 +111,8 @@ export class LuckBox extends WindowBase {
   maxOpenBoxNum = 3;
   delayShowVideo = 0;
   isAudoShowVideo = false;
+  /** Says how many boxes are still free to open. */
+  freeLabel: Label | null = null;
   private closeCallBack: (() => void) | null = null;
 
   override onLoad(): void {
@@ -144,6 +146,7 @@ export class LuckBox extends WindowBase {
     const generousUntil = ad.p1 === "yes" ? 3 : 1;
     this.maxOpenBoxNum = k <= generousUntil ? 3 : Math.floor(3 * rand() + 1);
     this.delayShowVideo = ad.p2;
+    this.showFreeLeft();
 
     const r = rand() * 100;
     if (ad.p3 > 0 && ad.p3 >= r) gd.luckBoxBtnLeft = !gd.luckBoxBtnLeft;
@@ -169,6 +172,7 @@ export class LuckBox extends WindowBase {
   OpenOneCallBack(amount: number): void {
     this.addGoldNum += amount;
     this.openBoxNum++;
+    this.showFreeLeft();
     if (this.openBoxNum < this.maxOpenBoxNum) return;
     for (const box of this.boxItamArray) box.ShowVideoOpen(this.delayShowVideo);
     if (this.openBoxNum !== this.maxOpenBoxNum) return;
@@ -179,6 +183,12 @@ export class LuckBox extends WindowBase {
     };
     if (this.delayShowVideo > 0) this.scheduleOnce(show, this.delayShowVideo);
     else show();
+  }
+
+  private showFreeLeft(): void {
+    if (!this.freeLabel) return;
+    const left = this.maxOpenBoxNum - this.openBoxNum;
+    this.freeLabel.string = left > 0 ? `可免费打开${left}个盒子` : "看视频可打开全部盒子";
   }
 
   OnAllGetClick(): void {

@@ -7,6 +7,7 @@ import { SoundManager } from "../core/SoundManager";
 import { Tools } from "../core/Tools";
 import { Component } from "../engine/component";
 import type { Button } from "../engine/components/button";
+import type { Label } from "../engine/components/label";
 import type { Sprite } from "../engine/components/sprite";
 import { Engine } from "../engine/engine";
 import type { Node } from "../engine/node";
@@ -34,6 +35,9 @@ export class RewardItem extends Component {
   iconSprite: Sprite | null = null;
   qualityBgSprite: Sprite | null = null;
   qualityNameSprite: Sprite | null = null;
+  qualityNameLabel: Label | null = null;
+  /** Shown round the tile while it is the chosen one. */
+  chosenFrame: Node | null = null;
   wearDegreeSprite: Sprite | null = null;
   redPointNode: Node | null = null;
   bgNode: Node | null = null;
@@ -60,10 +64,12 @@ export class RewardItem extends Component {
     if (goods && isIdentified(goods, data.id)) {
       showArt(this.qualityBgSprite, `Common/qualityBg_${goods.quality - 1}`);
       showArt(this.qualityNameSprite, `Common/qualityName_${goods.quality - 1}`);
+      if (this.qualityNameLabel) this.qualityNameLabel.string = Tools.GetQualityName(goods.quality);
       showArt(this.wearDegreeSprite, `Common/wearDegreeSprite_${data.ps}`);
     } else {
       showArt(this.qualityBgSprite, "Common/qualityBg_0");
       showArt(this.qualityNameSprite, "Common/qualityName_-1", true);
+      if (this.qualityNameLabel) this.qualityNameLabel.string = "";
       showArt(this.wearDegreeSprite, "Common/wearDegreeSprite_-1", true);
     }
     if (this.iconSprite) {
@@ -77,12 +83,14 @@ export class RewardItem extends Component {
   }
 
   SetBgNodeBigAndGetPrice(): number {
-    this.bgNode?.setScale(1.2);
+    this.bgNode?.setScale(1.08);
+    if (this.chosenFrame) this.chosenFrame.active = true;
     return this.price;
   }
 
   SetNormal(): void {
     this.bgNode?.setScale(1);
+    if (this.chosenFrame) this.chosenFrame.active = false;
   }
 
   OnClick(): void {

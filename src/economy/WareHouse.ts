@@ -10,6 +10,7 @@ import { UIManager } from "../core/UIManager";
 import { WindowBase } from "../core/WindowBase";
 import { Prefab } from "../engine/assets";
 import type { Button } from "../engine/components/button";
+import { Sprite } from "../engine/components/sprite";
 import type { Node } from "../engine/node";
 import { instantiate } from "../engine/prefab";
 import { raiseMilestone } from "../round/GameControl";
@@ -89,6 +90,14 @@ export class WareHouse extends WindowBase {
     strip.x = STRIP_REST_X;
     this.pageIndex = 0;
     this.isMoveTime = false;
+    this.greyEndButtons();
+  }
+
+  /** A page button with nowhere to go is drawn grey; a press still says why. */
+  private greyEndButtons(): void {
+    const last = Math.max(0, this.dataArray.length - 1);
+    greyOut(this.lastPageBtn, this.pageIndex <= 0);
+    greyOut(this.nextPageBtn, this.pageIndex >= last);
   }
 
   private hideTiles(page: Node): void {
@@ -125,6 +134,7 @@ export class WareHouse extends WindowBase {
     }
     this.pageIndex += next ? 1 : -1;
     this.isMoveTime = true;
+    this.greyEndButtons();
   }
 
   override update(dt: number): void {
@@ -150,4 +160,8 @@ export class WareHouse extends WindowBase {
     super.closeWindow();
     MyEvent.Instance.emit(EventName.WindowClosed, "WareHouse");
   }
+}
+
+function greyOut(btn: Button | null, grey: boolean): void {
+  for (const s of btn?.node.getComponentsInChildren(Sprite) ?? []) s.grayscale = grey;
 }

@@ -10,8 +10,9 @@ import { Color } from "../engine/math";
 import { type Node, Scene } from "../engine/node";
 import { attachRarePortal } from "../rare/RareAnimals";
 import { makeLabel, makeNode, pinToScreen } from "../ui/build";
-import { makeButton, makeRect, makeRedPoint, palette, screenBand, UI_GROUP } from "../ui/kit";
+import { makeButton, makeRect, makeRedPoint, palette, SCREEN_REACH, screenBand, UI_GROUP } from "../ui/kit";
 import { addPicture, MirrorEdges } from "../ui/pictures";
+import { Blink } from "../ui/prefabs/blink";
 import { buildGmView } from "../ui/prefabs/gmView";
 import { makeRichItem } from "../ui/prefabs/richItem";
 import { GameMain } from "./GameMain";
@@ -29,7 +30,9 @@ const SHOPS: readonly { text: string; group: string; pic: string; color: string 
 function drawBackdrop(canvas: Node): void {
   const bg = makeNode("bg", canvas, { w: 750, h: 1334 });
   addPicture(bg, "necessaryAssest", "sceneBg/bg_1", { w: 750, h: 1334 });
-  MirrorEdges.add(bg, "necessaryAssest", "sceneBg/bg_1", ["top", "bottom", "left", "right"]);
+  MirrorEdges.add(bg, "necessaryAssest", "sceneBg/bg_1", ["top", "bottom", "left", "right"], {
+    stretchTop: true,
+  });
   const g = makeNode("tint", canvas, { w: 750, h: 1334 }).addComponent(Graphics);
   // warm evening light over the stalls, deeper towards the street so the buttons read
   const band = (color: Color, y0: number, y1: number) => {
@@ -40,14 +43,6 @@ function drawBackdrop(canvas: Node): void {
   band(new Color(255, 190, 120, 70), 300, 667);
   band(new Color(255, 170, 100, 90), -160, 300);
   band(new Color(120, 60, 20, 120), -420, -160);
-  // the street counter along the bottom, boards and a striped awning
-  band(Color.fromHex("#7a4a26"), -667, -400);
-  band(Color.fromHex("#93592c"), -420, -400);
-  for (let k = 0; k < 15; k++) {
-    g.fillColor = Color.fromHex(k % 2 ? "#fff3dc" : palette.red);
-    g.rect(-375 + k * 50, -400, 50, 36);
-    g.fill();
-  }
   g.fillColor = new Color(0, 0, 0, 120);
   g.rect(...screenBand(560, 667));
   g.fill();
@@ -59,6 +54,30 @@ function drawBackdrop(canvas: Node): void {
     g.circle(x, y, 9);
     g.fill();
   }
+}
+
+/**
+ * The street counter under the shop row, boards and a striped awning. It stands on the safe bottom edge
+ * with the shops, so a tall screen shows more street above it rather than a wider counter.
+ */
+function drawCounter(canvas: Node): void {
+  // the node's box is the counter itself, from the design's bottom edge to the awning's top
+  const mid = (-667 - 364) / 2;
+  const node = makeNode("counter", canvas, { y: mid, w: 750, h: 303 });
+  const g = node.addComponent(Graphics);
+  const rect = (x: number, y0: number, w: number, y1: number) => g.rect(x, y0 - mid, w, y1 - y0);
+  g.fillColor = Color.fromHex("#7a4a26");
+  rect(SCREEN_REACH.x, SCREEN_REACH.y - SCREEN_REACH.height, SCREEN_REACH.width, -400);
+  g.fill();
+  g.fillColor = Color.fromHex("#93592c");
+  rect(SCREEN_REACH.x, -420, SCREEN_REACH.width, -400);
+  g.fill();
+  for (let k = 0; k < 15; k++) {
+    g.fillColor = Color.fromHex(k % 2 ? "#fff3dc" : palette.red);
+    rect(-375 + k * 50, -400, 50, -364);
+    g.fill();
+  }
+  pinToScreen(node, "bottom");
 }
 
 function sideButton(
@@ -95,9 +114,12 @@ function sideButton(
   return node.addComponent(Button);
 }
 
+/** The countdown to the counter's next point, captioned so it reads as a refill. */
 function timerLabel(parent: Node, x: number) {
-  const pill = makeRect(parent, "timePill", "#2b1a0eaa", { x: x + 8, y: 546, w: 124, h: 34 }, 17);
+  const pill = makeRect(parent, "timePill", "#2b1a0eaa", { x: x + 8, y: 546, w: 168, h: 34 }, 17);
+  makeLabel("caption", pill, "恢复", { x: -56, size: 20, bold: true, color: palette.gold });
   const l = makeLabel("timeLabel", pill, "", {
+    x: 20,
     size: 22,
     bold: true,
     color: palette.white,
@@ -111,6 +133,7 @@ function buildHub(): Scene {
   const scene = new Scene(HUB_SCENE);
   const canvas = makeCanvas(scene);
   drawBackdrop(canvas);
+  drawCounter(canvas);
 
   const controller = makeNode("gameMain", canvas);
   const pageNode = makeNode("homePage", canvas, { w: 750, h: 1334 });
@@ -149,8 +172,17 @@ function buildHub(): Scene {
     pic: "ui/icon_star",
     scale: 1.25,
   });
-  home.settingBtn = sideButton(pageNode, "settingBtn", "设置", -312, 190, "#7a8aa0");
-  home.noticeBtn = sideButton(pageNode, "noticeBtn", "公告", -312, 50, "#c8412d");
+  const emoji = (pic: string) => ({ group: UI_GROUP, pic, scale: 1 });
+  home.settingBtn = sideButton(
+    pageNode,
+    "settingBtn",
+    "设置",
+    -312,
+    190,
+    "#7a8aa0",
+    emoji("ui/icon_setting"),
+  );
+  home.noticeBtn = sideButton(pageNode, "noticeBtn", "公告", -312, 50, "#c8412d", emoji("ui/icon_notice"));
   home.phoneBtn = sideButton(pageNode, "phoneBtn", "手机", 312, 330, "#3f86c8", {
     group: UI_GROUP,
     pic: "ui/phone",
@@ -162,8 +194,24 @@ function buildHub(): Scene {
     pic: "rareAnimals/animal_2",
     scale: 0.62,
   });
-  home.addTableBtn = sideButton(pageNode, "addTableBtn", "添加桌面", 312, 50, "#3f9b35");
-  home.lookAtMeBtn = sideButton(pageNode, "lookAtMeBtn", "关注", -312, -90, "#e0643a");
+  home.addTableBtn = sideButton(
+    pageNode,
+    "addTableBtn",
+    "添加桌面",
+    312,
+    50,
+    "#3f9b35",
+    emoji("ui/icon_desktop"),
+  );
+  home.lookAtMeBtn = sideButton(
+    pageNode,
+    "lookAtMeBtn",
+    "关注",
+    -312,
+    -90,
+    "#e0643a",
+    emoji("ui/icon_follow"),
+  );
   for (const b of [home.achievementBtn, home.settingBtn, home.noticeBtn, home.lookAtMeBtn])
     pinToScreen(b.node, "left");
   for (const b of [home.phoneBtn, home.animalsHouseBtn, home.addTableBtn]) pinToScreen(b.node, "right");
@@ -184,8 +232,19 @@ function buildHub(): Scene {
     color: palette.gold,
     outline: "#4a2c14",
   });
+  // the portal opens with a drag upwards: a blinking cue says so
+  const cue = makeLabel("dragCue", rare, "▲上滑进入", {
+    y: 84,
+    size: 22,
+    bold: true,
+    color: palette.white,
+    outline: "#4a2c14",
+  });
+  cue.outlineWidth = 3;
+  cue.node.addComponent(Blink);
   home.rareAnimals = rare;
   attachRarePortal(rare);
+  pinToScreen(rare, "right");
 
   // the hint and the start button
   const hint = makeRect(pageNode, "hintBar", "#fff3dccc", { y: -200, w: 420, h: 54 }, 27);

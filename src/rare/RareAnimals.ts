@@ -42,6 +42,8 @@ export class RareAnimals extends Component {
   }
 
   private onStart(_e: EventTouch): void {
+    // where it rests now: it is pinned to the screen's edge, which a resize may have moved
+    this.startPos = { x: this.node.x, y: this.node.y };
     this.node.setSiblingIndex(-1);
   }
 

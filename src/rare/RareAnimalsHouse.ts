@@ -13,7 +13,7 @@ import { Component } from "../engine/component";
 import type { Button } from "../engine/components/button";
 import type { Label } from "../engine/components/label";
 import type { ProgressBar } from "../engine/components/progress-bar";
-import type { Sprite } from "../engine/components/sprite";
+import { Sprite } from "../engine/components/sprite";
 import type { Toggle } from "../engine/components/toggle";
 import { type Node, NodeEvent } from "../engine/node";
 import { instantiate } from "../engine/prefab";
@@ -307,6 +307,13 @@ export class RareAnimalsHouse extends WindowBase {
     this.currPage = 0;
     this.isScrolling = false;
     strip.x = PAGE_REST_X;
+    this.greyEndButtons();
+  }
+
+  /** A page button with nowhere to go is drawn grey; a press still says why. */
+  private greyEndButtons(): void {
+    greyOut(this.prevBtn, this.currPage <= 0);
+    greyOut(this.nextBtn, this.currPage >= this.pageCount - 1);
   }
 
   ShowPage(forward: boolean): void {
@@ -321,6 +328,7 @@ export class RareAnimalsHouse extends WindowBase {
     }
     this.currPage += forward ? 1 : -1;
     this.isScrolling = true;
+    this.greyEndButtons();
   }
 
   override update(dt: number): void {
@@ -357,4 +365,8 @@ export class RareAnimalsHouse extends WindowBase {
     this.shownMarker = marker;
     if (marker) marker.active = true;
   }
+}
+
+function greyOut(btn: Button | null, grey: boolean): void {
+  for (const s of btn?.node.getComponentsInChildren(Sprite) ?? []) s.grayscale = grey;
 }

@@ -134,6 +134,7 @@ export class EditBoxDrawer extends OverlayDrawer<EditBox> {
     st.fontFamily = "inherit";
     st.touchAction = "manipulation";
     const eb = this.comp;
+    st.textAlign = eb.textAlign;
     input.addEventListener("focus", () => ctx.post(() => eb.isValid && eb._domBegan()));
     input.addEventListener("input", () => {
       const text = input.value;

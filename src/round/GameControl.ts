@@ -56,6 +56,9 @@ export function emergencyMatches(checkId: number | string | undefined, goodsId: 
   return typeof checkId === "number" ? checkId === Number(goodsId) : checkId === goodsId;
 }
 
+/** The combo badge's largest scale as it pops. */
+export const COMBO_PEAK = 1.6;
+
 export class GameControl extends Component {
   static override executionOrder = -10;
   static Instance: GameControl | null = null;
@@ -391,7 +394,7 @@ export class GameControl extends Component {
 
   // ---- outcomes ----
 
-  /** Counts a won piece into the combo, or resets it on a miss. */
+  /** Counts a won piece into the combo (the badge pops to COMBO_PEAK), or resets it on a miss. */
   AddCombat(hit: boolean): void {
     if (!hit) {
       this.combatNum = 0;
@@ -405,8 +408,8 @@ export class GameControl extends Component {
     item.active = true;
     item.setScale(1, 1);
     this.combatPop ??= tween(item)
-      .to(0.15, { scale: { x: 3, y: 3 } })
-      .to(0.25, { scale: { x: 2, y: 2 } })
+      .to(0.15, { scale: { x: COMBO_PEAK, y: COMBO_PEAK } })
+      .to(0.25, { scale: { x: 1.3, y: 1.3 } })
       .delay(1)
       .to(0.25, { scale: { x: 0, y: 0 } })
       .call((n) => {

@@ -6,7 +6,7 @@ import { DataManager } from "../core/DataManager";
 import { TutorialStep } from "../core/tutorial";
 import { UIManager } from "../core/UIManager";
 import { Component } from "../engine/component";
-import type { Sprite } from "../engine/components/sprite";
+import { Sprite } from "../engine/components/sprite";
 import { Color, Vec2, type Vec2Like } from "../engine/math";
 import { type Node, NodeEvent } from "../engine/node";
 import { GameControl } from "./GameControl";
@@ -45,6 +45,8 @@ export interface RockerRound {
   handShown(): boolean;
   /** The tutorial holds the aim back while the opening pan runs. */
   aimHeldBack(): boolean;
+  /** The hand is still throwing the last ring: a new press waits for it. */
+  handBusy?(): boolean;
   onMouseDown(): void;
   MovePoint(x: number, y: number, sway: boolean): void;
   onMouseUp(cancel: boolean): void;
@@ -60,6 +62,7 @@ export const roundLink: RockerRound = {
   aimHeldBack: () =>
     DataManager.instance.userData.lastGuideSetp < TutorialStep.仓库 &&
     !!SceneControl2d.Instance?.isStartMoveTime,
+  handBusy: () => !!SceneControl2d.Instance?.handControl?.isMoveTime,
   onMouseDown: () => GameControl.Instance?.onMouseDown(),
   MovePoint: (x, y, sway) => GameControl.Instance?.MovePoint(x, y, sway),
   onMouseUp: (cancel) => GameControl.Instance?.onMouseUp(cancel),
@@ -74,6 +77,8 @@ export class GameRocker extends Component {
   topNode: Node | null = null;
   rockerBtn: Node | null = null;
   rockerImg: Node | null = null;
+  /** The joystick is drawn grey: the hand was still throwing when it was pressed. */
+  knobBusy = false;
   cancelNode: Node | null = null;
   cancelSprite: Sprite | null = null;
   rareAnimalsFight: RockerFight | null = null;
@@ -132,6 +137,7 @@ export class GameRocker extends Component {
       base.worldPosition = p;
       base.active = true;
     }
+    this.showBusy(!this.hubMode && !!this.round.handBusy?.());
     if (this.hubMode) this.rareAnimalsFight?.onMouseDown(touch);
     else if (!this.round.aimHeldBack()) this.round.onMouseDown();
   }
@@ -216,12 +222,22 @@ export class GameRocker extends Component {
   }
 
   override update(): void {
+    if (this.knobBusy && !this.round.handBusy?.()) this.showBusy(false);
     if (this.moveX === 0 && this.moveY === 0) return;
     if (!this.isLive()) return;
     const dx = this.moveX * this.lingMingDu;
     const dy = this.moveY * this.lingMingDu;
     if (this.hubMode) this.rareAnimalsFight?.OnMouseMove(new Vec2(dx, dy));
     else this.round.MovePoint(dx, dy, false);
+  }
+
+  /** Greys the joystick while the hand is still throwing, so a press then is seen to wait. */
+  private showBusy(busy: boolean): void {
+    this.knobBusy = busy;
+    for (const n of [this.rockerBtn, this.rockerImg]) {
+      const sprite = n?.getComponent(Sprite);
+      if (sprite) sprite.grayscale = busy;
+    }
   }
 
   private resetKnob(): void {

@@ -12,7 +12,8 @@ import { WindowBase } from "../core/WindowBase";
 import { windowReady } from "../core/windowOpening";
 import { Component } from "../engine/component";
 import { Graphics } from "../engine/components/graphics";
-import type { Label } from "../engine/components/label";
+import { type Label, Label as LabelComponent } from "../engine/components/label";
+import { Engine } from "../engine/engine";
 import type { EventTouch } from "../engine/input";
 import { Color, Rect, Vec2 } from "../engine/math";
 import { type Node, NodeEvent } from "../engine/node";
@@ -32,7 +33,12 @@ export const AIM_START_DELAY = 2.5;
 /** Where the spotlight starts before it shrinks onto the target. */
 const OPEN_HOLE = { w: 750, h: 1650 };
 const SHRINK_TIME = 0.5;
-const FINGER_ABOVE = 150;
+/** The finger picture's height: it hangs below its node, the tip at the bottom. */
+const FINGER_SIZE = 120;
+/** Room between the fingertip and the target, and the finger's bob away from it. */
+const FINGER_GAP = 8;
+const FINGER_BOB = 40;
+const TIP_GAP = 16;
 const COVER_COLOR = new Color(0, 0, 0, 170);
 const RIM_COLOR = Color.fromHex("#ffd23f");
 /** Far enough out to darken any letterbox margin too. */
@@ -128,6 +134,9 @@ export class Guide extends WindowBase {
   private run = 0;
   /** Where the spotlit target was, in this window's space, so the step follows it if it moves. */
   private placedAt: Vec2 | null = null;
+  /** The box of the shown Click step's target, and whether the finger points up at it from below. */
+  private placedBox: Rect | null = null;
+  private fingerBelow = false;
 
   override onLoad(): void {
     super.onLoad();
@@ -213,18 +222,37 @@ export class Guide extends WindowBase {
       cover.holeX = c.x;
       cover.holeY = c.y;
     }
+    this.placedBox = box;
     const finger = this.fingerNode;
     if (!finger) return;
     finger.active = true;
-    const y = c.y + FINGER_ABOVE;
+    // the fingertip rests just off the target's edge and bobs away from it, so it never hides a label;
+    // it comes from the nearer screen edge, where there is room for it
+    const shown = this.shownLocal();
+    const room = FINGER_GAP + FINGER_SIZE + FINGER_BOB;
+    const fitsAbove = box.yMax + room <= shown.yMax;
+    const fitsUnder = box.y - room >= shown.y;
+    const low = box.center.y < shown.center.y;
+    const below = low ? fitsUnder || !fitsAbove : !fitsAbove && fitsUnder;
+    this.fingerBelow = below;
+    const y = below ? box.y - FINGER_GAP - FINGER_SIZE : box.yMax + FINGER_GAP + FINGER_SIZE;
+    finger.angle = below ? 180 : 0;
     finger.setPosition(c.x, y);
     this.fingerTween?.stop();
     this.fingerTween = tween(finger)
-      .to(0.5, { y: y + 100 })
+      .to(0.5, { y: below ? y - FINGER_BOB : y + FINGER_BOB })
       .to(0.5, { y })
       .union()
       .repeatForever()
       .start();
+  }
+
+  /** The shown area in this window's space. */
+  private shownLocal(): Rect {
+    const v = Engine.current.view.visible;
+    const a = this.node.toLocal(new Vec2(v.x, v.y));
+    const b = this.node.toLocal(new Vec2(v.xMax, v.yMax));
+    return new Rect(a.x, a.y, b.x - a.x, b.y - a.y);
   }
 
   private showFingerMove(data: GuideData): boolean {
@@ -238,9 +266,11 @@ export class Guide extends WindowBase {
       cover.holeW = 0;
       cover.holeH = 0;
     }
+    this.placedBox = null;
     const finger = this.fingerNode;
     if (finger) {
       finger.active = false;
+      finger.angle = 0;
       const home = this.fingerHome();
       finger.setPosition(home.x, home.y);
     }
@@ -283,11 +313,13 @@ export class Guide extends WindowBase {
     if (this.arrowNode && parent) {
       const arrow = instantiate(this.arrowNode);
       parent.addChild(arrow);
-      const y = target.y + 200;
-      arrow.setPosition(target.x + 30, y);
+      // just over the pulsing piece's own picture, bobbing a little, so it cannot be read as pointing
+      // at the piece in the row behind
+      const y = target.y + pieceHeight(target) + arrow.height / 2 + 4;
+      arrow.setPosition(target.x, y);
       arrow.active = true;
       tween(arrow)
-        .to(0.5, { y: y + 150 })
+        .to(0.5, { y: y + 30 })
         .to(0.5, { y })
         .union()
         .repeatForever()
@@ -324,8 +356,50 @@ export class Guide extends WindowBase {
     }
     this.chatLabel.string = text;
     bubble.active = true;
-    const fy = this.fingerNode?.y ?? 0;
-    bubble.setPosition(0, fy > 250 ? fy - 500 : fy + 250);
+    const shown = this.shownLocal();
+    const half = bubble.height / 2;
+    const box = this.placedBox;
+    if (!box) {
+      // aiming or a timed tip: under the counters at the top, clear of the prizes and the hand
+      bubble.setPosition(0, Math.min(shown.yMax - 230, 420));
+      return;
+    }
+    // Beyond the finger on its side of the target, next to the target on the other side, or at either
+    // end of the screen: whichever stays on screen and covers the fewest texts, in that order of liking.
+    const reach = FINGER_GAP + FINGER_SIZE + FINGER_BOB + TIP_GAP + half;
+    const far = this.fingerBelow ? box.y - reach : box.yMax + reach;
+    const near = this.fingerBelow ? box.yMax + TIP_GAP + half : box.y - TIP_GAP - half;
+    const ends = [shown.yMax - 30 - half, shown.y + 30 + half];
+    const texts = this.textBoxes(bubble);
+    const w = bubble.width;
+    let best = far;
+    let bestScore = Number.POSITIVE_INFINITY;
+    for (const y of [far, near, ...ends]) {
+      if (y + half > shown.yMax - 10 || y - half < shown.y + 10) continue;
+      const r = new Rect(-w / 2, y - half, w, half * 2);
+      if (r.intersects(box)) continue;
+      const score = texts.filter((t) => t.intersects(r)).length;
+      if (score < bestScore) {
+        best = y;
+        bestScore = score;
+      }
+    }
+    bubble.setPosition(0, best);
+  }
+
+  /** The boxes of the texts shown under this window, in its space. */
+  private textBoxes(bubble: Node): Rect[] {
+    const out: Rect[] = [];
+    const scene = this.node.scene;
+    scene?.walk((n) => {
+      if (!n.activeInHierarchy || n === bubble || n.isChildOf(this.node)) return;
+      const label = n.getComponent(LabelComponent);
+      if (!label?.string) return;
+      const b = n.worldBox();
+      const a = this.node.toLocal(new Vec2(b.x, b.y));
+      out.push(new Rect(a.x, a.y, b.width, b.height));
+    });
+    return out;
   }
 
   private setTip(text: string): void {
@@ -480,6 +554,7 @@ export class Guide extends WindowBase {
     if (this.arrowCopy?.isValid) this.arrowCopy.destroy();
     this.arrowCopy = null;
     this.placedAt = null;
+    this.placedBox = null;
     this.touching = false;
   }
 
@@ -563,4 +638,10 @@ export function openGuided(owner: Component, name: WindowName, open: () => void,
     }
   };
   attempt();
+}
+
+/** The height of a piece's picture over its foot, in its parent's space. */
+function pieceHeight(piece: Node): number {
+  const icon = piece.getComponent(Prize)?.iconNode;
+  return (icon ? icon.height * icon.scaleY : 120) * piece.scaleY;
 }

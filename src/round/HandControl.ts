@@ -96,9 +96,18 @@ export class HandControl extends Component {
   private onThrowDone(clip: AnimationClip): void {
     if (clip.name !== HAND_THROW) return;
     this.handDragonBone?.play(HAND_IDLE, 0);
+    this.ShowHeldRing(true);
+  }
+
+  /** The ring hanging on the fingers: it leaves with the throw and the next one comes with the idle pose. */
+  ShowHeldRing(shown: boolean): void {
+    this.node.walk((n) => {
+      if (n.name.startsWith("heldRing_")) n.active = shown;
+    });
   }
 
   PlayEnd(): void {
+    this.ShowHeldRing(false);
     const cb = this.callBack;
     this.callBack = null;
     cb?.();

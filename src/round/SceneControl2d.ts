@@ -19,6 +19,7 @@ import type { Node } from "../engine/node";
 import { instantiate, NodePool } from "../engine/prefab";
 import { type Tween, tween } from "../engine/tween";
 import { AppPlatform } from "../platform/AppPlatform";
+import { WALK_HEIGHT, WALK_WIDTH } from "./AI_Animal";
 import { checkDoubleDuck, makeCatchDuckNode } from "./CatchDuckBtn";
 import type { CurveRing } from "./CurveRing";
 import { DrawLine } from "./DrawLine";
@@ -41,6 +42,8 @@ export const STORY_BACKGROUNDS: readonly string[] = ["sceneBg_5", "sceneBg_6", "
 export const MAX_REPLACEMENT_TRIES = 5000;
 /** Animal placement draws stop after this many tries (a crowded stall has no free point left). */
 export const MAX_PLACEMENT_TRIES = 500;
+/** How far inside the walking area's edges animals start. */
+export const ANIMAL_START_MARGIN = { side: 140, near: 90, far: 120 } as const;
 
 export const HEALTH_TEXT_30 = "健康之小于30，抖动加60。";
 export const HEALTH_TEXT_60 = "健康值小于60，抖动加30。";
@@ -330,8 +333,7 @@ export class SceneControl2d extends Component {
     const history = this.catchHistory();
     const pfb = this.GetDuckPfb();
     const goose = cfg.GoodJsonDic.get("01001") ?? null;
-    const w = this.sceneBg?.diTanNode?.width ?? VIEW_WIDTH;
-    let p = new Vec2(0, 0);
+    let p = this.nextAnimalPoint(layer);
     level.prizeIds.forEach((ids, o) => {
       ids.forEach((entry, a) => {
         if (entry === "") return;
@@ -355,15 +357,22 @@ export class SceneControl2d extends Component {
         node.active = true;
         node.setPosition(p);
         node.getComponent(Prize)?.StartSet(data, true);
-        p = this.nextAnimalPoint(layer, w);
+        p = this.nextAnimalPoint(layer);
       });
     });
   }
 
-  private nextAnimalPoint(layer: Node, w: number): Vec2 {
+  /**
+   * A free starting point inside the walking area, away from its edges: not under the hand at the near
+   * edge, not over the owner's counter at the far one, not off the screen's sides.
+   */
+  private nextAnimalPoint(layer: Node): Vec2 {
+    const side = WALK_WIDTH - ANIMAL_START_MARGIN.side;
+    const near = ANIMAL_START_MARGIN.near;
+    const depth = WALK_HEIGHT - near - ANIMAL_START_MARGIN.far;
     let p = new Vec2();
     for (let tries = 0; tries < MAX_PLACEMENT_TRIES; tries++) {
-      p = new Vec2((rand() * w - w / 2) * 0.8, ((rand() * w) / 2) * 0.9);
+      p = new Vec2((rand() * 2 - 1) * side, near + rand() * depth);
       if (!layer.children.some((c) => c.isValid && Vec2.distance(c.position, p) < 100)) break;
     }
     return p;

@@ -6,7 +6,7 @@ import { Slider } from "../engine/components/progress-bar";
 import type { Node } from "../engine/node";
 
 /** Height of the fill at full strength. */
-export const STRENGTH_FILL_HEIGHT = 483;
+export const STRENGTH_FILL_HEIGHT = 260;
 
 export class StrengthBar extends Component {
   m_Slider: Slider | null = null;

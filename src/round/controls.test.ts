@@ -18,6 +18,7 @@ import { type GameRocker, type RockerRound, WAIT_RING_TEXT } from "./GameRocker"
 import { HandControl, RING_SLOT, WATCH_SLOT } from "./HandControl";
 import { SceneControl2d } from "./SceneControl2d";
 import { SkillType } from "./SkillBtn";
+import { STRENGTH_FILL_HEIGHT } from "./StrengthBar";
 import { VideoGetSkill } from "./VideoGetSkill";
 
 let engine: Engine;
@@ -41,7 +42,7 @@ afterEach(() => {
 });
 
 /** A round that records what the joystick asks of it. */
-function fakeRound(state: { flying?: boolean; status?: GameStatus } = {}) {
+function fakeRound(state: { flying?: boolean; status?: GameStatus; throwing?: boolean } = {}) {
   const calls: string[] = [];
   const moves: [number, number][] = [];
   const hand: [number, number][] = [];
@@ -50,6 +51,7 @@ function fakeRound(state: { flying?: boolean; status?: GameStatus } = {}) {
     ringIsMoveTime: () => state.flying ?? false,
     handShown: () => true,
     aimHeldBack: () => false,
+    handBusy: () => state.throwing ?? false,
     onMouseDown: () => calls.push("down"),
     MovePoint: (x, y) => moves.push([x, y]),
     onMouseUp: (cancel) => calls.push(cancel ? "cancel" : "throw"),
@@ -60,7 +62,7 @@ function fakeRound(state: { flying?: boolean; status?: GameStatus } = {}) {
   return { round, calls, moves, hand };
 }
 
-function joystick(state?: { flying?: boolean; status?: GameStatus }) {
+function joystick(state?: { flying?: boolean; status?: GameStatus; throwing?: boolean }) {
   const rocker = buildJoystick(canvas);
   const fake = fakeRound(state);
   rocker.round = fake.round;
@@ -135,6 +137,22 @@ describe("joystick", () => {
     expect(rocker.rockerBtn!.active).toBe(false);
   });
 
+  it("pressed while the hand still throws, it shows grey until the throw ends", () => {
+    const state = { throwing: true };
+    const { rocker } = joystick(state);
+    const grey = () => [rocker.rockerBtn!, rocker.rockerImg!].map((n) => n.getComponent(Sprite)!.grayscale);
+    drag(rocker, { x: start.x + 50, y: start.y }, 2);
+    expect(rocker.rockerBtn!.active).toBe(true);
+    expect(grey()).toEqual([true, true]);
+    state.throwing = false;
+    engine.step();
+    expect(grey()).toEqual([false, false]);
+    engine.input.pointerUp(1, start);
+    // a press after the throw is not grey
+    drag(rocker, { x: start.x + 50, y: start.y }, 1);
+    expect(grey()).toEqual([false, false]);
+  });
+
   it("does nothing at all while the round is not open", () => {
     const { rocker, calls, moves } = joystick({ status: GameStatus.gamePause });
     drag(rocker, { x: start.x + 200, y: start.y }, 2);
@@ -168,7 +186,7 @@ describe("strength bar", () => {
     expect(bar.m_Slider!.progress).toBe(0.24);
     expect(bar.GetStrengthSection()).toBe(24);
     expect(bar.ziLabel!.string).toBe("24");
-    expect(bar.diTiao!.height).toBeCloseTo(483 * 0.24);
+    expect(bar.diTiao!.height).toBeCloseTo(STRENGTH_FILL_HEIGHT * 0.24);
   });
 
   it.each([
@@ -198,7 +216,9 @@ describe("hand", () => {
   function hand(worn: number[], withThrow = true): HandControl {
     DataManager.instance.userData.dressUpEquips = worn;
     const root = makeNode("hand", null, { x: 10, y: 20 });
-    for (const slot of [RING_SLOT, WATCH_SLOT]) makeNode(slot, makeNode("arm", root)).addComponent(Sprite);
+    const arm = makeNode("arm", root);
+    for (const slot of [RING_SLOT, WATCH_SLOT]) makeNode(slot, arm).addComponent(Sprite);
+    makeNode("heldRing_front", arm);
     const anim = root.addComponent(Animation);
     for (const c of clips) if (withThrow || c.name !== "diu") anim.addClip(c);
     const control = root.addComponent(HandControl);
@@ -220,8 +240,10 @@ describe("hand", () => {
     expect(h.slotNode(WATCH_SLOT)!.active).toBe(watch);
   });
 
-  it("throws at the release frame, then goes back to idle where it rested", () => {
+  it("throws at the release frame, then goes back to idle where it rested, with the next ring in hand", () => {
     const h = hand([-1, -1, -1]);
+    const held = h.node.findDescendant((n) => n.name === "heldRing_front")!;
+    expect(held.active).toBe(true);
     h.RockerMoveHand(30, -10);
     expect(h.node.position).toMatchObject({ x: 40, y: 10 });
     let released = 0;
@@ -232,9 +254,11 @@ describe("hand", () => {
     for (let i = 0; i < 12; i++) engine.step();
     expect(released).toBe(1);
     expect(h.isMoveTime).toBe(false);
+    expect(held.active).toBe(false);
     expect(h.node.position).toMatchObject({ x: 10, y: 20 });
     for (let i = 0; i < 30; i++) engine.step();
     expect(h.handDragonBone!.isPlaying("daiji")).toBe(true);
+    expect(held.active).toBe(true);
     expect(released).toBe(1);
   });
 

@@ -71,8 +71,8 @@ export function buildJoystick(parent: Node): GameRocker {
 
 /** The vertical strength slider on the left edge; hidden until rings are bought. */
 export function buildStrengthBar(parent: Node): StrengthBar {
-  // Low on the left edge: over the ground, clear of the shelves and of the joystick's band.
-  const root = makeNode("strengthBar", null, { x: -330, y: -250, active: false });
+  // Bottom left, below the front row of prizes: the widest stalls' left column reaches the edge.
+  const root = makeNode("strengthBar", null, { x: -330, y: -600, active: false });
   const track = makeNode("track", root, { w: 60, h: STRENGTH_FILL_HEIGHT, ax: 0.5, ay: 0 });
   addPicture(track, ROUND_ART, "round/strength_track", { w: 60, h: STRENGTH_FILL_HEIGHT });
   const fill = makeNode("diTiao", track, { w: 40, h: 0, ax: 0.5, ay: 0 });
@@ -131,7 +131,8 @@ export function buildSkillButton(parent: Node, type: SkillType): SkillBtn {
   const root = makeNode(name, null, { x: 300, y: -405, w: 120, h: 140 });
   makeRect(root, "bg", "#2b1a0e99", { w: 120, h: 140 }, 24);
   const ring = makeNode("ringNode", root, { y: 16, scale: 0.8 });
-  addPicture(ring, ROUND_ART, "round/ring_front");
+  addPicture(makeNode("back", ring), ROUND_ART, "round/ring_back");
+  addPicture(makeNode("front", ring), ROUND_ART, "round/ring_front");
   makeLabel("name", root, SKILL_TEXT[type], { y: -48, size: 24, bold: true, color: palette.white });
   const badge = makeNode("badge", root, { x: 44, y: 56 });
   makeRect(badge, "dot", palette.red, { w: 44, h: 44 }, 22);

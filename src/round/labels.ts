@@ -55,7 +55,7 @@ export class SceneLabelShow extends Component {
       marks.children.forEach((m, i) => {
         m.active = i === shown;
       });
-      pop(marks, 2);
+      pop(marks, 1.5);
     }
     if (this.lidu_label) {
       this.lidu_label.string = deviation === 0 ? "力度偏差：" : deviation > 0 ? "力度偏大：" : "力度偏小：";
@@ -87,7 +87,8 @@ export function buildSceneLabel(parent: Node): Node {
   const root = makeNode("labelItem", parent, { w: 360, h: 160, active: false });
   const show = root.addComponent(SceneLabelShow);
   show.m_Opacity = root.addComponent(UIOpacity);
-  const marks = makeNode("marks", root, { y: 60 });
+  // high enough that the mark's pop never reaches the score panel
+  const marks = makeNode("marks", root, { y: 84 });
   const texts: [string, string][] = [
     ["套中了", "#ffd43b"],
     ["弹开了", "#ff8a3d"],

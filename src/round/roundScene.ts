@@ -126,7 +126,8 @@ function buildOverlay(sc: SceneControl2d, root: Node): void {
   addPicture(starItem, UI_GROUP, "ui/icon_star", { w: 72, h: 72 });
   sc.starItem = starItem;
 
-  const labels = makeNode("labelFather", ui, { y: 180 });
+  // low enough that a result's mark stays under the combo badge
+  const labels = makeNode("labelFather", ui, { y: 160 });
   sc.labelFather = labels;
   sc.labelItem = buildSceneLabel(ui);
   // the owner's remarks, right of the owner's head
@@ -151,7 +152,8 @@ function buildOverlay(sc: SceneControl2d, root: Node): void {
 
   for (const n of [rings.node, bag.node, star, face]) pinToScreen(n, "top", "left");
   for (const c of [sc.strengthBar, sc.mustGetSkillBtn, sc.dizzyDuckSkillBtn]) {
-    if (c) pinToScreen(c.node, c === sc.strengthBar ? "left" : "right");
+    if (c)
+      pinToScreen(c.node, ...(c === sc.strengthBar ? (["bottom", "left"] as const) : (["right"] as const)));
   }
 
   // Across the owner's apron, under the face.
@@ -172,22 +174,25 @@ function buildPausePanel(gc: GameControl, canvas: Node): void {
   gc.pauseBtn = pause.button;
   pinToScreen(pause.node, "top", "right");
 
-  const combo = makeNode("combatItem", canvas, { y: 330, active: false });
+  // On the left edge beside the throw's result: it grows rightwards, clear of the owner's hands, the
+  // result, the counters and the bubble on the right.
+  const combo = makeNode("combatItem", canvas, { x: -365, y: 230, w: 110, h: 50, ax: 0, active: false });
   makeLabel("title", combo, "连中", {
-    x: -30,
-    size: 30,
+    x: 30,
+    size: 28,
     bold: true,
     color: palette.gold,
     outline: palette.ink,
   });
   gc.combatLabel = makeLabel("num", combo, "0", {
-    x: 30,
-    size: 36,
+    x: 84,
+    size: 34,
     bold: true,
     color: palette.gold,
     outline: palette.ink,
   });
   gc.combatItem = combo;
+  pinToScreen(combo, "left");
 
   const back = makeBackdrop(canvas);
   back.name = "backViewNode";

@@ -2,9 +2,11 @@
 // fetches the atlas page when it first draws the sprite.
 
 import { Component } from "../engine/component";
+import { Graphics } from "../engine/components/graphics";
 import { Sprite } from "../engine/components/sprite";
 import { Engine } from "../engine/engine";
 import { log } from "../engine/log";
+import { Color } from "../engine/math";
 import { Node } from "../engine/node";
 
 export function setPicture(sprite: Sprite, group: string, path: string): boolean {
@@ -28,19 +30,49 @@ export function addPicture(node: Node, group: string, path: string, size?: { w: 
 
 export type PictureEdge = "top" | "bottom" | "left" | "right";
 
+/** How much of a stretched top edge is used, and how many times taller it is drawn. */
+const STRETCH_ROWS = 30;
+const STRETCH_BY = 10;
+
 /**
  * Mirrored copies of a background picture beyond its edges: a screen taller or wider than the picture
  * sees it go on seamlessly instead of ending in black. Call `fit` after resizing the picture.
  */
 export class MirrorEdges extends Component {
-  private copies: { edge: PictureEdge; node: Node }[] = [];
+  private copies: { edge: PictureEdge; node: Node; flat?: boolean }[] = [];
+  /**
+   * The top goes on as its own top rows stretched upwards rather than mirrored whole: a sky with a sun
+   * or a moon near its top edge would otherwise show a second one.
+   */
+  stretchTop = false;
 
-  static add(node: Node, group: string, path: string, edges: readonly PictureEdge[]): MirrorEdges {
+  static add(
+    node: Node,
+    group: string,
+    path: string,
+    edges: readonly PictureEdge[],
+    opts: { stretchTop?: boolean; topColor?: string } = {},
+  ): MirrorEdges {
     const m = node.addComponent(MirrorEdges);
+    m.stretchTop = !!opts.stretchTop;
     for (const edge of edges) {
       const copy = new Node(`mirror_${edge}`);
       node.addChild(copy);
-      addPicture(copy, group, path, { w: node.width, h: node.height });
+      if (edge === "top" && opts.topColor) {
+        // a starry sky would streak if stretched: its own top colour goes on instead
+        copy.setContentSize(node.width, node.height);
+        const g = copy.addComponent(Graphics);
+        g.fillColor = Color.fromHex(opts.topColor);
+        g.rect(-node.width / 2, -node.height / 2, node.width, node.height);
+        g.fill();
+        m.copies.push({ edge, node: copy, flat: true });
+        continue;
+      }
+      const s = addPicture(copy, group, path, { w: node.width, h: node.height });
+      if (edge === "top" && m.stretchTop) {
+        s.type = "filled";
+        s.fillType = "vertical";
+      }
       m.copies.push({ edge, node: copy });
     }
     m.fit();
@@ -59,13 +91,37 @@ export class MirrorEdges extends Component {
     // from the anchor to the middle of the picture
     const cx = (0.5 - n.anchorX) * w;
     const cy = (0.5 - n.anchorY) * h;
-    for (const { edge, node } of this.copies) {
+    for (const { edge, node, flat } of this.copies) {
+      if (flat) {
+        const g = node.getComponent(Graphics);
+        if (g && (node.width !== w || node.height !== h)) {
+          const color = g.fillColor;
+          g.clear();
+          g.fillColor = color;
+          g.rect(-w / 2, -h / 2, w, h);
+          g.fill();
+        }
+        node.setContentSize(w, h);
+        node.setPosition(cx, cy + h);
+        continue;
+      }
       node.setContentSize(w, h);
       const vertical = edge === "top" || edge === "bottom";
       node.setScale(vertical ? 1 : -1, vertical ? -1 : 1);
       const dx = edge === "left" ? -w : edge === "right" ? w : 0;
       const dy = edge === "bottom" ? -h : edge === "top" ? h : 0;
       node.setPosition(cx + dx, cy + dy);
+      if (edge === "top" && this.stretchTop && h > 0) {
+        // the top STRETCH_ROWS units, flipped over the edge and drawn STRETCH_BY times as tall
+        const sprite = node.getComponent(Sprite);
+        if (sprite) {
+          const t = Math.min(1, STRETCH_ROWS / h);
+          sprite.fillStart = 1 - t;
+          sprite.fillRange = t;
+        }
+        node.setScale(1, -STRETCH_BY);
+        node.setPosition(cx, cy + h / 2 + (STRETCH_BY * h) / 2);
+      }
     }
   }
 }

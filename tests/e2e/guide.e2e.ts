@@ -118,14 +118,14 @@ describe("the tutorial in chromium", () => {
       }
     }
 
-    // the buy step: the spotlight shrinks onto the confirm button, the finger bobs above it
+    // the buy step: the spotlight shrinks onto the confirm button, the finger bobs just off it
     await waitTip("点击这里可以购买套环");
     await waitSpotlight();
     await page.waitForTimeout(300);
     await saveScreenshot(page, "guide-buy");
     let v = await view();
     expect(v.button).not.toBeNull();
-    expect(v.finger!.y).toBeGreaterThan(v.button!.y);
+    expect(Math.abs(v.finger!.y - v.button!.y)).toBeGreaterThan(100);
     // the driver finds the guide's own button on top at the finger's point
     const buy = await page.evaluate(() => {
       const g = window.__game!;
@@ -276,7 +276,8 @@ describe("the tutorial in chromium", () => {
     ]);
     expect(s.finger, text).not.toBeNull();
     expect(Math.abs(s.finger!.x - s.target.x), text).toBeLessThan(2);
-    expect(s.finger!.y, text).toBeGreaterThan(s.target.y);
+    // the finger hangs just off the target, above or below it, never over its label
+    expect(Math.abs(s.finger!.y - s.target.y), text).toBeGreaterThan(s.target.h / 2 + 100);
     await page.mouse.click(s.press.x, s.press.y);
     await page.waitForTimeout(150);
   };

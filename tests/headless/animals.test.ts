@@ -429,7 +429,11 @@ describe("geese on the stall", () => {
     const game = boot();
     openGooseStall(game);
     const list = animals().map(pin);
-    for (const a of list) a.SetAiAction(AiAction.stay);
+    // a known flock, wherever the opening walk took it: rows of four, 200 apart, 150 deep
+    list.forEach((a, i) => {
+      a.SetAiAction(AiAction.stay);
+      a.node.setPosition(-300 + (i % 4) * 200, 120 + Math.floor(i / 4) * 150);
+    });
     const target = list[5]!;
     // aim just beside the goose's picture, onto bare ground
     const aim = target.node.worldPosition.add(new Vec2(0, -60));
@@ -550,6 +554,9 @@ describe("dragging stunned geese", () => {
   function stunTwo(game: HeadlessGame): [AI_Animal, AI_Animal] {
     openGooseStall(game);
     const [a, b] = animals();
+    // side by side in the middle of the pen, wherever the opening walk took them
+    a!.node.setPosition(-120, 300);
+    b!.node.setPosition(60, 260);
     a!.SetAiAction(AiAction.dizzy);
     b!.SetAiAction(AiAction.dizzy);
     expect(a!.catchNode?.activeInHierarchy).toBe(true);

@@ -99,6 +99,7 @@ describe("the opening chat", () => {
     expect(win.strLabel_My!.string).toBe("这摊子怎么玩？");
     expect(win.strLabel_Other!.string).toBe("");
     expect(win.views_My!.active).toBe(true);
+    expect(win.views_Ohter!.active).toBe(false);
     next(game);
     expect(frameOf(win.otherChatHeadFace)).toBe("bossIcon/sceneBg_2_2");
     next(game);

@@ -2,13 +2,21 @@
 // node pinned to the screen stays inside its safe area, the backgrounds and dims cover all of it, and
 // going back to the design's own screen puts everything back where the design has it.
 import { describe, expect, it } from "vitest";
+import { GameLevelJsonData } from "../../src/core/ConfigTypes";
+import { DataManager } from "../../src/core/DataManager";
+import { LoadJson } from "../../src/core/LoadJson";
+import { Tools } from "../../src/core/Tools";
+import { UIManager } from "../../src/core/UIManager";
 import { Graphics } from "../../src/engine/components/graphics";
 import { Sprite } from "../../src/engine/components/sprite";
 import { Widget } from "../../src/engine/components/widget";
 import { Rect } from "../../src/engine/math";
 import type { Node } from "../../src/engine/node";
 import type { RectLike } from "../../src/engine/view";
-import { SceneControl2d } from "../../src/round/SceneControl2d";
+import { WALK_HEIGHT, WALK_WIDTH } from "../../src/round/AI_Animal";
+import { COMBO_PEAK, GameControl } from "../../src/round/GameControl";
+import { Prize } from "../../src/round/Prize";
+import { ANIMAL_START_MARGIN, SceneControl2d } from "../../src/round/SceneControl2d";
 import { createHeadlessGame, type HeadlessGame } from "../../src/testing/driver";
 import { buildRareAnimals } from "../../src/ui/prefabs/rareAnimals";
 import { bootHub } from "./fixture";
@@ -86,7 +94,7 @@ function pinnedPlaces(game: HeadlessGame): Record<string, [number, number]> {
   return out;
 }
 
-const boot = (save: Record<string, unknown> = {}) => bootHub({ seed: 5, save });
+const boot = (save: Record<string, unknown> = {}, seed = 5) => bootHub({ seed, save });
 
 describe("screens of other shapes", () => {
   it("the loading screen and the consent dialog reach every edge", () => {
@@ -168,5 +176,100 @@ describe("screens of other shapes", () => {
     // nothing of the round moved: the stall is laid out in design units whatever the screen
     expect(prizesAt()).toEqual(before);
     expect(pinnedPlaces(game)).toEqual(design);
+  });
+});
+
+/** The stalls as level selection opens them: [gameType, id]. */
+const STALLS = [
+  { stall: 1, gameType: 3, id: 1 },
+  { stall: 2, gameType: 3, id: 2 },
+  { stall: 3, gameType: 1, id: 3 },
+  { stall: 4, gameType: 2, id: 4 },
+];
+
+/** Opens a stall straight from its level row, past the purchase and the skill offer, to aiming. */
+function openStall(game: HeadlessGame, gameType: number, id: number, laidOut?: () => void): SceneControl2d {
+  const row = LoadJson.Instance.GameLevelDic.get(gameType)!.get(id)!;
+  const level = Tools.DeepCopy(row, new GameLevelJsonData());
+  (level as { chatId?: unknown }).chatId = undefined;
+  DataManager.instance.gameData.gameLevelData = level;
+  DataManager.instance.gameData.ResetAttribute();
+  UIManager.Instance.OpenGameScene();
+  game.step(1);
+  laidOut?.();
+  game.tapText("确认");
+  game.step(3.2);
+  const offer = game.find("Canvas/windowFather/VideoGetSkill/panel/closeBtn");
+  if (offer && game.isShown(offer)) game.tap(offer);
+  game.step(0.5);
+  return SceneControl2d.Instance!;
+}
+
+/** The round's interface pieces that must never cover one another, each as the box it draws. */
+function roundInterface(game: HeadlessGame, sc: SceneControl2d): Record<string, Rect> {
+  const gc = GameControl.Instance!;
+  // the combo badge at its largest, and a throw's result where the stall floats it
+  const combo = gc.combatItem!;
+  combo.active = true;
+  combo.setScale(COMBO_PEAK, COMBO_PEAK);
+  const float = sc.labelItem!;
+  float.active = true;
+  float.worldPosition = sc.labelFather!.worldPosition;
+  const mark = float.getChildByName("marks")!;
+  mark.setScale(1.5, 1.5);
+  const skill = [sc.mustGetSkillBtn, sc.dizzyDuckSkillBtn].find((b) => b?.node.activeInHierarchy);
+  const boxes: Record<string, Rect> = {
+    strength: sc.strengthBar!.node.worldBoxWithChildren(),
+    pause: game.findAll("pauseBtn")[0]!.worldBox(),
+    rings: sc.ringNumNode!.worldBoxWithChildren(),
+    bag: sc.bagNumNode!.worldBoxWithChildren(),
+    combo: combo.worldBoxWithChildren(),
+    face: sc.normalFace!.worldBox(),
+    result: float.worldBoxWithChildren(),
+    hand: sc.handControl!.node.worldBox(),
+  };
+  if (skill) boxes.skill = skill.node.worldBox();
+  return boxes;
+}
+
+describe("the round's interface on every stall and screen", () => {
+  it.each(STALLS)(
+    "stall $stall: no two pieces of the interface overlap, nor the strength bar a prize",
+    ({ gameType, id }) => {
+      const game = boot();
+      const sc = openStall(game, gameType, id);
+      for (const v of VIEWS) {
+        show(game, v.rect);
+        const boxes = roundInterface(game, sc);
+        const names = Object.keys(boxes);
+        const overlaps: string[] = [];
+        names.forEach((a, i) => {
+          for (const b of names.slice(i + 1))
+            if (boxes[a]!.intersects(boxes[b]!)) overlaps.push(`${a} × ${b}`);
+        });
+        // the front rows as the opening pan leaves them
+        for (const piece of sc.rewardFather!.children) {
+          const icon = piece.getComponent(Prize)?.iconNode;
+          if (icon && piece.activeInHierarchy && icon.worldBox().intersects(boxes.strength!))
+            overlaps.push(`strength × ${piece.name}`);
+        }
+        expect(overlaps, v.name).toEqual([]);
+      }
+    },
+  );
+
+  it.each([5, 6, 7, 8])("the geese start inside their walking area, clear of its edges (seed %i)", (seed) => {
+    const game = boot({}, seed);
+    const starts: { x: number; y: number }[] = [];
+    // read as the stall lays them out, before the round opens and they walk
+    openStall(game, 1, 3, () => {
+      for (const g of SceneControl2d.Instance!.animalFather!.children) starts.push(g.position);
+    });
+    expect(starts.length).toBeGreaterThan(0);
+    for (const p of starts) {
+      expect(Math.abs(p.x)).toBeLessThanOrEqual(WALK_WIDTH - ANIMAL_START_MARGIN.side);
+      expect(p.y).toBeGreaterThanOrEqual(ANIMAL_START_MARGIN.near);
+      expect(p.y).toBeLessThanOrEqual(WALK_HEIGHT - ANIMAL_START_MARGIN.far);
+    }
   });
 });

@@ -78,7 +78,11 @@ export function tapWhereTheFingerPoints(game: HeadlessGame, text: string, target
   const finger = g!.fingerNode!;
   expect(finger.activeInHierarchy).toBe(true);
   expect(Math.abs(finger.worldPosition.x - box.center.x)).toBeLessThan(1);
-  expect(finger.worldPosition.y).toBeGreaterThan(box.center.y + 100);
+  // the fingertip rests just off the target, above or below it, and neither it nor the tip covers it
+  const hand = finger.children[0]!.worldBox();
+  expect(hand.intersects(box), `finger over "${text}"`).toBe(false);
+  expect(Math.min(Math.abs(hand.y - box.yMax), Math.abs(box.y - hand.yMax))).toBeLessThan(70);
+  expect(g!.chatLabel!.node.parent!.worldBox().intersects(box), `tip over "${text}"`).toBe(false);
   // the spotlight's window is the target
   const cover = g!.guideMaskNode!.components.find((c) => "holeW" in c) as unknown as {
     holeW: number;
@@ -156,7 +160,11 @@ export function buyAndAim(game: HeadlessGame): { target: Prize; tips: string[] }
   expect(Vec2.distance(g.fingerNode!.worldPosition, home)).toBeLessThan(60);
   const arrow = target.node.parent!.children.find((n) => n.name === "arrowNode" && n.activeInHierarchy);
   expect(arrow).toBeDefined();
-  expect(arrow!.x).toBeCloseTo(target.node.x + 30, 0);
+  expect(arrow!.x).toBeCloseTo(target.node.x, 0);
+  // its point rests on the pulsing piece's own picture, not on one in the row behind
+  const gap = arrow!.worldBox().y - target.iconNode!.worldBox().yMax;
+  expect(gap).toBeGreaterThan(-30);
+  expect(gap).toBeLessThan(40);
   // the piece pulses around its own size
   game.step(0.25);
   expect(target.node.scaleX).toBeGreaterThan(rest * 1.05);

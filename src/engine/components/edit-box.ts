@@ -16,6 +16,8 @@ export class EditBox extends Component {
   maxLength = 0;
   inputMode: InputMode = "any";
   fontSize = 32;
+  /** Where the text sits across the box. */
+  textAlign: "left" | "center" = "left";
   fontColor = new Color(60, 40, 20, 255);
   /** Bumped when the text changes from code, so the overlay refreshes. */
   version = 0;

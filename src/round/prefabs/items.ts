@@ -76,6 +76,24 @@ export function buildRewardItem(): Node {
   qualitySprite.sizeMode = "custom";
   const icon = makeNode("icon", bg, { w: 145, h: 145 }).addComponent(Sprite);
   const name = makeNode("qualityName", bg, { x: -50, y: 60 }).addComponent(Sprite);
+  // the ribbon carries the quality's name
+  const nameText = makeLabel("qualityText", name.node, "", {
+    y: 3,
+    w: 100,
+    h: 30,
+    size: 22,
+    bold: true,
+    color: "#ffffff",
+    outline: "#4a2c14",
+    overflow: "shrink",
+  });
+  // the chosen tile's frame
+  const chosen = makeNode("chosenFrame", root, { w: 186, h: 186, active: false });
+  const ring = chosen.addComponent(Graphics);
+  ring.strokeColor = Color.fromHex("#ff9f1c");
+  ring.lineWidth = 8;
+  ring.roundRect(-93, -93, 186, 186, 28);
+  ring.stroke();
   const wear = makeNode("wearDegree", bg, { x: 48, y: -60 }).addComponent(Sprite);
   const red = makeNode("redPoint", bg, { x: 72, y: 72, active: false });
   addPicture(red, UI_GROUP, "ui/redpoint");
@@ -85,6 +103,8 @@ export function buildRewardItem(): Node {
     iconSprite: icon,
     qualityBgSprite: qualitySprite,
     qualityNameSprite: name,
+    qualityNameLabel: nameText,
+    chosenFrame: chosen,
     wearDegreeSprite: wear,
     redPointNode: red,
     button: root.addComponent(Button),

@@ -118,6 +118,9 @@ function buildStall(n: number): Node {
   return root;
 }
 
+/** The top colour of each story scene's sky, which goes on above the picture on a tall screen. */
+const STORY_SKY_TOP: Record<number, string> = { 5: "#6f86c9", 6: "#151b45", 7: "#8cc8ee" };
+
 /** A story scene: one screen, no owner at a counter, nothing to throw at. */
 function buildStory(n: number): Node {
   const root = new Node(`sceneBg_${n}`);
@@ -127,7 +130,9 @@ function buildStory(n: number): Node {
   const pic = makeNode("bg", root, { w: root.width, h: root.height });
   addPicture(pic, GROUP, `sceneBg/bg_${n}`, { w: root.width, h: root.height });
   stretch(pic);
-  MirrorEdges.add(pic, GROUP, `sceneBg/bg_${n}`, ["top", "bottom", "left", "right"]);
+  MirrorEdges.add(pic, GROUP, `sceneBg/bg_${n}`, ["top", "bottom", "left", "right"], {
+    topColor: STORY_SKY_TOP[n],
+  });
   bg.diTanNode = makeNode("diTan", root, { y: -300, w: STORY_PICTURE.width, h: 600 });
   bg.moveEndPoint = makeNode("moveEndPoint", root, { y: 100 });
   bg.moveStartPoint = makeNode("moveStartPoint", root, { y: -560 });

@@ -30,6 +30,7 @@ export function buildBuyRing(): Node {
   const box = makeNode("countEditLabel", field, { w: 220, h: 76 }).addComponent(EditBox);
   box.inputMode = "number";
   box.fontSize = 44;
+  box.textAlign = "center";
   box.fontColor = Color.fromHex(palette.ink);
   win.countEditLabel = box;
 

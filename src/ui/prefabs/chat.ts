@@ -7,9 +7,10 @@ import type { Label } from "../../engine/components/label";
 import { Sprite } from "../../engine/components/sprite";
 import { Color } from "../../engine/math";
 import { Node } from "../../engine/node";
-import { makeLabel, makeNode } from "../build";
+import { makeLabel, makeNode, pinToScreen } from "../build";
 import { type ButtonStyle, makeBackdrop, makeButton, makeRow, palette, SCREEN_REACH, UI_GROUP } from "../kit";
 import { addPicture } from "../pictures";
+import { Blink } from "./blink";
 
 const BUBBLE_W = 680;
 
@@ -44,6 +45,14 @@ function makeBubbleText(bubble: Node, name: string, color: string): Label {
     overflow: "shrink",
   });
   label.enableWrap = true;
+  // a blinking mark in the corner: tap for the next line
+  const cue = makeLabel("tapCue", bubble, "▼", {
+    x: BUBBLE_W / 2 - 40,
+    y: -bubble.height / 2 + 26,
+    size: 26,
+    color: palette.inkSoft,
+  });
+  cue.node.addComponent(Blink);
   return label;
 }
 
@@ -135,13 +144,15 @@ export function buildChat(): Node {
   win.friendshipLabelItem = makeFloatTemplate(root, "friendshipLabelItem", 52);
   win.friendshipLabelItem_small = makeFloatTemplate(root, "friendshipLabelItem_small", 36);
 
+  // bottom right, away from the round's pause button in the top right corner
   const skip = makeButton(root, "closeBtn", SKIP_TEXT, "grey", {
     x: 255,
-    y: 600,
+    y: -610,
     w: 200,
     h: 76,
     fontSize: 30,
   });
   win.closeBtn = skip.button;
+  pinToScreen(skip.node, "bottom", "right");
   return root;
 }

@@ -39,6 +39,8 @@ const track = (path: string, prop: AnimationTrack["prop"], keys: Keys): Animatio
 const HAND_W = 260;
 const HAND_H = 300;
 const RING_AT = { x: 152, y: 84 };
+/** Where the next ring hangs on the fingers, from the arm's bottom centre. */
+const HELD_RING = { x: -30, y: 236 };
 const WATCH_AT = { x: 130, y: 206 };
 
 /** Where the throw lets go of the ring, in seconds into "diu". */
@@ -119,6 +121,11 @@ export function buildHand(): Node {
   };
   slot("戒指", RING_AT, "round/hand_ring", 40, 24);
   slot("手镯", WATCH_AT, "round/hand_watch", 100, 56);
+  // the next ring, held in the fingers until the throw lets it go
+  for (const half of ["back", "front"] as const) {
+    const held = makeNode(`heldRing_${half}`, arm, { x: HELD_RING.x, y: HELD_RING.y, scale: 0.55 });
+    part(held, `round/ring_${half}`, 180, 90);
+  }
   const anim = root.addComponent(Animation);
   for (const c of handClips()) anim.addClip(c);
   anim.play("daiji");

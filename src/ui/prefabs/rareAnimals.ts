@@ -275,10 +275,11 @@ export function buildRareAnimals(): Node {
   addPicture(aim, ROUND_ART, "round/cursor");
   const ringStart = makeNode("ringStart", root, { x: 40, y: -430 });
 
-  // the joystick under the buttons so that they keep their touches
-  const rocker = buildJoystick(root);
+  // the hand first, so the joystick's base and knob are drawn over it, as in the round; the joystick
+  // under the buttons so that they keep their touches
   const hand = buildHandControl(root);
   hand.node.active = true;
+  const rocker = buildJoystick(root);
 
   // the top bar: health, money of this fight, the wave
   const top = makeRect(root, "topBar", "#0d0518cc", { y: 612, w: 750, h: 110 });

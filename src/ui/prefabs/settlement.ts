@@ -18,6 +18,7 @@ import {
   Settlement_Subsidy,
   SUBSIDY_TITLE,
 } from "../../economy/Settlement_Subsidy";
+import { Component } from "../../engine/component";
 import { Mask } from "../../engine/components/basic";
 import { Button } from "../../engine/components/button";
 import { Graphics } from "../../engine/components/graphics";
@@ -41,6 +42,7 @@ import {
   UI_GROUP,
 } from "../kit";
 import { addPicture } from "../pictures";
+import { Blink } from "./blink";
 
 function windowRoot(name: string): Node {
   const root = new Node(name);
@@ -86,6 +88,23 @@ function buttonRow(parent: Node, name: string, y: number, spacing = 30): Node {
 
 // ---- settlement ----
 
+/** Shows its node while the grid holds more than its view and the last row is not in sight. */
+class ScrollHint extends Component {
+  view: Node | null = null;
+  content: Node | null = null;
+
+  override update(): void {
+    const view = this.view;
+    const content = this.content;
+    if (!view || !content) return;
+    const hidden = content.height - view.height;
+    const scrolled = content.y - view.height / 2;
+    const show = hidden > 1 && scrolled < hidden - 1;
+    const cue = this.node.children[0];
+    if (cue && cue.active !== show) cue.active = show;
+  }
+}
+
 export function buildSettlement(): Node {
   const root = windowRoot("Settlement");
   const win = root.addComponent(Settlement);
@@ -113,10 +132,11 @@ export function buildSettlement(): Node {
   win.callCarNode = car;
 
   makeTitleBar(has, "战利品", 360, { y: 330 });
-  const view = makeNode("scrollView", has, { y: 90, w: 600, h: 360 });
-  makeRect(view, "bg", "#f6e2bf", { w: 600, h: 360 }, 20).setSiblingIndex(0);
+  // tall enough for two whole rows of tiles, the chosen one's frame included
+  const view = makeNode("scrollView", has, { y: 66, w: 600, h: 420 });
+  makeRect(view, "bg", "#f6e2bf", { w: 600, h: 420 }, 20).setSiblingIndex(0);
   view.addComponent(Mask);
-  const grid = makeNode("itemFather", view, { y: 180, w: 580, h: 0, ay: 1 });
+  const grid = makeNode("itemFather", view, { y: 210, w: 580, h: 0, ay: 1 });
   const layout = grid.addComponent(Layout);
   layout.type = "grid";
   layout.resizeMode = "container";
@@ -124,26 +144,31 @@ export function buildSettlement(): Node {
   layout.constraintNum = 3;
   layout.spacingX = 22;
   layout.spacingY = 22;
-  layout.paddingTop = 24;
+  layout.paddingTop = 20;
   layout.paddingBottom = 16;
+  layout.paddingLeft = 13;
   layout.affectedByScale = false;
   view.addComponent(ScrollView).content = grid;
   win.itemFather = grid;
+  const more = makeNode("moreHint", has, { x: 200, y: -130 });
+  const moreText = text(more, "text", "▼ 上滑查看更多", { size: 22, bold: true, color: palette.orange }).node;
+  moreText.addComponent(Blink);
+  Object.assign(more.addComponent(ScrollHint), { view, content: grid });
 
-  win.nameLabel = text(has, "nameLabel", "", { x: -60, y: -140, size: 36, bold: true });
-  const identify = makeVideoButton(has, "videoBtn", "鉴定", { x: 210, y: -140, w: 180, h: 70, fontSize: 28 });
+  win.nameLabel = text(has, "nameLabel", "", { x: -60, y: -178, size: 36, bold: true });
+  const identify = makeVideoButton(has, "videoBtn", "鉴定", { x: 210, y: -178, w: 180, h: 64, fontSize: 28 });
   win.videoBtn = identify.button;
-  text(has, "goldCaption", "估价:", { x: -200, y: -200, size: 30, color: palette.inkSoft });
+  text(has, "goldCaption", "估价:", { x: -200, y: -228, size: 30, color: palette.inkSoft });
   win.goldLabel = text(has, "goldLabel", "", {
     x: -150,
-    y: -200,
+    y: -228,
     ax: 0,
     size: 32,
     bold: true,
     color: palette.red,
   });
-  win.lastCountLabel = text(has, "lastCountLabel", "", { x: 180, y: -200, size: 28, bold: true });
-  win.infoLabel = paragraph(has, "infoLabel", "", { y: -290, w: 580, h: 110 });
+  win.lastCountLabel = text(has, "lastCountLabel", "", { x: 180, y: -228, size: 28, bold: true });
+  win.infoLabel = paragraph(has, "infoLabel", "", { y: -310, w: 580, h: 100 });
   const row = buttonRow(has, "buttons", -430, 24);
   const leave = makeButton(row, "closeBtn", "忍痛离开", "grey", { w: 190, h: 90, fontSize: 32 });
   win.closeBtn = leave.button;
@@ -316,6 +341,7 @@ export function buildLuckBox(): Node {
   const grid = makeNode("itemFather", panel, { y: 60, w: 560, h: 560 });
   for (let r = 0; r < 3; r++) for (let c = 0; c < 3; c++) buildBox(grid, (c - 1) * 185, (1 - r) * 185);
   win.itemFather = grid;
+  win.freeLabel = text(panel, "freeLabel", "", { y: -262, size: 32, bold: true, color: palette.red });
   const row = buttonRow(panel, "buttons", -340, 40);
   const close = makeNode("closeBtn", row, { w: 230, h: 90 });
   addPicture(close, UI_GROUP, "ui/btn_grey", { w: 230, h: 90 });

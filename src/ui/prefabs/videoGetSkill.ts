@@ -8,10 +8,12 @@ import { addPicture } from "../pictures";
 
 function offer(parent: Node, name: string, title: string, text: string): Node {
   const node = makeNode(name, parent, { y: 40, w: 520, h: 260 });
+  // Both halves, so the offer shows a whole ring.
   const ring = makeNode("ring", node, { y: 50, scale: 1.2 });
-  addPicture(ring, "necessaryAssest", "round/ring_front");
+  addPicture(makeNode("back", ring), "necessaryAssest", "round/ring_back");
+  addPicture(makeNode("front", ring), "necessaryAssest", "round/ring_front");
   makeLabel("title", node, title, { y: -40, size: 40, bold: true, color: palette.red });
-  makeLabel("text", node, text, { y: -95, w: 500, size: 28, color: palette.ink, overflow: "shrink" });
+  makeLabel("text", node, text, { y: -95, w: 500, h: 40, size: 28, color: palette.ink, overflow: "shrink" });
   return node;
 }
 
