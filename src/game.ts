@@ -9,6 +9,7 @@ import { MyEvent } from "./core/MyEvent";
 import { ResourcesMgr } from "./core/ResourcesMgr";
 import { SoundManager } from "./core/SoundManager";
 import { UIManager } from "./core/UIManager";
+import { openVideoBreak } from "./core/videoBreak/layout";
 import type { PrefabLoader } from "./engine/assets";
 import type { Engine } from "./engine/engine";
 import { registerHubScene } from "./hub/hubScene";
@@ -16,7 +17,6 @@ import { ShufenManager } from "./platform/ShufenManager";
 import { resetVideoBreak, setVideoBreakScreen } from "./platform/videoBreak";
 import { registerRoundScene } from "./round/roundScene";
 import { registerPrefabGroups } from "./ui/prefabs";
-import { openVideoBreak } from "./core/videoBreak/layout";
 
 export interface GameOptions {
   /** Where the deferred window prefabs come from (a lazy chunk in browsers). */

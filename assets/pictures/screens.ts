@@ -45,8 +45,12 @@ const LOADING = [
 /** What the hub draws (src/hub/hubScene.ts), apart from what the loading screen already has. */
 const HUB = [
   "ui/counter",
+  "ui/icon_desktop",
+  "ui/icon_follow",
   "ui/icon_gold",
   "ui/icon_health",
+  "ui/icon_notice",
+  "ui/icon_setting",
   "ui/icon_star",
   "ui/icon_tili",
   "ui/phone",

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { DataManager, USER_DATA_KEY } from "../../src/core/DataManager";
 import { ResourcesMgr } from "../../src/core/ResourcesMgr";
+import { BREAK_TITLE } from "../../src/core/videoBreak/layout";
+import { VideoBreak } from "../../src/core/videoBreak/VideoBreak";
 import { Achievemen, AchievementStatus } from "../../src/economy/Achievement";
 import { ADD_GOLD, AddRich } from "../../src/economy/AddRich";
 import { Label } from "../../src/engine/components/label";
@@ -11,8 +13,6 @@ import { NOT_WATCHED_TEXT } from "../../src/platform/TTAPI";
 import { isVideoBreakShowing } from "../../src/platform/videoBreak";
 import { createHeadlessGame, type HeadlessGame } from "../../src/testing/driver";
 import { VIDEO_CAPTION } from "../../src/ui/prefabs/achievement";
-import { BREAK_TITLE } from "../../src/core/videoBreak/layout";
-import { VideoBreak } from "../../src/core/videoBreak/VideoBreak";
 import { RETURNING_PLAYER } from "./flow";
 
 const CARD = "Canvas/windowFather/VideoBreak";

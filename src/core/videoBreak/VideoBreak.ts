@@ -1,13 +1,13 @@
 // The break card's countdown: counts game time while the game is in front, then ends its session.
 
-import { engine } from "../env";
-import { SoundManager } from "../SoundManager";
 import { Component } from "../../engine/component";
 import type { Button } from "../../engine/components/button";
 import type { Label } from "../../engine/components/label";
 import type { ProgressBar } from "../../engine/components/progress-bar";
 import { EngineEvent } from "../../engine/engine";
 import type { VideoBreakSession } from "../../platform/videoBreak";
+import { engine } from "../env";
+import { SoundManager } from "../SoundManager";
 
 // 900 steps of 1/60 s add up to a hair under 15
 const EPSILON = 1e-6;

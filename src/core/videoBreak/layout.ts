@@ -1,7 +1,6 @@
 // The break card: a panel over the dimmed game with a swinging lantern, the seconds left, a bar and
 // a close button. Made for each break and destroyed after it.
 
-import { engine } from "../env";
 import { Node } from "../../engine/node";
 import { tween } from "../../engine/tween";
 import type { VideoBreakSession } from "../../platform/videoBreak";
@@ -9,6 +8,7 @@ import { makeLabel, makeNode } from "../../ui/build";
 import { makeBackdrop, makeCloseButton, makePanel, makeTitleBar, palette, UI_GROUP } from "../../ui/kit";
 import { addPicture } from "../../ui/pictures";
 import { makeProgressBar } from "../../ui/widgets";
+import { engine } from "../env";
 import { VideoBreak } from "./VideoBreak";
 
 export const BREAK_TITLE = "稍等片刻";

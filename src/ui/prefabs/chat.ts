@@ -7,10 +7,10 @@ import type { Label } from "../../engine/components/label";
 import { Sprite } from "../../engine/components/sprite";
 import { Color } from "../../engine/math";
 import { Node } from "../../engine/node";
+import { Blink } from "../blink";
 import { makeLabel, makeNode, pinToScreen } from "../build";
 import { type ButtonStyle, makeBackdrop, makeButton, makeRow, palette, SCREEN_REACH, UI_GROUP } from "../kit";
 import { addPicture } from "../pictures";
-import { Blink } from "./blink";
 
 const BUBBLE_W = 680;
 

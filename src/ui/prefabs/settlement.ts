@@ -29,6 +29,7 @@ import { Sprite } from "../../engine/components/sprite";
 import { Color } from "../../engine/math";
 import { Node } from "../../engine/node";
 import { buildRewardItem } from "../../round/prefabs/items";
+import { Blink } from "../blink";
 import { type LabelProps, makeLabel, makeNode, type NodeProps } from "../build";
 import {
   makeBackdrop,
@@ -42,7 +43,6 @@ import {
   UI_GROUP,
 } from "../kit";
 import { addPicture } from "../pictures";
-import { Blink } from "./blink";
 
 function windowRoot(name: string): Node {
   const root = new Node(name);

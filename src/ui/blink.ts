@@ -1,8 +1,8 @@
 // A node that fades in and out while shown: the cue that something waits for a tap or a drag.
 
-import { Component } from "../../engine/component";
-import type { Node } from "../../engine/node";
-import { type Tween, tween } from "../../engine/tween";
+import { Component } from "../engine/component";
+import type { Node } from "../engine/node";
+import { type Tween, tween } from "../engine/tween";
 
 export class Blink extends Component {
   /** Seconds from full to faint and back. */
