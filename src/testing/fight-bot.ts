@@ -43,6 +43,7 @@ export interface Companion {
 }
 
 export interface FightOptions {
+  scenario?: string;
   profile: FightProfile;
   seed: number;
   companion?: Companion;
@@ -64,7 +65,25 @@ export interface WaveRecord {
   spawned: number;
 }
 
+/** What the balance run plays in the fight, for every aim profile. */
+export interface FightScenario {
+  name: string;
+  companion?: Companion;
+  /** Seconds between throws, replacing the profile's own. */
+  pause?: number;
+}
+
+export const FIGHT_SCENARIOS: readonly FightScenario[] = [
+  { name: "new player, quick" },
+  // a player who looks a second at each throw
+  { name: "new player, unhurried", pause: 1 },
+  // the animal of the egg every new player finds hatched
+  { name: "lion companion, level 1", companion: { id: 1, level: 1 } },
+  { name: "lion companion, level 5", companion: { id: 1, level: 5 } },
+];
+
 export interface FightRun {
+  scenario: string;
   profile: string;
   seed: number;
   companion: Companion | null;
@@ -262,6 +281,7 @@ export class FightBot {
       this.errors.push((err as Error).message);
     }
     return {
+      scenario: this.opts.scenario ?? "",
       profile: this.opts.profile.name,
       seed: this.opts.seed,
       companion: this.opts.companion ?? null,
@@ -278,4 +298,25 @@ export class FightBot {
 
 export function runFightBot(opts: FightOptions): FightRun {
   return new FightBot(opts).run();
+}
+
+/** Every scenario for one aim profile, a few seeds each. */
+export function runFightScenarios(profileName: string, seeds: number, maxSeconds = 180): FightRun[] {
+  const profile = FIGHT_PROFILES.find((p) => p.name === profileName);
+  if (!profile) throw new Error(`no fight profile "${profileName}"`);
+  const out: FightRun[] = [];
+  for (const sc of FIGHT_SCENARIOS) {
+    for (let seed = 1; seed <= seeds; seed++) {
+      out.push(
+        runFightBot({
+          scenario: sc.name,
+          profile: sc.pause === undefined ? profile : { ...profile, pause: sc.pause },
+          seed,
+          companion: sc.companion,
+          maxSeconds,
+        }),
+      );
+    }
+  }
+  return out;
 }
