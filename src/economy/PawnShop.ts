@@ -31,8 +31,8 @@ import { bumpCounter, isIdentified, playVideo } from "./settleCommon";
 export const RICH_TYPE = 888;
 /** A rich buyer only looks at pieces worth at least this. */
 export const RICH_MIN_VALUE = 500;
-/** Buyers regenerate up to this many, one per minute. */
-export const REGEN_CAP = 3;
+/** Buyers come one a minute and up to this many wait, so the next session can sell a whole day's takings. */
+export const REGEN_CAP = 100;
 export const REGEN_PERIOD = 60;
 export const VIDEO_BUYERS = 10;
 export const VIDEO_RICH_MEN = 3;
@@ -229,7 +229,7 @@ export class PawnShop extends WindowBase {
     const gd = DataManager.instance.gameData;
     if (this.inTutorial) user.triderCount++;
 
-    // buyers that came while the shop was shut, one a minute up to three
+    // buyers that came while the shop was shut, one a minute up to the cap
     const now = nowSec();
     let elapsed = now - gd.lastAddTriderTime;
     if (!Number.isFinite(elapsed) || elapsed < 0) {

@@ -2,6 +2,7 @@
 // promises, the checks with pass or miss and by how much, and charts drawn as our own SVG.
 
 import { PLAYER_MODEL, type RoundRecord, type RunResult } from "./bot";
+import { FIGHT_PROFILES, FIGHT_SCENARIOS, type FightRun } from "./fight-bot";
 import { type BarGroup, barChart, lineChart, type Series } from "./svg-chart";
 
 /** What docs/content.md promises, typical with the careful – sloppy range, in rounds. */
@@ -47,12 +48,45 @@ export interface Check {
   pass: boolean;
   /** What was measured and the limit, in words. */
   detail: string;
+  /** What is to spare when met ("0.5 rounds to spare"), or by how much it misses ("by 2 rounds"). */
+  margin: string;
+}
+
+/** The verdict of a figure against a limit it must stay at or above (or below, with `below`). */
+function against(got: number, limit: number, unit: (v: number) => string, below = false): Check["margin"] {
+  if (!Number.isFinite(got)) return "not measured";
+  const spare = below ? limit - got : got - limit;
+  return spare >= 0 ? `${unit(spare)} to spare` : `by ${unit(-spare)}`;
+}
+
+const rounds = (v: number) => {
+  const n = Math.round(v * 10) / 10;
+  return `${n} round${n === 1 ? "" : "s"}`;
+};
+const times = (v: number) => `${v.toFixed(2)}×`;
+
+/** The fight: how each scenario went for each profile. */
+export interface FightRow {
+  scenario: string;
+  profile: string;
+  tries: number;
+  /** Tries that won the first wave. */
+  firstWaveWon: number;
+  /** Median health lost in the first wave, over the tries that won it. */
+  firstWaveHealthLost: number;
+  firstWaveSeconds: number;
+  /** Median and best number of waves won in a try. */
+  wavesMedian: number;
+  wavesBest: number;
+  /** Rings that landed, over those thrown. */
+  hitRate: number;
 }
 
 export interface Report {
   /** Milestone rows: label, promise text, then per profile the median round (or "beyond N"). */
   table: { label: string; promise: string; measured: Record<string, string> }[];
   checks: Check[];
+  fights: FightRow[];
   charts: Record<string, string>;
   markdown: string;
   html: string;
@@ -184,7 +218,92 @@ function perRunSeries(
 
 // ---- the report ----
 
-export function buildReport(runs: RunResult[], shop: ShopTotals, note = ""): Report {
+export function fightRows(fights: FightRun[]): FightRow[] {
+  const out: FightRow[] = [];
+  const scenarios = [...new Set(fights.map((f) => f.scenario))];
+  for (const scenario of scenarios) {
+    for (const profile of PROFILE_ORDER) {
+      const tries = fights.filter((f) => f.scenario === scenario && f.profile === profile);
+      if (tries.length === 0) continue;
+      const first = tries.map((f) => f.waves[0]).filter((w) => w !== undefined);
+      const won = first.filter((w) => w.cleared);
+      const throws = tries.reduce((a, f) => a + f.throws, 0);
+      const wavesWon = tries.map((f) => f.waves.filter((w) => w.cleared).length);
+      out.push({
+        scenario,
+        profile,
+        tries: tries.length,
+        firstWaveWon: won.length,
+        firstWaveHealthLost: median(won.map((w) => w.healthLost)),
+        firstWaveSeconds: median(won.map((w) => w.seconds)),
+        wavesMedian: median(wavesWon),
+        wavesBest: Math.max(0, ...wavesWon),
+        hitRate: throws ? tries.reduce((a, f) => a + f.hits, 0) / throws : Number.NaN,
+      });
+    }
+  }
+  return out;
+}
+
+/** A careful new player wins the first wave in a few tries; later waves want a companion. */
+function fightChecks(rows: FightRow[]): Check[] {
+  const checks: Check[] = [];
+  const row = (scenario: string, profile: string) =>
+    rows.find((r) => r.scenario === scenario && r.profile === profile);
+  const share = (r: FightRow) => r.firstWaveWon / r.tries;
+  const pct = (v: number) => `${Math.round(v * 100)} %`;
+  for (const sc of FIGHT_SCENARIOS.filter((x) => !x.companion)) {
+    const r = row(sc.name, "careful");
+    if (!r) continue;
+    checks.push({
+      name: `fight: a careful new player wins the first wave in a few tries (${sc.name})`,
+      pass: share(r) >= 1 / 3,
+      detail: `won ${r.firstWaveWon} of ${r.tries} tries with 100 health, losing ${fmtNum(r.firstWaveHealthLost)} of it in ${fmtNum(r.firstWaveSeconds)} s (median); at least one try in three must win`,
+      margin: against(share(r), 1 / 3, pct),
+    });
+  }
+  const alone = rows.filter((r) => !FIGHT_SCENARIOS.find((x) => x.name === r.scenario)?.companion);
+  if (alone.length) {
+    const second = alone.reduce((a, r) => a + (r.wavesBest >= 2 ? 1 : 0), 0);
+    const best = Math.max(...alone.map((r) => r.wavesBest));
+    checks.push({
+      name: "fight: the second wave asks for an upgrade (no new player wins it)",
+      pass: second === 0,
+      detail: `best without a companion: ${best} wave${best === 1 ? "" : "s"} won`,
+      margin: second === 0 ? "" : `${second} of ${alone.length} profile and pace pairs won it`,
+    });
+  }
+  const lv1 = row("lion companion, level 1", "careful");
+  const lv5 = row("lion companion, level 5", "careful");
+  if (lv1) {
+    checks.push({
+      name: "fight: a level-1 companion carries a careful player through the second wave",
+      pass: lv1.wavesMedian >= 2,
+      detail: `median ${fmtNum(lv1.wavesMedian)} waves won, best ${lv1.wavesBest}, over ${lv1.tries} tries`,
+      margin: against(lv1.wavesMedian, 2, (v) => `${fmtNum(v)} waves`),
+    });
+  }
+  if (lv1 && lv5) {
+    checks.push({
+      name: "fight: a levelled companion goes further than a new one (careful)",
+      pass: lv5.wavesMedian > lv1.wavesMedian,
+      detail: `level 5: median ${fmtNum(lv5.wavesMedian)} waves, level 1: ${fmtNum(lv1.wavesMedian)}`,
+      margin: against(lv5.wavesMedian - lv1.wavesMedian, 0.5, (v) => `${fmtNum(v)} waves`),
+    });
+  }
+  return checks;
+}
+
+function fmtNum(v: number): string {
+  return Number.isFinite(v) ? String(Math.round(v * 10) / 10) : "–";
+}
+
+export function buildReport(
+  runs: RunResult[],
+  shop: ShopTotals,
+  note = "",
+  fightRuns: FightRun[] = [],
+): Report {
   const groups = byProfile(runs);
   const profiles = [...groups.keys()];
 
@@ -226,6 +345,7 @@ export function buildReport(runs: RunResult[], shop: ShopTotals, note = ""): Rep
         name: `${pr.label}: ${p} within ${limit} rounds`,
         pass: got <= limit,
         detail: `round ${fmtRound(got, groups.get(p)!)} against ${limit}${Number.isFinite(over) ? ` (${over > 0 ? "+" : ""}${Math.round(over * 10) / 10})` : ""}`,
+        margin: Number.isFinite(got) ? against(got, limit, rounds, true) : "never reached",
       });
     }
   }
@@ -241,6 +361,8 @@ export function buildReport(runs: RunResult[], shop: ShopTotals, note = ""): Rep
       name: "antiques stall about breaks even for sloppy (first ten rounds there)",
       pass: s.returnRatio >= 0.7 && s.returnRatio <= 1.4,
       detail: `${s.rounds} rounds: home ${fmtRatio(s.returnRatio)} of the ring cost (0.7–1.4 counts as even)`,
+      margin:
+        s.returnRatio > 1.4 ? against(s.returnRatio, 1.4, times, true) : against(s.returnRatio, 0.7, times),
     });
   }
   if (groups.has("careful")) {
@@ -249,6 +371,7 @@ export function buildReport(runs: RunResult[], shop: ShopTotals, note = ""): Rep
       name: "antiques stall pays at most about 3× its ring cost for careful",
       pass: s.returnRatio <= 3.3,
       detail: `${s.rounds} rounds: home ${fmtRatio(s.returnRatio)} of the ring cost (limit 3.3)`,
+      margin: against(s.returnRatio, 3.3, times, true),
     });
   }
 
@@ -261,6 +384,7 @@ export function buildReport(runs: RunResult[], shop: ShopTotals, note = ""): Rep
     }
   }
   const losers = stallRows.filter((r) => r.profile === "typical" && r.s.netPerRound < 0);
+  const worst = Math.min(...stallRows.filter((r) => r.profile === "typical").map((r) => r.s.netPerRound));
   checks.push({
     name: "no stall loses money on average (typical)",
     pass: losers.length === 0 && stallRows.some((r) => r.profile === "typical"),
@@ -269,6 +393,7 @@ export function buildReport(runs: RunResult[], shop: ShopTotals, note = ""): Rep
         .filter((r) => r.profile === "typical")
         .map((r) => `${STALL_NAMES[r.stall]} ${fmtMoney(r.s.netPerRound)}/round`)
         .join(", ") || "no typical rounds",
+    margin: against(worst, 0, (v) => `${fmtMoney(v)} a round`),
   });
 
   // geese against goods before the antiques stall
@@ -283,6 +408,7 @@ export function buildReport(runs: RunResult[], shop: ShopTotals, note = ""): Rep
       name: "geese stall pays at least as well per stamina as the goods stall (early game, typical)",
       pass: geese.netPerRound >= goods.netPerRound,
       detail: `geese ${fmtMoney(geese.netPerRound)} over ${geese.rounds} rounds, goods ${fmtMoney(goods.netPerRound)} over ${goods.rounds} rounds, per stamina point`,
+      margin: against(geese.netPerRound, goods.netPerRound, (v) => `${fmtMoney(v)} a stamina point`),
     });
   }
 
@@ -304,6 +430,7 @@ export function buildReport(runs: RunResult[], shop: ShopTotals, note = ""): Rep
       name: "what there is to buy keeps a typical player saving for at least a week",
       pass: d >= 7,
       detail: `houses ${fmtMoney(shop.houses)} + equipment ${fmtMoney(shop.equipment)} + upgrades ${fmtMoney(shop.upgrades)} = ${fmtMoney(everything)}, earned in about ${Number.isFinite(d) ? d.toFixed(1) : "∞"} days of play (at the measured rate)`,
+      margin: against(d, 7, (v) => `${v.toFixed(1)} days`),
     });
   }
 
@@ -324,8 +451,12 @@ export function buildReport(runs: RunResult[], shop: ShopTotals, note = ""): Rep
       name: "the pawn shop can sell what a day of play brings home (typical)",
       pass: sold >= 0.9 * home,
       detail: `${home.toFixed(1)} pieces home a day, ${sold.toFixed(1)} sold a day (at ${share.toFixed(2)} of their value); ${Math.round(backlog)} unsold at the end`,
+      margin: against(sold, 0.9 * home, (v) => `${v.toFixed(1)} pieces a day`),
     });
   }
+
+  const fights = fightRows(fightRuns);
+  checks.push(...fightChecks(fights));
 
   // charts
   const charts: Record<string, string> = {};
@@ -422,6 +553,31 @@ export function buildReport(runs: RunResult[], shop: ShopTotals, note = ""): Rep
     yLabel: "money per round",
     groups: stallGroups((s) => s.netPerRound),
   });
+  if (fights.length) {
+    const scenarios = [...new Set(fights.map((r) => r.scenario))];
+    const fightGroups = (pick: (r: FightRow) => number): BarGroup[] =>
+      scenarios.map((sc) => ({
+        label: sc,
+        bars: profiles.map((p) => {
+          const row = fights.find((r) => r.scenario === sc && r.profile === p);
+          return { name: p, color: COLORS[p] ?? "#555", value: row ? pick(row) : Number.NaN };
+        }),
+      }));
+    charts.fightFirstWave = barChart({
+      title: "Rare-animal fight: tries that won the first wave",
+      xLabel: "scenario",
+      yLabel: "tries won",
+      groups: fightGroups((r) => r.firstWaveWon / r.tries),
+      percent: true,
+      refLine: { value: 1 / 3, label: "one in three" },
+    });
+    charts.fightWaves = barChart({
+      title: "Rare-animal fight: waves won in a try (median)",
+      xLabel: "scenario",
+      yLabel: "waves won",
+      groups: fightGroups((r) => r.wavesMedian),
+    });
+  }
   charts.backlog = lineChart({
     title: "Warehouse backlog: unsold pieces at home (median over seeds)",
     xLabel: "round",
@@ -429,9 +585,49 @@ export function buildReport(runs: RunResult[], shop: ShopTotals, note = ""): Rep
     series: medLines((r) => r.backlog),
   });
 
-  const markdown = renderMarkdown(runs, table, profiles, checks, stallRows, note, Object.keys(charts));
-  const html = renderHtml(runs, table, profiles, checks, stallRows, note, charts);
-  return { table, checks, charts, markdown, html };
+  const markdown = renderMarkdown(
+    runs,
+    table,
+    profiles,
+    checks,
+    stallRows,
+    fights,
+    note,
+    Object.keys(charts),
+  );
+  const html = renderHtml(runs, table, profiles, checks, stallRows, fights, note, charts);
+  return { table, checks, fights, charts, markdown, html };
+}
+
+/** "met (… to spare)" or "missed by …", the word marked up by `mark`. */
+export function verdict(c: Check, mark: (word: string) => string, text = (t: string) => t): string {
+  const word = mark(c.pass ? "met" : "missed");
+  if (!c.margin) return word;
+  return c.pass ? `${word} (${text(c.margin)})` : `${word} ${text(c.margin)}`;
+}
+
+const FIGHT_HEADINGS = [
+  "scenario",
+  "profile",
+  "first wave won",
+  "health lost in it (median of wins)",
+  "seconds (median of wins)",
+  "waves won (median, best)",
+  "rings on target",
+];
+
+const FIGHT_MODEL = `The fight bot enters the other world with 100 health and 50 fame, steers the mark onto a target with the joystick and lets go; the mark lands off the target's centre by a normal error of ${FIGHT_PROFILES.map((p) => p.aim).join(" / ")} half widths (careful / typical / sloppy) and the thumb goes down again ${FIGHT_PROFILES[0]!.pause} s after the ring leaves the hand (1 s unhurried). Careful brings down what hurts most for its health first and leaves the biting chest asleep; typical stays on a target until it falls, then takes the nearest; sloppy throws at whatever is nearest the mark. A try ends when the health is gone or after three minutes; no videos.`;
+
+function fightCells(r: FightRow): string[] {
+  return [
+    r.scenario,
+    r.profile,
+    `${r.firstWaveWon} of ${r.tries}`,
+    fmtNum(r.firstWaveHealthLost),
+    fmtNum(r.firstWaveSeconds),
+    `${fmtNum(r.wavesMedian)}, ${r.wavesBest}`,
+    Number.isFinite(r.hitRate) ? `${Math.round(r.hitRate * 100)} %` : "–",
+  ];
 }
 
 function fmtRatio(v: number): string {
@@ -458,6 +654,7 @@ function renderMarkdown(
   profiles: string[],
   checks: Check[],
   stallRows: { profile: string; stall: number; s: StallStats }[],
+  fights: FightRow[],
   note: string,
   chartNames: string[],
 ): string {
@@ -469,8 +666,8 @@ function renderMarkdown(
   lines.push(`| --- | --- | ${profiles.map(() => "---").join(" | ")} |`);
   for (const row of table)
     lines.push(`| ${row.label} | ${row.promise} | ${profiles.map((p) => row.measured[p]).join(" | ")} |`);
-  lines.push("", "## Checks", "");
-  for (const c of checks) lines.push(`- **${c.pass ? "pass" : "miss"}** — ${c.name}: ${c.detail}`);
+  lines.push("", "## Targets", "", "| target | measured | result |", "| --- | --- | --- |");
+  for (const c of checks) lines.push(`| ${c.name} | ${c.detail} | ${verdict(c, (t) => `**${t}**`)} |`);
   lines.push(
     "",
     "## Stalls",
@@ -482,6 +679,11 @@ function renderMarkdown(
     lines.push(
       `| ${r.profile} | ${STALL_NAMES[r.stall]} | ${r.s.rounds} | ${(r.s.winRate * 100).toFixed(0)} % | ${fmtRatio(r.s.returnRatio)} | ${fmtMoney(r.s.netPerRound)} |`,
     );
+  }
+  if (fights.length) {
+    lines.push("", "## The rare-animal fight", "", FIGHT_MODEL, "");
+    lines.push(`| ${FIGHT_HEADINGS.join(" | ")} |`, `| ${FIGHT_HEADINGS.map(() => "---").join(" | ")} |`);
+    for (const r of fights) lines.push(`| ${fightCells(r).join(" | ")} |`);
   }
   lines.push("", "## How the bots play", "");
   for (const line of PLAYER_MODEL) lines.push(`- ${line}`);
@@ -504,6 +706,7 @@ function renderHtml(
   profiles: string[],
   checks: Check[],
   stallRows: { profile: string; stall: number; s: StallStats }[],
+  fights: FightRow[],
   note: string,
   charts: Record<string, string>,
 ): string {
@@ -516,9 +719,21 @@ function renderHtml(
   const checkItems = checks
     .map(
       (c) =>
-        `<li><b class="${c.pass ? "pass" : "miss"}">${c.pass ? "pass" : "miss"}</b> ${esc(c.name)}: ${esc(c.detail)}</li>`,
+        `<tr><td>${esc(c.name)}</td><td>${esc(c.detail)}</td><td>${verdict(c, (t) => `<b class="${c.pass ? "pass" : "miss"}">${t}</b>`, esc)}</td></tr>`,
     )
     .join("\n");
+  const fightTable = fights.length
+    ? `<h2>The rare-animal fight</h2><p>${esc(FIGHT_MODEL)}</p>
+<table><tr>${FIGHT_HEADINGS.map((h) => `<th>${esc(h)}</th>`).join("")}</tr>
+${fights
+  .map(
+    (r) =>
+      `<tr>${fightCells(r)
+        .map((c) => `<td>${esc(c)}</td>`)
+        .join("")}</tr>`,
+  )
+  .join("\n")}</table>`
+    : "";
   const stallTable = stallRows
     .map(
       (r) =>
@@ -541,10 +756,13 @@ ${note ? `<p>${esc(note)}</p>` : ""}
 <h2>Milestones (round reached, median over seeds)</h2>
 <table><tr><th>milestone</th><th>promised: typical (careful – sloppy)</th>${profiles.map((p) => `<th>${p}</th>`).join("")}</tr>
 ${rows}</table>
-<h2>Checks</h2><ul>${checkItems}</ul>
+<h2>Targets</h2>
+<table><tr><th>target</th><th>measured</th><th>result</th></tr>
+${checkItems}</table>
 <h2>Stalls</h2>
 <table><tr><th>profile</th><th>stall</th><th>rounds</th><th>won per ring</th><th>home ÷ ring cost</th><th>net per round</th></tr>
 ${stallTable}</table>
+${fightTable}
 <h2>How the bots play</h2><ul>${PLAYER_MODEL.map((l) => `<li>${esc(l)}</li>`).join("")}</ul>
 <h2>Charts</h2>
 ${figures}

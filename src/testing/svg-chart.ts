@@ -33,6 +33,8 @@ export interface BarGroup {
 
 export interface BarChartSpec {
   title: string;
+  /** Under the groups; "stall" unless told. */
+  xLabel?: string;
   yLabel: string;
   groups: BarGroup[];
   percent?: boolean;
@@ -183,7 +185,7 @@ export function barChart(spec: BarChartSpec): string {
   const pw = W - M.left - M.right;
   const ph = H - M.top - M.bottom;
   const sy = (y: number) => M.top + ph - ((y - y0) / (y1 - y0 || 1)) * ph;
-  const out = frame(spec.title, "stall", spec.yLabel);
+  const out = frame(spec.title, spec.xLabel ?? "stall", spec.yLabel);
   for (const v of yt) {
     out.push(`<line x1="${M.left}" x2="${W - M.right}" y1="${sy(v)}" y2="${sy(v)}" stroke="#e5e5e5"/>`);
     const t = spec.percent ? `${Math.round(v * 100)}%` : fmtTick(v);

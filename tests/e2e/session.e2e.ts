@@ -415,7 +415,8 @@ describe("a long hub session in chromium with touch", () => {
     await waitText("第1波");
     await settle(2000);
     await saveScreenshot(page, "session-rare-fight");
-    for (let i = 0; i < 6 && !(await texts()).some((t) => t === "第2波" || t === "领取"); i++) {
+    // the first wave comes one enemy at a time, so the ring is fired a few times over
+    for (let i = 0; i < 10 && !(await texts()).some((t) => t === "第2波" || t === "领取"); i++) {
       await tapText("群攻");
       await settle(3000);
     }

@@ -1,6 +1,7 @@
 // The equipment shop and the achievements in chromium: a bag bought by clicks, a reward claimed.
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import gameCfg from "../../src/content/GameCfg.json";
 import { type GamePage, launchBrowser, openGame, presses, saveScreenshot } from "./browser";
 
 const SAVE = {
@@ -68,12 +69,13 @@ describe("the shop and the achievements in chromium", () => {
     await saveScreenshot(page, "achievement");
     // the top entry is a claimable one: 5 items taken home
     await p().tapNode("Canvas/windowFather/Achievement/panel/scrollView/itemFather/achievemenItem/getBtn");
-    await p().waitText("获得纸钞：200 和名声：2");
+    const fiveItems = gameCfg.AchievementJson.find((a) => a.id === 1)!;
+    await p().waitText(`获得纸钞：${fiveItems.gold} 和名声：${fiveItems.starNum}`);
     await page.waitForTimeout(300);
     await saveScreenshot(page, "achievement-claimed");
     const afterClaim = await saved();
-    expect(afterClaim.gold).toBe(9150);
-    expect(afterClaim.starCount).toBe(5);
+    expect(afterClaim.gold).toBe(8950 + fiveItems.gold);
+    expect(afterClaim.starCount).toBe(SAVE.starCount + fiveItems.starNum);
     expect(afterClaim.finishTaskIds).toEqual([26, 1]);
     // claimed entries sit at the end of the list
     await page.evaluate(() => {

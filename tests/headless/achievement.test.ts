@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import gameCfg from "../../src/content/GameCfg.json";
 import type { AchievementJson } from "../../src/core/ConfigTypes";
 import { DataManager, USER_DATA_KEY } from "../../src/core/DataManager";
 import { LoadJson } from "../../src/core/LoadJson";
@@ -193,6 +194,7 @@ describe("the achievements window", () => {
     const game = boot({ gold: 0, achievemenRecord: record({ 4: 1 }) });
     const win = openAchievements(game);
     const item = entry(win, 30);
+    const row = item.data!;
     const video = vi
       .spyOn(AppPlatform, "showRewardedVideoAd")
       .mockImplementation((req) => req.onClose(false));
@@ -202,8 +204,8 @@ describe("the achievements window", () => {
     video.mockImplementation((req) => req.onClose(true));
     item.GetReward();
     expect(item.status).toBe(AchievementStatus.claimed);
-    expect(user().gold).toBe(200);
-    expect(user().starCount).toBe(2);
+    expect(user().gold).toBe(row.gold);
+    expect(user().starCount).toBe(row.starNum);
     expect(user().finishTaskIds).toEqual([30]);
     // the counter itself is left as it was
     expect(user().achievemenRecord[4]).toBe(1);
@@ -211,7 +213,9 @@ describe("the achievements window", () => {
   });
 
   it("the fame of a claim opens a locked stall in the level window behind", () => {
-    const game = boot({ starCount: 47, achievemenRecord: record({ 2: 3 }) });
+    // one claim short of the fruit stall's 49
+    const fame = 49 - gameCfg.AchievementJson.find((a) => a.id === 22)!.starNum;
+    const game = boot({ starCount: fame, achievemenRecord: record({ 2: 3 }) });
     game.tapText("开始游戏");
     game.frames(3);
     const level = shown(game, "ChangeLv", ChangeLevel)!;

@@ -2,6 +2,7 @@
 import { describe, expect, it } from "vitest";
 import { buildReport, milestones, PROMISES } from "../../src/testing/balance-report";
 import { PROFILES, type RoundRecord, type RunResult, runBot } from "../../src/testing/bot";
+import { FIGHT_PROFILES, type FightRun, runFightBot } from "../../src/testing/fight-bot";
 
 const SHOP = { houses: 1000, equipment: 100, upgrades: 10 };
 
@@ -132,5 +133,75 @@ describe("the report", () => {
     expect(lose.pass).toBe(false);
     expect(lose.detail).toContain("3 geese -42/round");
     expect(find("geese stall pays").pass).toBe(false);
+  });
+});
+
+describe("the fight bot", () => {
+  const careful = FIGHT_PROFILES.find((p) => p.name === "careful")!;
+
+  it("a careful new player wins the first wave with health to spare, and the second asks for more", () => {
+    // a content change that makes the first wave a wall, or the second a walkover, shows here
+    const runs = [1, 2, 3].map((seed) => runFightBot({ profile: careful, seed, maxSeconds: 90 }));
+    for (const run of runs) {
+      expect(run.errors).toEqual([]);
+      const first = run.waves[0]!;
+      expect(first).toMatchObject({ wave: 1, cleared: true, kills: first.spawned });
+      expect(first.healthLost).toBeGreaterThan(0);
+      expect(first.healthLost).toBeLessThan(100);
+      expect(run.waves.filter((w) => w.cleared)).toHaveLength(1);
+      expect(run.died).toBe(true);
+      expect(run.hits).toBeLessThanOrEqual(run.throws);
+      expect(run.gold).toBeGreaterThan(0);
+    }
+  });
+
+  it("a companion takes the blows and carries the player into the third wave", () => {
+    const run = runFightBot({ profile: careful, seed: 1, companion: { id: 1, level: 1 }, maxSeconds: 120 });
+    expect(run.errors).toEqual([]);
+    expect(run.waves[0]).toMatchObject({ cleared: true, healthLost: 0 });
+    expect(run.waves.filter((w) => w.cleared).length).toBeGreaterThanOrEqual(2);
+  });
+
+  it("reports each scenario's first wave against one try in three", () => {
+    const fight = (scenario: string, profile: string, seed: number, won: number[]): FightRun => ({
+      scenario,
+      profile,
+      seed,
+      companion: null,
+      waves: won.map((_, i) => ({
+        wave: i + 1,
+        cleared: won[i] === 1,
+        seconds: 20,
+        healthLost: 50,
+        kills: 3,
+        spawned: 3,
+      })),
+      throws: 20,
+      hits: 18,
+      died: true,
+      seconds: 30,
+      gold: 100,
+      errors: [],
+    });
+    const fights = [
+      fight("new player, quick", "careful", 1, [1, 0]),
+      fight("new player, quick", "careful", 2, [0]),
+      fight("new player, quick", "careful", 3, [0]),
+      fight("new player, quick", "careful", 4, [0]),
+      fight("new player, unhurried", "careful", 1, [1, 1, 0]),
+    ];
+    const report = buildReport([], SHOP, "", fights);
+    expect(report.fights.map((r) => [r.scenario, r.firstWaveWon, r.tries, r.wavesBest])).toEqual([
+      ["new player, quick", 1, 4, 1],
+      ["new player, unhurried", 1, 1, 2],
+    ]);
+    const find = (start: string) => report.checks.find((c) => c.name.includes(start))!;
+    // one win in four tries falls short of one in three
+    expect(find("(new player, quick)")).toMatchObject({ pass: false, margin: "by 8 %" });
+    expect(find("(new player, unhurried)").pass).toBe(true);
+    // a new player won the second wave: it asked for no upgrade
+    expect(find("second wave asks").pass).toBe(false);
+    expect(report.markdown).toContain("| new player, quick | careful | 1 of 4 |");
+    expect(report.charts.fightFirstWave).toContain("<svg");
   });
 });

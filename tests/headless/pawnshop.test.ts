@@ -13,6 +13,7 @@ import {
   judgeAsk,
   MAX_ASK,
   PawnShop,
+  REGEN_CAP,
   TEXTS,
   typeKey,
 } from "../../src/economy/PawnShop";
@@ -25,6 +26,9 @@ import type { HeadlessGame } from "../../src/testing/driver";
 import { toHub } from "./fixture";
 import { ask, boot, buyer, COPTER, gd, listen, MELON, negotiate, openShop, user } from "./pawnshop-steps";
 import { reload } from "./tutorial-steps";
+
+/** The badge, new: well above what a rich buyer looks at. */
+const BADGE = new BagPagData("03214", 4, 0);
 
 function popupShown(game: HeadlessGame, text: string): boolean {
   game.frames(2);
@@ -327,9 +331,10 @@ describe("a sale is one change", () => {
 describe("buyers coming and going", () => {
   it.each([
     { left: 0, after: 1, timer: "0m 30s后+1人", anchorAgo: 30 },
-    // three reached: the minute starts afresh
-    { left: 2, after: 2, timer: "1m 0s后+1人", anchorAgo: 0 },
-    { left: 5, after: 4, timer: "", anchorAgo: 0 },
+    { left: 5, after: 6, timer: "0m 30s后+1人", anchorAgo: 30 },
+    // the cap reached: the minute starts afresh
+    { left: REGEN_CAP - 1, after: REGEN_CAP - 1, timer: "1m 0s后+1人", anchorAgo: 0 },
+    { left: REGEN_CAP + 2, after: REGEN_CAP + 1, timer: "", anchorAgo: 0 },
   ])(
     "$left left and 150 s since the last: $after after the first buyer",
     ({ left, after, timer, anchorAgo }) => {
@@ -421,7 +426,7 @@ describe("buyers coming and going", () => {
   });
 
   it("a summoned rich buyer asks for the first piece worth 500; with none he leaves and the rest are dropped", () => {
-    const game = boot({ warehouseData: [MELON, COPTER, COPTER], triderCount: 5 });
+    const game = boot({ warehouseData: [MELON, BADGE, BADGE], triderCount: 5 });
     const shop = openShop(game);
     game.tap(shop.addRichManBtn!.node);
     expect(shop.lastPictureIndex).toBe(888);

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import gameCfg from "../../src/content/GameCfg.json";
 import { DataManager, USER_DATA_KEY } from "../../src/core/DataManager";
 import { UIManager } from "../../src/core/UIManager";
 import { AddRich } from "../../src/economy/AddRich";
@@ -269,6 +270,7 @@ describe("the part-time job", () => {
 });
 
 describe("houses", () => {
+  const [first, second] = gameCfg.HouseData;
   /** The market page with the details of the first listed house open and its salesperson's chat started. */
   function talkToSeller(game: HeadlessGame): void {
     const phone = game.component(PhoneView)!;
@@ -286,13 +288,13 @@ describe("houses", () => {
   }
 
   it("refuses a house the money cannot cover, then buys it when the thread is seen again", () => {
-    const game = boot({ gold: 20999 });
+    const game = boot({ gold: first!.allPrice - 1 });
     const phone = openPhone(game);
     const seen = popups();
     talkToSeller(game);
     expect(bubbles(game).at(-1)).toEqual(["other", NO_MONEY_FOR_HOUSE, false]);
     expect(user().unLockHouseIds).toEqual([]);
-    expect(user().gold).toBe(20999);
+    expect(user().gold).toBe(first!.allPrice - 1);
     expect(saved(game).talkChatDatas[7]).toEqual([expect.objectContaining({ cid: 30, ci: 1 })]);
     expect(saved(game).newChatCount).toBe(0);
 
@@ -303,7 +305,7 @@ describe("houses", () => {
     game.frames(1);
     game.tap(listItem(game, "置业顾问小李").node);
     expect(bubbles(game).at(-1)![1]).toBe("手续办妥，恭喜您成为晴川老街小屋的业主，钥匙请收好！");
-    expect(seen).toContain("购房成功，花费21000纸钞");
+    expect(seen).toContain(`购房成功，花费${first!.allPrice}纸钞`);
     expect(user().gold).toBe(0);
     expect(saved(game).unLockHouseIds).toEqual([1]);
     expect(saved(game).myHouseData).toEqual([{ id: 1, lastUseTime: 0 }]);
@@ -315,7 +317,8 @@ describe("houses", () => {
   });
 
   it("lists the first unowned house of each type; a reopened sales thread is not counted again", () => {
-    const game = boot({ gold: 30000, newChatCount: 0 });
+    // enough for the first house, not for the second as well
+    const game = boot({ gold: first!.allPrice + 1000, newChatCount: 0 });
     const phone = openPhone(game);
     phone.ShowType(4);
     const listed = () =>
@@ -330,7 +333,7 @@ describe("houses", () => {
       "晴川江景大平层",
       "半山独栋别墅",
     ]);
-    expect(game.labelTexts()).toEqual(expect.arrayContaining(["600元/M²", "近老街", "生活方便"]));
+    expect(game.labelTexts()).toEqual(expect.arrayContaining([`${first!.price}元/M²`, "近老街", "生活方便"]));
     expect(game.isShown(phone.topNode!)).toBe(false);
     talkToSeller(game);
     expect(user().unLockHouseIds).toEqual([1]);
@@ -340,7 +343,12 @@ describe("houses", () => {
     expect(listed()[0]).toBe("河堤边平房");
     game.tapText("河堤边平房");
     expect(game.labelTexts()).toEqual(
-      expect.arrayContaining(["3.2", "面积：40m²", "开盘：2001年6月", "800"]),
+      expect.arrayContaining([
+        String(second!.allPrice / 10000),
+        "面积：40m²",
+        "开盘：2001年6月",
+        String(second!.price),
+      ]),
     );
     // the first salesperson's thread reopened from the market plays again without a new count
     user().unLockHouseIds = [];

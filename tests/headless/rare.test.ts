@@ -52,7 +52,12 @@ function shownFight(game: HeadlessGame): RareAnimalsFight | null {
   return f && game.isShown(f.node) ? f : null;
 }
 
+/** The fight's rules are shown on this first wave, whatever the shipped one: a lion, an eagle at 2 s, a random chest at 4 s. */
+const FIRST_WAVE = "[[1,0],[2,2],[7,4]]";
+
 function enterFight(game: HeadlessGame): RareAnimalsFight {
+  const waves = LoadJson.Instance.rareAnimalFightDataArray;
+  waves[0] = { ...waves[0]!, levelInfoData: FIRST_WAVE };
   dragPortal(game, 260);
   const f = shownFight(game);
   expect(f).not.toBeNull();
