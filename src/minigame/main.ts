@@ -10,7 +10,7 @@ import "pixi.js/webworker";
 import { DOMAdapter } from "pixi.js";
 import { LOADING_SCENE } from "../core/boot/loadingScene";
 import { Engine } from "../engine/engine";
-import { log } from "../engine/log";
+import { consoleLevelFor, log } from "../engine/log";
 import { registerGame } from "../game";
 import { useTestVideoBreak } from "../platform/videoBreak";
 import { BrowserDriver } from "../testing/browser-driver";
@@ -37,6 +37,9 @@ async function boot(): Promise<void> {
   const found = findMiniHost();
   if (!found) throw new Error("没有小游戏宿主");
   const host = found.api;
+  const query = launchQuery(host);
+  // a shipped package prints warnings and errors only; the test launch keeps every line
+  log.setConsoleLevel(consoleLevelFor({ shipped: import.meta.env.PROD, testHooks: query.test === "1" }));
   // The first canvas the host makes is the one on screen.
   const canvas = host.createCanvas();
   DOMAdapter.set(hostAdapter(host));
@@ -82,7 +85,6 @@ async function boot(): Promise<void> {
   };
   requestAnimationFrame(frame);
 
-  const query = launchQuery(host);
   if (query.test === "1") {
     useTestVideoBreak(query.videoBreak);
     (globalThis as { __game?: BrowserDriver }).__game = new BrowserDriver(engine, {

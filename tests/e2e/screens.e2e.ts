@@ -1,7 +1,7 @@
 // Every screen filled: on phones of today's shapes the game reaches every edge (no black band) and
 // every button a finger can reach lies inside the shown safe area; tablets, desktops and a sideways
 // phone keep the portrait game centred with the scene's colours around it. Screenshots of the boot,
-// the hub, a round while aiming and a settlement go to test-results/screens-*.png.
+// the hub, the level window, a round while aiming and a settlement go to test-results/screens-*.png.
 import type { Browser } from "playwright-core";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
@@ -24,6 +24,7 @@ const PHONES: Shape[] = [
 const OTHERS: Shape[] = [
   { name: "768x1024", width: 768, height: 1024, dpr: 2, touch: true },
   { name: "1280x800", width: 1280, height: 800, dpr: 1, touch: false },
+  { name: "1920x1080", width: 1920, height: 1080, dpr: 1, touch: false },
   { name: "844x390", width: 844, height: 390, dpr: 3, touch: true },
 ];
 
@@ -211,6 +212,12 @@ describe("every screen filled", () => {
       await hub.waitForTimeout(800);
       if ((await presses(hub).texts()).includes("点击返回")) await presses(hub).tapText("点击返回");
       await checkScreen(hub, shape, "hub");
+      // a window over the hub: the level list
+      await presses(hub).tapText("开始游戏");
+      await hub.waitForFunction(() => window.__game?.labelTexts().includes("去套圈"), null, {
+        timeout: 20_000,
+      });
+      await checkScreen(hub, shape, "window");
       await aimInRound(hub);
       await checkScreen(hub, shape, "aim");
       if (PHONES.includes(shape)) await turnMidRound(hub, shape);
