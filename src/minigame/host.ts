@@ -35,6 +35,8 @@ export interface HostSystemInfo {
   windowHeight: number;
   pixelRatio: number;
   platform?: string;
+  /** The part of the window clear of notches and the home indicator, in logical pixels. */
+  safeArea?: { left: number; right: number; top: number; bottom: number };
 }
 
 export interface HostStorageInfo {

@@ -19,7 +19,8 @@ import { hostAdapter } from "./adapter";
 import { findMiniHost, type MiniHost } from "./host";
 import { installHostPanels } from "./panels";
 import { GestureSignal, HostAssetSource, hostPorts } from "./ports";
-import { attachHostTouches, hostScreen, MiniRenderer } from "./renderer";
+import { attachHostTouches, MiniRenderer } from "./renderer";
+import { hostScreen } from "./screen";
 
 /** Longest real time one display frame hands the engine; it catches up no further anyway. */
 const MAX_FRAME_DT = 0.25;

@@ -1,32 +1,17 @@
-// The Pixi side in a mini-game host: the host's on-screen canvas covers the whole screen, and the
-// design area is letterboxed and clipped inside it. Touches come from the host's touch callbacks.
+// The Pixi side in a mini-game host: the host's on-screen canvas covers the whole screen, fitted as in
+// browsers (the width in portrait, more shown on taller screens, inside the host's safe area); what lies
+// past the widest or tallest shape is clipped. Touches come from the host's touch callbacks.
 
 import { Application, Container, Graphics } from "pixi.js";
-import { DESIGN_HEIGHT, DESIGN_WIDTH, type Engine } from "../engine/engine";
+import { DESIGN_HEIGHT, type Engine } from "../engine/engine";
 import type { InputSystem } from "../engine/input";
 import { log } from "../engine/log";
 import type { Vec2Like } from "../engine/math";
-import { canvasToGame, designToCanvas, type Fit, fitDesign } from "../render/letterbox";
+import { canvasToGame, designToCanvas, type Fit } from "../render/letterbox";
 import { SceneMirror } from "../render/mirror";
 import { FrameTextures, type PageSource } from "../render/textures";
 import type { HostCanvas, HostTouchEvent, MiniHost } from "./host";
-
-export interface HostScreen {
-  /** Logical pixels. */
-  width: number;
-  height: number;
-  dpr: number;
-}
-
-export function hostScreen(host: MiniHost): HostScreen {
-  const info = host.getSystemInfoSync();
-  const ok = (v: unknown, d: number) => (typeof v === "number" && Number.isFinite(v) && v > 0 ? v : d);
-  return {
-    width: ok(info?.windowWidth, DESIGN_WIDTH / 2),
-    height: ok(info?.windowHeight, DESIGN_HEIGHT / 2),
-    dpr: ok(info?.pixelRatio, 1),
-  };
-}
+import { type HostScreen, hostFit } from "./screen";
 
 /**
  * Pixi listens on its canvas for WebGL context loss; a host canvas that is no event target gets
@@ -77,19 +62,28 @@ export class MiniRenderer {
     private readonly engine: Engine,
     pages: PageSource,
   ) {
-    this.fit = fitDesign(screen.width, screen.height, screen.dpr);
+    const fit = hostFit(screen);
+    this.fit = fit;
     this.textures = new FrameTextures(pages);
     this.mirror = new SceneMirror(this.textures, { post: (fn) => engine.post(fn) });
-    this.mirror.ctx.textResolution = this.fit.textResolution;
+    this.mirror.ctx.textResolution = fit.textResolution;
     this.view.label = "letterbox";
-    this.view.position.set(this.fit.left, this.fit.top);
-    this.view.scale.set(this.fit.sx, this.fit.sy);
+    // The design area's origin stays put; the screen may show more around it.
+    this.view.position.set(
+      fit.left - fit.view.x * fit.sx,
+      fit.top + (fit.view.y + fit.view.height - DESIGN_HEIGHT) * fit.sy,
+    );
+    this.view.scale.set(fit.sx, fit.sy);
     this.view.addChild(this.mirror.root);
-    // The canvas is the whole screen: what lies outside the design area stays in the bars.
-    const clip = new Graphics().rect(0, 0, DESIGN_WIDTH, DESIGN_HEIGHT).fill(0xffffff);
+    // The canvas is the whole screen: what lies past the shown area stays black.
+    const shown = fit.view;
+    const clip = new Graphics()
+      .rect(shown.x, DESIGN_HEIGHT - shown.y - shown.height, shown.width, shown.height)
+      .fill(0xffffff);
     this.view.addChild(clip);
     this.view.mask = clip;
     app.stage.addChild(this.view);
+    engine.view.set(fit.view, fit.safe);
   }
 
   get framesDrawn(): number {

@@ -415,6 +415,25 @@ describe("the WeChat package on a simulated host", () => {
     await waitScene(h, "gameMain", 60_000);
     await h.page.waitForTimeout(800);
     await saveScreenshot(h.page, "minigame-wx-hub");
+    // the tall screen is filled, and every button a finger can reach is clear of the notch and the home bar
+    const fit = await h.game(() => {
+      const g = globalThis.__game!;
+      const { visible, safe } = g.engine.view;
+      const outside = g
+        .reachableButtons()
+        .filter(
+          (b) =>
+            b.x < safe.x - 1 ||
+            b.y < safe.y - 1 ||
+            b.x + b.width > safe.x + safe.width + 1 ||
+            b.y + b.height > safe.y + safe.height + 1,
+        )
+        .map((b) => b.path);
+      return { height: visible.height, safeHeight: safe.height, outside };
+    }, null);
+    expect(fit.height).toBeGreaterThan(1334);
+    expect(fit.safeHeight).toBeLessThan(fit.height);
+    expect(fit.outside).toEqual([]);
     await enterRound(h);
     // the ring count is typed on the host's keyboard
     const box = await h.game(() => globalThis.__game!.findAll("countEditLabel")[0]!.path, null);

@@ -169,6 +169,15 @@ function start(init) {
       windowHeight: init.height,
       pixelRatio: init.dpr,
       platform: "devtools",
+      // a notch and a home indicator, as today's tall phones have
+      safeArea: {
+        left: 0,
+        right: init.width,
+        top: 47,
+        bottom: init.height - 34,
+        width: init.width,
+        height: init.height - 81,
+      },
     }),
     onTouchStart: (cb) => touch.start.push(cb),
     onTouchMove: (cb) => touch.move.push(cb),
