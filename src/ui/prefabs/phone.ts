@@ -8,6 +8,7 @@ import type { Label } from "../../engine/components/label";
 import { Sprite } from "../../engine/components/sprite";
 import { Color } from "../../engine/math";
 import { Node } from "../../engine/node";
+import { buildMassagePage } from "../../hub/massage/layout";
 import { ChatInfoItem, ChatInfoView, TalkChatView, TalkChatViewItem } from "../../hub/PhoneChat";
 import { PhoneView, VIDEO_WORK_TILI } from "../../hub/PhoneView";
 import { makeLabel, makeNode } from "../build";
@@ -23,7 +24,6 @@ import {
 import { addPicture } from "../pictures";
 import { makePhoneFrame, PHONE_SCREEN, PHONE_SIZE } from "../widgets";
 import { buildHouseView, buildMyHouseView, makeScrollList, PAGE_H, PAGE_W } from "./house";
-import { buildMassagePage } from "./massage";
 
 const ART = "otherArt";
 const TOP_H = 48;
