@@ -11,15 +11,13 @@ import { makeButton, makePanel, makeRect, makeVideoButton, palette, UI_GROUP } f
 import { addPicture } from "../../ui/pictures";
 import { makeProgressBar } from "../../ui/widgets";
 import type { PhoneView } from "../PhoneView";
+import { NAV_Y, PAGE_H, PAGE_W, page } from "../phone/pages";
 import { AnMoView } from "./AnMoView";
 import { DoingView, OilItem } from "./DoingView";
 import { OilType } from "./massageRules";
 import { PeopleView } from "./PeopleView";
 
 const ART = "otherArt";
-const PAGE_W = 560;
-const PAGE_H = 880;
-const NAV_Y = PAGE_H / 2 - 48 - 34;
 /** The area under the navigation bar, where the three views take turns. */
 const BODY_H = PAGE_H / 2 + NAV_Y - 34;
 const BODY_Y = (NAV_Y - 34 - PAGE_H / 2) / 2;
@@ -103,12 +101,6 @@ const FIRE_CLIP: AnimationClip = {
     },
   ],
 };
-
-function page(parent: Node, name: string, color: string): Node {
-  const n = makeNode(name, parent, { w: PAGE_W, h: PAGE_H });
-  makeRect(n, "bg", color, { w: PAGE_W, h: PAGE_H });
-  return n;
-}
 
 function check(parent: Node, x: number, y: number): Node {
   const n = makeRect(parent, "check", palette.green, { x, y, w: 48, h: 48 }, 24);
