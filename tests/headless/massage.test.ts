@@ -245,9 +245,9 @@ describe("the parlour's close button", () => {
   it("returns the phone to its home page and the parlour to its first view", () => {
     const game = boot();
     const view = enterParlour(game, "推拿按摩");
-    game.tap(view.closeBtn!.node);
+    game.tap(view.parts.closeBtn.node);
     const phone = game.component(PhoneView)!;
     expect(phone.page).toBe(0);
-    expect(view.typeView!.active).toBe(true);
+    expect(view.parts.typeView.active).toBe(true);
   });
 });

@@ -12,43 +12,50 @@ import type { PhoneView } from "../PhoneView";
 import type { DoingView } from "./DoingView";
 import type { PeopleView } from "./PeopleView";
 
+/** The parlour's parts, all built by its layout. */
+export interface AnMoViewParts {
+  closeBtn: Button;
+  /** The treatment choice: three cards, their checks and the confirm. */
+  typeView: Node;
+  typeBtns: Button[];
+  typeChecks: Node[];
+  typeConfirmBtn: Button;
+  peopleView: PeopleView;
+  doingView: DoingView;
+  phoneView: PhoneView;
+}
+
 export class AnMoView extends Component {
-  closeBtn: Button | null = null;
-  typeView: Node | null = null;
-  typeBtns: Button[] = [];
-  typeChecks: Node[] = [];
-  typeConfirmBtn: Button | null = null;
-  peopleView: PeopleView | null = null;
-  doingView: DoingView | null = null;
-  phoneView: PhoneView | null = null;
+  parts!: AnMoViewParts;
   typeIndex = 0;
 
   override onLoad(): void {
-    this.closeBtn?.onClick(() => this.CloseThis());
-    this.typeBtns.forEach((b, i) => {
+    this.parts.closeBtn.onClick(() => this.CloseThis());
+    this.parts.typeBtns.forEach((b, i) => {
       b.onClick(() => this.OnClickType(i + 1));
     });
-    this.typeConfirmBtn?.onClick(() => this.ConformType());
+    this.parts.typeConfirmBtn.onClick(() => this.ConformType());
     this.ShowView(0);
     this.hideChoice();
   }
 
   private hideChoice(): void {
-    if (this.typeConfirmBtn) this.typeConfirmBtn.node.active = false;
-    for (const c of this.typeChecks) c.active = false;
+    this.parts.typeConfirmBtn.node.active = false;
+    for (const c of this.parts.typeChecks) c.active = false;
   }
 
   ShowView(view: number): void {
-    if (this.typeView) this.typeView.active = view === 0;
-    if (this.peopleView) this.peopleView.node.active = view === 1;
-    if (this.doingView) this.doingView.node.active = view === 2;
+    const { typeView, peopleView, doingView } = this.parts;
+    typeView.active = view === 0;
+    peopleView.node.active = view === 1;
+    doingView.node.active = view === 2;
   }
 
   OnClickType(type: number): void {
     SoundManager.Instance?.PlayClickSound();
     this.typeIndex = type;
-    if (this.typeConfirmBtn) this.typeConfirmBtn.node.active = true;
-    this.typeChecks.forEach((c, i) => {
+    this.parts.typeConfirmBtn.node.active = true;
+    this.parts.typeChecks.forEach((c, i) => {
       c.active = i === type - 1;
     });
   }
@@ -61,7 +68,7 @@ export class AnMoView extends Component {
     for (const r of LoadJson.Instance.anMoChatData) {
       if (r.type === this.typeIndex && r.level >= 1) rows[r.level - 1] = r;
     }
-    this.peopleView?.StartSet(rows, (id) => this.OnClickPeople(id));
+    this.parts.peopleView.StartSet(rows, (id) => this.OnClickPeople(id));
   }
 
   OnClickPeople(id: number): void {
@@ -71,7 +78,7 @@ export class AnMoView extends Component {
       return;
     }
     this.ShowView(2);
-    this.doingView?.StartSet(Tools.DeepCopy(row));
+    this.parts.doingView.StartSet(Tools.DeepCopy(row));
   }
 
   CloseThis(): void {
@@ -79,6 +86,6 @@ export class AnMoView extends Component {
     this.node.active = false;
     this.ShowView(0);
     this.hideChoice();
-    this.phoneView?.ShowType(0);
+    this.parts.phoneView.ShowType(0);
   }
 }

@@ -73,22 +73,28 @@ export class TalkChatViewItem extends Component {
   }
 }
 
+/** The chat app's parts, all built by its layout. */
+export interface TalkChatViewParts {
+  /** The contact list, hidden while a conversation shows. */
+  listNode: Node;
+  itemFather: Node;
+  itemTemplate: Node;
+  chatInfoView: ChatInfoView;
+}
+
 export class TalkChatView extends Component {
-  listNode: Node | null = null;
-  itemFather: Node | null = null;
-  itemTemplate: Node | null = null;
-  chatInfoView: ChatInfoView | null = null;
+  parts!: TalkChatViewParts;
   items: TalkChatViewItem[] = [];
 
   override onLoad(): void {
-    this.chatInfoView?.parts.backBtn.onClick(() => {
+    this.parts.chatInfoView.parts.backBtn.onClick(() => {
       SoundManager.Instance?.PlayClickSound();
       this.BackList();
     });
   }
 
   StartSet(): void {
-    this.chatInfoView?.DropUnfinished();
+    this.parts.chatInfoView.DropUnfinished();
     const threads = DataManager.instance.userData.talkChatDatas;
     for (const it of this.items) it.node.active = false;
     let used = 0;
@@ -100,15 +106,14 @@ export class TalkChatView extends Component {
       item.node.active = true;
       item.StartSet(id, list, (fid, l, it) => this.ShowChatInfo(fid, l, it));
     }
-    if (this.listNode) this.listNode.active = true;
-    if (this.chatInfoView) this.chatInfoView.node.active = false;
+    this.parts.listNode.active = true;
+    this.parts.chatInfoView.node.active = false;
   }
 
   private itemAt(i: number): TalkChatViewItem | null {
     while (this.items.length <= i) {
-      if (!this.itemTemplate || !this.itemFather) return null;
-      const node = instantiate(this.itemTemplate);
-      this.itemFather.addChild(node);
+      const node = instantiate(this.parts.itemTemplate);
+      this.parts.itemFather.addChild(node);
       const item = node.getComponent(TalkChatViewItem);
       if (!item) return null;
       this.items.push(item);
@@ -117,16 +122,15 @@ export class TalkChatView extends Component {
   }
 
   ShowChatInfo(friendId: number, list: TalkChatData[], item: TalkChatViewItem | null = null): void {
-    if (this.listNode) this.listNode.active = false;
-    const view = this.chatInfoView;
-    if (!view) return;
+    this.parts.listNode.active = false;
+    const view = this.parts.chatInfoView;
     view.node.active = true;
     view.StartSet(friendId, list, item);
   }
 
   BackList(): void {
-    if (this.chatInfoView) this.chatInfoView.node.active = false;
-    if (this.listNode) this.listNode.active = true;
+    this.parts.chatInfoView.node.active = false;
+    this.parts.listNode.active = true;
     // a conversation opened from the house market had no list item to refresh when it ended
     for (const it of this.items) if (it.node.active) it.ResetThis();
   }

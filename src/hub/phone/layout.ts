@@ -160,12 +160,10 @@ export function buildChatPage(screen: Node): TalkChatView {
     spacing: 0,
     pad: 0,
   });
-  view.listNode = listNode;
-  view.itemFather = list.content;
-  const template = buildListItem(chat);
-  template.active = false;
-  view.itemTemplate = template;
-  view.chatInfoView = buildConversation(chat);
-  view.chatInfoView.node.active = false;
+  const itemTemplate = buildListItem(chat);
+  itemTemplate.active = false;
+  const chatInfoView = buildConversation(chat);
+  chatInfoView.node.active = false;
+  view.parts = { listNode, itemFather: list.content, itemTemplate, chatInfoView };
   return view;
 }
