@@ -1,4 +1,4 @@
-// Windows that load after the first scene opens. Each screen's issue adds its windows here.
+// Windows that load after the first scene opens. Each screen adds its windows here.
 
 import type { PrefabBuilder } from "../../engine/assets";
 import { buildRareAnimals } from "../../rare/fight/layout";
