@@ -9,7 +9,6 @@ import { ResourcesMgr } from "../core/ResourcesMgr";
 import { SoundManager } from "../core/SoundManager";
 import { GuideType, guideRunner, TutorialStep } from "../core/tutorial";
 import { UIManager, type WindowName } from "../core/UIManager";
-import { TalkChatData } from "../core/UserData";
 import { startWindow } from "../core/windowOpening";
 import { countReadyAchievements } from "../economy/achievementRules";
 import { canUpgrade } from "../economy/UpLevel";
@@ -19,7 +18,7 @@ import type { Node } from "../engine/node";
 import { detectHost } from "../platform/hosts";
 import { openGuided } from "../round/GuideControl";
 import type { HomePage } from "./HomePage";
-import { recountUnreadChats } from "./PhoneChat";
+import { deliverPhoneChat, recountUnreadChats } from "./phone/threads";
 
 /** Presses of the hidden trigger that open the debug panel. */
 export const GM_UNLOCK_COUNT = 5;
@@ -34,16 +33,8 @@ export const TIMED_CHATS: readonly { after: number; chat: number; thread: number
 
 const SHOP_WINDOWS: readonly WindowName[] = ["UpLevel", "Shop", "PawnShop", "WareHouse"];
 
-/** Puts a phone chat into a thread as a new message and saves; each caller decides when it is due. */
-export function deliverPhoneChat(thread: TalkChatData[], chatId: number): void {
-  const msg = new TalkChatData();
-  msg.id = thread.length;
-  msg.cid = chatId;
-  msg.t = nowMs();
-  thread.push(msg);
-  DataManager.instance.userData.newChatCount++;
-  DataManager.instance.saveUserData();
-}
+// the taunts deliver through the hub, as they always have; the delivery itself is the phone's
+export { deliverPhoneChat };
 
 /** The debug panel, when it exists. */
 export interface GmPanel {

@@ -8,7 +8,6 @@ import { LoadJson } from "../core/LoadJson";
 import { SoundManager } from "../core/SoundManager";
 import { Tools } from "../core/Tools";
 import { UIManager } from "../core/UIManager";
-import { TalkChatData } from "../core/UserData";
 import { WindowBase } from "../core/WindowBase";
 import { Component } from "../engine/component";
 import type { Button } from "../engine/components/button";
@@ -18,7 +17,8 @@ import type { Node } from "../engine/node";
 import { instantiate } from "../engine/prefab";
 import { tween } from "../engine/tween";
 import { setPicture } from "../ui/pictures";
-import { replayedThreads, type TalkChatView } from "./PhoneChat";
+import type { TalkChatView } from "./phone/TalkChatView";
+import { deliverPhoneChat, replayedThreads } from "./phone/threads";
 import { houseTitles } from "./phoneText";
 
 export const COOLED_TEXT = "已冷却";
@@ -183,15 +183,7 @@ export class HouseView extends Component {
       m.ci = -1;
       found = true;
     }
-    if (!found) {
-      const msg = new TalkChatData();
-      msg.id = list.length;
-      msg.cid = house.chatId;
-      msg.t = nowMs();
-      list.push(msg);
-      dm.userData.newChatCount++;
-      dm.saveUserData();
-    }
+    if (!found) deliverPhoneChat(list, house.chatId);
     this.switcher?.(CHAT_PAGE);
     this.talkChatView?.ShowChatInfo(friend.id, list, null);
   }

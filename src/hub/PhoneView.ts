@@ -14,7 +14,7 @@ import type { Label } from "../engine/components/label";
 import type { Node } from "../engine/node";
 import { AppPlatform } from "../platform/AppPlatform";
 import type { HouseView, MyHouseView } from "./House";
-import type { TalkChatView } from "./PhoneChat";
+import type { TalkChatView } from "./phone/TalkChatView";
 import { clockText } from "./phoneText";
 
 export const WORK_GOLD = 260;

@@ -12,7 +12,7 @@ import type { Button } from "../engine/components/button";
 import type { Label } from "../engine/components/label";
 import { type Node, NodeEvent } from "../engine/node";
 import { instantiate } from "../engine/prefab";
-import { playVideo, showRareInfo } from "./RareAnimalsFight";
+import { playVideo, showRareInfo } from "./fight/results";
 import { RareAnimalsInfoData } from "./RareAnimalsInfo";
 import {
   animalInfoText,

@@ -9,7 +9,7 @@ import { Component } from "../engine/component";
 import type { EventTouch } from "../engine/input";
 import { type Node, NodeEvent } from "../engine/node";
 // type only: the fight comes with the deferred window chunk, not with the hub
-import type { RareAnimalsFight } from "./RareAnimalsFight";
+import type { RareAnimalsFight } from "./fight/RareAnimalsFight";
 import { ENTRY_DRAG, ENTRY_FAME, ENTRY_HEALTH } from "./rareRules";
 
 /** Seconds between two steps of the handle's pulse. */

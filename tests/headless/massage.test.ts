@@ -5,7 +5,10 @@ import { LoadJson } from "../../src/core/LoadJson";
 import { Tools } from "../../src/core/Tools";
 import { UIManager } from "../../src/core/UIManager";
 import { AddRich } from "../../src/economy/AddRich";
-import { AnMoView, DoingView, OilItem, OilType, PeopleView } from "../../src/hub/Massage";
+import { AnMoView } from "../../src/hub/massage/AnMoView";
+import { DoingView, OilItem } from "../../src/hub/massage/DoingView";
+import { OilType } from "../../src/hub/massage/massageRules";
+import { PeopleView } from "../../src/hub/massage/PeopleView";
 import { PhoneView } from "../../src/hub/PhoneView";
 import { AppPlatform } from "../../src/platform/AppPlatform";
 import type { HeadlessGame } from "../../src/testing/driver";
@@ -242,9 +245,9 @@ describe("the parlour's close button", () => {
   it("returns the phone to its home page and the parlour to its first view", () => {
     const game = boot();
     const view = enterParlour(game, "推拿按摩");
-    game.tap(view.closeBtn!.node);
+    game.tap(view.parts.closeBtn.node);
     const phone = game.component(PhoneView)!;
     expect(phone.page).toBe(0);
-    expect(view.typeView!.active).toBe(true);
+    expect(view.parts.typeView.active).toBe(true);
   });
 });

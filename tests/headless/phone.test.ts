@@ -6,8 +6,9 @@ import { AddRich } from "../../src/economy/AddRich";
 import { PawnShop } from "../../src/economy/PawnShop";
 import { GameMain } from "../../src/hub/GameMain";
 import { House, HouseView, MyHouseItem } from "../../src/hub/House";
-import { ChatInfoItem, ChatInfoView, NO_MONEY_FOR_HOUSE, TalkChatViewItem } from "../../src/hub/PhoneChat";
 import { PhoneView } from "../../src/hub/PhoneView";
+import { ChatInfoItem, ChatInfoView, NO_MONEY_FOR_HOUSE } from "../../src/hub/phone/ChatInfoView";
+import { TalkChatViewItem } from "../../src/hub/phone/TalkChatView";
 import { AppPlatform } from "../../src/platform/AppPlatform";
 import type { HeadlessGame } from "../../src/testing/driver";
 import { bootHub } from "./fixture";
@@ -40,15 +41,16 @@ function popups(): string[] {
 /** The shown bubbles of the conversation, top to bottom, as [side, text, time shown]. */
 function bubbles(game: HeadlessGame): [string, string, boolean][] {
   const view = game.component(ChatInfoView)!;
-  return view
-    .content!.children.filter((n) => n.active)
+  return view.parts.content.children
+    .filter((n) => n.active)
     .map((n) => n.getComponent(ChatInfoItem)!)
     .map((b) => [b.isMine ? "me" : "other", b.shownText, !!b.timeLabel?.node.active]);
 }
 
 function replies(game: HeadlessGame): string[] {
   const view = game.component(ChatInfoView)!;
-  return view.changeBtns.filter((b) => game.isShown(b.node)).map((_, i) => view.changeLabels[i]!.string);
+  const { changeBtns, changeLabels } = view.parts;
+  return changeBtns.filter((b) => game.isShown(b.node)).map((_, i) => changeLabels[i]!.string);
 }
 
 /** Lets the conversation run until it offers replies or ends (each step at most 3 s). */
@@ -56,7 +58,7 @@ function playOn(game: HeadlessGame): void {
   const view = game.component(ChatInfoView)!;
   for (let i = 0; i < 40; i++) {
     game.step(0.5);
-    if (view.changeBtns.some((b) => b.node.active) || view.backBtn!.node.active) return;
+    if (view.parts.changeBtns.some((b) => b.node.active) || view.parts.backBtn.node.active) return;
   }
 }
 
@@ -99,7 +101,7 @@ describe("phone chats", () => {
     playOn(game);
     expect(bubbles(game)[1]![1]).toBe("最近手头有点紧，能借我两百吗？下个月一定还！");
     expect(replies(game)).toEqual(["拿去，不急着还。", "我也没钱啊。"]);
-    expect(game.isShown(game.component(ChatInfoView)!.backBtn!.node)).toBe(false);
+    expect(game.isShown(game.component(ChatInfoView)!.parts.backBtn.node)).toBe(false);
 
     game.tapText(reply);
     playOn(game);
@@ -112,7 +114,7 @@ describe("phone chats", () => {
     const last = bubbles(game);
     // the reply right after the offer is stamped: the line index was reset for the chosen lines
     expect(last[2]).toEqual(["me", reply, true]);
-    expect(game.isShown(game.component(ChatInfoView)!.backBtn!.node)).toBe(true);
+    expect(game.isShown(game.component(ChatInfoView)!.parts.backBtn.node)).toBe(true);
     const thread = saved(game).talkChatDatas[4];
     expect(thread).toEqual([expect.objectContaining({ id: 0, cid: 27, ci: k })]);
     expect(saved(game).newChatCount).toBe(0);
@@ -300,7 +302,7 @@ describe("houses", () => {
 
     // with the money earned, the answered thread's history buys the house as it is shown
     DataManager.instance.AddGold(1);
-    game.component(ChatInfoView)!.backBtn!.node.emit("click");
+    game.component(ChatInfoView)!.parts.backBtn.node.emit("click");
     phone.ShowType(2);
     game.frames(1);
     game.tap(listItem(game, "置业顾问小李").node);
@@ -382,11 +384,11 @@ describe("houses", () => {
     playOn(game);
     game.tapText("我再考虑考虑。");
     playOn(game);
-    expect(game.component(ChatInfoView)!.backBtn!.node.active).toBe(true);
+    expect(game.component(ChatInfoView)!.parts.backBtn.node.active).toBe(true);
     expect(saved(game).talkChatDatas[7]).toEqual([expect.objectContaining({ cid: 30, ci: 0 })]);
     expect(saved(game).newChatCount).toBe(1);
     // the list it goes back to shows the thread's end, not the state before it played
-    game.tap(game.component(ChatInfoView)!.backBtn!.node);
+    game.tap(game.component(ChatInfoView)!.parts.backBtn.node);
     const item = listItem(game, "置业顾问小李");
     expect([item.redPoint!.active, item.chatLabel!.string]).toEqual([false, "好的，房子不等人，想..."]);
   });
@@ -410,12 +412,12 @@ describe("houses", () => {
       phone.ShowType(2);
       game.frames(1);
       game.tap(listItem(game, name).node);
-      for (let i = 0; i < 6 && !game.component(ChatInfoView)!.backBtn!.node.active; i++) {
+      for (let i = 0; i < 6 && !game.component(ChatInfoView)!.parts.backBtn.node.active; i++) {
         playOn(game);
         const texts = replies(game);
         if (texts.length > 0) game.tapText(texts.includes(reply) ? reply : texts[0]!);
       }
-      game.tap(game.component(ChatInfoView)!.backBtn!.node);
+      game.tap(game.component(ChatInfoView)!.parts.backBtn.node);
       game.tap(phone.backBtn!.node);
       game.tap(phone.closeBtn!.node);
       game.step(1.1);

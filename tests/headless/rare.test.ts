@@ -5,9 +5,9 @@ import { LoadJson } from "../../src/core/LoadJson";
 import { Vec2 } from "../../src/engine/math";
 import type { Node } from "../../src/engine/node";
 import { AppPlatform } from "../../src/platform/AppPlatform";
+import { RareAnimalsFight } from "../../src/rare/fight/RareAnimalsFight";
 import { Hatchery } from "../../src/rare/Hatchery";
 import { LOW_FAME_TEXT, LOW_HEALTH_TEXT, RareAnimals } from "../../src/rare/RareAnimals";
-import { RareAnimalsFight } from "../../src/rare/RareAnimalsFight";
 import { ExpItem, RareAnimalsHouse, RareUpLevelInfo } from "../../src/rare/RareAnimalsHouse";
 import { RareAnimalsInfo } from "../../src/rare/RareAnimalsInfo";
 import {

@@ -9,7 +9,7 @@ import { startLevel } from "../../src/economy/ChangeLevel";
 import { Graphics } from "../../src/engine/components/graphics";
 import { Vec2 } from "../../src/engine/math";
 import { Node } from "../../src/engine/node";
-import { DRAGON_OIL_ROUNDS } from "../../src/hub/Massage";
+import { DRAGON_OIL_ROUNDS } from "../../src/hub/massage/massageRules";
 import { ShufenManager } from "../../src/platform/ShufenManager";
 import { JOYSTICK_AREA } from "../../src/round/controls";
 import { DrawLine } from "../../src/round/DrawLine";

@@ -13,12 +13,12 @@ import { Widget } from "../../src/engine/components/widget";
 import { Rect } from "../../src/engine/math";
 import type { Node } from "../../src/engine/node";
 import type { RectLike } from "../../src/engine/view";
+import { buildRareAnimals } from "../../src/rare/fight/layout";
 import { WALK_HEIGHT, WALK_WIDTH } from "../../src/round/AI_Animal";
 import { COMBO_PEAK, GameControl } from "../../src/round/GameControl";
 import { Prize } from "../../src/round/Prize";
 import { ANIMAL_START_MARGIN, SceneControl2d } from "../../src/round/SceneControl2d";
 import { createHeadlessGame, type HeadlessGame } from "../../src/testing/driver";
-import { buildRareAnimals } from "../../src/ui/prefabs/rareAnimals";
 import { bootHub } from "./fixture";
 import { enterFirstStall } from "./flow";
 

@@ -1,13 +1,14 @@
-// Windows that load after the first scene opens. Each screen's issue adds its windows here.
+// Windows that load after the first scene opens. Each screen adds its windows here.
 
 import type { PrefabBuilder } from "../../engine/assets";
+import { buildRareAnimals } from "../../rare/fight/layout";
 import { buildAchievement } from "./achievement";
 import { buildAddRich } from "./addRich";
 import { buildChangeLv } from "./changeLv";
 import { buildHouse } from "./house";
 import { buildPawnShop } from "./pawnShop";
 import { buildPhoneView } from "./phone";
-import { buildRareAnimals, buildRareAnimalsHouse, buildRareAnimalsInfo } from "./rareAnimals";
+import { buildRareAnimalsHouse, buildRareAnimalsInfo } from "./rareAnimals";
 import { buildSetting } from "./setting";
 import {
   buildLuckBox,

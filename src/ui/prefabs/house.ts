@@ -1,14 +1,14 @@
 // The house pages of the phone (market with its detail panel, owned houses with the sleep panel)
 // and the owned-houses window.
 
-import { BlockInputEvents, Mask } from "../../engine/components/basic";
+import { BlockInputEvents } from "../../engine/components/basic";
 import { Button } from "../../engine/components/button";
 import type { Label } from "../../engine/components/label";
 import { Layout } from "../../engine/components/layout";
-import { ScrollView } from "../../engine/components/scroll-view";
 import { Sprite } from "../../engine/components/sprite";
 import { Node } from "../../engine/node";
 import { House, HouseItem, HouseView, MyHouseItem, MyHouseView } from "../../hub/House";
+import { makeScrollList, PAGE_H, PAGE_W } from "../../hub/phone/pages";
 import { makeLabel, makeNode } from "../build";
 import {
   makeBackdrop,
@@ -22,30 +22,9 @@ import {
 } from "../kit";
 import { addPicture } from "../pictures";
 
-export const PAGE_W = 560;
-export const PAGE_H = 880;
 const ART = "otherArt";
 
 /** A scrolling column: the returned content takes its children top to bottom. */
-export function makeScrollList(
-  parent: Node,
-  name: string,
-  p: { y: number; w: number; h: number; spacing?: number; pad?: number },
-): { view: Node; content: Node; scroll: ScrollView } {
-  const view = makeNode(name, parent, { y: p.y, w: p.w, h: p.h });
-  view.addComponent(Mask);
-  const content = makeNode("content", view, { y: p.h / 2, w: p.w, h: 0, ay: 1 });
-  const layout = content.addComponent(Layout);
-  layout.type = "vertical";
-  layout.resizeMode = "container";
-  layout.spacingY = p.spacing ?? 12;
-  layout.paddingTop = p.pad ?? 12;
-  layout.paddingBottom = p.pad ?? 12;
-  const scroll = view.addComponent(ScrollView);
-  scroll.content = content;
-  return { view, content, scroll };
-}
-
 /** A picture sprite whose size follows the picture, scaled to fit a box. */
 function picture(parent: Node, name: string, p: { x?: number; y?: number; box: number }): Sprite {
   const n = makeNode(name, parent, { x: p.x, y: p.y, w: p.box, h: p.box });

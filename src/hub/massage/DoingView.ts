@@ -1,192 +1,40 @@
-// The massage parlour on the phone: a treatment, a technician, then a scripted massage with typed
-// lines and reply buttons, random pain and satisfaction meters, oils, and a settlement at the end.
+// The massage itself: typed lines and reply buttons, random pain and satisfaction meters, the oils
+// (their small item sits here beside the view that shows them) and the settlement at the end.
 
-import { type AnMoChatData, VideoDotSetpNum } from "../core/ConfigTypes";
-import { DataManager } from "../core/DataManager";
-import { log, rand } from "../core/env";
-import { LoadJson } from "../core/LoadJson";
-import { EventName, MyEvent } from "../core/MyEvent";
-import { SoundManager } from "../core/SoundManager";
-import { Tools } from "../core/Tools";
-import { UIManager } from "../core/UIManager";
-import { AddRich } from "../economy/AddRich";
-import { Component } from "../engine/component";
-import type { Animation } from "../engine/components/animation";
-import type { Button } from "../engine/components/button";
-import { Label } from "../engine/components/label";
-import type { ProgressBar } from "../engine/components/progress-bar";
-import type { Node } from "../engine/node";
-import { instantiate } from "../engine/prefab";
-import { getActiveTweenSystem, tween } from "../engine/tween";
-import { AppPlatform } from "../platform/AppPlatform";
-import type { PhoneView } from "./PhoneView";
-import { jsonList, ME_MARK } from "./phoneText";
+import { type AnMoChatData, VideoDotSetpNum } from "../../core/ConfigTypes";
+import { DataManager } from "../../core/DataManager";
+import { log, rand } from "../../core/env";
+import { EventName, MyEvent } from "../../core/MyEvent";
+import { SoundManager } from "../../core/SoundManager";
+import { Tools } from "../../core/Tools";
+import { UIManager } from "../../core/UIManager";
+import { AddRich } from "../../economy/AddRich";
+import { Component } from "../../engine/component";
+import type { Animation } from "../../engine/components/animation";
+import type { Button } from "../../engine/components/button";
+import { Label } from "../../engine/components/label";
+import type { ProgressBar } from "../../engine/components/progress-bar";
+import type { Node } from "../../engine/node";
+import { instantiate } from "../../engine/prefab";
+import { getActiveTweenSystem, tween } from "../../engine/tween";
+import { AppPlatform } from "../../platform/AppPlatform";
+import { jsonList, ME_MARK } from "../phoneText";
+import {
+  ANMO_ACTIONS,
+  type AnMoCallBack,
+  DRAGON_OIL_ROUNDS,
+  END_STAGE,
+  handMaxPosX,
+  handMaxPosY,
+  LEAVE_TEXT,
+  MINT_OIL_PRICE,
+  NEXT_STAGE_CHANCE,
+  num,
+  OilType,
+  stageScript,
+} from "./massageRules";
 
-export const handMaxPosX = 250;
-export const handMaxPosY = 650;
-/** Chance of going on to the next stage's script after a reply that ends the current one. */
-export const NEXT_STAGE_CHANCE = 0.7;
-export const END_STAGE = 99;
-export const LEAVE_TEXT = "离开";
-export const MINT_OIL_PRICE = 100;
-export const DRAGON_OIL_ROUNDS = 3;
 const OIL_HAND_PARK = { x: 600, y: -70 } as const;
-
-export const ANMO_ACTIONS = {
-  slower: "按摩动作速度减慢",
-  harder: "按摩动作变用力拍",
-  oil: "弹出精油选择",
-  close: "关闭",
-} as const;
-
-/** What a reply that ends stage s does (element s − 1 of `callBackData`). */
-export interface AnMoCallBack {
-  体力?: number;
-  钱?: number;
-  满意?: number;
-  按钮1?: string;
-  按钮2?: string;
-}
-
-export enum OilType {
-  薰衣草精油 = 0,
-  复合薄荷精油 = 1,
-  御龙精油 = 2,
-}
-
-function num(v: unknown): number {
-  return typeof v === "number" && Number.isFinite(v) ? v : 0;
-}
-
-function stageScript(row: AnMoChatData, stage: number): string[] {
-  const key = stage === 0 ? "chats" : stage === END_STAGE ? "endChats" : `chats${stage}`;
-  return jsonList<string>((row as unknown as Record<string, unknown>)[key], key).map(String);
-}
-
-// ---------------------------------------------------------------- the page and the choices
-
-export class AnMoView extends Component {
-  closeBtn: Button | null = null;
-  typeView: Node | null = null;
-  typeBtns: Button[] = [];
-  typeChecks: Node[] = [];
-  typeConfirmBtn: Button | null = null;
-  peopleView: PeopleView | null = null;
-  doingView: DoingView | null = null;
-  phoneView: PhoneView | null = null;
-  typeIndex = 0;
-
-  override onLoad(): void {
-    this.closeBtn?.onClick(() => this.CloseThis());
-    this.typeBtns.forEach((b, i) => {
-      b.onClick(() => this.OnClickType(i + 1));
-    });
-    this.typeConfirmBtn?.onClick(() => this.ConformType());
-    this.ShowView(0);
-    this.hideChoice();
-  }
-
-  private hideChoice(): void {
-    if (this.typeConfirmBtn) this.typeConfirmBtn.node.active = false;
-    for (const c of this.typeChecks) c.active = false;
-  }
-
-  ShowView(view: number): void {
-    if (this.typeView) this.typeView.active = view === 0;
-    if (this.peopleView) this.peopleView.node.active = view === 1;
-    if (this.doingView) this.doingView.node.active = view === 2;
-  }
-
-  OnClickType(type: number): void {
-    SoundManager.Instance?.PlayClickSound();
-    this.typeIndex = type;
-    if (this.typeConfirmBtn) this.typeConfirmBtn.node.active = true;
-    this.typeChecks.forEach((c, i) => {
-      c.active = i === type - 1;
-    });
-  }
-
-  ConformType(): void {
-    SoundManager.Instance?.PlayClickSound();
-    this.ShowView(1);
-    this.hideChoice();
-    const rows: AnMoChatData[] = [];
-    for (const r of LoadJson.Instance.anMoChatData) {
-      if (r.type === this.typeIndex && r.level >= 1) rows[r.level - 1] = r;
-    }
-    this.peopleView?.StartSet(rows, (id) => this.OnClickPeople(id));
-  }
-
-  OnClickPeople(id: number): void {
-    const row = LoadJson.Instance.anMoChatData[id - 1];
-    if (!row) {
-      log.warn("按摩表没有这一行", id);
-      return;
-    }
-    this.ShowView(2);
-    this.doingView?.StartSet(Tools.DeepCopy(row));
-  }
-
-  CloseThis(): void {
-    SoundManager.Instance?.PlayClickSound();
-    this.node.active = false;
-    this.ShowView(0);
-    this.hideChoice();
-    this.phoneView?.ShowType(0);
-  }
-}
-
-export class PeopleView extends Component {
-  goldLabel_A: Label | null = null;
-  goldLabel_B: Label | null = null;
-  goldLabel_C: Label | null = null;
-  peopleBtns: Button[] = [];
-  peopleChecks: Node[] = [];
-  confirmBtn: Button | null = null;
-  rows: AnMoChatData[] = [];
-  chooseIndex = -1;
-  private pick: ((id: number) => void) | null = null;
-
-  override onLoad(): void {
-    this.peopleBtns.forEach((b, i) => {
-      b.onClick(() => this.OnChangeBtnClick(i));
-    });
-    this.confirmBtn?.onClick(() => this.OnConformClick());
-  }
-
-  StartSet(rows: AnMoChatData[], pick: (id: number) => void): void {
-    this.rows = rows;
-    this.pick = pick;
-    [this.goldLabel_A, this.goldLabel_B, this.goldLabel_C].forEach((l, i) => {
-      if (l) l.string = rows[i] ? String(rows[i]!.price) : "";
-    });
-    this.chooseIndex = -1;
-    for (const c of this.peopleChecks) c.active = false;
-    if (this.confirmBtn) this.confirmBtn.node.active = false;
-  }
-
-  OnChangeBtnClick(i: number): void {
-    SoundManager.Instance?.PlayClickSound();
-    if (!this.rows[i]) return;
-    this.chooseIndex = i;
-    this.peopleChecks.forEach((c, k) => {
-      c.active = k === i;
-    });
-    if (this.confirmBtn) this.confirmBtn.node.active = true;
-  }
-
-  OnConformClick(): void {
-    SoundManager.Instance?.PlayClickSound();
-    const row = this.rows[this.chooseIndex];
-    if (!row) return;
-    if (DataManager.instance.userData.gold < row.price) {
-      AddRich.onShort(0);
-      return;
-    }
-    this.node.active = false;
-    this.pick?.(row.id);
-  }
-}
 
 // ---------------------------------------------------------------- the oils
 

@@ -1,35 +1,33 @@
 // The rare-animal fight in the other world: endless waves on a three-by-three grid attack the player,
-// who aims with the joystick and throws rings; fallen targets pay, finished waves may pay an egg.
+// who aims with the joystick and throws rings; fallen targets pay, finished waves may pay an egg. The
+// window holds the fight's state and timers; the spawner, the rules and the popups' texts sit beside it.
 
-import { MyAnimalData, VideoDotSetpNum } from "../core/ConfigTypes";
-import { DataManager } from "../core/DataManager";
-import { clockReadingMs, log, nowMs, rand } from "../core/env";
-import { LoadJson } from "../core/LoadJson";
-import { SoundManager, SoundName } from "../core/SoundManager";
-import { Tools } from "../core/Tools";
-import { UIManager } from "../core/UIManager";
-import { WindowBase } from "../core/WindowBase";
-import { Animation } from "../engine/components/animation";
-import type { Button } from "../engine/components/button";
-import type { Graphics } from "../engine/components/graphics";
-import { Label } from "../engine/components/label";
-import { Vec2, type Vec2Like } from "../engine/math";
-import type { Node } from "../engine/node";
-import { instantiate } from "../engine/prefab";
-import { type Tween, tween } from "../engine/tween";
-import { AppPlatform } from "../platform/AppPlatform";
-import { DrawLine } from "../round/DrawLine";
-import type { RockerFight, RockerTouch } from "../round/GameRocker";
-import type { HandControl } from "../round/HandControl";
-import { FightRingFlight } from "./FightRingFlight";
-import { RareAnimalsInfo, RareAnimalsInfoData } from "./RareAnimalsInfo";
-import { RareAnimalsItem } from "./RareAnimalsItem";
+import { MyAnimalData, VideoDotSetpNum } from "../../core/ConfigTypes";
+import { DataManager } from "../../core/DataManager";
+import { clockReadingMs, log, nowMs, rand } from "../../core/env";
+import { LoadJson } from "../../core/LoadJson";
+import { SoundManager, SoundName } from "../../core/SoundManager";
+import { Tools } from "../../core/Tools";
+import { UIManager } from "../../core/UIManager";
+import { WindowBase } from "../../core/WindowBase";
+import { Animation } from "../../engine/components/animation";
+import type { Button } from "../../engine/components/button";
+import type { Graphics } from "../../engine/components/graphics";
+import { Label } from "../../engine/components/label";
+import { Vec2, type Vec2Like } from "../../engine/math";
+import type { Node } from "../../engine/node";
+import { instantiate } from "../../engine/prefab";
+import { type Tween, tween } from "../../engine/tween";
+import { AppPlatform } from "../../platform/AppPlatform";
+import { DrawLine } from "../../round/DrawLine";
+import type { RockerFight, RockerTouch } from "../../round/GameRocker";
+import type { HandControl } from "../../round/HandControl";
+import { FightRingFlight } from "../FightRingFlight";
+import { RareAnimalsItem } from "../RareAnimalsItem";
 import {
-  animalInfoText,
   appendEggSlot,
   companionRow,
   ENEMY_POS,
-  type FightAnimal,
   HIT_ALL_DAMAGE,
   newAnimalIndex,
   ringDamage,
@@ -38,36 +36,20 @@ import {
   VIDEO_HEAL,
   waveIndexFor,
   wavePairs,
-} from "./rareRules";
-
-const SHAKE_OFFSETS: readonly [number, number][] = [
-  [5, 7],
-  [-6, 7],
-  [-13, 3],
-  [3, -6],
-  [-5, 5],
-  [2, -8],
-  [-8, -10],
-  [3, 10],
-  [0, 0],
-];
-
-/** Opens the result popup with its content. */
-export function showRareInfo(data: RareAnimalsInfoData): void {
-  UIManager.Instance.ShowView("RareAnimalsInfo", (node) =>
-    node.getComponent(RareAnimalsInfo)?.StartSet(data),
-  );
-}
-
-/** Plays a rewarded video; the grant runs only when it was watched. */
-export function playVideo(id: VideoDotSetpNum, grant: () => void): void {
-  AppPlatform.showRewardedVideoAd({
-    cid: String(id),
-    onClose: (watched) => {
-      if (watched) grant();
-    },
-  });
-}
+} from "../rareRules";
+import {
+  aimStep,
+  catchText,
+  fightGoldText,
+  healthText,
+  hpDeltaText,
+  hpProgress,
+  SHAKE_OFFSETS,
+  waveCleared,
+  waveText,
+} from "./fightRules";
+import { captureInfo, defeatInfo, eggInfo, playVideo, showRareInfo } from "./results";
+import { sortTargets, spawnTarget, targetData } from "./waves";
 
 export class RareAnimalsFight extends WindowBase implements RockerFight {
   enemyFather: Node | null = null;
@@ -197,7 +179,7 @@ export class RareAnimalsFight extends WindowBase implements RockerFight {
   }
 
   EnemyIsComing(): void {
-    if (this.waveLabel) this.waveLabel.string = `第${this.levelNum + 1}波`;
+    if (this.waveLabel) this.waveLabel.string = waveText(this.levelNum);
     const rows = LoadJson.Instance.rareAnimalFightDataArray;
     this.currLevel = waveIndexFor(this.currLevel, rows.length);
     const pairs = wavePairs(rows[this.currLevel]);
@@ -219,35 +201,9 @@ export class RareAnimalsFight extends WindowBase implements RockerFight {
       this.killCount++;
       return;
     }
-    const data = Tools.DeepCopy(row) as FightAnimal;
-    // a row without a full value shows its spawn health as full
-    if (!(data.maxHp > 0)) data.maxHp = data.hp;
-    const slot = this.freePos.shift();
-    if (slot !== undefined) {
-      data.posIndex = slot;
-      data.x = ENEMY_POS[slot]!.x;
-      data.y = ENEMY_POS[slot]!.y;
-    } else {
-      data.posIndex = -1;
-      data.x = -father.width / 2 + rand() * father.width;
-      data.y = -father.height / 2 + rand() * father.height;
-    }
-    const node = instantiate(this.enemyTemplate);
-    node.name = `enemy_${realId}`;
-    father.addChild(node);
-    const item = node.getComponent(RareAnimalsItem)!;
-    item.popup = (text) => UIManager.Instance.ShowPopup(text);
-    item.StartSet(data, (delta) => this.HitCallBack(delta));
-    this.SortEnemies();
-  }
-
-  /** Lower rows draw over upper ones; targets without a slot above all. */
-  private SortEnemies(): void {
-    const key = (t: RareAnimalsItem) => ((t.data?.posIndex ?? -1) < 0 ? 99 : t.data!.posIndex);
-    const sorted = this.targets().sort((a, b) => key(a) - key(b));
-    sorted.forEach((t, i) => {
-      t.node.setSiblingIndex(i);
-    });
+    const data = targetData(row, this.freePos, father, rand);
+    spawnTarget(this.enemyTemplate, father, realId, data, (delta) => this.HitCallBack(delta));
+    sortTargets(this.targets());
   }
 
   /** A strike (negative) or a heal (positive); true when the player died of it. */
@@ -255,8 +211,7 @@ export class RareAnimalsFight extends WindowBase implements RockerFight {
     const c = this.companion;
     if (c?.data && c.node.active && c.data.hp > 0) {
       c.data.hp += delta;
-      if (c.hpBar)
-        c.hpBar.progress = c.data.maxHp > 0 ? Math.max(0, Math.min(1, c.data.hp / c.data.maxHp)) : 0;
+      if (c.hpBar) c.hpBar.progress = hpProgress(c.data.hp, c.data.maxHp);
       if (c.data.hp <= 0) {
         c.StopHit();
         c.node.active = false;
@@ -279,8 +234,8 @@ export class RareAnimalsFight extends WindowBase implements RockerFight {
   }
 
   ResetHpLabel(): void {
-    if (this.hpLabel) this.hpLabel.string = `健康 ${DataManager.instance.userData.health}`;
-    if (this.goldLabel) this.goldLabel.string = `已得纸钞 ${this.gd.rareAnimalsGold}`;
+    if (this.hpLabel) this.hpLabel.string = healthText(DataManager.instance.userData.health);
+    if (this.goldLabel) this.goldLabel.string = fightGoldText(this.gd.rareAnimalsGold);
   }
 
   /** A rising "hp ±n" label; hidden ones are reused. */
@@ -297,9 +252,7 @@ export class RareAnimalsFight extends WindowBase implements RockerFight {
     const node = label.node;
     node.active = true;
     node.setSiblingIndex(-1);
-    // a levelled companion's attack is not whole
-    const n = Math.round(delta);
-    label.string = `hp ${n > 0 ? "+" : ""}${n}`;
+    label.string = hpDeltaText(delta);
     if (at) node.worldPosition = at;
     else node.setPosition(tpl.node.position);
     tween(node)
@@ -334,10 +287,7 @@ export class RareAnimalsFight extends WindowBase implements RockerFight {
     if (!this.isAiming || this.isThrowing || !mark) return;
     const maxX = this.node.width / 2 - 50;
     const maxY = 0.7 * (this.node.height / 2);
-    let dx = v.x;
-    let dy = v.y;
-    if ((dx > 0 && mark.x + dx > maxX) || (dx < 0 && mark.x + dx < -maxX)) dx = 0;
-    if ((dy > 0 && mark.y + dy > maxY) || (dy < 0 && mark.y + dy < -maxY)) dy = 0;
+    const [dx, dy] = aimStep(mark, v.x, v.y, maxX, maxY);
     if (dx === 0 && dy === 0) return;
     mark.setPosition(mark.x + dx, mark.y + dy);
     this.DrawAim();
@@ -445,24 +395,16 @@ export class RareAnimalsFight extends WindowBase implements RockerFight {
     }
     dm.saveUserData();
     showRareInfo(
-      new RareAnimalsInfoData({
-        titleName: "获得：",
-        str: animalInfoText(row),
-        infoLabelSortType: "left",
-        iconPath: `rareAnimals/animal_${data.id}`,
-        nameStr: row.name,
-        leftBtnName: equip ? "装备" : "领取",
-        closeCallBack: () => {
-          gd.rareAnimalIsPasue = false;
-          if (data.posIndex !== -1 && !this.freePos.includes(data.posIndex)) this.freePos.push(data.posIndex);
-          if (this.WaveCleared() && !this.waveOver) this.CheckIsOver();
-        },
+      captureInfo(data.id, row, equip, () => {
+        gd.rareAnimalIsPasue = false;
+        if (data.posIndex !== -1 && !this.freePos.includes(data.posIndex)) this.freePos.push(data.posIndex);
+        if (this.WaveCleared() && !this.waveOver) this.CheckIsOver();
       }),
     );
   }
 
   private WaveCleared(): boolean {
-    return this.currCount >= this.maxCount && this.killCount >= this.maxCount;
+    return waveCleared(this.currCount, this.killCount, this.maxCount);
   }
 
   HitOne(target: RareAnimalsItem, damage: number): void {
@@ -506,7 +448,7 @@ export class RareAnimalsFight extends WindowBase implements RockerFight {
 
   ResetLastCatchCount(): void {
     const n = this.gd.lastCatchAnimalTime;
-    if (this.catchLabel) this.catchLabel.string = n > 0 ? `乾坤圈x${n}` : "乾坤圈";
+    if (this.catchLabel) this.catchLabel.string = catchText(n);
   }
 
   VideoHitAll(): void {
@@ -549,32 +491,17 @@ export class RareAnimalsFight extends WindowBase implements RockerFight {
     const slots = dm.userData.hatcheryTimeArray;
     const stored = storeEgg(slots, clockReadingMs());
     if (stored) dm.saveUserData();
-    const base = {
-      titleName: "获得",
-      iconPath: "rareAnimals/prize_04001",
-      nameStr: "异兽蛋+1",
-      closeCallBack: () => this.NextComing(),
-    };
-    if (stored) {
-      showRareInfo(
-        new RareAnimalsInfoData({ ...base, str: "异兽蛋+1", infoLabelSortType: "left", leftBtnName: "领取" }),
-      );
-      return;
-    }
     showRareInfo(
-      new RareAnimalsInfoData({
-        ...base,
-        str: "异兽蛋+1\n仓库放不下了！！",
-        infoLabelSortType: "center",
-        leftBtnName: "放弃异兽",
-        rightBtnName: "扩充容量",
-        rightCallBack: () =>
+      eggInfo(
+        stored,
+        () => this.NextComing(),
+        () =>
           playVideo(VideoDotSetpNum.看视频解锁孵化器, () => {
             appendEggSlot(slots, clockReadingMs());
             dm.saveUserData();
             this.NextComing();
           }),
-      }),
+      ),
     );
   }
 
@@ -589,32 +516,24 @@ export class RareAnimalsFight extends WindowBase implements RockerFight {
     if (gd.rareAnimalIsPasue) return;
     gd.rareAnimalIsPasue = true;
     const gold = gd.rareAnimalsGold;
-    const data = new RareAnimalsInfoData({
-      titleName: "获得",
-      iconPath: "rareAnimals/goldIcon",
-      str: `纸钞+${gold}`,
-      infoLabelSortType: "left",
-      nameStr: "纸钞",
-      isShowDieTitle: true,
-      leftBtnName: gold > 0 ? "普通领取" : "离开",
-      rightBtnName: gold > 0 ? "双倍领取" : "",
-      closeCallBack: () => this.Leave(),
-    });
-    if (gold > 0) {
-      data.rightCallBack = () =>
-        playVideo(VideoDotSetpNum.看视频异兽双倍奖励, () => {
-          DataManager.instance.AddGold(gold);
-          UIManager.Instance.ShowPopup(`获得纸钞${gold}`);
-          this.Leave();
-        });
-    }
-    showRareInfo(data);
+    showRareInfo(
+      defeatInfo(
+        gold,
+        () => this.Leave(),
+        () =>
+          playVideo(VideoDotSetpNum.看视频异兽双倍奖励, () => {
+            DataManager.instance.AddGold(gold);
+            UIManager.Instance.ShowPopup(`获得纸钞${gold}`);
+            this.Leave();
+          }),
+      ),
+    );
   }
 
   override update(): void {
     // the earned money shows as it comes in
     if (this.goldLabel) {
-      const text = `已得纸钞 ${this.gd.rareAnimalsGold}`;
+      const text = fightGoldText(this.gd.rareAnimalsGold);
       if (this.goldLabel.string !== text) this.goldLabel.string = text;
     }
   }

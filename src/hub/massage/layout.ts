@@ -6,17 +6,18 @@ import { BlockInputEvents } from "../../engine/components/basic";
 import { Button } from "../../engine/components/button";
 import type { Label } from "../../engine/components/label";
 import type { Node } from "../../engine/node";
-import { AnMoView, DoingView, OilItem, OilType, PeopleView } from "../../hub/Massage";
-import type { PhoneView } from "../../hub/PhoneView";
-import { makeLabel, makeNode } from "../build";
-import { makeButton, makePanel, makeRect, makeVideoButton, palette, UI_GROUP } from "../kit";
-import { addPicture } from "../pictures";
-import { makeProgressBar } from "../widgets";
+import { makeLabel, makeNode } from "../../ui/build";
+import { makeButton, makePanel, makeRect, makeVideoButton, palette, UI_GROUP } from "../../ui/kit";
+import { addPicture } from "../../ui/pictures";
+import { makeProgressBar } from "../../ui/widgets";
+import type { PhoneView } from "../PhoneView";
+import { NAV_Y, PAGE_H, PAGE_W, page } from "../phone/pages";
+import { AnMoView, type AnMoViewParts } from "./AnMoView";
+import { DoingView, OilItem } from "./DoingView";
+import { OilType } from "./massageRules";
+import { PeopleView } from "./PeopleView";
 
 const ART = "otherArt";
-const PAGE_W = 560;
-const PAGE_H = 880;
-const NAV_Y = PAGE_H / 2 - 48 - 34;
 /** The area under the navigation bar, where the three views take turns. */
 const BODY_H = PAGE_H / 2 + NAV_Y - 34;
 const BODY_Y = (NAV_Y - 34 - PAGE_H / 2) / 2;
@@ -101,12 +102,6 @@ const FIRE_CLIP: AnimationClip = {
   ],
 };
 
-function page(parent: Node, name: string, color: string): Node {
-  const n = makeNode(name, parent, { w: PAGE_W, h: PAGE_H });
-  makeRect(n, "bg", color, { w: PAGE_W, h: PAGE_H });
-  return n;
-}
-
 function check(parent: Node, x: number, y: number): Node {
   const n = makeRect(parent, "check", palette.green, { x, y, w: 48, h: 48 }, 24);
   makeLabel("mark", n, "✓", { size: 32, bold: true, color: palette.white });
@@ -121,19 +116,23 @@ function card(parent: Node, name: string, x: number, y: number, w: number, h: nu
   return n;
 }
 
-function buildTypeView(parent: Node, win: AnMoView): Node {
+function buildTypeView(
+  parent: Node,
+): Pick<AnMoViewParts, "typeView" | "typeBtns" | "typeChecks" | "typeConfirmBtn"> {
   const view = makeNode("typeView", parent, { w: PAGE_W, h: BODY_H });
+  const typeBtns: Button[] = [];
+  const typeChecks: Node[] = [];
   makeLabel("ask", view, "今天想做点什么？", { y: 250, size: 32, bold: true, color: palette.ink });
   TYPES.forEach((t, i) => {
     const c = card(view, `type${i + 1}`, -130 + i * 260, 40, 230, 300);
     addPicture(makeNode("pic", c, { y: 50 }), ART, t.pic);
     makeLabel("name", c, t.text, { y: -50, size: 34, bold: true, color: palette.ink });
     makeLabel("desc", c, t.desc, { y: -95, size: 22, color: palette.inkSoft });
-    win.typeBtns.push(c.addComponent(Button));
-    win.typeChecks.push(check(c, 90, 125));
+    typeBtns.push(c.addComponent(Button));
+    typeChecks.push(check(c, 90, 125));
   });
-  win.typeConfirmBtn = makeButton(view, "confirmBtn", "确定", "orange", { y: -230, w: 260, h: 90 }).button;
-  return view;
+  const typeConfirmBtn = makeButton(view, "confirmBtn", "确定", "orange", { y: -230, w: 260, h: 90 }).button;
+  return { typeView: view, typeBtns, typeChecks, typeConfirmBtn };
 }
 
 function buildPeopleView(parent: Node): PeopleView {
@@ -396,15 +395,15 @@ function buildDoingView(parent: Node, typeView: Node): DoingView {
 export function buildMassagePage(parent: Node, phone: PhoneView): Node {
   const node = page(parent, "anMoNode", "#fdeee6");
   const view = node.addComponent(AnMoView);
-  view.phoneView = phone;
   makeRect(node, "nav", "#d9467c", { y: NAV_Y, w: PAGE_W, h: 68 });
   makeLabel("title", node, "晴川养生馆", { y: NAV_Y, size: 32, bold: true, color: palette.white });
   const close = makeNode("closeBtn", node, { x: PAGE_W / 2 - 50, y: NAV_Y, w: 80, h: 64 });
   makeLabel("label", close, "关闭", { size: 26, bold: true, color: palette.white });
-  view.closeBtn = close.addComponent(Button);
+  const closeBtn = close.addComponent(Button);
   const body = makeNode("content", node, { y: BODY_Y, w: PAGE_W, h: BODY_H });
-  view.typeView = buildTypeView(body, view);
-  view.peopleView = buildPeopleView(body);
-  view.doingView = buildDoingView(body, view.typeView);
+  const choice = buildTypeView(body);
+  const peopleView = buildPeopleView(body);
+  const doingView = buildDoingView(body, choice.typeView);
+  view.parts = { closeBtn, ...choice, peopleView, doingView, phoneView: phone };
   return node;
 }

@@ -1,39 +1,39 @@
-// The phone's chat app: the list of contacts with threads, the conversation that replays answered
-// threads and plays the first unanswered one live, and the bubbles (which also close house sales).
+// The conversation: replays the answered threads and plays the first unanswered one live, with typed
+// lines and reply buttons; its bubbles (the list's items, here beside it) also close house sales.
 
-import { type ChatJsonData, MyHouseData } from "../core/ConfigTypes";
-import { DataManager } from "../core/DataManager";
-import { log, nowMs, rand } from "../core/env";
-import { LoadJson } from "../core/LoadJson";
-import { SoundManager } from "../core/SoundManager";
-import { Tools } from "../core/Tools";
-import { UIManager } from "../core/UIManager";
-import type { TalkChatData } from "../core/UserData";
-import { Component } from "../engine/component";
-import type { Button } from "../engine/components/button";
-import type { Label } from "../engine/components/label";
-import { Layout } from "../engine/components/layout";
-import type { ScrollView } from "../engine/components/scroll-view";
-import type { Sprite } from "../engine/components/sprite";
-import type { Node } from "../engine/node";
-import { instantiate } from "../engine/prefab";
-import { setPicture } from "../ui/pictures";
+import { type ChatJsonData, MyHouseData } from "../../core/ConfigTypes";
+import { DataManager } from "../../core/DataManager";
+import { log, nowMs, rand } from "../../core/env";
+import { LoadJson } from "../../core/LoadJson";
+import { SoundManager } from "../../core/SoundManager";
+import { Tools } from "../../core/Tools";
+import { UIManager } from "../../core/UIManager";
+import type { TalkChatData } from "../../core/UserData";
+import { Component } from "../../engine/component";
+import type { Button } from "../../engine/components/button";
+import type { Label } from "../../engine/components/label";
+import { Layout } from "../../engine/components/layout";
+import type { ScrollView } from "../../engine/components/scroll-view";
+import type { Sprite } from "../../engine/components/sprite";
+import type { Node } from "../../engine/node";
+import { instantiate } from "../../engine/prefab";
 import {
   BUY_MARK,
   BUY_MARK_LENGTH,
   chatRow,
   DELETED_MARK,
   FIRST_SELLER,
-  FRIEND_COUNT,
   isOtherLine,
   LAST_SELLER,
   ME_MARK,
   OTHER_MARK,
-  PREVIEW_LENGTH,
   phoneTimeText,
   replyCaption,
   TYPING_TEXT,
-} from "./phoneText";
+} from "../phoneText";
+import { afterReply, setFriendHead } from "./chatLines";
+import type { TalkChatViewItem } from "./TalkChatView";
+import { replayedThreads } from "./threads";
 
 export const NO_MONEY_FOR_HOUSE = "您这边银行卡余额不足呢，建议资金充足再来买。";
 const SCROLL_TIME = 0.1;
@@ -44,156 +44,16 @@ const BUBBLE_PAD_Y = 14;
 const TIME_ROW_H = 40;
 const HEAD_SIZE = 64;
 
-export type ChatClick = (friendId: number, list: TalkChatData[], item: TalkChatViewItem | null) => void;
-
-/**
- * Answered threads the house market opened again: they play once more but were never counted as new,
- * so their end must not take a count that belongs to another thread.
- */
-export const replayedThreads = new WeakSet<TalkChatData>();
-
-/**
- * Sets `newChatCount` to the threads still waiting to be played. The record cannot say which were
- * replays (that is only known until a reload), so the count is taken from the threads themselves.
- */
-export function recountUnreadChats(): number {
-  const user = DataManager.instance.userData;
-  let n = 0;
-  for (const list of user.talkChatDatas) {
-    for (const m of list) if (m.ci === -1 && chatRow(m.cid) && !replayedThreads.has(m)) n++;
-  }
-  user.newChatCount = n;
-  return n;
-}
-
-function head(sprite: Sprite | null, friendId: number): void {
-  if (sprite) setPicture(sprite, "otherArt", `bossPhoneHead/${friendId}`);
-}
-
-/** Last element of a list, or "" when it is empty or absent. */
-function lastLine(lines: readonly string[] | undefined): string {
-  return lines && lines.length > 0 ? lines[lines.length - 1]! : "";
-}
-
-/** The lines that follow reply k of a row. */
-function afterReply(row: ChatJsonData, k: number): string[] {
-  return (k === 0 ? row.chats_A : row.chats_B) ?? [];
-}
-
-// ---------------------------------------------------------------- the contact list
-
-export class TalkChatViewItem extends Component {
-  nameLabel: Label | null = null;
-  headSprite: Sprite | null = null;
-  chatLabel: Label | null = null;
-  timeLabel: Label | null = null;
-  redPoint: Node | null = null;
-  button: Button | null = null;
-  friendId = 0;
-  list: TalkChatData[] = [];
-  private click: ChatClick | null = null;
-
-  override onLoad(): void {
-    this.button?.onClick(() => {
-      SoundManager.Instance?.PlayClickSound();
-      this.click?.(this.friendId, this.list, this);
-    });
-  }
-
-  StartSet(friendId: number, list: TalkChatData[], click: ChatClick): void {
-    this.friendId = friendId;
-    this.list = list;
-    this.click = click;
-    this.ResetThis();
-  }
-
-  ResetThis(): void {
-    const friend = LoadJson.Instance.friendIdGetNameDic.get(this.friendId);
-    if (this.nameLabel) this.nameLabel.string = friend?.nickName ?? "";
-    head(this.headSprite, this.friendId);
-    if (this.redPoint) this.redPoint.active = this.list.some((m) => m.ci === -1);
-
-    let preview = "";
-    let time = -1;
-    const answered = [...this.list].reverse().find((m) => m.ci !== -1);
-    if (answered) {
-      const row = chatRow(answered.cid);
-      // a thread without replies has no lines after them: its own last line stands in
-      preview = row ? lastLine(afterReply(row, answered.ci === 0 ? 0 : 1)) || lastLine(row.chats) : "";
-      time = answered.t;
-    } else {
-      const first = this.list[0];
-      const row = first ? chatRow(first.cid) : undefined;
-      if (first && row) {
-        preview = row.chats?.[0] ?? "";
-        time = first.t;
-      }
-    }
-    preview = Tools.ReplaceStrValue(preview, OTHER_MARK, "");
-    const chars = Array.from(preview);
-    if (chars.length > PREVIEW_LENGTH) preview = `${chars.slice(0, PREVIEW_LENGTH).join("")}...`;
-    if (this.chatLabel) this.chatLabel.string = preview;
-    if (this.timeLabel) this.timeLabel.string = time === -1 ? "" : phoneTimeText(time);
-  }
-}
-
-export class TalkChatView extends Component {
-  listNode: Node | null = null;
-  itemFather: Node | null = null;
-  itemTemplate: Node | null = null;
-  chatInfoView: ChatInfoView | null = null;
-  items: TalkChatViewItem[] = [];
-
-  override onLoad(): void {
-    this.chatInfoView?.backBtn?.onClick(() => {
-      SoundManager.Instance?.PlayClickSound();
-      this.BackList();
-    });
-  }
-
-  StartSet(): void {
-    this.chatInfoView?.DropUnfinished();
-    const threads = DataManager.instance.userData.talkChatDatas;
-    for (const it of this.items) it.node.active = false;
-    let used = 0;
-    for (let id = 1; id <= FRIEND_COUNT; id++) {
-      const list = threads[id - 1];
-      if (!list || list.length === 0) continue;
-      const item = this.itemAt(used++);
-      if (!item) break;
-      item.node.active = true;
-      item.StartSet(id, list, (fid, l, it) => this.ShowChatInfo(fid, l, it));
-    }
-    if (this.listNode) this.listNode.active = true;
-    if (this.chatInfoView) this.chatInfoView.node.active = false;
-  }
-
-  private itemAt(i: number): TalkChatViewItem | null {
-    while (this.items.length <= i) {
-      if (!this.itemTemplate || !this.itemFather) return null;
-      const node = instantiate(this.itemTemplate);
-      this.itemFather.addChild(node);
-      const item = node.getComponent(TalkChatViewItem);
-      if (!item) return null;
-      this.items.push(item);
-    }
-    return this.items[i]!;
-  }
-
-  ShowChatInfo(friendId: number, list: TalkChatData[], item: TalkChatViewItem | null = null): void {
-    if (this.listNode) this.listNode.active = false;
-    const view = this.chatInfoView;
-    if (!view) return;
-    view.node.active = true;
-    view.StartSet(friendId, list, item);
-  }
-
-  BackList(): void {
-    if (this.chatInfoView) this.chatInfoView.node.active = false;
-    if (this.listNode) this.listNode.active = true;
-    // a conversation opened from the house market had no list item to refresh when it ended
-    for (const it of this.items) if (it.node.active) it.ResetThis();
-  }
+/** The conversation's parts, all built by its layout. */
+export interface ChatInfoViewParts {
+  titleLabel: Label;
+  scrollView: ScrollView;
+  content: Node;
+  itemTemplate: Node;
+  backBtn: Button;
+  /** The two reply buttons and their captions. */
+  changeBtns: Button[];
+  changeLabels: Label[];
 }
 
 // ---------------------------------------------------------------- one bubble
@@ -231,7 +91,7 @@ export class ChatInfoItem extends Component {
     } else {
       shown = friendId >= FIRST_SELLER && friendId <= LAST_SELLER ? this.CheckBuyHouse(text) : text;
       shown = shown.replace(OTHER_MARK, "");
-      head(this.otherHead, friendId);
+      setFriendHead(this.otherHead, friendId);
     }
     this.shownText = shown;
     this.fit(mine ? this.myLabel : this.otherLabel, mine ? this.myBubble : this.otherBubble, shown, showTime);
@@ -298,14 +158,7 @@ export class ChatInfoItem extends Component {
 // ---------------------------------------------------------------- the conversation
 
 export class ChatInfoView extends Component {
-  titleLabel: Label | null = null;
-  scrollView: ScrollView | null = null;
-  content: Node | null = null;
-  itemTemplate: Node | null = null;
-  backBtn: Button | null = null;
-  /** The two reply buttons and their captions. */
-  changeBtns: Button[] = [];
-  changeLabels: Label[] = [];
+  parts!: ChatInfoViewParts;
   items: ChatInfoItem[] = [];
 
   friendId = 0;
@@ -325,7 +178,7 @@ export class ChatInfoView extends Component {
   private readonly sayOne = () => this.SayOne();
 
   override onLoad(): void {
-    this.changeBtns.forEach((b, k) => {
+    this.parts.changeBtns.forEach((b, k) => {
       b.onClick(() => {
         SoundManager.Instance?.PlayClickSound();
         this.Change(k);
@@ -339,7 +192,7 @@ export class ChatInfoView extends Component {
     this.list = list;
     this.listItem = item;
     const friend = LoadJson.Instance.friendIdGetNameDic.get(friendId);
-    if (this.titleLabel) this.titleLabel.string = friend?.nickName ?? "";
+    this.parts.titleLabel.string = friend?.nickName ?? "";
     for (const b of this.items) b.node.active = false;
     this.used = 0;
     this.hideButtons();
@@ -362,12 +215,12 @@ export class ChatInfoView extends Component {
     this.checkIndex = -1;
     this.offerIsChoice = false;
     const row = next ? chatRow(next.cid) : undefined;
-    if (this.backBtn) this.backBtn.node.active = true;
+    this.parts.backBtn.node.active = true;
     this.scrollBottom(0);
     if (next && row) {
       this.row = row;
       this.currChats = row.chats ?? [];
-      if (this.backBtn) this.backBtn.node.active = false;
+      this.parts.backBtn.node.active = false;
       this.SayOne();
     }
   }
@@ -424,7 +277,7 @@ export class ChatInfoView extends Component {
 
   Change(k: number): void {
     const text = this.changeStrs[k];
-    if (text === undefined || !this.changeBtns[k]?.node.active) return;
+    if (text === undefined || !this.parts.changeBtns[k]?.node.active) return;
     const stamp = !this.isChange && this.chatIndex <= 1 ? nowMs() : -1;
     this.addBubble().StartSet(this.friendId, text, false, stamp);
     // A row with a single reply still takes it as reply 0, so the thread moves on to its A lines.
@@ -458,7 +311,7 @@ export class ChatInfoView extends Component {
     if (thread.id >= 0 && thread.id < this.list.length) this.list[thread.id] = thread;
     else log.warn("手机对话序号越界", thread.id);
     if (!replayedThreads.delete(thread)) user.newChatCount = Math.max(0, user.newChatCount - 1);
-    if (this.backBtn) this.backBtn.node.active = true;
+    this.parts.backBtn.node.active = true;
     dm.saveUserData();
     this.listItem?.ResetThis();
     this.currChats = null;
@@ -473,24 +326,25 @@ export class ChatInfoView extends Component {
   private offer(texts: string[], choice: boolean): void {
     this.changeStrs = texts;
     this.offerIsChoice = choice;
-    this.changeBtns.forEach((b, i) => {
+    const { changeBtns, changeLabels } = this.parts;
+    changeBtns.forEach((b, i) => {
       const t = texts[i];
       b.node.active = t !== undefined;
-      const l = this.changeLabels[i];
+      const l = changeLabels[i];
       if (l) l.string = t === undefined ? "" : replyCaption(t);
     });
   }
 
   private hideButtons(): void {
-    for (const b of this.changeBtns) b.node.active = false;
+    for (const b of this.parts.changeBtns) b.node.active = false;
   }
 
   private addBubble(): ChatInfoItem {
     const i = this.used++;
     let item = this.items[i];
     if (!item) {
-      const node = instantiate(this.itemTemplate!);
-      this.content?.addChild(node);
+      const node = instantiate(this.parts.itemTemplate);
+      this.parts.content.addChild(node);
       item = node.getComponent(ChatInfoItem)!;
       this.items.push(item);
     }
@@ -501,7 +355,7 @@ export class ChatInfoView extends Component {
   }
 
   private scrollBottom(time: number): void {
-    this.content?.getComponent(Layout)?.updateLayout();
-    this.scrollView?.scrollToBottom(time);
+    this.parts.content.getComponent(Layout)?.updateLayout();
+    this.parts.scrollView.scrollToBottom(time);
   }
 }
