@@ -4,7 +4,7 @@
 import { BagPagData, GameStatus, GuideDotSetpNum, VideoDotSetpNum } from "../core/ConfigTypes";
 import { DataManager } from "../core/DataManager";
 import { Dictionary } from "../core/Dictionary";
-import { log, rand } from "../core/env";
+import { log, pickOne } from "../core/env";
 import { SoundManager } from "../core/SoundManager";
 import { Tools } from "../core/Tools";
 import { GuideType, guideRunner, TutorialStep } from "../core/tutorial";
@@ -196,7 +196,7 @@ export class Settlement extends WindowBase {
       setPicture(this.bossHeadSprite, OTHER_ART, `bossChatIcon/sceneBg_${level()?.bossId ?? 0}_${face}`);
     }
     if (this.shareLabel) {
-      this.shareLabel.string = this.shareStr[Math.floor(rand() * this.shareStr.length)] ?? "";
+      this.shareLabel.string = pickOne(this.shareStr) ?? "";
     }
 
     if (hasLoot) {

@@ -4,7 +4,7 @@
 import type { ChatJsonData } from "../core/ConfigTypes";
 import { GameStatus } from "../core/ConfigTypes";
 import { DataManager } from "../core/DataManager";
-import { log, rand } from "../core/env";
+import { log, pickOne } from "../core/env";
 import { LoadJson } from "../core/LoadJson";
 import { LoadSprite } from "../core/LoadSprite";
 import { UIManager } from "../core/UIManager";
@@ -35,10 +35,6 @@ export function takeFaceMark(line: string): { text: string; face: number } {
     if (line.includes(mark)) return { text: line.replace(mark, ""), face };
   }
   return { text: line, face: 0 };
-}
-
-function pick<T>(list: readonly T[]): T | undefined {
-  return list[Math.floor(rand() * list.length)];
 }
 
 export class SceneBg extends Component {
@@ -110,8 +106,8 @@ export class SceneBg extends Component {
       const first = friendly ? lines.chatA_2 : lines.chatA_1;
       const rest = friendly ? lines.chatB_2 : lines.chatB_1;
       let line: string | undefined;
-      if (this.castBossTime <= 3 && first.length > 0) line = pick(first);
-      else if (rest.length > 0) line = pick(rest);
+      if (this.castBossTime <= 3 && first.length > 0) line = pickOne(first);
+      else if (rest.length > 0) line = pickOne(rest);
       this.chatLabel.string = line ?? "";
       this.ShowChatAndFace(bossId === 4);
       this.scheduleOnce(() => {

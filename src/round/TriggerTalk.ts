@@ -5,7 +5,7 @@
 import type { ChatJsonData, TauntJsonData } from "../core/ConfigTypes";
 import { GameStatus } from "../core/ConfigTypes";
 import { DataManager } from "../core/DataManager";
-import { log, rand } from "../core/env";
+import { log, pickOne } from "../core/env";
 import { LoadJson } from "../core/LoadJson";
 import { LoadSprite } from "../core/LoadSprite";
 import { Tools } from "../core/Tools";
@@ -86,7 +86,7 @@ function linesOf(row: TauntJsonData): string[] {
 }
 
 function randomLine(lines: readonly string[]): string {
-  return lines[Math.min(lines.length - 1, Math.floor(rand() * lines.length))] ?? "";
+  return pickOne(lines) ?? "";
 }
 
 function isFilled(v: unknown): boolean {
