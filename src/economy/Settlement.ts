@@ -5,6 +5,7 @@ import { BagPagData, GameStatus, GuideDotSetpNum, VideoDotSetpNum } from "../cor
 import { DataManager } from "../core/DataManager";
 import { Dictionary } from "../core/Dictionary";
 import { log, pickOne } from "../core/env";
+import { splitFace } from "../core/faces";
 import { SoundManager } from "../core/SoundManager";
 import { Tools } from "../core/Tools";
 import { GuideType, guideRunner, TutorialStep } from "../core/tutorial";
@@ -51,13 +52,6 @@ export const GUIDE_TAKE_TEXT = "点击这里就可以带走选中的物品";
 export const SHARE_REWARD_TEXT = "分享成功获得10纸钞";
 const UNKNOWN = "？？？";
 const OTHER_ART = "otherArt";
-
-/** Face markers in the owner's line and the face picture each one selects. */
-const FACES: [marker: string, face: number][] = [
-  ["@微笑@", 2],
-  ["@开心@", 3],
-  ["@不开心@", 4],
-];
 
 function level() {
   return DataManager.instance.gameData.gameLevelData;
@@ -183,14 +177,7 @@ export class Settlement extends WindowBase {
     if (this.hasView) this.hasView.active = hasLoot;
     if (this.emptyView) this.emptyView.active = !hasLoot;
 
-    let line = typeof lastTalk === "string" ? lastTalk : "";
-    let face = 1;
-    for (const [marker, f] of FACES) {
-      if (line.includes(marker)) {
-        line = Tools.ReplaceStrValue(line, marker, "");
-        face = f;
-      }
-    }
+    const { text: line, face } = splitFace(typeof lastTalk === "string" ? lastTalk : "");
     if (this.chatLabel) this.chatLabel.string = line || OWNER_DEFAULT_LINE;
     if (this.bossHeadSprite) {
       setPicture(this.bossHeadSprite, OTHER_ART, `bossChatIcon/sceneBg_${level()?.bossId ?? 0}_${face}`);
