@@ -10,6 +10,7 @@ import { SoundManager } from "../core/SoundManager";
 import { Tools } from "../core/Tools";
 import { GuideType, guideRunner, TutorialStep } from "../core/tutorial";
 import { UIManager } from "../core/UIManager";
+import { CounterSlot } from "../core/UserData";
 import { WindowBase } from "../core/WindowBase";
 import { startWindow } from "../core/windowOpening";
 import { Prefab } from "../engine/assets";
@@ -196,7 +197,7 @@ export class Settlement extends WindowBase {
     } else if (this.ringCountLabel) {
       this.ringCountLabel.string = `再来${level()?.ringNum ?? 0}个环`;
     }
-    if (!shownBefore) bumpCounter(2);
+    if (!shownBefore) bumpCounter(CounterSlot.settlements);
 
     if (user.lastGuideSetp < TutorialStep.结算 && this.rewardDic.getFirstKey()) {
       this.scheduleOnce(() => this.startGuide(), 0.2);

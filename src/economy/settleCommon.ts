@@ -6,6 +6,7 @@ import { DataManager } from "../core/DataManager";
 import { log } from "../core/env";
 import { LoadJson } from "../core/LoadJson";
 import { Tools } from "../core/Tools";
+import { CounterSlot, countUp } from "../core/UserData";
 import { AppPlatform } from "../platform/AppPlatform";
 
 /** Plays a rewarded video; the bonus runs only when it was watched to the end. */
@@ -64,29 +65,22 @@ export const ALREADY_IDENTIFIED = "您已经识别这件物品的来历";
  * as the achievement table numbers its branches; entry 0 stays unused. */
 export const QUALITY_SLOT_LENGTH = 6;
 
-function bump(list: unknown, index: number, minLength: number): number[] {
-  const out = Array.isArray(list) ? (list as number[]) : [];
-  while (out.length < Math.max(minLength, index + 1)) out.push(0);
-  out[index] = (typeof out[index] === "number" ? out[index] : 0) + 1;
-  return out;
-}
-
 /** Counts one piece taken home: by prize type (slot 0) and by quality (slot 8). Not saved here. */
 export function countTaken(goods: GoodJsonData | null): void {
   if (!goods) return;
   const rec = DataManager.instance.userData.achievemenRecord;
   const type = Tools.GetPrizeTypeNum(goods.type);
-  if (type >= 0) rec[0] = bump(rec[0], type, Tools.prizeTypeNames.length);
+  if (type >= 0) countUp(rec, CounterSlot.takenByType, type, Tools.prizeTypeNames.length);
   else log.warn("物品类型未知", goods.id, goods.type);
   const q = goods.quality;
-  if (Number.isInteger(q) && q >= 1 && q < QUALITY_SLOT_LENGTH) rec[8] = bump(rec[8], q, QUALITY_SLOT_LENGTH);
+  if (Number.isInteger(q) && q >= 1 && q < QUALITY_SLOT_LENGTH)
+    countUp(rec, CounterSlot.takenByQuality, q, QUALITY_SLOT_LENGTH);
   else log.warn("物品品质未知", goods.id, q);
 }
 
+/** Raises one plain counter of the player's record; saved with the caller's next save. */
 export function bumpCounter(slot: number): void {
-  const rec = DataManager.instance.userData.achievemenRecord;
-  const v = rec[slot];
-  rec[slot] = (typeof v === "number" ? v : 0) + 1;
+  countUp(DataManager.instance.userData.achievemenRecord, slot);
 }
 
 /** The advertising-control values with their defaults when no answer arrived. */

@@ -10,6 +10,7 @@ import { SoundManager } from "../core/SoundManager";
 import { Tools } from "../core/Tools";
 import { GuideType, guideRunner, TutorialStep } from "../core/tutorial";
 import { UIManager } from "../core/UIManager";
+import { CounterSlot, countUp } from "../core/UserData";
 import { startWindow, windowReady } from "../core/windowOpening";
 import { Prefab } from "../engine/assets";
 import { Component } from "../engine/component";
@@ -191,8 +192,7 @@ export class GameControl extends Component {
     const dm = DataManager.instance;
     const user = dm.userData;
     if (!user.clearedLevels.includes(level.id)) {
-      const rec = user.achievemenRecord;
-      rec[7] = (typeof rec[7] === "number" ? rec[7] : 0) + 1;
+      countUp(user.achievemenRecord, CounterSlot.stallsVisited);
       user.clearedLevels.push(level.id);
       dm.saveUserData();
       this.firstVisit = true;
