@@ -28,10 +28,10 @@ import { buildRewardItem } from "../round/prefabs/items";
 import { setPicture } from "../ui/pictures";
 import { RewardItem } from "./RewardItem";
 import {
-  ALREADY_IDENTIFIED,
   bumpCounter,
   countTaken,
   describe,
+  identifyByVideo,
   isIdentified,
   needInsightText,
   playVideo,
@@ -301,15 +301,7 @@ export class Settlement extends WindowBase {
     const item = this.checkRewardItem;
     const data = item?.bagItemData;
     if (!item || !data) return;
-    const user = DataManager.instance.userData;
-    if (user.unLockInsight.some((k) => String(k) === data.id)) {
-      UIManager.Instance.ShowPopup(ALREADY_IDENTIFIED);
-      return;
-    }
-    playVideo(VideoDotSetpNum.看视频鉴定, () => {
-      if (!this.isValid) return;
-      if (!user.unLockInsight.includes(data.id)) user.unLockInsight.push(data.id);
-      DataManager.instance.saveUserData();
+    identifyByVideo(data.id, this, () => {
       if (this.videoBtn) this.videoBtn.node.active = false;
       if (this.checkRewardItem === item) this.showKnown(data, item.price);
     });

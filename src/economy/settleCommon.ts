@@ -1,11 +1,12 @@
 // What the end-of-round windows share: videos, the host's screen recording, the goods texts,
 // the take-home counters and the advertising-control values.
 
-import type { BagPagData, GoodJsonData, VideoDotSetpNum } from "../core/ConfigTypes";
+import { type BagPagData, type GoodJsonData, VideoDotSetpNum } from "../core/ConfigTypes";
 import { DataManager } from "../core/DataManager";
 import { log } from "../core/env";
 import { LoadJson } from "../core/LoadJson";
 import { Tools } from "../core/Tools";
+import { UIManager } from "../core/UIManager";
 import { CounterSlot, countUp } from "../core/UserData";
 import { AppPlatform } from "../platform/AppPlatform";
 
@@ -60,6 +61,29 @@ export function describe(item: BagPagData, goods: GoodJsonData | null): string {
 }
 
 export const ALREADY_IDENTIFIED = "您已经识别这件物品的来历";
+
+/**
+ * Identifies a piece by a rewarded video, once: a piece already unlocked only says so. Watched to the end
+ * while `owner` (the window offering it) is still there, the piece is unlocked and saved, then
+ * `onIdentified` redraws the window.
+ */
+export function identifyByVideo(
+  id: string,
+  owner: { readonly isValid: boolean },
+  onIdentified: () => void,
+): void {
+  const user = DataManager.instance.userData;
+  if (user.unLockInsight.some((k) => String(k) === id)) {
+    UIManager.Instance.ShowPopup(ALREADY_IDENTIFIED);
+    return;
+  }
+  playVideo(VideoDotSetpNum.看视频鉴定, () => {
+    if (!owner.isValid) return;
+    if (!user.unLockInsight.includes(id)) user.unLockInsight.push(id);
+    DataManager.instance.saveUserData();
+    onIdentified();
+  });
+}
 
 /** Slot 8 of the counters holds one entry per quality, indexed by the quality itself (1 to 5),
  * as the achievement table numbers its branches; entry 0 stays unused. */
