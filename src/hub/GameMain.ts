@@ -12,6 +12,7 @@ import { UIManager, type WindowName } from "../core/UIManager";
 import { TalkChatData } from "../core/UserData";
 import { startWindow } from "../core/windowOpening";
 import { countReadyAchievements } from "../economy/achievementRules";
+import { canBuyEquip } from "../economy/equipRules";
 import { canUpgrade } from "../economy/UpLevel";
 import { Component } from "../engine/component";
 import type { Button } from "../engine/components/button";
@@ -143,10 +144,7 @@ export class GameMain extends Component {
     const user = DataManager.instance.userData;
     if (this.upLevelRedPoint) this.upLevelRedPoint.active = [0, 1, 2, 3].some((t) => canUpgrade(t));
     if (this.shopRedPoint) {
-      const owned = new Set(user.equipIds.map(String));
-      this.shopRedPoint.active = LoadJson.Instance.EquipJsonDic.toArray().some(
-        (e) => e.price !== -1 && user.gold >= e.price && !owned.has(String(e.id)),
-      );
+      this.shopRedPoint.active = LoadJson.Instance.EquipJsonDic.toArray().some((e) => canBuyEquip(e, user));
     }
     this.CheckAchievment();
   }
