@@ -35,8 +35,6 @@ import {
   isIdentified,
   needInsightText,
   playVideo,
-  recording,
-  shareRecording,
 } from "./settleCommon";
 
 export const SHARE_CAPTIONS = [
@@ -168,7 +166,7 @@ export class Settlement extends WindowBase {
    * before a reload opens again without counting or paying its bonuses a second time.
    */
   StartSet(lastTalk: string = "", shownBefore = false): void {
-    recording("pauseRecord");
+    AppPlatform.pauseRecord();
     const dm = DataManager.instance;
     const user = dm.userData;
     const bag = bagPages();
@@ -205,7 +203,7 @@ export class Settlement extends WindowBase {
       dm.ResetFriendship(30);
     }
     dm.saveUserData();
-    recording("stopRecord");
+    AppPlatform.stopRecord();
 
     if (user.lastGuideSetp > TutorialStep.结算 && !shownBefore) {
       UIManager.Instance.ShowView("LuckBox", (node) =>
@@ -381,7 +379,7 @@ export class Settlement extends WindowBase {
 
   ShareRecord(): void {
     if (this.shareNode) this.shareNode.active = false;
-    shareRecording(
+    AppPlatform.shareRecord(
       () => {
         this.scheduleOnce(() => {
           DataManager.instance.AddGold(10);
@@ -402,7 +400,7 @@ export class Settlement extends WindowBase {
     playVideo(VideoDotSetpNum.看视频补充环, () => {
       refillRings(level()?.ringNum ?? 0);
       this.closeWindow();
-      recording("resumeRecord");
+      AppPlatform.resumeRecord();
     });
   }
 

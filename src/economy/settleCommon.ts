@@ -1,5 +1,5 @@
-// What the end-of-round windows share: videos, the host's screen recording, the goods texts,
-// the take-home counters and the advertising-control values.
+// What the end-of-round windows share: videos, identifying a piece by video, the goods texts, the
+// take-home counters and the advertising-control values.
 
 import { type BagPagData, type GoodJsonData, VideoDotSetpNum } from "../core/ConfigTypes";
 import { DataManager } from "../core/DataManager";
@@ -23,20 +23,6 @@ export function playVideo(
       if (watched) onWatched();
     },
   });
-}
-
-type Recording = "pauseRecord" | "stopRecord" | "resumeRecord";
-
-/** The screen recording, where the platform offers one. */
-export function recording(op: Recording): void {
-  if (op === "pauseRecord") AppPlatform.pauseRecord();
-  else if (op === "stopRecord") AppPlatform.stopRecord();
-  else AppPlatform.resumeRecord();
-}
-
-/** Shares the recording, where the platform can; elsewhere the share simply fails. */
-export function shareRecording(onSuccess: () => void, onFail: () => void): void {
-  AppPlatform.shareRecord(onSuccess, onFail);
 }
 
 export function goodsOf(id: string): GoodJsonData | null {
