@@ -5,6 +5,7 @@
 // Each problem is one line "table row N (key X): field — what is wrong".
 
 import { GameLevelJsonData, numberList, type Row, TRADER_CHAT_KEYS } from "../core/ConfigTypes";
+import { FACE_MARKERS } from "../core/faces";
 import { Tools } from "../core/Tools";
 
 export interface ContentReport {
@@ -58,7 +59,6 @@ const LEVEL_NUMBERS = new Set([
   "nonuniformity",
   "windSpeed",
 ]);
-const FACE_MARKERS = ["@微笑@", "@开心@", "@不开心@"];
 const MASSAGE_ACTIONS = new Set(["", "按摩动作速度减慢", "按摩动作变用力拍", "弹出精油选择", "关闭"]);
 const TRADER_PLACEHOLDERS: Record<string, string> = {
   prologue_2: "{that}",

@@ -4,7 +4,7 @@
 // only the members with an initializer get defaults.
 
 import type { Node } from "../engine/node";
-import { log, rand } from "./env";
+import { log, pickIndex } from "./env";
 
 /** One row of a table, as the document gives it. */
 export type Row = Record<string, unknown>;
@@ -477,7 +477,7 @@ export class TraderChatJson {
       return "";
     }
     if (lines.length === 0) return "";
-    const line = lines[Math.min(lines.length - 1, Math.floor(rand() * lines.length))];
+    const line = lines[pickIndex(lines.length)]!;
     const placeholder = TRADER_PLACEHOLDERS[key];
     return placeholder ? line.split(placeholder).join(String(value)) : line;
   }

@@ -9,7 +9,7 @@ import { LoadJson } from "./LoadJson";
 import { EventName, MyEvent } from "./MyEvent";
 import { SoundManager, SoundName, setSoundSettingsSource } from "./SoundManager";
 import { Tools } from "./Tools";
-import { UserData } from "./UserData";
+import { CounterSlot, countUp, UserData } from "./UserData";
 
 export const USER_DATA_KEY = "vrke_userData";
 /** Where an unreadable record is kept so that nothing the player had is lost. */
@@ -240,8 +240,7 @@ export class DataManager {
     const user = this._userData;
     if (user.equipIds.some((e) => String(e) === String(id))) return;
     user.equipIds.push(id);
-    const rec = user.achievemenRecord;
-    rec[3] = (isNumber(rec[3]) ? rec[3] : 0) + 1;
+    countUp(user.achievemenRecord, CounterSlot.equipment);
     const row = LoadJson.Instance.EquipJsonDic.get(id);
     if (row && Number.isInteger(row.type) && row.type >= 0 && row.type < user.dressUpEquips.length) {
       user.dressUpEquips[row.type] = id;
@@ -321,9 +320,7 @@ export class DataManager {
 
   /** Counts a rewarded video watched to the end; the host facade calls it. */
   countWatchedVideo(): number {
-    const rec = this._userData.achievemenRecord;
-    const count = (isNumber(rec[5]) ? rec[5] : 0) + 1;
-    rec[5] = count;
+    const count = countUp(this._userData.achievemenRecord, CounterSlot.videos);
     this.gameData.playVideoTime++;
     this.saveUserData();
     return count;

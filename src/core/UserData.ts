@@ -19,6 +19,42 @@ export class TalkChatData {
 /** Counter slots: 0 and 8 are lists (goods by type, goods by quality), the rest plain counts. */
 export type AchievementRecord = (number | number[])[];
 
+/** The counters by slot, as the achievement table's `taskType` numbers them. */
+export const CounterSlot = {
+  takenByType: 0,
+  settlements: 2,
+  equipment: 3,
+  upgrades: 4,
+  videos: 5,
+  sales: 6,
+  stallsVisited: 7,
+  takenByQuality: 8,
+} as const;
+
+function finiteCount(v: unknown): number {
+  return typeof v === "number" && Number.isFinite(v) ? v : 0;
+}
+
+/**
+ * Raises a counter by one and returns its new count; what is not a finite number counts from 0. With
+ * `branch`, the slot is a list of sub-counters, grown with zeros to at least `length` entries. Not saved
+ * here: the caller's save carries it together with what it counts.
+ */
+export function countUp(rec: AchievementRecord, slot: number, branch?: number, length = 0): number {
+  if (branch === undefined) {
+    const count = finiteCount(rec[slot]) + 1;
+    rec[slot] = count;
+    return count;
+  }
+  const v = rec[slot];
+  const list = Array.isArray(v) ? v : [];
+  while (list.length < Math.max(length, branch + 1)) list.push(0);
+  const count = finiteCount(list[branch]) + 1;
+  list[branch] = count;
+  rec[slot] = list;
+  return count;
+}
+
 function kindOf(v: unknown): string {
   return Array.isArray(v) ? "array" : v === null ? "null" : typeof v;
 }

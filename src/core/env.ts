@@ -18,6 +18,16 @@ export function rand(): number {
   return Engine.hasCurrent ? Engine.current.ports.random.random() : Math.random();
 }
 
+/** A random index into a list of that length; -1 for an empty one. A port that rolls 1 still lands inside. */
+export function pickIndex(length: number): number {
+  return Math.min(length - 1, Math.floor(rand() * length));
+}
+
+/** A random entry of the list; undefined for an empty one. */
+export function pickOne<T>(list: readonly T[]): T | undefined {
+  return list[pickIndex(list.length)];
+}
+
 /** The last real reading of each engine's clock (and of the process clock, without an engine). */
 const lastGood = new WeakMap<object, number>();
 const NO_ENGINE = {};

@@ -4,6 +4,7 @@
 import { type ChatJsonData, type GameLevelJsonData, GameStatus, GuideDotSetpNum } from "../core/ConfigTypes";
 import { DataManager } from "../core/DataManager";
 import { log } from "../core/env";
+import { PLAIN_FACE, splitFace } from "../core/faces";
 import { LoadJson } from "../core/LoadJson";
 import { LoadSprite } from "../core/LoadSprite";
 import { ResourcesMgr } from "../core/ResourcesMgr";
@@ -33,12 +34,6 @@ export enum ChatRewardType {
 export const SKIP_TEXT = "跳过剧情";
 const OWNER_PREFIX = "老板：";
 const PLAYER_PREFIX = "我：";
-/** Face markers in the order they are looked for, with the face picture they select. */
-const FACES: readonly [string, number][] = [
-  ["@微笑@", 2],
-  ["@开心@", 3],
-  ["@不开心@", 4],
-];
 /** The owner whose whole portrait changes with the face (the portrait has no separate face layer). */
 const WHOLE_PORTRAIT_OWNER = 4;
 /** Level rows that only ever overlay a running round. */
@@ -223,21 +218,20 @@ export class Chat extends WindowBase {
     this.applyChoice(chat);
   }
 
-  private showOwnerLine(text: string): void {
-    const face = FACES.find(([marker]) => text.includes(marker));
+  private showOwnerLine(line: string): void {
+    const { text, face } = splitFace(line);
     const target = this.bossId === WHOLE_PORTRAIT_OWNER ? this.otherChatHead : this.otherChatHeadFace;
     if (target) target.node.active = true;
-    if (face) {
-      text = text.replace(face[0], "");
+    if (face !== PLAIN_FACE) {
       if (this.isStartChat) {
-        if (target) LoadSprite.Instance.LoadSprite("otherArt", this.portrait(face[1]), target);
+        if (target) LoadSprite.Instance.LoadSprite("otherArt", this.portrait(face), target);
       } else if (this.bossHeadSprite) {
-        LoadSprite.Instance.LoadSprite("otherArt", this.smallHead(face[1]), this.bossHeadSprite);
+        LoadSprite.Instance.LoadSprite("otherArt", this.smallHead(face), this.bossHeadSprite);
       }
     } else if (this.isStartChat) {
       if (this.otherChatHeadFace) this.otherChatHeadFace.node.active = false;
     } else if (this.bossHeadSprite) {
-      LoadSprite.Instance.LoadSprite("otherArt", this.smallHead(1), this.bossHeadSprite);
+      LoadSprite.Instance.LoadSprite("otherArt", this.smallHead(PLAIN_FACE), this.bossHeadSprite);
     }
     if (this.strLabel_Other) this.strLabel_Other.string = text;
     if (this.strLabel_My) this.strLabel_My.string = "";

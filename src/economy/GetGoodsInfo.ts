@@ -1,19 +1,18 @@
 // The goods information popup: opened for a piece won during a round (mode 1) and from the
 // warehouse (mode 0). Unidentified pieces hide their value, quality and condition until a video.
 
-import { type BagPagData, type GoodJsonData, GuideDotSetpNum, VideoDotSetpNum } from "../core/ConfigTypes";
+import { type BagPagData, type GoodJsonData, GuideDotSetpNum } from "../core/ConfigTypes";
 import { DataManager } from "../core/DataManager";
 import { SoundManager } from "../core/SoundManager";
 import { Tools } from "../core/Tools";
 import { TutorialStep } from "../core/tutorial";
-import { UIManager } from "../core/UIManager";
 import { WindowBase } from "../core/WindowBase";
 import type { Button } from "../engine/components/button";
 import type { Label } from "../engine/components/label";
 import type { Node } from "../engine/node";
 import { raiseMilestone } from "../round/GameControl";
 import type { RewardItem } from "./RewardItem";
-import { ALREADY_IDENTIFIED, goodsOf, isIdentified, needInsightText, playVideo } from "./settleCommon";
+import { goodsOf, identifyByVideo, isIdentified, needInsightText } from "./settleCommon";
 
 export const GET_GOODS_TITLE = "获得奖励";
 const UNKNOWN = "？？？";
@@ -75,16 +74,8 @@ export class GetGoodsInfo extends WindowBase {
     SoundManager.Instance?.PlayClickSound();
     const data = this.data;
     if (!data) return;
-    const user = DataManager.instance.userData;
-    if (user.unLockInsight.some((k) => String(k) === data.id)) {
-      UIManager.Instance.ShowPopup(ALREADY_IDENTIFIED);
-      return;
-    }
-    playVideo(VideoDotSetpNum.看视频鉴定, () => {
-      if (!this.isValid) return;
+    identifyByVideo(data.id, this, () => {
       this.fillKnown();
-      if (!user.unLockInsight.includes(data.id)) user.unLockInsight.push(data.id);
-      DataManager.instance.saveUserData();
       this.showCloseButtons(false);
       this.rewardItem?.StartSet(data, null);
     });

@@ -4,11 +4,13 @@
 import { BagPagData, GameStatus, GuideDotSetpNum, VideoDotSetpNum } from "../core/ConfigTypes";
 import { DataManager } from "../core/DataManager";
 import { Dictionary } from "../core/Dictionary";
-import { log, rand } from "../core/env";
+import { log, pickOne } from "../core/env";
+import { splitFace } from "../core/faces";
 import { SoundManager } from "../core/SoundManager";
 import { Tools } from "../core/Tools";
 import { GuideType, guideRunner, TutorialStep } from "../core/tutorial";
 import { UIManager } from "../core/UIManager";
+import { CounterSlot } from "../core/UserData";
 import { WindowBase } from "../core/WindowBase";
 import { startWindow } from "../core/windowOpening";
 import { Prefab } from "../engine/assets";
@@ -26,15 +28,13 @@ import { buildRewardItem } from "../round/prefabs/items";
 import { setPicture } from "../ui/pictures";
 import { RewardItem } from "./RewardItem";
 import {
-  ALREADY_IDENTIFIED,
   bumpCounter,
   countTaken,
   describe,
+  identifyByVideo,
   isIdentified,
   needInsightText,
   playVideo,
-  recording,
-  shareRecording,
 } from "./settleCommon";
 
 export const SHARE_CAPTIONS = [
@@ -51,13 +51,6 @@ export const GUIDE_TAKE_TEXT = "点击这里就可以带走选中的物品";
 export const SHARE_REWARD_TEXT = "分享成功获得10纸钞";
 const UNKNOWN = "？？？";
 const OTHER_ART = "otherArt";
-
-/** Face markers in the owner's line and the face picture each one selects. */
-const FACES: [marker: string, face: number][] = [
-  ["@微笑@", 2],
-  ["@开心@", 3],
-  ["@不开心@", 4],
-];
 
 function level() {
   return DataManager.instance.gameData.gameLevelData;
@@ -173,7 +166,7 @@ export class Settlement extends WindowBase {
    * before a reload opens again without counting or paying its bonuses a second time.
    */
   StartSet(lastTalk: string = "", shownBefore = false): void {
-    recording("pauseRecord");
+    AppPlatform.pauseRecord();
     const dm = DataManager.instance;
     const user = dm.userData;
     const bag = bagPages();
@@ -183,20 +176,13 @@ export class Settlement extends WindowBase {
     if (this.hasView) this.hasView.active = hasLoot;
     if (this.emptyView) this.emptyView.active = !hasLoot;
 
-    let line = typeof lastTalk === "string" ? lastTalk : "";
-    let face = 1;
-    for (const [marker, f] of FACES) {
-      if (line.includes(marker)) {
-        line = Tools.ReplaceStrValue(line, marker, "");
-        face = f;
-      }
-    }
+    const { text: line, face } = splitFace(typeof lastTalk === "string" ? lastTalk : "");
     if (this.chatLabel) this.chatLabel.string = line || OWNER_DEFAULT_LINE;
     if (this.bossHeadSprite) {
       setPicture(this.bossHeadSprite, OTHER_ART, `bossChatIcon/sceneBg_${level()?.bossId ?? 0}_${face}`);
     }
     if (this.shareLabel) {
-      this.shareLabel.string = this.shareStr[Math.floor(rand() * this.shareStr.length)] ?? "";
+      this.shareLabel.string = pickOne(this.shareStr) ?? "";
     }
 
     if (hasLoot) {
@@ -209,7 +195,7 @@ export class Settlement extends WindowBase {
     } else if (this.ringCountLabel) {
       this.ringCountLabel.string = `再来${level()?.ringNum ?? 0}个环`;
     }
-    if (!shownBefore) bumpCounter(2);
+    if (!shownBefore) bumpCounter(CounterSlot.settlements);
 
     if (user.lastGuideSetp < TutorialStep.结算 && this.rewardDic.getFirstKey()) {
       this.scheduleOnce(() => this.startGuide(), 0.2);
@@ -217,7 +203,7 @@ export class Settlement extends WindowBase {
       dm.ResetFriendship(30);
     }
     dm.saveUserData();
-    recording("stopRecord");
+    AppPlatform.stopRecord();
 
     if (user.lastGuideSetp > TutorialStep.结算 && !shownBefore) {
       UIManager.Instance.ShowView("LuckBox", (node) =>
@@ -313,15 +299,7 @@ export class Settlement extends WindowBase {
     const item = this.checkRewardItem;
     const data = item?.bagItemData;
     if (!item || !data) return;
-    const user = DataManager.instance.userData;
-    if (user.unLockInsight.some((k) => String(k) === data.id)) {
-      UIManager.Instance.ShowPopup(ALREADY_IDENTIFIED);
-      return;
-    }
-    playVideo(VideoDotSetpNum.看视频鉴定, () => {
-      if (!this.isValid) return;
-      if (!user.unLockInsight.includes(data.id)) user.unLockInsight.push(data.id);
-      DataManager.instance.saveUserData();
+    identifyByVideo(data.id, this, () => {
       if (this.videoBtn) this.videoBtn.node.active = false;
       if (this.checkRewardItem === item) this.showKnown(data, item.price);
     });
@@ -401,7 +379,7 @@ export class Settlement extends WindowBase {
 
   ShareRecord(): void {
     if (this.shareNode) this.shareNode.active = false;
-    shareRecording(
+    AppPlatform.shareRecord(
       () => {
         this.scheduleOnce(() => {
           DataManager.instance.AddGold(10);
@@ -422,7 +400,7 @@ export class Settlement extends WindowBase {
     playVideo(VideoDotSetpNum.看视频补充环, () => {
       refillRings(level()?.ringNum ?? 0);
       this.closeWindow();
-      recording("resumeRecord");
+      AppPlatform.resumeRecord();
     });
   }
 

@@ -20,6 +20,7 @@ import { instantiate } from "../engine/prefab";
 import { raiseMilestone } from "../round/GameControl";
 import { setPicture } from "../ui/pictures";
 import { AddRich } from "./AddRich";
+import { canBuyEquip, ownsEquip, sellsForGold, wearsEquip } from "./equipRules";
 
 export const SHOP_TABS = ["手指装饰", "手装饰腕", "装载工具"] as const;
 export const SLOT_COUNT = SHOP_TABS.length;
@@ -38,19 +39,6 @@ export function equipIconPath(id: number): string {
   if (id >= 13) return `EquipIcon/zz${id - 12}`;
   if (id >= 7) return `EquipIcon/sb${id - 6}`;
   return `EquipIcon/jz${id}`;
-}
-
-export function ownsEquip(id: number, user = DataManager.instance.userData): boolean {
-  return user.equipIds.some((e) => String(e) === String(id));
-}
-
-export function wearsEquip(id: number, user = DataManager.instance.userData): boolean {
-  return user.dressUpEquips.some((e) => String(e) === String(id));
-}
-
-/** Not owned, on sale (-1 never is) and the money covers it: what lights a red mark. */
-export function canBuyEquip(row: EquipJsonData, user = DataManager.instance.userData): boolean {
-  return !ownsEquip(row.id, user) && row.price !== -1 && user.gold >= row.price;
 }
 
 /** The equipment table split by slot, each list in ascending id order. */
@@ -124,7 +112,7 @@ export class ShopViewItem extends Component {
       if (this.redPoint) this.redPoint.active = false;
     } else {
       this.equipStatus = EquipStatus.notOwned;
-      if (row.price <= 0) {
+      if (!sellsForGold(row)) {
         if (this.goldLabel) this.goldLabel.string = "视频获取";
         this.setButton("视频获取", "green");
         if (this.videoIcon) this.videoIcon.active = true;
@@ -154,9 +142,9 @@ export class ShopViewItem extends Component {
     if (!row) return;
     const dm = DataManager.instance;
     const user = dm.userData;
-    if (this.equipStatus === EquipStatus.notOwned && row.price > 0) {
+    if (this.equipStatus === EquipStatus.notOwned && sellsForGold(row)) {
       if (guided && user.lastGuideSetp === TutorialStep.成就) dm.AddGold(row.price);
-      if (dm.PayGold(row.price)) {
+      if (canBuyEquip(row, user) && dm.PayGold(row.price)) {
         dm.AddEquip(row.id);
         UIManager.Instance.ShowPopup(BOUGHT_TEXT);
         this.clickCallBack?.();

@@ -7,6 +7,7 @@ import { LoadJson } from "../core/LoadJson";
 import { EventName, MyEvent } from "../core/MyEvent";
 import { SoundManager } from "../core/SoundManager";
 import { UIManager } from "../core/UIManager";
+import { CounterSlot, countUp } from "../core/UserData";
 import { WindowBase } from "../core/WindowBase";
 import { Component } from "../engine/component";
 import type { Button } from "../engine/components/button";
@@ -90,8 +91,7 @@ export class UpLevelItem extends Component {
     user.powerLvArray[this.powerType] = level + 1;
     dm.PayGold(row.price ?? 0);
     this.StartSet(upLevelState(this.powerType).row ?? null);
-    const rec = user.achievemenRecord;
-    rec[4] = (typeof rec[4] === "number" ? rec[4] : 0) + 1;
+    countUp(user.achievemenRecord, CounterSlot.upgrades);
     dm.saveUserData();
     UIManager.Instance.ShowPopup(`${UP_NAMES[this.powerType]}+1`);
     this.callBack?.();

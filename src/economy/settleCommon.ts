@@ -1,11 +1,13 @@
-// What the end-of-round windows share: videos, the host's screen recording, the goods texts,
-// the take-home counters and the advertising-control values.
+// What the end-of-round windows share: videos, identifying a piece by video, the goods texts, the
+// take-home counters and the advertising-control values.
 
-import type { BagPagData, GoodJsonData, VideoDotSetpNum } from "../core/ConfigTypes";
+import { type BagPagData, type GoodJsonData, VideoDotSetpNum } from "../core/ConfigTypes";
 import { DataManager } from "../core/DataManager";
 import { log } from "../core/env";
 import { LoadJson } from "../core/LoadJson";
 import { Tools } from "../core/Tools";
+import { UIManager } from "../core/UIManager";
+import { CounterSlot, countUp } from "../core/UserData";
 import { AppPlatform } from "../platform/AppPlatform";
 
 /** Plays a rewarded video; the bonus runs only when it was watched to the end. */
@@ -21,20 +23,6 @@ export function playVideo(
       if (watched) onWatched();
     },
   });
-}
-
-type Recording = "pauseRecord" | "stopRecord" | "resumeRecord";
-
-/** The screen recording, where the platform offers one. */
-export function recording(op: Recording): void {
-  if (op === "pauseRecord") AppPlatform.pauseRecord();
-  else if (op === "stopRecord") AppPlatform.stopRecord();
-  else AppPlatform.resumeRecord();
-}
-
-/** Shares the recording, where the platform can; elsewhere the share simply fails. */
-export function shareRecording(onSuccess: () => void, onFail: () => void): void {
-  AppPlatform.shareRecord(onSuccess, onFail);
 }
 
 export function goodsOf(id: string): GoodJsonData | null {
@@ -60,33 +48,49 @@ export function describe(item: BagPagData, goods: GoodJsonData | null): string {
 
 export const ALREADY_IDENTIFIED = "您已经识别这件物品的来历";
 
+/**
+ * Identifies a piece by a rewarded video, once: a piece already unlocked only says so. Watched to the end
+ * while `owner` (the window offering it) is still there, the piece is unlocked and saved, then
+ * `onIdentified` redraws the window.
+ */
+export function identifyByVideo(
+  id: string,
+  owner: { readonly isValid: boolean },
+  onIdentified: () => void,
+): void {
+  const user = DataManager.instance.userData;
+  if (user.unLockInsight.some((k) => String(k) === id)) {
+    UIManager.Instance.ShowPopup(ALREADY_IDENTIFIED);
+    return;
+  }
+  playVideo(VideoDotSetpNum.看视频鉴定, () => {
+    if (!owner.isValid) return;
+    if (!user.unLockInsight.includes(id)) user.unLockInsight.push(id);
+    DataManager.instance.saveUserData();
+    onIdentified();
+  });
+}
+
 /** Slot 8 of the counters holds one entry per quality, indexed by the quality itself (1 to 5),
  * as the achievement table numbers its branches; entry 0 stays unused. */
 export const QUALITY_SLOT_LENGTH = 6;
-
-function bump(list: unknown, index: number, minLength: number): number[] {
-  const out = Array.isArray(list) ? (list as number[]) : [];
-  while (out.length < Math.max(minLength, index + 1)) out.push(0);
-  out[index] = (typeof out[index] === "number" ? out[index] : 0) + 1;
-  return out;
-}
 
 /** Counts one piece taken home: by prize type (slot 0) and by quality (slot 8). Not saved here. */
 export function countTaken(goods: GoodJsonData | null): void {
   if (!goods) return;
   const rec = DataManager.instance.userData.achievemenRecord;
   const type = Tools.GetPrizeTypeNum(goods.type);
-  if (type >= 0) rec[0] = bump(rec[0], type, Tools.prizeTypeNames.length);
+  if (type >= 0) countUp(rec, CounterSlot.takenByType, type, Tools.prizeTypeNames.length);
   else log.warn("物品类型未知", goods.id, goods.type);
   const q = goods.quality;
-  if (Number.isInteger(q) && q >= 1 && q < QUALITY_SLOT_LENGTH) rec[8] = bump(rec[8], q, QUALITY_SLOT_LENGTH);
+  if (Number.isInteger(q) && q >= 1 && q < QUALITY_SLOT_LENGTH)
+    countUp(rec, CounterSlot.takenByQuality, q, QUALITY_SLOT_LENGTH);
   else log.warn("物品品质未知", goods.id, q);
 }
 
+/** Raises one plain counter of the player's record; saved with the caller's next save. */
 export function bumpCounter(slot: number): void {
-  const rec = DataManager.instance.userData.achievemenRecord;
-  const v = rec[slot];
-  rec[slot] = (typeof v === "number" ? v : 0) + 1;
+  countUp(DataManager.instance.userData.achievemenRecord, slot);
 }
 
 /** The advertising-control values with their defaults when no answer arrived. */

@@ -4,7 +4,7 @@ import { Component } from "./component";
 import { Button } from "./components/button";
 import { Label } from "./components/label";
 import { Node } from "./node";
-import { instantiate, NodePool } from "./prefab";
+import { instantiate, listItem, NodePool } from "./prefab";
 
 class Holder extends Component {
   target: Node | null = null;
@@ -73,5 +73,36 @@ describe("NodePool", () => {
     b.destroy();
     expect(pool.get()).toBe(a);
     expect(pool.get()).toBeNull();
+  });
+});
+
+describe("listItem", () => {
+  const template = () => {
+    const t = new Node("row");
+    t.addComponent(Holder).count = 1;
+    return t;
+  };
+
+  it("copies rows on demand under the parent and hands the same ones out again", () => {
+    const parent = new Node("list");
+    const items: Holder[] = [];
+    const tpl = template();
+    const third = listItem(items, 2, tpl, parent, Holder);
+    expect(parent.children).toHaveLength(3);
+    expect(third?.node).toBe(parent.children[2]);
+    expect(third?.count).toBe(1);
+    expect(listItem(items, 0, tpl, parent, Holder)).toBe(items[0]);
+    expect(listItem(items, 2, tpl, parent, Holder)).toBe(third);
+    expect(parent.children).toHaveLength(3);
+  });
+
+  it.each([
+    { what: "no template", tpl: null, parent: new Node("list") },
+    { what: "no parent", tpl: template(), parent: null },
+    { what: "a template without the row's component", tpl: new Node("bare"), parent: new Node("list") },
+  ])("$what: no row", ({ tpl, parent }) => {
+    const items: Holder[] = [];
+    expect(listItem(items, 0, tpl, parent, Holder)).toBeNull();
+    expect(items).toEqual([]);
   });
 });

@@ -80,6 +80,29 @@ function copyValue(v: unknown, map: Map<object, object>): unknown {
   return v;
 }
 
+/**
+ * Entry `i` of a list whose rows are copies of one template: missing rows are copied under `parent` and
+ * kept in `items`, so the list shown again reuses them. Null without a template or parent, or when the
+ * copy lacks the row's component.
+ */
+export function listItem<T extends Component>(
+  items: T[],
+  i: number,
+  template: Node | null,
+  parent: Node | null,
+  cls: ComponentClass<T>,
+): T | null {
+  while (items.length <= i) {
+    if (!template || !parent) return null;
+    const node = instantiate(template);
+    parent.addChild(node);
+    const item = node.getComponent(cls);
+    if (!item) return null;
+    items.push(item);
+  }
+  return items[i]!;
+}
+
 /** Keeps spare nodes for reuse; get() takes one out (or nothing when empty). */
 export class NodePool {
   private pool: Node[] = [];

@@ -11,6 +11,7 @@ import { GuideType, guideRunner, TutorialStep } from "../core/tutorial";
 import { UIManager, type WindowName } from "../core/UIManager";
 import { startWindow } from "../core/windowOpening";
 import { countReadyAchievements } from "../economy/achievementRules";
+import { canBuyEquip } from "../economy/equipRules";
 import { canUpgrade } from "../economy/UpLevel";
 import { Component } from "../engine/component";
 import type { Button } from "../engine/components/button";
@@ -134,10 +135,7 @@ export class GameMain extends Component {
     const user = DataManager.instance.userData;
     if (this.upLevelRedPoint) this.upLevelRedPoint.active = [0, 1, 2, 3].some((t) => canUpgrade(t));
     if (this.shopRedPoint) {
-      const owned = new Set(user.equipIds.map(String));
-      this.shopRedPoint.active = LoadJson.Instance.EquipJsonDic.toArray().some(
-        (e) => e.price !== -1 && user.gold >= e.price && !owned.has(String(e.id)),
-      );
+      this.shopRedPoint.active = LoadJson.Instance.EquipJsonDic.toArray().some((e) => canBuyEquip(e, user));
     }
     this.CheckAchievment();
   }

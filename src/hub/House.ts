@@ -14,7 +14,7 @@ import type { Button } from "../engine/components/button";
 import { Label } from "../engine/components/label";
 import type { Sprite } from "../engine/components/sprite";
 import type { Node } from "../engine/node";
-import { instantiate } from "../engine/prefab";
+import { instantiate, listItem } from "../engine/prefab";
 import { tween } from "../engine/tween";
 import { setPicture } from "../ui/pictures";
 import type { TalkChatView } from "./phone/TalkChatView";
@@ -130,15 +130,7 @@ export class HouseView extends Component {
   }
 
   private itemAt(i: number): HouseItem | null {
-    while (this.items.length <= i) {
-      if (!this.itemTemplate || !this.itemFather) return null;
-      const node = instantiate(this.itemTemplate);
-      this.itemFather.addChild(node);
-      const item = node.getComponent(HouseItem);
-      if (!item) return null;
-      this.items.push(item);
-    }
-    return this.items[i]!;
+    return listItem(this.items, i, this.itemTemplate, this.itemFather, HouseItem);
   }
 
   ShowInfo(house: HouseData): void {
@@ -301,15 +293,7 @@ export class MyHouseView extends Component {
   }
 
   private itemAt(i: number): MyHouseItem | null {
-    while (this.items.length <= i) {
-      if (!this.itemTemplate || !this.itemFather) return null;
-      const node = instantiate(this.itemTemplate);
-      this.itemFather.addChild(node);
-      const item = node.getComponent(MyHouseItem);
-      if (!item) return null;
-      this.items.push(item);
-    }
-    return this.items[i]!;
+    return listItem(this.items, i, this.itemTemplate, this.itemFather, MyHouseItem);
   }
 
   ShowInfo(picture: string, gain: number): void {

@@ -244,16 +244,16 @@ export class TTAPI {
   }
 
   static vibrateShort(complete?: () => void): void {
-    TTAPI.vibrate("vibrateShort", complete);
+    TTAPI.vibrate("tt.vibrateShort", (host) => host.vibrateShort!({ complete: () => complete?.() }));
   }
   static vibrateLong(complete?: () => void): void {
-    TTAPI.vibrate("vibrateLong", complete);
+    TTAPI.vibrate("tt.vibrateLong", (host) => host.vibrateLong!({ complete: () => complete?.() }));
   }
 
-  private static vibrate(kind: "vibrateShort" | "vibrateLong", complete?: () => void): void {
+  private static vibrate(name: string, call: (host: Partial<TTHost>) => void): void {
     const host = tt();
     if (!host || !player.vibrationOn()) return;
-    hostCall(`tt.${kind}`, () => host[kind]!({ complete: () => complete?.() }));
+    hostCall(name, () => call(host));
   }
 
   static getLaunchOptionsSync(): LaunchOptions {

@@ -302,15 +302,15 @@ describe("recording and sharing", () => {
   });
 
   it.each([
-    ["pauseRecord", "rec.pause", "-------------------- 暂停录屏"],
-    ["resumeRecord", "rec.resume", "-------------------- 继续录屏"],
-    ["stopRecord", "rec.stop", "-------------------- 停止录屏"],
-  ] as const)("%s acts on the recorder in ByteDance and only logs elsewhere", (op, call, line) => {
-    TTAPI[op]();
+    ["pauseRecord", () => TTAPI.pauseRecord(), "rec.pause", "-------------------- 暂停录屏"],
+    ["resumeRecord", () => TTAPI.resumeRecord(), "rec.resume", "-------------------- 继续录屏"],
+    ["stopRecord", () => TTAPI.stopRecord(), "rec.stop", "-------------------- 停止录屏"],
+  ] as const)("%s acts on the recorder in ByteDance and only logs elsewhere", (_, op, call, line) => {
+    op();
     expect(lines).toEqual([line]);
     const tt = fakeTT();
     useHost("bytedance", { tt: tt.host });
-    TTAPI[op]();
+    op();
     expect(tt.named(call)).toHaveLength(1);
   });
 });

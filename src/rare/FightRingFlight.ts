@@ -8,6 +8,7 @@ import { UIOpacity } from "../engine/components/basic";
 import { MotionStreak } from "../engine/components/motion-streak";
 import { Color, Vec2, type Vec2Like } from "../engine/math";
 import { tween } from "../engine/tween";
+import { popRing } from "../round/PlayerRingNode";
 
 export const FIGHT_SEGMENT_TIME = 0.04;
 export const CAPTURE_TRAIL = new Color(153, 0, 255);
@@ -58,7 +59,7 @@ export class FightRingFlight extends Component {
   private Land(): void {
     this.flying = false;
     const node = this.node;
-    tween(node).to(0.15, { scaleX: 0.85, scaleY: 0.85 }).to(0.2, { scaleX: 1, scaleY: 1 }).start();
+    popRing(node);
     for (const o of node.getComponentsInChildren(UIOpacity)) tween(o).to(1.5, { opacity: 0 }).start();
     tween(node)
       .delay(1.5)

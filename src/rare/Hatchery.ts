@@ -11,7 +11,7 @@ import { Component } from "../engine/component";
 import type { Button } from "../engine/components/button";
 import type { Label } from "../engine/components/label";
 import { type Node, NodeEvent } from "../engine/node";
-import { instantiate } from "../engine/prefab";
+import { listItem } from "../engine/prefab";
 import { playVideo, showRareInfo } from "./fight/results";
 import { RareAnimalsInfoData } from "./RareAnimalsInfo";
 import {
@@ -187,15 +187,8 @@ export class Hatchery extends Component {
 
   /** Shows the item at position k for a slot, reusing hidden ones. */
   MakeOneItem(slot: number, k = this.items.filter((i) => i.node.active).length): HatcheryItem | null {
-    let item = this.items[k];
-    if (!item) {
-      if (!this.itemTemplate || !this.itemFather) return null;
-      const node = instantiate(this.itemTemplate);
-      node.active = true;
-      this.itemFather.addChild(node);
-      item = node.getComponent(HatcheryItem)!;
-      this.items.push(item);
-    }
+    const item = listItem(this.items, k, this.itemTemplate, this.itemFather, HatcheryItem);
+    if (!item) return null;
     item.node.active = true;
     item.StartSet(
       slot,

@@ -16,7 +16,7 @@ import type { ProgressBar } from "../engine/components/progress-bar";
 import { Sprite } from "../engine/components/sprite";
 import type { Toggle } from "../engine/components/toggle";
 import { type Node, NodeEvent } from "../engine/node";
-import { instantiate } from "../engine/prefab";
+import { instantiate, listItem } from "../engine/prefab";
 import { setPicture } from "../ui/pictures";
 import type { Hatchery } from "./Hatchery";
 import { animalPages, expLabel, levelForExp, levelView, PAGE_REST_X, PAGE_SIZE_X } from "./rareRules";
@@ -158,15 +158,7 @@ export class RareUpLevelInfo extends Component {
     for (const e of this.expItems) e.node.active = false;
     const others = DataManager.instance.userData.animalHouseData.filter((a) => a !== this.animal);
     others.forEach((a, i) => {
-      let item = this.expItems[i];
-      if (!item) {
-        if (!this.expItemTemplate || !this.listFather) return;
-        const node = instantiate(this.expItemTemplate);
-        this.listFather.addChild(node);
-        item = node.getComponent(ExpItem)!;
-        this.expItems.push(item);
-      }
-      item.StartSet(a);
+      listItem(this.expItems, i, this.expItemTemplate, this.listFather, ExpItem)?.StartSet(a);
     });
   }
 

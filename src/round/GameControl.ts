@@ -3,13 +3,14 @@
 
 import { BagPagData, type EmergencyJson, GameStatus, GuideDotSetpNum, RingData } from "../core/ConfigTypes";
 import { DataManager } from "../core/DataManager";
-import { engine, log, rand } from "../core/env";
+import { engine, log, pickIndex, rand } from "../core/env";
 import { LoadJson } from "../core/LoadJson";
 import { ResourcesMgr } from "../core/ResourcesMgr";
 import { SoundManager } from "../core/SoundManager";
 import { Tools } from "../core/Tools";
 import { GuideType, guideRunner, TutorialStep } from "../core/tutorial";
 import { UIManager } from "../core/UIManager";
+import { CounterSlot, countUp } from "../core/UserData";
 import { startWindow, windowReady } from "../core/windowOpening";
 import { Prefab } from "../engine/assets";
 import { Component } from "../engine/component";
@@ -23,7 +24,7 @@ import { type Tween, tween } from "../engine/tween";
 import { ShufenManager } from "../platform/ShufenManager";
 import { TTAPI } from "../platform/TTAPI";
 import { dropPending, keepPiece, pendingPieces, pendingStall } from "./pendingBag";
-import { SceneControl2d, STORY_BACKGROUNDS } from "./SceneControl2d";
+import { isAnimalStall, SceneControl2d, STORY_BACKGROUNDS } from "./SceneControl2d";
 import { tauntBubble } from "./tauntBubble";
 
 export const GAME_OVER_TEXT = "游戏结束";
@@ -37,10 +38,6 @@ const FIRST_CHAT_OF_OWNER: Record<number, number> = { 2: 1, 1: 2, 3: 3, 4: 4 };
 const EPS = 1e-9;
 
 const RED = new Color(255, 60, 60);
-
-function pickIndex(length: number): number {
-  return Math.min(length - 1, Math.floor(rand() * length));
-}
 
 /** Raises the new player's milestone when it is lower, with one usage report. */
 export function raiseMilestone(step: GuideDotSetpNum): void {
@@ -195,8 +192,7 @@ export class GameControl extends Component {
     const dm = DataManager.instance;
     const user = dm.userData;
     if (!user.clearedLevels.includes(level.id)) {
-      const rec = user.achievemenRecord;
-      rec[7] = (typeof rec[7] === "number" ? rec[7] : 0) + 1;
+      countUp(user.achievemenRecord, CounterSlot.stallsVisited);
       user.clearedLevels.push(level.id);
       dm.saveUserData();
       this.firstVisit = true;
@@ -443,7 +439,7 @@ export class GameControl extends Component {
 
     const level = this.level;
     const known =
-      level?.gameType !== 1 &&
+      !isAnimalStall(level) &&
       gd.GetInsightIsOk(goods?.insight ?? 0, id) &&
       dm.userData.knowedReward.some((k) => String(k) === id);
     if (!known) UIManager.Instance.ShowView("GetGoodsInfo", (node) => startWindow(node, piece, 1));

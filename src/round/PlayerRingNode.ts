@@ -18,11 +18,20 @@ import { AppPlatform } from "../platform/AppPlatform";
 import { GameControl } from "./GameControl";
 import { SceneLabelData } from "./labels";
 import { Prize, slotOf } from "./Prize";
-import { SceneControl2d } from "./SceneControl2d";
+import { isAnimalStall, SceneControl2d } from "./SceneControl2d";
 import { tauntBubble } from "./tauntBubble";
 
 /** The scale a ring pops down to when it lands. */
 export const ringEndScaleNum = 0.85;
+
+/** A landing ring dips and springs back to its size: the stall's rings and the fight's alike. */
+export function popRing(node: Node): void {
+  tween(node)
+    .to(0.15, { scale: { x: ringEndScaleNum, y: ringEndScaleNum } })
+    .to(0.2, { scale: { x: 1, y: 1 } })
+    .start();
+}
+
 /** Seconds per path segment. */
 export const RING_SEGMENT_TIME = 0.04;
 export const STRENGTH_HELP_TEXT = "力度不对没有命中，请调节到合适力度投出";
@@ -194,10 +203,6 @@ export function goodsAccuracyOf(prize: Prize): number {
   return typeof a === "number" && Number.isFinite(a) && a > 0 ? a : 1;
 }
 
-function isAnimalStall(): boolean {
-  return DataManager.instance.gameData.gameLevelData?.gameType === 1;
-}
-
 /** The layer whose children can be won on this stall. */
 export function pieceLayer(): Node | null {
   const stall = SceneControl2d.Instance;
@@ -340,10 +345,7 @@ export class PlayerRingNode extends Component {
     if (hit.isPrize && !hit.isGet && prize) this.ThrowOut(prize);
 
     const n = this.node;
-    tween(n)
-      .to(0.15, { scale: { x: ringEndScaleNum, y: ringEndScaleNum } })
-      .to(0.2, { scale: { x: 1, y: 1 } })
-      .start();
+    popRing(n);
 
     let winsPiece = false;
     let clearsStall = false;

@@ -4,7 +4,8 @@
 import type { ChatJsonData } from "../core/ConfigTypes";
 import { GameStatus } from "../core/ConfigTypes";
 import { DataManager } from "../core/DataManager";
-import { log, rand } from "../core/env";
+import { log, pickOne } from "../core/env";
+import { PLAIN_FACE, splitFace } from "../core/faces";
 import { LoadJson } from "../core/LoadJson";
 import { LoadSprite } from "../core/LoadSprite";
 import { UIManager } from "../core/UIManager";
@@ -21,24 +22,6 @@ import { GameControl } from "./GameControl";
 export enum sceneBgSizeType {
   FreeSize = 0,
   FixedSize = 1,
-}
-
-const FACE_MARKS: [string, number][] = [
-  ["@微笑@", 2],
-  ["@开心@", 3],
-  ["@不开心@", 4],
-];
-
-/** The first face marker of a line, removed, and the owner picture it selects (0 without one). */
-export function takeFaceMark(line: string): { text: string; face: number } {
-  for (const [mark, face] of FACE_MARKS) {
-    if (line.includes(mark)) return { text: line.replace(mark, ""), face };
-  }
-  return { text: line, face: 0 };
-}
-
-function pick<T>(list: readonly T[]): T | undefined {
-  return list[Math.floor(rand() * list.length)];
 }
 
 export class SceneBg extends Component {
@@ -110,8 +93,8 @@ export class SceneBg extends Component {
       const first = friendly ? lines.chatA_2 : lines.chatA_1;
       const rest = friendly ? lines.chatB_2 : lines.chatB_1;
       let line: string | undefined;
-      if (this.castBossTime <= 3 && first.length > 0) line = pick(first);
-      else if (rest.length > 0) line = pick(rest);
+      if (this.castBossTime <= 3 && first.length > 0) line = pickOne(first);
+      else if (rest.length > 0) line = pickOne(rest);
       this.chatLabel.string = line ?? "";
       this.ShowChatAndFace(bossId === 4);
       this.scheduleOnce(() => {
@@ -135,9 +118,9 @@ export class SceneBg extends Component {
   ShowChatAndFace(onPicture: boolean): void {
     if (this.faceSprite) this.faceSprite.node.active = true;
     const label = this.chatLabel;
-    const { text, face } = takeFaceMark(label?.string ?? "");
+    const { text, face } = splitFace(label?.string ?? "");
     if (label) label.string = text;
-    if (face > 0) {
+    if (face !== PLAIN_FACE) {
       const target = onPicture ? this.npcSprite : this.faceSprite;
       if (target) this.loadOwner(target, face);
     } else if (onPicture) {

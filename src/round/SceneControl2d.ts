@@ -4,7 +4,7 @@
 
 import { AnimalJsonData, GameStatus, type RingData, VideoDotSetpNum } from "../core/ConfigTypes";
 import { DataManager } from "../core/DataManager";
-import { log, rand } from "../core/env";
+import { log, pickIndex, rand } from "../core/env";
 import { LoadJson } from "../core/LoadJson";
 import { SoundManager, SoundName } from "../core/SoundManager";
 import { TutorialStep } from "../core/tutorial";
@@ -27,7 +27,7 @@ import { GameControl } from "./GameControl";
 import type { GameRocker } from "./GameRocker";
 import type { HandControl } from "./HandControl";
 import { type SceneLabelData, SceneLabelShow } from "./labels";
-import { PlayerRingNode, ringEndScaleNum } from "./PlayerRingNode";
+import { PlayerRingNode, popRing } from "./PlayerRingNode";
 import { Prize, PrizeData, slotOf } from "./Prize";
 import { buildDuckBase, buildPrizeBase } from "./prefabs/items";
 import { SceneBg, sceneBgSizeType } from "./SceneBg";
@@ -48,12 +48,13 @@ export const ANIMAL_START_MARGIN = { side: 140, near: 90, far: 120 } as const;
 export const HEALTH_TEXT_30 = "健康之小于30，抖动加60。";
 export const HEALTH_TEXT_60 = "健康值小于60，抖动加30。";
 
+/** Animal stalls (`gameType` 1) lay out animals instead of goods; every other kind is a goods stall. */
+export function isAnimalStall(level = DataManager.instance.gameData.gameLevelData): boolean {
+  return level?.gameType === 1;
+}
+
 /** The cursor may not go this close to the view's side edges. */
 const CURSOR_X_LIMIT = 350;
-
-function pickIndex(length: number): number {
-  return Math.min(length - 1, Math.floor(rand() * length));
-}
 
 /** Scale to 1.3, to 0.7, back to 1: how a counter shows it changed. */
 function makeCounterPop(node: Node): Tween<Node> {
@@ -127,16 +128,12 @@ export class SceneControl2d extends Component {
     return DataManager.instance.gameData.gameLevelData;
   }
 
-  private get isAnimalStall(): boolean {
-    return this.level?.gameType === 1;
-  }
-
   override onLoad(): void {
     SceneControl2d.Instance = this;
     const gd = DataManager.instance.gameData;
     if (this.bagNumLabel) this.bagNumLabel.string = "0";
     if (this.bagMaxNumLabel) this.bagMaxNumLabel.string = `/${gd.bagMaxCount}`;
-    const animals = this.isAnimalStall;
+    const animals = isAnimalStall();
     if (this.dizzyDuckSkillBtn) {
       this.dizzyDuckSkillBtn.node.active = animals;
       this.dizzyDuckSkillBtn.StartSet(0);
@@ -213,7 +210,7 @@ export class SceneControl2d extends Component {
       trans.setPosition(0, 0);
     }
     if (level && !story) {
-      if (level.gameType === 1) this.layOutAnimals();
+      if (isAnimalStall(level)) this.layOutAnimals();
       else this.layOutGoods();
     }
     this.scheduleOnce(() => this.DelayUpdateAlignment(), 0.5);
@@ -399,7 +396,7 @@ export class SceneControl2d extends Component {
     if (this.bgNodeHeight > trans.height) trans.height = this.bgNodeHeight;
 
     let area: Node | null;
-    if (this.isAnimalStall) {
+    if (isAnimalStall()) {
       area = this.animalFather;
     } else {
       area = this.rewardFather;
@@ -432,7 +429,7 @@ export class SceneControl2d extends Component {
       const at = area.worldPosition;
       if (this.ringFather) this.ringFather.worldPosition = at;
       if (this.ringFatherDi) this.ringFatherDi.worldPosition = at;
-      if (this.isAnimalStall && this.catchNodeFather) this.catchNodeFather.worldPosition = at;
+      if (isAnimalStall() && this.catchNodeFather) this.catchNodeFather.worldPosition = at;
       // the owner steps up when rings are bought, which may already have happened
       if (!GameControl.Instance?.gameIsOpen) this.HideOrShowNpc(false);
     }
@@ -458,7 +455,7 @@ export class SceneControl2d extends Component {
   private sortAnimals(dt: number): void {
     // the layer is empty on stalls without animals: checked first, as it is the cheaper test
     if (!this.animalFather || this.animalFather.childrenCount === 0) return;
-    if (!this.isAnimalStall || GameControl.Instance?.gameStatus !== GameStatus.gameOpen) return;
+    if (!isAnimalStall() || GameControl.Instance?.gameStatus !== GameStatus.gameOpen) return;
     this.timeNum += dt;
     if (this.timeNum <= 0.2) return;
     this.timeNum = 0;
@@ -732,10 +729,7 @@ export class SceneControl2d extends Component {
       back.active = true;
       back.opacity = 255;
     }
-    tween(copy)
-      .to(0.15, { scale: { x: ringEndScaleNum, y: ringEndScaleNum } })
-      .to(0.2, { scale: { x: 1, y: 1 } })
-      .start();
+    popRing(copy);
     if (back) {
       tween(back)
         .to(0.5, { opacity: 0 })

@@ -5,7 +5,8 @@
 import type { ChatJsonData, TauntJsonData } from "../core/ConfigTypes";
 import { GameStatus } from "../core/ConfigTypes";
 import { DataManager } from "../core/DataManager";
-import { log, rand } from "../core/env";
+import { log, pickOne } from "../core/env";
+import { splitFace } from "../core/faces";
 import { LoadJson } from "../core/LoadJson";
 import { LoadSprite } from "../core/LoadSprite";
 import { Tools } from "../core/Tools";
@@ -24,9 +25,6 @@ import { makeRect, palette, UI_GROUP } from "../ui/kit";
 import { addPicture } from "../ui/pictures";
 import { GameControl } from "./GameControl";
 import { tauntBubble } from "./tauntBubble";
-
-/** Face markers in the order they are looked for; the n-th selects head picture n + 2. */
-export const FACE_MARKERS = ["@微笑@", "@开心@", "@不开心@"] as const;
 
 export interface TauntCounts {
   pickCount: number;
@@ -72,21 +70,12 @@ export function pickClosing(
   return chosen;
 }
 
-/** The line without its face marker, and the head picture (1 to 4) the marker selects. */
-export function splitFace(line: string): { text: string; face: number } {
-  for (let i = 0; i < FACE_MARKERS.length; i++) {
-    const marker = FACE_MARKERS[i]!;
-    if (line.includes(marker)) return { text: line.replace(marker, ""), face: i + 2 };
-  }
-  return { text: line, face: 1 };
-}
-
 function linesOf(row: TauntJsonData): string[] {
   return Array.isArray(row.chats) ? row.chats : [];
 }
 
 function randomLine(lines: readonly string[]): string {
-  return lines[Math.min(lines.length - 1, Math.floor(rand() * lines.length))] ?? "";
+  return pickOne(lines) ?? "";
 }
 
 function isFilled(v: unknown): boolean {

@@ -1,11 +1,10 @@
 // The skill-ring offer after a purchase: three tracking rings on goods stalls, three freeze rings on
 // the animal stall, for one rewarded video.
 
-import { DataManager } from "../core/DataManager";
 import { WindowBase } from "../core/WindowBase";
 import type { Button } from "../engine/components/button";
 import type { Node } from "../engine/node";
-import { SceneControl2d } from "./SceneControl2d";
+import { isAnimalStall, SceneControl2d } from "./SceneControl2d";
 
 export class VideoGetSkill extends WindowBase {
   dizzyDuckNode: Node | null = null;
@@ -30,8 +29,4 @@ export class VideoGetSkill extends WindowBase {
     else stall?.VideoAddMustGetCount(true);
     this.closeWindow();
   }
-}
-
-function isAnimalStall(): boolean {
-  return DataManager.instance.gameData.gameLevelData?.gameType === 1;
 }

@@ -17,8 +17,10 @@ import {
   Settlement_Over,
 } from "../../src/economy/Settlement";
 import { Settlement_Subsidy } from "../../src/economy/Settlement_Subsidy";
+import { ALREADY_IDENTIFIED, identifyByVideo } from "../../src/economy/settleCommon";
 import { Vec2 } from "../../src/engine/math";
 import type { Node } from "../../src/engine/node";
+import { AppPlatform } from "../../src/platform/AppPlatform";
 import { forceHost } from "../../src/platform/hosts";
 import { GameControl } from "../../src/round/GameControl";
 import { Prize } from "../../src/round/Prize";
@@ -292,6 +294,45 @@ function settleWith(game: HeadlessGame, ids: string[]): Settlement {
   game.step(0.1);
   return game.component(Settlement)!;
 }
+
+describe("identifying a piece by video", () => {
+  it.each([
+    { what: "watched to the end", known: false, watched: true, there: true, unlocked: true },
+    { what: "closed early", known: false, watched: false, there: true, unlocked: false },
+    {
+      what: "watched, but the window went meanwhile",
+      known: false,
+      watched: true,
+      there: false,
+      unlocked: false,
+    },
+    { what: "asked again for a known piece", known: true, watched: true, there: true, unlocked: true },
+  ])("$what", ({ known, watched, there, unlocked }) => {
+    const game = boot(known ? { unLockInsight: ["03214"] } : {});
+    const video = vi.spyOn(AppPlatform, "showRewardedVideoAd").mockImplementation((req) => {
+      owner.isValid = there;
+      req.onClose(watched);
+    });
+    const popup = vi.spyOn(UIManager.Instance, "ShowPopup");
+    const owner = { isValid: true };
+    const redraw = vi.fn();
+    identifyByVideo("03214", owner, redraw);
+    const saved = JSON.parse(game.storage.get(USER_DATA_KEY) ?? "{}").unLockInsight ?? [];
+    expect({
+      video: video.mock.calls.length,
+      redraw: redraw.mock.calls.length,
+      said: popup.mock.calls.map(([text]) => text),
+      unlocked: DataManager.instance.userData.unLockInsight.filter((id) => id === "03214").length,
+      saved: saved.includes("03214"),
+    }).toEqual({
+      video: known ? 0 : 1,
+      redraw: !known && unlocked ? 1 : 0,
+      said: known ? [ALREADY_IDENTIFIED] : [],
+      unlocked: unlocked ? 1 : 0,
+      saved: unlocked,
+    });
+  });
+});
 
 describe("taking winnings", () => {
   it("全部拿走 stores every piece past the capacity and counts qualities 1 to 5 as the achievements number them", () => {

@@ -4,6 +4,7 @@ import { DataManager, USER_DATA_KEY } from "../../src/core/DataManager";
 import { LoadJson } from "../../src/core/LoadJson";
 import { type GuideData, guideRunner } from "../../src/core/tutorial";
 import { AddRich } from "../../src/economy/AddRich";
+import { canBuyEquip } from "../../src/economy/equipRules";
 import { EquipStatus, equipBySlot, equipIconPath, ShopView, type ShopViewItem } from "../../src/economy/Shop";
 import { GameMain } from "../../src/hub/GameMain";
 import { GuideControl } from "../../src/round/GuideControl";
@@ -70,6 +71,35 @@ describe("the equipment table in the shop", () => {
   ])("piece %i shows %s", (id, path) => {
     expect(equipIconPath(id)).toBe(path);
   });
+});
+
+describe("which piece can be bought", () => {
+  it.each([
+    { what: "money enough to the coin", price: 50, owned: false, gold: 50, buys: true },
+    { what: "one coin short", price: 50, owned: false, gold: 49, buys: false },
+    { what: "owned already", price: 50, owned: true, gold: 5000, buys: false },
+    { what: "a video piece", price: 0, owned: false, gold: 5000, buys: false },
+    { what: "a piece never on sale", price: -1, owned: false, gold: 5000, buys: false },
+  ])("$what: $buys", ({ price, owned, gold, buys }) => {
+    boot({ gold, equipIds: owned ? [7] : [] });
+    const row = { ...LoadJson.Instance.EquipJsonDic.get(7)!, price };
+    expect(canBuyEquip(row)).toBe(buys);
+  });
+
+  it.each([0, 49, 50, 4999, 5000, 30000])(
+    "with %i gold the hub's mark, the shop's marks and the press agree",
+    (gold) => {
+      const game = boot({ gold });
+      const hubMark = GameMain.Instance!.shopRedPoint!.active;
+      const win = openShop(game);
+      expect(win.redPoints.some((p) => p.active)).toBe(hubMark);
+      showTab(game, win, 1);
+      const cheapest = row(win, 7);
+      const lit = cheapest.redPoint!.active;
+      cheapest.OnClick();
+      expect(user().equipIds.includes(7)).toBe(lit);
+    },
+  );
 });
 
 describe("buying and wearing", () => {

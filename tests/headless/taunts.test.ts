@@ -10,7 +10,7 @@ import { Node } from "../../src/engine/node";
 import { GameControl } from "../../src/round/GameControl";
 import { buildSceneLabel, SceneLabelData, SceneLabelShow } from "../../src/round/labels";
 import { SceneControl2d } from "../../src/round/SceneControl2d";
-import { pickClosing, pickTaunt, splitFace, type TriggerTalk } from "../../src/round/TriggerTalk";
+import { pickClosing, pickTaunt, type TriggerTalk } from "../../src/round/TriggerTalk";
 import { tauntBubble } from "../../src/round/tauntBubble";
 import type { HeadlessGame } from "../../src/testing/driver";
 import { bootHub } from "./fixture";
@@ -92,15 +92,6 @@ describe("choosing a taunt", () => {
   ])("the closing row for $total hits is $id; another level has none", ({ total, id }) => {
     expect(pickClosing(rows, 1, total)?.id).toBe(id);
     expect(pickClosing(rows, 2, total)).toBeNull();
-  });
-
-  it.each([
-    ["哟，运气不错嘛。@微笑@", "哟，运气不错嘛。", 2],
-    ["开张大吉！@开心@", "开张大吉！", 3],
-    ["@不开心@今天算我倒霉……", "今天算我倒霉……", 4],
-    ["悠着点，给大爷留点家底。", "悠着点，给大爷留点家底。", 1],
-  ])("%s shows as %s with head picture %i", (line, text, face) => {
-    expect(splitFace(line)).toEqual({ text, face });
   });
 });
 

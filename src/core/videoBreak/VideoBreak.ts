@@ -23,7 +23,7 @@ export class VideoBreak extends Component {
   override onLoad(): void {
     this.closeBtn?.onClick(() => {
       SoundManager.Instance?.PlayClickSound();
-      this.end("giveUp");
+      this.end((s) => s.giveUp());
     });
   }
 
@@ -53,7 +53,7 @@ export class VideoBreak extends Component {
   override update(dt: number): void {
     if (!this.session || this.hidden) return;
     this.elapsed += dt;
-    if (this.elapsed + EPSILON >= this.session.seconds) this.end("finish");
+    if (this.elapsed + EPSILON >= this.session.seconds) this.end((s) => s.finish());
     else this.show();
   }
 
@@ -78,12 +78,12 @@ export class VideoBreak extends Component {
   }
 
   /** Takes the card away first, so what the bonus opens shows on top. */
-  private end(how: "finish" | "giveUp"): void {
+  private end(how: (session: VideoBreakSession) => void): void {
     const session = this.session;
     if (!session) return;
     this.session = null;
     this.node.active = false;
     this.node.destroy();
-    session[how]();
+    how(session);
   }
 }

@@ -11,7 +11,7 @@ import type { Button } from "../../engine/components/button";
 import type { Label } from "../../engine/components/label";
 import type { Sprite } from "../../engine/components/sprite";
 import type { Node } from "../../engine/node";
-import { instantiate } from "../../engine/prefab";
+import { listItem } from "../../engine/prefab";
 import { chatRow, FRIEND_COUNT, OTHER_MARK, PREVIEW_LENGTH, phoneTimeText } from "../phoneText";
 import type { ChatInfoView } from "./ChatInfoView";
 import { afterReply, lastLine, setFriendHead } from "./chatLines";
@@ -111,14 +111,7 @@ export class TalkChatView extends Component {
   }
 
   private itemAt(i: number): TalkChatViewItem | null {
-    while (this.items.length <= i) {
-      const node = instantiate(this.parts.itemTemplate);
-      this.parts.itemFather.addChild(node);
-      const item = node.getComponent(TalkChatViewItem);
-      if (!item) return null;
-      this.items.push(item);
-    }
-    return this.items[i]!;
+    return listItem(this.items, i, this.parts.itemTemplate, this.parts.itemFather, TalkChatViewItem);
   }
 
   ShowChatInfo(friendId: number, list: TalkChatData[], item: TalkChatViewItem | null = null): void {
