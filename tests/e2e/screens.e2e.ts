@@ -125,8 +125,11 @@ async function aimInRound(page: GamePage): Promise<void> {
   const { tapText, texts } = presses(page);
   for (const text of ["点击返回", "开始游戏", "去套圈"]) {
     if (await page.evaluate(() => window.__game!.sceneName() === "main")) break;
-    if ((await texts()).includes(text)) {
-      await tapText(text);
+    // the level window may already be open over the hub
+    const shown = await texts();
+    const pick = shown.includes("去套圈") ? "去套圈" : text;
+    if (shown.includes(pick)) {
+      await tapText(pick);
       await page.waitForTimeout(600);
     }
   }
