@@ -8,7 +8,7 @@ import { SoundManager } from "../core/SoundManager";
 import { UIManager } from "../core/UIManager";
 import { WindowBase } from "../core/WindowBase";
 import { AddRich } from "../economy/AddRich";
-import { PawnShop, RICH_TYPE } from "../economy/PawnShop";
+import { PawnShop, RICH_TYPE } from "../economy/pawnShop/PawnShop";
 import type { Button } from "../engine/components/button";
 import type { Label } from "../engine/components/label";
 import type { Node } from "../engine/node";

@@ -15,7 +15,7 @@ import { BuyRing } from "../economy/BuyRing";
 import { ChangeLevelItem } from "../economy/ChangeLevel";
 import { Chat } from "../economy/Chat";
 import { LuckBox } from "../economy/LuckBox";
-import { PawnShop } from "../economy/PawnShop";
+import { PawnShop } from "../economy/pawnShop/PawnShop";
 import type { RewardItem } from "../economy/RewardItem";
 import { ADD_RING_TEXTS, CLEARED_TEXTS, Settlement } from "../economy/Settlement";
 import { ShopView } from "../economy/Shop";

@@ -3,7 +3,7 @@
 import { expect } from "vitest";
 import { BagPagData, TraderDataJson } from "../../src/core/ConfigTypes";
 import { DataManager } from "../../src/core/DataManager";
-import { PawnShop } from "../../src/economy/PawnShop";
+import { PawnShop } from "../../src/economy/pawnShop/PawnShop";
 import type { HeadlessGame } from "../../src/testing/driver";
 import { bootHub } from "./fixture";
 

@@ -16,7 +16,7 @@ import {
   REGEN_CAP,
   TEXTS,
   typeKey,
-} from "../../src/economy/PawnShop";
+} from "../../src/economy/pawnShop/PawnShop";
 import { RichItem } from "../../src/economy/RichItem";
 import { WareHouse } from "../../src/economy/WareHouse";
 import { GameMain } from "../../src/hub/GameMain";

@@ -6,7 +6,7 @@ import { USER_DATA_KEY } from "../../src/core/DataManager";
 import { engine } from "../../src/core/env";
 import { TutorialStep } from "../../src/core/tutorial";
 import { BuyRing } from "../../src/economy/BuyRing";
-import { TEXTS as PAWN, PawnShop } from "../../src/economy/PawnShop";
+import { TEXTS as PAWN, PawnShop } from "../../src/economy/pawnShop/PawnShop";
 import { Settlement } from "../../src/economy/Settlement";
 import { EngineEvent } from "../../src/engine/engine";
 import type { Node } from "../../src/engine/node";

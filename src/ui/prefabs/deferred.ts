@@ -1,11 +1,11 @@
 // Windows that load after the first scene opens. Each screen's issue adds its windows here.
 
+import { buildPawnShop } from "../../economy/pawnShop/layout";
 import type { PrefabBuilder } from "../../engine/assets";
 import { buildAchievement } from "./achievement";
 import { buildAddRich } from "./addRich";
 import { buildChangeLv } from "./changeLv";
 import { buildHouse } from "./house";
-import { buildPawnShop } from "./pawnShop";
 import { buildPhoneView } from "./phone";
 import { buildRareAnimals, buildRareAnimalsHouse, buildRareAnimalsInfo } from "./rareAnimals";
 import { buildSetting } from "./setting";

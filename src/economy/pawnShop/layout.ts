@@ -1,13 +1,12 @@
 // The pawn shop window: money and buyer counters along the top, the buyer's speech, the piece on
 // offer, the two prices, and the phone (keypad, or the next-buyer button) sliding in from the right.
 
-import { CHAT_OUT_X, PawnShop, PHONE_IN_X, PHONE_OUT_X } from "../../economy/PawnShop";
 import { Mask } from "../../engine/components/basic";
 import { Button } from "../../engine/components/button";
 import type { Label } from "../../engine/components/label";
 import { Sprite } from "../../engine/components/sprite";
 import { Node } from "../../engine/node";
-import { type LabelProps, makeLabel, makeNode } from "../build";
+import { type LabelProps, makeLabel, makeNode } from "../../ui/build";
 import {
   makeBackdrop,
   makeButton,
@@ -19,9 +18,10 @@ import {
   makeVideoButton,
   palette,
   UI_GROUP,
-} from "../kit";
-import { addPicture } from "../pictures";
-import { KEY_CONFIRM, makeKeypad, makePhoneFrame } from "../widgets";
+} from "../../ui/kit";
+import { addPicture } from "../../ui/pictures";
+import { KEY_CONFIRM, makeKeypad, makePhoneFrame } from "../../ui/widgets";
+import { CHAT_OUT_X, PawnShop, PHONE_IN_X, PHONE_OUT_X } from "./PawnShop";
 
 /** Where the phone rests when slid in: its centre in the window. */
 const PHONE_AT = { x: 182, y: -332 };

@@ -9,24 +9,24 @@ import {
   type TraderChatJson,
   type TraderDataJson,
   VideoDotSetpNum,
-} from "../core/ConfigTypes";
-import { DataManager } from "../core/DataManager";
-import { log, nowSec, rand } from "../core/env";
-import { LoadJson } from "../core/LoadJson";
-import { EventName, MyEvent } from "../core/MyEvent";
-import { SoundManager } from "../core/SoundManager";
-import { Tools } from "../core/Tools";
-import { type GuideData, GuideType, guideRunner, TutorialStep } from "../core/tutorial";
-import { UIManager } from "../core/UIManager";
-import { WindowBase } from "../core/WindowBase";
-import type { Button } from "../engine/components/button";
-import type { Label } from "../engine/components/label";
-import type { Sprite } from "../engine/components/sprite";
-import { type Node, NodeEvent } from "../engine/node";
-import { type Tween, tween } from "../engine/tween";
-import { raiseMilestone } from "../round/GameControl";
-import { setPicture } from "../ui/pictures";
-import { bumpCounter, isIdentified, playVideo } from "./settleCommon";
+} from "../../core/ConfigTypes";
+import { DataManager } from "../../core/DataManager";
+import { log, nowSec, rand } from "../../core/env";
+import { LoadJson } from "../../core/LoadJson";
+import { EventName, MyEvent } from "../../core/MyEvent";
+import { SoundManager } from "../../core/SoundManager";
+import { Tools } from "../../core/Tools";
+import { type GuideData, GuideType, guideRunner, TutorialStep } from "../../core/tutorial";
+import { UIManager } from "../../core/UIManager";
+import { WindowBase } from "../../core/WindowBase";
+import type { Button } from "../../engine/components/button";
+import type { Label } from "../../engine/components/label";
+import type { Sprite } from "../../engine/components/sprite";
+import { type Node, NodeEvent } from "../../engine/node";
+import { type Tween, tween } from "../../engine/tween";
+import { raiseMilestone } from "../../round/GameControl";
+import { setPicture } from "../../ui/pictures";
+import { bumpCounter, isIdentified, playVideo } from "../settleCommon";
 
 export const RICH_TYPE = 888;
 /** A rich buyer only looks at pieces worth at least this. */
