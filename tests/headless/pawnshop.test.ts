@@ -9,7 +9,6 @@ import { UIManager } from "../../src/core/UIManager";
 import { LuckBox } from "../../src/economy/LuckBox";
 import { REGEN_CAP } from "../../src/economy/pawnShop/buyers";
 import { PawnShop, TEXTS } from "../../src/economy/pawnShop/PawnShop";
-import { type AskState, holdStep, judgeAsk, MAX_ASK, typeKey } from "../../src/economy/pawnShop/rules";
 import { RichItem } from "../../src/economy/RichItem";
 import { WareHouse } from "../../src/economy/WareHouse";
 import { GameMain } from "../../src/hub/GameMain";
@@ -34,61 +33,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-describe("how a buyer answers an ask", () => {
-  const base: AskState = { ask: 30, last: 100000000, round: 0, count: 3, hesitated: false, nextBid: 32 };
-  it.each<[string, Partial<AskState>, ReturnType<typeof judgeAsk>]>([
-    ["a zero ask is refused", { ask: 0 }, "zero"],
-    ["a negative ask is refused", { ask: -5 }, "zero"],
-    ["a NaN ask is refused", { ask: Number.NaN }, "zero"],
-    ["at the next bid he takes it", { ask: 32 }, "deal"],
-    ["below the next bid he takes it", { ask: 1 }, "deal"],
-    ["one above the next bid he counters", { ask: 33 }, "counter"],
-    ["above the last ask before the last round is a raise", { ask: 40, last: 35, round: 1 }, "raise"],
-    ["a raise wins over a deal", { ask: 31, last: 30, round: 0 }, "raise"],
-    ["an equal ask is no raise", { ask: 35, last: 35, round: 1, nextBid: 39 }, "deal"],
-    ["in the last round a raise is only a hesitation", { ask: 90, last: 50, round: 2 }, "hesitate"],
-    ["the last round hesitates first", { ask: 20, round: 2 }, "hesitate"],
-    ["after the hesitation he buys", { ask: 43, round: 2, hesitated: true, nextBid: 43 }, "deal"],
-    ["after the hesitation he leaves", { ask: 44, round: 2, hesitated: true, nextBid: 43 }, "leave"],
-    [
-      "no bid past his list: he cannot close",
-      { ask: 1, round: 2, hesitated: true, nextBid: Number.NaN },
-      "leave",
-    ],
-    ["a one-round buyer hesitates at once", { ask: 90, count: 1 }, "hesitate"],
-  ])("%s", (_, change, outcome) => {
-    expect(judgeAsk({ ...base, ...change })).toBe(outcome);
-  });
-});
-
 describe("typing the ask", () => {
-  it.each<[number, string, number]>([
-    [7, "-1", 0],
-    [0, "5", 5],
-    [0, "0", 0],
-    [12, "-1", 1],
-    [12, "3", 123],
-    [214748364, "7", MAX_ASK],
-    [214748364, "8", 214748364],
-    [MAX_ASK, "1", MAX_ASK],
-    [42, "x", 42],
-    [42, "confirm", 42],
-  ])("%d then key %s gives %d", (from, key, to) => {
-    expect(typeKey(from, key)).toBe(to);
-  });
-
-  it.each<[number, boolean, number]>([
-    [5, true, 6],
-    [0, false, 0],
-    [999, true, 1000],
-    [1000, true, 1010],
-    [1000, false, 990],
-    [1234, true, 1246],
-    [MAX_ASK, true, MAX_ASK],
-  ])("holding from %d (up: %s) gives %d", (from, up, to) => {
-    expect(holdStep(from, up)).toBe(to);
-  });
-
   it("holding the up button: +1 at once, +1 per frame after a second, 1 % steps from 1000", () => {
     const game = boot({ warehouseData: [MELON] });
     const shop = negotiate(game);

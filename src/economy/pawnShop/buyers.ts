@@ -67,6 +67,9 @@ export function pieceFor(goods: readonly BagPagData[], roll: number, tutorialPri
 }
 
 /** The first piece a rich buyer will look at, or -1 when every piece is beneath him. */
-export function richPiece(goods: readonly BagPagData[]): number {
-  return goods.findIndex((g) => Tools.GetGoodsPrice(g) >= RICH_MIN_VALUE);
+export function richPiece(
+  goods: readonly BagPagData[],
+  priceOf: (piece: BagPagData) => number = (g) => Tools.GetGoodsPrice(g),
+): number {
+  return goods.findIndex((g) => priceOf(g) >= RICH_MIN_VALUE);
 }
