@@ -725,6 +725,7 @@ export class PawnShop extends WindowBase {
 
   // ---- small helpers ----
 
+  /** The shop's next step after a pause (the next buyer, the phone's wait); it replaces one still pending. */
   private scheduleNextStep(delay: number, fn: () => void): void {
     this.unschedule(this.flow);
     this.flowStep = fn;
