@@ -238,6 +238,7 @@ export function buildPawnShop(): Node {
   const panel = makePanel(root, "panel", { y: -10, w: 720, h: 1280 });
   makeTitleBar(panel, "当铺", 360, { y: 625 });
   const win = root.addComponent(PawnShop);
+  // built in drawing order: the phone slides in over the card and the prices
   const top = buildTopRow(panel);
   const chat = buildChat(panel);
   const card = buildGoodsCard(panel);
