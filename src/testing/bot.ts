@@ -15,7 +15,7 @@ import { BuyRing } from "../economy/BuyRing";
 import { ChangeLevelItem } from "../economy/ChangeLevel";
 import { Chat } from "../economy/Chat";
 import { LuckBox } from "../economy/LuckBox";
-import { PawnShop } from "../economy/PawnShop";
+import { PawnShop } from "../economy/pawnShop/PawnShop";
 import type { RewardItem } from "../economy/RewardItem";
 import { ADD_RING_TEXTS, CLEARED_TEXTS, Settlement } from "../economy/Settlement";
 import { ShopView } from "../economy/Shop";
@@ -679,12 +679,13 @@ export class BalanceBot {
     this.openHubWindow("当铺");
     const shop = this.game.component(PawnShop);
     if (!shop?.node.activeInHierarchy) return;
+    const parts = shop.parts;
     for (let guard = 0; guard < 4000; guard++) {
-      if (shop.quickBtn?.node.activeInHierarchy && uncovered(this.game, shop.quickBtn.node))
-        this.game.tap(shop.quickBtn.node);
+      if (parts.hurry.node.activeInHierarchy && uncovered(this.game, parts.hurry.node))
+        this.game.tap(parts.hurry.node);
       const trader = shop.currTrader;
-      const turn = !!trader && !!shop.confirmBtn?.interactable && shop.phoneNode?.activeInHierarchy;
-      if (turn && trader && shop.phoneNode!.x <= 430 && !(shop as unknown as { talking: boolean }).talking) {
+      const turn = !!trader && parts.confirm.interactable && parts.phone.activeInHierarchy;
+      if (turn && trader && parts.phone.x <= 430 && !(shop as unknown as { talking: boolean }).talking) {
         const value = shop.evaluationPrice;
         const s = shop.sayPriceTime;
         const last = s >= trader.count - 1;
@@ -694,16 +695,15 @@ export class BalanceBot {
         ask = Math.min(ask, shop.myLastSayPrice);
         const gold = user().gold;
         this.typeAsk(shop, ask);
-        this.game.tap(shop.confirmBtn!.node);
+        this.game.tap(parts.confirm.node);
         this.step(0.1);
         if (user().gold > gold) this.noteSale(user().gold - gold, shop.evaluationPrice);
         continue;
       }
-      const looks = shop.nextPeopleBtn?.node.children ?? [];
       if (!trader && user().triderCount <= 0) break;
       if (user().warehouseData.length === 0 && !trader) break;
-      if (!trader && looks[0]?.active && uncovered(this.game, shop.nextPeopleBtn!.node)) {
-        this.game.tap(shop.nextPeopleBtn!.node);
+      if (!trader && parts.countdownLook.active && uncovered(this.game, parts.next.node)) {
+        this.game.tap(parts.next.node);
       }
       const gold = user().gold;
       this.step(0.25);
@@ -721,7 +721,7 @@ export class BalanceBot {
   }
 
   private typeAsk(shop: PawnShop, price: number): void {
-    const keys = shop.phoneNumFather!;
+    const keys = shop.parts.keys;
     for (let i = 0; i < 12 && shop.myOfferNum !== 0; i++) this.game.tap(keys.getChildByName("-1")!);
     for (const d of String(price)) this.game.tap(keys.getChildByName(d)!);
   }

@@ -140,8 +140,9 @@ export function pawnBuyerHasSpoken(): boolean {
   window.__game!.engine.scene?.walk((n) => {
     for (const c of n.components as unknown as Record<string, unknown>[]) {
       if (!("myOfferNum" in c && "SellOtherOne" in c)) continue;
-      const phone = c.phoneNode as { x: number };
-      const line = (c.chatOfferLabel as { string: string }).string;
+      const parts = c.parts as { phone: { x: number }; speech: { string: string } };
+      const phone = parts.phone;
+      const line = parts.speech.string;
       ok = line === (c.otherSayStr as string) && Math.abs(phone.x - 420) < 1;
     }
   });

@@ -350,11 +350,10 @@ describe("the tutorial in chromium", () => {
       const p = await page.evaluate(
         ([path, k]) => {
           const g = window.__game!;
-          const c = g.find(path!)!.components.find((x) => "myOfferNum" in x) as unknown as {
-            phoneNumFather: { getChildByName(n: string): unknown };
-            confirmBtn: { node: unknown };
+          const { parts } = g.find(path!)!.components.find((x) => "myOfferNum" in x) as unknown as {
+            parts: { keys: { getChildByName(n: string): unknown }; confirm: { node: unknown } };
           };
-          const node = k === "confirm" ? c.confirmBtn.node : c.phoneNumFather.getChildByName(k!);
+          const node = k === "confirm" ? parts.confirm.node : parts.keys.getChildByName(k!);
           return g.tapPoint(node as Parameters<typeof g.tapPoint>[0]);
         },
         [shop, key],
@@ -366,12 +365,11 @@ describe("the tutorial in chromium", () => {
       const state = await page.evaluate((path) => {
         const g = window.__game!;
         const win = g.find(path)!;
-        const c = win.components.find((x) => "myOfferNum" in x) as unknown as {
-          offerLabel: { string: string };
-          confirmBtn: { interactable: boolean };
+        const { parts } = win.components.find((x) => "myOfferNum" in x) as unknown as {
+          parts: { bid: { string: string }; confirm: { interactable: boolean } };
         };
         const u = JSON.parse(localStorage.getItem("vrke_userData") ?? "{}") as { warehouseData: unknown[] };
-        return { bid: c.offerLabel.string, ready: c.confirmBtn.interactable, left: u.warehouseData.length };
+        return { bid: parts.bid.string, ready: parts.confirm.interactable, left: u.warehouseData.length };
       }, shop);
       if (state.left === 0) break;
       if (state.ready && /^\d+$/.test(state.bid)) {

@@ -208,8 +208,8 @@ describe("a long hub session in chromium with touch", () => {
     }, script) as Promise<T>;
   /** Hurries the buyer's line, then waits until the phone with the keys has slid in. */
   const pawnTurn = async () => {
-    for (let i = 0; i < 100 && (await pawn<number>("shop.chatNode.x")) !== 0; i++) await settle(100);
-    if (await pawn<boolean>("shop.quickBtn.node.activeInHierarchy"))
+    for (let i = 0; i < 100 && (await pawn<number>("shop.parts.chat.x")) !== 0; i++) await settle(100);
+    if (await pawn<boolean>("shop.parts.hurry.node.activeInHierarchy"))
       await tapNode(`${PAWN}/chatView/chatNode/bubble/quickBtn`).catch(() => {});
     await page.waitForFunction(pawnBuyerHasSpoken, null, { timeout: 60_000 });
     await settle();

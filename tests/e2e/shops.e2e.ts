@@ -60,14 +60,14 @@ describe("warehouse and pawn shop in chromium", () => {
     }, script) as Promise<T>;
   /** Hurries the buyer's line with the quick button, then waits until the phone has slid in. */
   const waitTurn = async () => {
-    for (let i = 0; i < 100 && (await shop<number>("shop.chatNode.x")) !== 0; i++)
+    for (let i = 0; i < 100 && (await shop<number>("shop.parts.chat.x")) !== 0; i++)
       await page.waitForTimeout(100);
-    if (await shop<boolean>("shop.quickBtn.node.activeInHierarchy")) {
+    if (await shop<boolean>("shop.parts.hurry.node.activeInHierarchy")) {
       await press().tapNode(`${SHOP}/chatView/chatNode/bubble/quickBtn`);
     }
     const state = () =>
       shop<string>(
-        "JSON.stringify({ x: shop.phoneNode.x, line: shop.chatOfferLabel.string, say: shop.otherSayStr, n: shop.user.triderCount })",
+        "JSON.stringify({ x: shop.parts.phone.x, line: shop.parts.speech.string, say: shop.otherSayStr, n: shop.user.triderCount })",
       );
     await page.waitForFunction(pawnBuyerHasSpoken, null, { timeout: 60_000 }).catch(async (err) => {
       await saveScreenshot(page, "shops-pawn-stuck");
@@ -136,7 +136,7 @@ describe("warehouse and pawn shop in chromium", () => {
         const st = await shop<string>(
           "JSON.stringify({ price: " +
             price +
-            ", x: shop.phoneNode.x, line: shop.chatOfferLabel.string, say: shop.otherSayStr, s: shop.sayPriceTime, ask: shop.myOfferNum, gold: shop.user.gold, t: shop.currTrader, e: shop.evaluationPrice, talking: shop.talking })",
+            ", x: shop.parts.phone.x, line: shop.parts.speech.string, say: shop.otherSayStr, s: shop.sayPriceTime, ask: shop.myOfferNum, gold: shop.user.gold, t: shop.currTrader, e: shop.evaluationPrice, talking: shop.talking })",
         );
         throw new Error(`${String(err)} ${st} ${JSON.stringify(await press().texts())}`);
       });

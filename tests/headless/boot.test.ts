@@ -10,7 +10,7 @@ import {
   USER_DATA_KEY,
 } from "../../src/core/DataManager";
 import { UIManager } from "../../src/core/UIManager";
-import { PawnShop } from "../../src/economy/PawnShop";
+import { PawnShop } from "../../src/economy/pawnShop/PawnShop";
 import { WareHouse } from "../../src/economy/WareHouse";
 import { Label } from "../../src/engine/components/label";
 import { ShufenManager } from "../../src/platform/ShufenManager";

@@ -8,7 +8,7 @@ import { DataManager } from "../../src/core/DataManager";
 import { LoadJson } from "../../src/core/LoadJson";
 import { Tools } from "../../src/core/Tools";
 import { guideRunner } from "../../src/core/tutorial";
-import { PawnShop } from "../../src/economy/PawnShop";
+import { PawnShop } from "../../src/economy/pawnShop/PawnShop";
 import { countTaken } from "../../src/economy/settleCommon";
 import { ShufenManager } from "../../src/platform/ShufenManager";
 import type { HeadlessGame } from "../../src/testing/driver";

@@ -3,7 +3,7 @@
 import { expect } from "vitest";
 import { BagPagData, TraderDataJson } from "../../src/core/ConfigTypes";
 import { DataManager } from "../../src/core/DataManager";
-import { PawnShop } from "../../src/economy/PawnShop";
+import { PawnShop } from "../../src/economy/pawnShop/PawnShop";
 import type { HeadlessGame } from "../../src/testing/driver";
 import { bootHub } from "./fixture";
 
@@ -50,17 +50,17 @@ export function openShop(game: HeadlessGame, ago = 0): PawnShop {
 
 /** Lets the buyer finish his line (and its follow-up) and the phone settle. */
 export function listen(game: HeadlessGame, shop: PawnShop): void {
-  for (let i = 0; i < 40 && shop.chatOfferLabel!.string !== shop.otherSayStr; i++) game.step(0.5);
+  for (let i = 0; i < 40 && shop.parts.speech.string !== shop.otherSayStr; i++) game.step(0.5);
   game.step(2.5);
 }
 
 /** Types the ask on the phone's keys and confirms it, with real taps. */
 export function ask(game: HeadlessGame, shop: PawnShop, price: number): void {
-  const keys = shop.phoneNumFather!;
+  const keys = shop.parts.keys;
   while (shop.myOfferNum !== 0) game.tap(keys.getChildByName("-1")!);
   for (const d of String(price)) game.tap(keys.getChildByName(d)!);
-  expect(shop.myChuJiaLabel!.string).toBe(String(price));
-  game.tap(shop.confirmBtn!.node);
+  expect(shop.parts.typedAsk.string).toBe(String(price));
+  game.tap(shop.parts.confirm.node);
 }
 
 /** Puts our buyer in front of the warehouse piece at `at` (the first melon unless told). */

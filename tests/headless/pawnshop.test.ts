@@ -7,16 +7,8 @@ import { Tools } from "../../src/core/Tools";
 import { type GuideData, type GuideRunner, GuideType, guideRunner } from "../../src/core/tutorial";
 import { UIManager } from "../../src/core/UIManager";
 import { LuckBox } from "../../src/economy/LuckBox";
-import {
-  type AskState,
-  holdStep,
-  judgeAsk,
-  MAX_ASK,
-  PawnShop,
-  REGEN_CAP,
-  TEXTS,
-  typeKey,
-} from "../../src/economy/PawnShop";
+import { REGEN_CAP } from "../../src/economy/pawnShop/buyers";
+import { PawnShop, TEXTS } from "../../src/economy/pawnShop/PawnShop";
 import { RichItem } from "../../src/economy/RichItem";
 import { WareHouse } from "../../src/economy/WareHouse";
 import { GameMain } from "../../src/hub/GameMain";
@@ -41,65 +33,11 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-describe("how a buyer answers an ask", () => {
-  const base: AskState = { ask: 30, last: 100000000, round: 0, count: 3, hesitated: false, nextBid: 32 };
-  it.each<[string, Partial<AskState>, ReturnType<typeof judgeAsk>]>([
-    ["a zero ask is refused", { ask: 0 }, "zero"],
-    ["a negative ask is refused", { ask: -5 }, "zero"],
-    ["a NaN ask is refused", { ask: Number.NaN }, "zero"],
-    ["at the next bid he takes it", { ask: 32 }, "deal"],
-    ["below the next bid he takes it", { ask: 1 }, "deal"],
-    ["one above the next bid he counters", { ask: 33 }, "counter"],
-    ["above the last ask before the last round is a raise", { ask: 40, last: 35, round: 1 }, "raise"],
-    ["a raise wins over a deal", { ask: 31, last: 30, round: 0 }, "raise"],
-    ["an equal ask is no raise", { ask: 35, last: 35, round: 1, nextBid: 39 }, "deal"],
-    ["in the last round a raise is only a hesitation", { ask: 90, last: 50, round: 2 }, "hesitate"],
-    ["the last round hesitates first", { ask: 20, round: 2 }, "hesitate"],
-    ["after the hesitation he buys", { ask: 43, round: 2, hesitated: true, nextBid: 43 }, "deal"],
-    ["after the hesitation he leaves", { ask: 44, round: 2, hesitated: true, nextBid: 43 }, "leave"],
-    [
-      "no bid past his list: he cannot close",
-      { ask: 1, round: 2, hesitated: true, nextBid: Number.NaN },
-      "leave",
-    ],
-    ["a one-round buyer hesitates at once", { ask: 90, count: 1 }, "hesitate"],
-  ])("%s", (_, change, outcome) => {
-    expect(judgeAsk({ ...base, ...change })).toBe(outcome);
-  });
-});
-
 describe("typing the ask", () => {
-  it.each<[number, string, number]>([
-    [7, "-1", 0],
-    [0, "5", 5],
-    [0, "0", 0],
-    [12, "-1", 1],
-    [12, "3", 123],
-    [214748364, "7", MAX_ASK],
-    [214748364, "8", 214748364],
-    [MAX_ASK, "1", MAX_ASK],
-    [42, "x", 42],
-    [42, "confirm", 42],
-  ])("%d then key %s gives %d", (from, key, to) => {
-    expect(typeKey(from, key)).toBe(to);
-  });
-
-  it.each<[number, boolean, number]>([
-    [5, true, 6],
-    [0, false, 0],
-    [999, true, 1000],
-    [1000, true, 1010],
-    [1000, false, 990],
-    [1234, true, 1246],
-    [MAX_ASK, true, MAX_ASK],
-  ])("holding from %d (up: %s) gives %d", (from, up, to) => {
-    expect(holdStep(from, up)).toBe(to);
-  });
-
   it("holding the up button: +1 at once, +1 per frame after a second, 1 % steps from 1000", () => {
     const game = boot({ warehouseData: [MELON] });
     const shop = negotiate(game);
-    const up = shop.addPriceBtn!.node;
+    const up = shop.parts.up.node;
     const p = up.worldPosition;
     game.touchStart(p);
     expect(shop.myOfferNum).toBe(1);
@@ -114,7 +52,7 @@ describe("typing the ask", () => {
     game.touchEnd(p);
     game.frames(10);
     expect(shop.myOfferNum).toBe(1010);
-    expect(shop.myChuJiaLabel!.string).toBe("1010");
+    expect(shop.parts.typedAsk.string).toBe("1010");
   });
 });
 
@@ -122,15 +60,15 @@ describe("haggling", () => {
   it("an ask at the next bid closes at once and pays exactly the ask, removes the piece and saves", () => {
     const game = boot({ warehouseData: [COPTER, MELON], gold: 100 });
     const shop = negotiate(game);
-    expect(shop.offerLabel!.string).toBe("23");
-    expect(shop.evaluationLabel!.string).toBe("估价：45");
+    expect(shop.parts.bid.string).toBe("23");
+    expect(shop.parts.estimate.string).toBe("估价：45");
     ask(game, shop, 32);
     listen(game, shop);
     expect(user().gold).toBe(132);
     expect(user().warehouseData.map((g) => g.id)).toEqual([COPTER.id]);
     expect(user().achievemenRecord[6]).toBe(1);
     expect(popupShown(game, `${TEXTS.sold}32`)).toBe(true);
-    expect(shop.myGoldLabel!.string).toBe("132");
+    expect(shop.parts.gold.string).toBe("132");
     const saved = JSON.parse(game.storage.get(USER_DATA_KEY)!);
     expect(saved.gold).toBe(132);
     expect(saved.warehouseData).toEqual([{ id: COPTER.id, ps: 4, weight: 0 }]);
@@ -138,8 +76,8 @@ describe("haggling", () => {
     expect(saved.guideDotSetpNum).toBe(18);
     // then the next-buyer view counts down 5 s
     game.step(1);
-    expect(shop.phoneView2Node!.active).toBe(true);
-    expect(shop.nextPeopleBtnLabel!.string).toMatch(/^[345]s$/);
+    expect(shop.parts.nextView.active).toBe(true);
+    expect(shop.parts.countdown.string).toMatch(/^[345]s$/);
   });
 
   it("an ask that stays above: counter-offers in rounds 1 and 2, a hesitation, then he walks away", () => {
@@ -148,14 +86,14 @@ describe("haggling", () => {
     ask(game, shop, 100);
     listen(game, shop);
     expect(shop.sayPriceTime).toBe(1);
-    expect(shop.offerLabel!.string).toBe("32");
+    expect(shop.parts.bid.string).toBe("32");
     ask(game, shop, 100);
     listen(game, shop);
     expect(shop.sayPriceTime).toBe(2);
-    expect(shop.offerLabel!.string).toBe("39");
+    expect(shop.parts.bid.string).toBe("39");
     const hesitate = LoadJson.Instance.traderChatJsonDic.get(1)!.hesitate;
     const fail = LoadJson.Instance.traderChatJsonDic.get(1)!.fail;
-    game.tap(shop.confirmBtn!.node);
+    game.tap(shop.parts.confirm.node);
     game.frames(1);
     expect(shop.isYouYuFinish).toBe(true);
     expect(hesitate).toContain(shop.otherSayStr);
@@ -188,21 +126,21 @@ describe("haggling", () => {
   it("a buyer who withholds his price shows ？？ until his first counter-offer", () => {
     const game = boot({ warehouseData: [MELON] });
     const shop = negotiate(game, buyer({ hasPrice: 1 }));
-    expect(shop.offerLabel!.string).toBe("？？");
+    expect(shop.parts.bid.string).toBe("？？");
     const asks = LoadJson.Instance.traderChatJsonDic.get(1)!.prologue_3b;
     expect(asks.some((l) => shop.otherSayStr.endsWith(l))).toBe(true);
     ask(game, shop, 100);
     listen(game, shop);
-    expect(shop.offerLabel!.string).toBe("32");
+    expect(shop.parts.bid.string).toBe("32");
   });
 
   it("a zero ask is refused with its popup and changes nothing", () => {
     const game = boot({ warehouseData: [MELON] });
     const shop = negotiate(game);
-    game.tap(shop.confirmBtn!.node);
+    game.tap(shop.parts.confirm.node);
     expect(popupShown(game, TEXTS.zeroAsk)).toBe(true);
     expect(shop.sayPriceTime).toBe(0);
-    expect(shop.myPirceLabel!.string).toBe("");
+    expect(shop.parts.myAsk.string).toBe("");
     expect(user().warehouseData).toHaveLength(1);
   });
 
@@ -224,7 +162,7 @@ describe("haggling", () => {
     expect(openShop(game)).toBe(shop);
     game.step(3);
     expect(user().gold).toBe(20);
-    expect(shop.phoneView2Node!.active).toBe(true);
+    expect(shop.parts.nextView.active).toBe(true);
   });
 
   it("closing while the buyer talks ends his line; opened again, the haggle goes on", () => {
@@ -232,10 +170,10 @@ describe("haggling", () => {
     const shop = negotiate(game);
     ask(game, shop, 100);
     game.step(0.5);
-    expect(shop.chatOfferLabel!.string).not.toBe(shop.otherSayStr);
+    expect(shop.parts.speech.string).not.toBe(shop.otherSayStr);
     game.tap(shop.closeBtn!.node);
-    expect(shop.chatOfferLabel!.string).toBe(shop.otherSayStr);
-    expect(shop.offerLabel!.string).toBe("32");
+    expect(shop.parts.speech.string).toBe(shop.otherSayStr);
+    expect(shop.parts.bid.string).toBe("32");
     game.step(3);
     openShop(game);
     game.step(0.5);
@@ -274,7 +212,7 @@ describe("a sale is one change", () => {
     // the window: his line, the 2 s pause and the farewell, up to the next-buyer view
     const probe = agree();
     let end = 0;
-    while (!probe.shop.phoneView2Node!.active && end < 1200) {
+    while (!probe.shop.parts.nextView.active && end < 1200) {
       probe.game.frames(1);
       end++;
     }
@@ -313,7 +251,7 @@ describe("a sale is one change", () => {
   });
 
   it.each<[string, number, (game: HeadlessGame, shop: PawnShop) => void]>([
-    ["a second tap on confirm", 0, (game, shop) => game.tap(shop.confirmBtn!.node)],
+    ["a second tap on confirm", 0, (game, shop) => game.tap(shop.parts.confirm.node)],
     ["the guide's confirm while he says yes", 60, (_, shop) => shop.OnClickConfirmBtn()],
     // 330: the next-buyer view is counting down
     ["the guide's confirm after his farewell", 330, (_, shop) => shop.OnClickConfirmBtn()],
@@ -341,26 +279,26 @@ describe("buyers coming and going", () => {
       const game = boot({ warehouseData: [MELON], triderCount: left });
       const shop = openShop(game, 150);
       expect(user().triderCount).toBe(after);
-      expect(shop.peopleCountLabel!.string).toBe(`剩余顾客:${after}`);
-      expect(shop.peopleTimeLabel!.string).toBe(timer);
-      expect(shop.peopleTimeLabel!.node.active).toBe(timer !== "");
+      expect(shop.parts.buyersLeft.string).toBe(`剩余顾客:${after}`);
+      expect(shop.parts.nextBuyerIn.string).toBe(timer);
+      expect(shop.parts.nextBuyerIn.node.active).toBe(timer !== "");
       expect(Math.floor(game.clock.now() / 1000) - gd().lastAddTriderTime).toBe(anchorAgo);
-      expect(shop.chatNode!.active).toBe(true);
+      expect(shop.parts.chat.active).toBe(true);
     },
   );
 
   it("with nobody left the no-buyer panel shows; the clock brings one a minute later", () => {
     const game = boot({ warehouseData: [MELON], triderCount: 0 });
     const shop = openShop(game, 10);
-    expect(shop.noPeopleNode!.active).toBe(true);
-    expect(shop.chatNode!.active).toBe(false);
+    expect(shop.parts.noBuyers.active).toBe(true);
+    expect(shop.parts.chat.active).toBe(false);
     expect(game.labelTexts()).toContain("现在没顾客了！！");
-    expect(shop.peopleTimeLabel!.string).toBe("0m 50s后+1人");
+    expect(shop.parts.nextBuyerIn.string).toBe("0m 50s后+1人");
     game.step(49);
-    expect(shop.noPeopleNode!.active).toBe(true);
+    expect(shop.parts.noBuyers.active).toBe(true);
     game.step(1.1);
     // the new buyer walks straight in
-    expect(shop.noPeopleNode!.active).toBe(false);
+    expect(shop.parts.noBuyers.active).toBe(false);
     expect(shop.currTrader).not.toBeNull();
     expect(user().triderCount).toBe(0);
     expect(gd().lastAddTriderTime).toBe(Math.floor(game.clock.now() / 1000));
@@ -370,23 +308,23 @@ describe("buyers coming and going", () => {
     const game = boot({ warehouseData: [MELON], triderCount: 0 });
     const shop = openShop(game);
     game.step(1.5);
-    game.tap(shop.addPeopleBtn!.node);
+    game.tap(shop.parts.callBuyers.node);
     expect(user().triderCount).toBe(9);
     expect(JSON.parse(game.storage.get(USER_DATA_KEY)!).triderCount).toBe(9);
-    expect(shop.noPeopleNode!.active).toBe(false);
-    expect(shop.addPeopleBtn!.node.angle).toBe(0);
+    expect(shop.parts.noBuyers.active).toBe(false);
+    expect(shop.parts.callBuyers.node.angle).toBe(0);
   });
 
   it("the next-buyer countdown brings a buyer after 5 s, or at once on a tap", () => {
     const game = boot({ warehouseData: [MELON, MELON], triderCount: 5 });
     const shop = openShop(game);
     shop.ChangePhoneView(true);
-    expect(shop.nextPeopleBtnLabel!.string).toBe("5s");
+    expect(shop.parts.countdown.string).toBe("5s");
     game.step(3.5);
     expect(user().triderCount).toBe(4);
     game.step(2);
     expect(user().triderCount).toBe(3);
-    expect(shop.phoneView1Node!.active).toBe(true);
+    expect(shop.parts.keypadView.active).toBe(true);
     shop.ChangePhoneView(true);
     shop.ClickNext();
     expect(user().triderCount).toBe(2);
@@ -402,8 +340,8 @@ describe("buyers coming and going", () => {
       shop.SellOtherOne();
       expect(shop.currTrader).toBeNull();
       expect(user().triderCount).toBe(4);
-      expect(shop.phoneView2Node!.active).toBe(true);
-      expect(shop.nextPeopleBtnLabel!.string).toBe("5s");
+      expect(shop.parts.nextView.active).toBe(true);
+      expect(shop.parts.countdown.string).toBe("5s");
       for (const [t, rows] of kept) table.set(t, rows);
       game.step(5.5);
       expect(shop.currTrader).not.toBeNull();
@@ -428,7 +366,7 @@ describe("buyers coming and going", () => {
   it("a summoned rich buyer asks for the first piece worth 500; with none he leaves and the rest are dropped", () => {
     const game = boot({ warehouseData: [MELON, BADGE, BADGE], triderCount: 5 });
     const shop = openShop(game);
-    game.tap(shop.addRichManBtn!.node);
+    game.tap(shop.parts.callRich.node);
     expect(shop.lastPictureIndex).toBe(888);
     expect(shop.currTrader!.type).toBe(888);
     expect(shop.currCheckDataIndex).toBe(1);
@@ -439,9 +377,9 @@ describe("buyers coming and going", () => {
     expect(shop.currTrader!.type).toBe(888);
     expect(gd().richMenCount).toBe(0);
     game.step(3);
-    expect(shop.chatOfferLabel!.string).toBe(TEXTS.richTooPoor.slice(0, shop.chatOfferLabel!.string.length));
+    expect(shop.parts.speech.string).toBe(TEXTS.richTooPoor.slice(0, shop.parts.speech.string.length));
     game.step(3);
-    expect(shop.phoneView2Node!.active).toBe(true);
+    expect(shop.parts.nextView.active).toBe(true);
     // the buyer used up is not returned
     expect(user().triderCount).toBe(2);
   });
@@ -449,8 +387,8 @@ describe("buyers coming and going", () => {
   it("an empty warehouse: the buyer finds nothing to buy", () => {
     const game = boot({ warehouseData: [], triderCount: 5 });
     const shop = openShop(game);
-    expect(shop.chatOfferLabel!.string).toBe(TEXTS.noGoods);
-    expect(shop.phoneNode!.active).toBe(false);
+    expect(shop.parts.speech.string).toBe(TEXTS.noGoods);
+    expect(shop.parts.phone.active).toBe(false);
     expect(user().triderCount).toBe(5);
   });
 });
@@ -504,9 +442,9 @@ describe("from the stall to money", () => {
     listen(game, shop);
     const trader = shop.currTrader!;
     expect(shop.currCheckData!.id).toBe(MELON.id);
-    expect(shop.nameLabel!.string).toBe("名称：西瓜");
-    expect(shop.typeLabel!.string).toBe("类型：水果");
-    expect(shop.wearDegreeLabel!.string).toBe("状态：全新");
+    expect(shop.parts.pieceName.string).toBe("名称：西瓜");
+    expect(shop.parts.pieceKind.string).toBe("类型：水果");
+    expect(shop.parts.pieceWear.string).toBe("状态：全新");
     // his next bid, which he accepts at once
     const price = trader.GetPrice(45, 1);
     ask(game, shop, price);
@@ -533,7 +471,7 @@ describe("the tutorial's pawn-shop stage", () => {
     expect(shop.currCheckDataIndex).toBe(1);
     // no quick button while the tutorial talks
     game.step(0.5);
-    expect(shop.quickBtn!.node.active).toBe(false);
+    expect(shop.parts.hurry.node.active).toBe(false);
 
     listen(game, shop);
     expect(view.closeWindow).toHaveBeenCalledTimes(1);
@@ -542,7 +480,7 @@ describe("the tutorial's pawn-shop stage", () => {
     expect(steps.map((s) => s.target?.name)).toEqual(["3", "5", "confirm"]);
     expect(steps.map((s) => s.chatStr)).toEqual([TEXTS.guideType, TEXTS.guideType, TEXTS.guideConfirm]);
     for (const s of steps) (s.callBack[0] as () => void)();
-    expect(shop.myPirceLabel!.string).toBe("35");
+    expect(shop.parts.myAsk.string).toBe("35");
     listen(game, shop);
     expect(user().warehouseData).toEqual([COPTER]);
     expect(user().gold).toBe(500 + 35);

@@ -3,7 +3,7 @@ import gameCfg from "../../src/content/GameCfg.json";
 import { DataManager, USER_DATA_KEY } from "../../src/core/DataManager";
 import { UIManager } from "../../src/core/UIManager";
 import { AddRich } from "../../src/economy/AddRich";
-import { PawnShop } from "../../src/economy/PawnShop";
+import { PawnShop } from "../../src/economy/pawnShop/PawnShop";
 import { GameMain } from "../../src/hub/GameMain";
 import { House, HouseView, MyHouseItem } from "../../src/hub/House";
 import { PhoneView } from "../../src/hub/PhoneView";

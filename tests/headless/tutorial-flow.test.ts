@@ -6,7 +6,7 @@ import { USER_DATA_KEY } from "../../src/core/DataManager";
 import { engine } from "../../src/core/env";
 import { TutorialStep } from "../../src/core/tutorial";
 import { BuyRing } from "../../src/economy/BuyRing";
-import { TEXTS as PAWN, PawnShop } from "../../src/economy/PawnShop";
+import { TEXTS as PAWN, PawnShop } from "../../src/economy/pawnShop/PawnShop";
 import { Settlement } from "../../src/economy/Settlement";
 import { EngineEvent } from "../../src/engine/engine";
 import type { Node } from "../../src/engine/node";
@@ -76,24 +76,24 @@ function guidedSale(game: HeadlessGame): void {
   const trader = shop.currTrader!;
   const fair = String(Math.floor(trader.GetPrice(shop.evaluationPrice, shop.sayPriceTime) + 10));
   for (const digit of fair) {
-    tapWhereTheFingerPoints(game, PAWN.guideType, shop.phoneNumFather!.getChildByName(digit)!);
+    tapWhereTheFingerPoints(game, PAWN.guideType, shop.parts.keys.getChildByName(digit)!);
   }
   expect(shop.myOfferNum).toBe(Number(fair));
-  tapWhereTheFingerPoints(game, PAWN.guideConfirm, shop.confirmBtn!.node);
+  tapWhereTheFingerPoints(game, PAWN.guideConfirm, shop.parts.confirm.node);
   expect(user().lastGuideSetp).toBe(TutorialStep.仓库);
   for (let i = 0; i < 60 && tip() !== PAWN.guideLower; i++) game.step(0.5);
   expect(saved(game)).toBe(TutorialStep.黑市);
-  tapWhereTheFingerPoints(game, PAWN.guideLower, shop.cutDownPriceBtn!.node);
+  tapWhereTheFingerPoints(game, PAWN.guideLower, shop.parts.down.node);
   expect(shop.myOfferNum).toBe(Number(fair) - 1);
   expect(guide()).toBeNull();
   // the player ends the deal alone, at the buyer's bid
   const gold = user().gold;
   for (let i = 0; i < 4 && user().warehouseData.length > 0; i++) {
-    const bid = Number(shop.offerLabel!.string);
-    if (shop.confirmBtn!.interactable && bid > 0) {
-      for (let k = 0; k < 6; k++) game.tap(shop.phoneNumFather!.getChildByName("-1")!);
-      for (const d of String(bid)) game.tap(shop.phoneNumFather!.getChildByName(d)!);
-      game.tap(shop.confirmBtn!.node);
+    const bid = Number(shop.parts.bid.string);
+    if (shop.parts.confirm.interactable && bid > 0) {
+      for (let k = 0; k < 6; k++) game.tap(shop.parts.keys.getChildByName("-1")!);
+      for (const d of String(bid)) game.tap(shop.parts.keys.getChildByName(d)!);
+      game.tap(shop.parts.confirm.node);
     }
     game.step(6);
   }

@@ -1,12 +1,12 @@
 // Windows that load after the first scene opens. Each screen adds its windows here.
 
+import { buildPawnShop } from "../../economy/pawnShop/layout";
 import type { PrefabBuilder } from "../../engine/assets";
 import { buildRareAnimals } from "../../rare/fight/layout";
 import { buildAchievement } from "./achievement";
 import { buildAddRich } from "./addRich";
 import { buildChangeLv } from "./changeLv";
 import { buildHouse } from "./house";
-import { buildPawnShop } from "./pawnShop";
 import { buildPhoneView } from "./phone";
 import { buildRareAnimalsHouse, buildRareAnimalsInfo } from "./rareAnimals";
 import { buildSetting } from "./setting";

@@ -1,6 +1,6 @@
-// The pawn shop: buyers come one at a time, ask for one piece from the warehouse and haggle over a
-// fixed number of rounds; a deal pays exactly the player's asking price. Buyers regenerate one a
-// minute up to three, ten more come for a video, and a video also summons rich buyers.
+// The pawn shop window: buyers come one at a time, ask for one piece from the warehouse and haggle over
+// a fixed number of rounds; a deal pays exactly the player's asking price. The rules of the haggle live
+// in rules.ts, the line of buyers in buyers.ts, the nodes in layout.ts; this runs the talk and the clocks.
 
 import {
   type BagPagData,
@@ -9,43 +9,53 @@ import {
   type TraderChatJson,
   type TraderDataJson,
   VideoDotSetpNum,
-} from "../core/ConfigTypes";
-import { DataManager } from "../core/DataManager";
-import { log, nowSec, rand } from "../core/env";
-import { LoadJson } from "../core/LoadJson";
-import { EventName, MyEvent } from "../core/MyEvent";
-import { SoundManager } from "../core/SoundManager";
-import { Tools } from "../core/Tools";
-import { type GuideData, GuideType, guideRunner, TutorialStep } from "../core/tutorial";
-import { UIManager } from "../core/UIManager";
-import { WindowBase } from "../core/WindowBase";
-import type { Button } from "../engine/components/button";
-import type { Label } from "../engine/components/label";
-import type { Sprite } from "../engine/components/sprite";
-import { type Node, NodeEvent } from "../engine/node";
-import { type Tween, tween } from "../engine/tween";
-import { raiseMilestone } from "../round/GameControl";
-import { setPicture } from "../ui/pictures";
-import { bumpCounter, isIdentified, playVideo } from "./settleCommon";
+} from "../../core/ConfigTypes";
+import { DataManager } from "../../core/DataManager";
+import { log, nowSec, rand } from "../../core/env";
+import { LoadJson } from "../../core/LoadJson";
+import { EventName, MyEvent } from "../../core/MyEvent";
+import { SoundManager } from "../../core/SoundManager";
+import { Tools } from "../../core/Tools";
+import { type GuideData, GuideType, guideRunner, TutorialStep } from "../../core/tutorial";
+import { UIManager } from "../../core/UIManager";
+import { WindowBase } from "../../core/WindowBase";
+import { type Node, NodeEvent } from "../../engine/node";
+import { type Tween, tween } from "../../engine/tween";
+import { raiseMilestone } from "../../round/GameControl";
+import { setPicture } from "../../ui/pictures";
+import { bumpCounter, isIdentified, playVideo } from "../settleCommon";
+import {
+  BuyerClock,
+  NEXT_BUYER_WAIT,
+  pickFace,
+  pieceFor,
+  REGEN_CAP,
+  RICH_TYPE,
+  richPiece,
+  VIDEO_BUYERS,
+  VIDEO_RICH_MEN,
+} from "./buyers";
+import type { PawnShopParts } from "./layout";
+import {
+  bidText,
+  FIRST_LAST_ASK,
+  guidePrice,
+  holdStep,
+  judgeAsk,
+  KEY_DELETE,
+  pieceAt,
+  pressStep,
+  SayKind,
+  shownBid,
+  typeKey,
+  UNKNOWN_BID,
+} from "./rules";
 
-export const RICH_TYPE = 888;
-/** A rich buyer only looks at pieces worth at least this. */
-export const RICH_MIN_VALUE = 500;
-/** Buyers come one a minute and up to this many wait, so the next session can sell a whole day's takings. */
-export const REGEN_CAP = 100;
-export const REGEN_PERIOD = 60;
-export const VIDEO_BUYERS = 10;
-export const VIDEO_RICH_MEN = 3;
-export const NEXT_BUYER_WAIT = 5;
-/** The previous ask at the start of a negotiation: any first ask counts as lower. */
-export const FIRST_LAST_ASK = 100000000;
-/** The ask is a 32-bit signed whole number; a digit that would pass it is ignored. */
-export const MAX_ASK = 2147483647;
+/** Where the speech and the phone rest, in their parents' frames. */
 export const CHAT_IN_X = 0;
 export const CHAT_OUT_X = 600;
 export const PHONE_IN_X = 420;
 export const PHONE_OUT_X = 1170;
-export const KEY_DELETE = "-1";
 
 export const TEXTS = {
   zeroAsk: "套的这么辛苦，多少也赚1块钱吧！",
@@ -55,79 +65,12 @@ export const TEXTS = {
   noGoods: "老板没货了，快进货！",
   open: "营业中",
   closed: "歇业中",
-  unknownBid: "？？",
+  unknownBid: UNKNOWN_BID,
   guideWait: "请等待顾客出价",
   guideType: "现在让我们来出个合适的价格吧",
   guideConfirm: "点击确认就可以出价了",
   guideLower: "降低价格，促成交易",
 } as const;
-
-/** What the buyer says; -1 is his normal turn (opening or counter-offer). */
-export enum SayKind {
-  normal = -1,
-  hesitate = 0,
-  fail = 1,
-  success = 2,
-  increase = 3,
-}
-
-export type AskOutcome = "zero" | "raise" | "hesitate" | "deal" | "leave" | "counter";
-
-export interface AskState {
-  /** The ask being confirmed. */
-  ask: number;
-  /** The last confirmed ask. */
-  last: number;
-  /** The current round, from 0. */
-  round: number;
-  /** Rounds the buyer allows. */
-  count: number;
-  /** He already hesitated in this negotiation. */
-  hesitated: boolean;
-  /** His bid of the next round (NaN when he has none). */
-  nextBid: number;
-}
-
-/** How a buyer answers a confirmed ask. */
-export function judgeAsk(s: AskState): AskOutcome {
-  if (!(s.ask > 0)) return "zero";
-  const lastRound = s.count - 1;
-  if (s.ask > s.last && s.round < lastRound) return "raise";
-  if (s.round === lastRound && !s.hesitated) return "hesitate";
-  if (s.ask <= s.nextBid) return "deal";
-  if (s.round >= lastRound) return "leave";
-  return "counter";
-}
-
-/** The typed ask after a key: "-1" deletes the last digit, a digit replaces a lone 0 or is appended. */
-export function typeKey(ask: number, key: string): number {
-  const text = String(Math.max(0, Math.trunc(ask) || 0));
-  let next: string;
-  if (key === KEY_DELETE) next = text.slice(0, -1) || "0";
-  else if (/^[0-9]$/.test(key)) next = text === "0" ? key : text + key;
-  else {
-    log.warn("报价按键无效", key);
-    return Number(text);
-  }
-  const value = Number.parseInt(next, 10);
-  if (value > MAX_ASK) {
-    log.warn("报价超出范围", next);
-    return Number(text);
-  }
-  return value;
-}
-
-/** One frame of holding a price button after the first second: ±1, or ±1 % from 1000 up. */
-export function holdStep(ask: number, up: boolean): number {
-  const step = ask >= 1000 ? ask * 0.01 : 1;
-  return Math.min(MAX_ASK, Math.max(0, Math.trunc(ask + (up ? step : -step))));
-}
-
-/** The bid of a round as shown; a round past his list has none. */
-function bidText(trader: TraderDataJson, value: number, round: number): string {
-  const bid = trader.GetPrice(value, round);
-  return Number.isFinite(bid) ? String(bid) : TEXTS.unknownBid;
-}
 
 interface GuideView {
   node: Node;
@@ -153,7 +96,6 @@ export class PawnShop extends WindowBase {
   isYouYuFinish = false;
   lastPictureIndex = -1;
   // the clocks
-  currAddPeopleTime = 0;
   nextPeopleTime = 0;
   priceIsAdd = 0;
   mouseDownTime = 0;
@@ -165,37 +107,10 @@ export class PawnShop extends WindowBase {
   tempLabelStr = "";
   firstGuideIsOk = false;
 
-  // scene wiring
-  chatNode: Node | null = null;
-  chatOfferLabel: Label | null = null;
-  otherChatHead: Sprite | null = null;
-  goodsInfo: Node | null = null;
-  nameLabel: Label | null = null;
-  typeLabel: Label | null = null;
-  qualityLabel: Label | null = null;
-  wearDegreeLabel: Label | null = null;
-  iconSprite: Sprite | null = null;
-  evaluationLabel: Label | null = null;
-  offerLabel: Label | null = null;
-  myPirceLabel: Label | null = null;
-  myGoldLabel: Label | null = null;
-  phoneNode: Node | null = null;
-  phoneView1Node: Node | null = null;
-  phoneView2Node: Node | null = null;
-  phoneNumFather: Node | null = null;
-  myChuJiaLabel: Label | null = null;
-  addPriceBtn: Button | null = null;
-  cutDownPriceBtn: Button | null = null;
-  confirmBtn: Button | null = null;
-  nextPeopleBtn: Button | null = null;
-  nextPeopleBtnLabel: Label | null = null;
-  nextBtnLabel_1: Label | null = null;
-  peopleCountLabel: Label | null = null;
-  peopleTimeLabel: Label | null = null;
-  noPeopleNode: Node | null = null;
-  addPeopleBtn: Button | null = null;
-  addRichManBtn: Button | null = null;
-  quickBtn: Button | null = null;
+  /** The window's nodes, handed over by the layout before the window loads. */
+  parts!: PawnShopParts;
+  /** The one-a-minute buyer clock. */
+  readonly buyers = new BuyerClock();
 
   private talking = false;
   private secondClock = 0;
@@ -231,45 +146,37 @@ export class PawnShop extends WindowBase {
 
     // buyers that came while the shop was shut, one a minute up to the cap
     const now = nowSec();
-    let elapsed = now - gd.lastAddTriderTime;
-    if (!Number.isFinite(elapsed) || elapsed < 0) {
-      log.warn("顾客计时无效", elapsed);
-      elapsed = 0;
-    }
-    const minutes = Math.floor(elapsed / REGEN_PERIOD);
-    this.currAddPeopleTime = elapsed - REGEN_PERIOD * minutes;
-    if (user.triderCount < REGEN_CAP) user.triderCount = Math.min(REGEN_CAP, user.triderCount + minutes);
+    user.triderCount = this.buyers.catchUp(user.triderCount, now - gd.lastAddTriderTime);
     this.CheckHideOrShowLabel();
-    gd.lastAddTriderTime = now - this.currAddPeopleTime;
+    gd.lastAddTriderTime = now - this.buyers.carry;
     this.showCount();
 
-    this.confirmBtn?.onClick(() => this.OnClickConfirmBtn());
+    this.parts.confirm.onClick(() => this.OnClickConfirmBtn());
     this.SellOtherOne();
     this.showGold();
-    this.setText(this.myPirceLabel, "");
-    for (const key of this.phoneNumFather?.children ?? []) {
+    this.parts.myAsk.string = "";
+    for (const key of this.parts.keys.children) {
       if (key.name === KEY_DELETE || /^[0-9]$/.test(key.name))
         key.on("click", () => this.OnNumBtnClick(key.name));
     }
-    this.addPeopleBtn?.onClick(() => this.VideoAddPeople());
+    this.parts.callBuyers.onClick(() => this.VideoAddPeople());
     if (this.inTutorial) {
       guideRunner.current?.StartSet([
         { type: GuideType.Look, chatStr: TEXTS.guideWait, delayTime: 99, callBack: [] },
       ]);
     }
     for (const [btn, up] of [
-      [this.addPriceBtn, true],
-      [this.cutDownPriceBtn, false],
+      [this.parts.up, true],
+      [this.parts.down, false],
     ] as const) {
-      const node = btn?.node;
-      if (!node) continue;
+      const node = btn.node;
       node.on(NodeEvent.TOUCH_START, () => this.ClickPriceBtnDown(up));
       node.on(NodeEvent.TOUCH_END, () => this.ClickPriceBtnUp());
       node.on(NodeEvent.TOUCH_CANCEL, () => this.ClickPriceBtnUp());
     }
-    this.quickBtn?.onClick(() => this.QuickTalk());
-    this.addRichManBtn?.onClick(() => this.AddRichMan());
-    this.nextPeopleBtn?.onClick(() => this.ClickNext());
+    this.parts.hurry.onClick(() => this.QuickTalk());
+    this.parts.callRich.onClick(() => this.AddRichMan());
+    this.parts.next.onClick(() => this.ClickNext());
     raiseMilestone(GuideDotSetpNum.进入当铺);
   }
 
@@ -287,48 +194,43 @@ export class PawnShop extends WindowBase {
     this.currTrader = null;
     this.isYouYuFinish = false;
     this.agreed = false;
-    if (this.quickBtn) this.quickBtn.node.active = false;
-    this.setText(this.offerLabel, "");
-    this.setText(this.myPirceLabel, "");
-    this.setText(this.evaluationLabel, "");
+    this.parts.hurry.node.active = false;
+    this.parts.bid.string = "";
+    this.parts.myAsk.string = "";
+    this.parts.estimate.string = "";
 
-    if (!this.noPeopleNode?.active && user.triderCount <= 0) this.startShake();
+    if (!this.parts.noBuyers.active && user.triderCount <= 0) this.startShake();
     const hasBuyer = user.triderCount > 0;
     const goods = user.warehouseData;
     const open = hasBuyer && goods.length > 0;
-    if (this.noPeopleNode) this.noPeopleNode.active = !hasBuyer;
-    for (const n of [this.chatNode, this.goodsInfo, this.phoneNode]) if (n) n.active = open;
+    this.parts.noBuyers.active = !hasBuyer;
+    for (const n of [this.parts.chat, this.parts.card, this.parts.phone]) n.active = open;
     this.ChangePhoneView(false);
-    if (this.iconSprite) this.iconSprite.node.active = false;
+    this.parts.icon.node.active = false;
     this.chatTween?.stop();
-    if (this.chatNode) this.chatNode.x = CHAT_OUT_X;
+    this.parts.chat.x = CHAT_OUT_X;
 
     if (!open) {
       this.clearCard();
       this.sayPriceTime = 0;
-      this.setText(this.chatOfferLabel, "");
+      this.parts.speech.string = "";
       this.SetPeopleBtnClick(false);
-      if (goods.length === 0 && this.chatNode) {
-        this.chatNode.active = true;
-        this.chatNode.x = CHAT_IN_X;
-        this.setText(this.chatOfferLabel, TEXTS.noGoods);
+      if (goods.length === 0) {
+        this.parts.chat.active = true;
+        this.parts.chat.x = CHAT_IN_X;
+        this.parts.speech.string = TEXTS.noGoods;
       }
       return;
     }
 
     // the piece: any one, or the tutorial's own prize while the tutorial sells it
-    let index = Math.floor(rand() * goods.length);
-    const guideId = gd.guideGetPrizeId;
+    const roll = rand();
     const step = user.lastGuideSetp;
-    if (step >= TutorialStep.仓库 && step < TutorialStep.黑市 && guideId) {
-      const at = goods.findIndex((g) => g.id === guideId);
-      if (at >= 0) index = at;
-    }
+    const selling = step >= TutorialStep.仓库 && step < TutorialStep.黑市;
+    const index = pieceFor(goods, roll, selling ? gd.guideGetPrizeId || null : null);
 
     // the buyer's face, never the same twice running, and his kind
-    let picture = Math.floor(rand() * 4);
-    for (let i = 0; i < 20 && picture === this.lastPictureIndex; i++) picture = Math.floor(rand() * 4);
-    if (picture === this.lastPictureIndex) picture = (picture + 1) % 4;
+    let picture = pickFace(this.lastPictureIndex, rand);
     const cfg = LoadJson.Instance;
     let list = cfg.traderDataJsonDic.get(picture + 1);
     const rich = gd.richMenCount > 0;
@@ -338,7 +240,7 @@ export class PawnShop extends WindowBase {
       picture = RICH_TYPE;
     }
     this.lastPictureIndex = picture;
-    if (this.otherChatHead) setPicture(this.otherChatHead, "otherArt", `CustomerIcon/icon_${picture}`);
+    setPicture(this.parts.face, "otherArt", `CustomerIcon/icon_${picture}`);
     let trader = list && list.length > 0 ? list[Math.floor(rand() * list.length)]! : null;
     if (user.lastGuideSetp < TutorialStep.黑市) trader = cfg.traderDataJsonDic.get(1)?.[0] ?? trader;
     if (!trader) {
@@ -353,14 +255,14 @@ export class PawnShop extends WindowBase {
     this.slideChat(CHAT_IN_X);
     this.setAsk(0);
     if (rich) {
-      const at = goods.findIndex((g) => Tools.GetGoodsPrice(g) >= RICH_MIN_VALUE);
+      const at = richPiece(goods);
       if (at >= 0) {
         this.startDeal(goods[at]!, at, trader);
       } else {
         this.clearCard();
-        if (this.chatOfferLabel) Tools.typingAni(this.chatOfferLabel, TEXTS.richTooPoor);
+        Tools.typingAni(this.parts.speech, TEXTS.richTooPoor);
         gd.richMenCount = 0;
-        this.later(5, () => {
+        this.scheduleNextStep(5, () => {
           this.slideChat(CHAT_OUT_X);
           this.ChangePhoneView(true);
         });
@@ -375,7 +277,7 @@ export class PawnShop extends WindowBase {
     this.currCheckData = item;
     this.currCheckDataIndex = index;
     this.agreed = false;
-    if (this.confirmBtn) this.confirmBtn.interactable = true;
+    this.parts.confirm.interactable = true;
     this.ShowGoodsInfo(item, trader);
   }
 
@@ -384,12 +286,12 @@ export class PawnShop extends WindowBase {
     if (!goods) log.error("物品不存在", item.id);
     this.currCheckGoodsData = goods;
     this.currTrader = trader;
-    this.setText(this.nameLabel, `名称：${goods?.name ?? ""}`);
-    this.setText(this.typeLabel, `类型：${goods?.type ?? ""}`);
-    this.setText(this.qualityLabel, `稀有度：${goods?.quality ?? ""}`);
-    this.setText(this.wearDegreeLabel, `状态：${Tools.GetWearDegreeName(item.ps)}`);
-    const icon = this.iconSprite;
-    if (icon && goods) {
+    this.parts.pieceName.string = `名称：${goods?.name ?? ""}`;
+    this.parts.pieceKind.string = `类型：${goods?.type ?? ""}`;
+    this.parts.pieceRarity.string = `稀有度：${goods?.quality ?? ""}`;
+    this.parts.pieceWear.string = `状态：${Tools.GetWearDegreeName(item.ps)}`;
+    const icon = this.parts.icon;
+    if (goods) {
       setPicture(icon, "art", `Icon/${goods.picId}`);
       Tools.LimitSpriteMaxSize(icon, 100);
       icon.node.active = true;
@@ -407,10 +309,9 @@ export class PawnShop extends WindowBase {
       return;
     }
     const s = this.sayPriceTime;
-    this.tempLabelStr =
-      trader.hasPrice !== 0 && s === 0 ? TEXTS.unknownBid : bidText(trader, this.evaluationPrice, s);
+    this.tempLabelStr = shownBid(trader, this.evaluationPrice, s);
     const known = isIdentified(this.currCheckGoodsData, this.currCheckData?.id ?? "");
-    this.setText(this.evaluationLabel, `估价：${known ? this.evaluationPrice : TEXTS.unknownBid}`);
+    this.parts.estimate.string = `估价：${known ? this.evaluationPrice : TEXTS.unknownBid}`;
     if (this.myOfferNum < 0) this.setAsk(0);
     this.SaySomeThing(SayKind.normal);
   }
@@ -426,7 +327,7 @@ export class PawnShop extends WindowBase {
     if (!chat) log.error("顾客台词缺少该类型", trader.type);
     const say = (key: Parameters<TraderChatJson["GetStr"]>[0], value?: string | number) =>
       chat ? chat.GetStr(key, value) : "";
-    if (this.confirmBtn) this.confirmBtn.interactable = false;
+    this.parts.confirm.interactable = false;
     const value = this.evaluationPrice;
     const s = this.sayPriceTime;
     let line = "";
@@ -456,7 +357,7 @@ export class PawnShop extends WindowBase {
     }
     if (handsTurn) {
       this.SetPeopleBtnClick(false);
-      if (this.confirmBtn) this.confirmBtn.interactable = true;
+      this.parts.confirm.interactable = true;
     }
     this.stopTalk(false);
     this.otherSayStr = line;
@@ -464,21 +365,20 @@ export class PawnShop extends WindowBase {
     this.lastThreeType = kind;
     this.isEnable_talk = handsTurn;
     this.talking = true;
-    if (this.quickBtn) this.quickBtn.node.active = this.user.lastGuideSetp >= TutorialStep.黑市;
-    if (this.chatOfferLabel) Tools.typingAni(this.chatOfferLabel, line, () => this.QuickTalk());
-    else this.QuickTalk();
+    this.parts.hurry.node.active = this.user.lastGuideSetp >= TutorialStep.黑市;
+    Tools.typingAni(this.parts.speech, line, () => this.QuickTalk());
   }
 
   /** Ends the line at once: the whole text, the bid, and 2 s later whatever follows it. */
   QuickTalk(): void {
     if (!this.talking) return;
     this.talking = false;
-    this.chatOfferLabel?.unscheduleAllCallbacks();
-    this.setText(this.chatOfferLabel, this.otherSayStr);
-    if (this.quickBtn) this.quickBtn.node.active = false;
-    if (this.lastThreeType === SayKind.normal && this.offerLabel) {
-      this.offerLabel.string = this.tempLabelStr;
-      this.pulse(this.offerLabel.node, [1.5, 0.7, 1]);
+    this.parts.speech.unscheduleAllCallbacks();
+    this.parts.speech.string = this.otherSayStr;
+    this.parts.hurry.node.active = false;
+    if (this.lastThreeType === SayKind.normal) {
+      this.parts.bid.string = this.tempLabelStr;
+      this.pulse(this.parts.bid.node, [1.5, 0.7, 1]);
     }
     const action = this.otherSayCallBack;
     this.otherSayCallBack = null;
@@ -500,7 +400,7 @@ export class PawnShop extends WindowBase {
   /** Stops the line being typed and its follow-up; leaving the buyer still tells of a sale he made. */
   private stopTalk(leaving: boolean): void {
     this.talking = false;
-    this.chatOfferLabel?.unscheduleAllCallbacks();
+    this.parts.speech.unscheduleAllCallbacks();
     this.unschedule(this.afterLine);
     this.followUp = null;
     this.otherSayCallBack = null;
@@ -517,7 +417,7 @@ export class PawnShop extends WindowBase {
   ClickPriceBtnDown(up: boolean): void {
     this.priceIsAdd = up ? 1 : -1;
     this.mouseDownTime = 0;
-    this.setAsk(Math.min(MAX_ASK, Math.max(0, this.myOfferNum + this.priceIsAdd)));
+    this.setAsk(pressStep(this.myOfferNum, up));
   }
 
   ClickPriceBtnUp(): void {
@@ -534,17 +434,15 @@ export class PawnShop extends WindowBase {
     if (!(ask > 0)) {
       UIManager.Instance.ShowPopup(TEXTS.zeroAsk);
       // a hesitation may have taken the button away; the player must be able to try again
-      if (this.confirmBtn && trader) this.confirmBtn.interactable = true;
+      if (trader) this.parts.confirm.interactable = true;
       return;
     }
     if (!trader || !this.currCheckData) {
       log.warn("没有顾客，无法报价");
       return;
     }
-    if (this.myPirceLabel) {
-      this.myPirceLabel.string = String(ask);
-      this.pulse(this.myPirceLabel.node, [1.5, 0.7, 1]);
-    }
+    this.parts.myAsk.string = String(ask);
+    this.pulse(this.parts.myAsk.node, [1.5, 0.7, 1]);
     const s = this.sayPriceTime;
     const outcome = judgeAsk({
       ask,
@@ -589,7 +487,7 @@ export class PawnShop extends WindowBase {
     this.SaySomeThing(SayKind.fail, () => {
       UIManager.Instance.ShowPopup(TEXTS.walkedAway);
       this.slideChat(CHAT_OUT_X);
-      this.later(1.5, () => this.nextAfterDeal());
+      this.scheduleNextStep(1.5, () => this.nextAfterDeal());
     });
   }
 
@@ -597,7 +495,7 @@ export class PawnShop extends WindowBase {
   SellFinish(_amount: number): void {
     this.announceSale();
     this.slideChat(CHAT_OUT_X);
-    this.later(0.7, () => this.nextAfterDeal());
+    this.scheduleNextStep(0.7, () => this.nextAfterDeal());
   }
 
   /**
@@ -608,8 +506,7 @@ export class PawnShop extends WindowBase {
   private sell(amount: number): boolean {
     const goods = this.user.warehouseData;
     const item = this.currCheckData;
-    let at = this.currCheckDataIndex;
-    if (!(at >= 0 && goods[at] === item)) at = item ? goods.indexOf(item) : -1;
+    const at = pieceAt(goods, item, this.currCheckDataIndex);
     if (at < 0) {
       log.error("成交的物品不在仓库里", item?.id);
       return false;
@@ -643,22 +540,20 @@ export class PawnShop extends WindowBase {
 
   ChangePhoneView(next: boolean): void {
     const buyers = this.user.triderCount > 0;
-    if (this.phoneView1Node) this.phoneView1Node.active = !next;
-    if (this.phoneView2Node) this.phoneView2Node.active = next;
-    const looks = this.nextPeopleBtn?.node.children ?? [];
+    this.parts.keypadView.active = !next;
+    this.parts.nextView.active = next;
     const countdown = next && buyers;
-    if (looks[0]) looks[0].active = countdown;
-    if (looks[1]) looks[1].active = !countdown;
+    this.parts.countdownLook.active = countdown;
+    this.parts.idleLook.active = !countdown;
     if (next) {
       this.nextPeopleTime = NEXT_BUYER_WAIT;
-      this.setText(this.nextPeopleBtnLabel, `${NEXT_BUYER_WAIT}s`);
+      this.parts.countdown.string = `${NEXT_BUYER_WAIT}s`;
       if (!buyers) this.SellOtherOne();
-    } else this.setText(this.nextBtnLabel_1, buyers ? TEXTS.open : TEXTS.closed);
+    } else this.parts.openSign.string = buyers ? TEXTS.open : TEXTS.closed;
   }
 
   SetPeopleBtnClick(show: boolean): void {
-    const phone = this.phoneNode;
-    if (!phone) return;
+    const phone = this.parts.phone;
     this.phoneTween?.stop();
     this.phoneTween = tween(phone)
       .to(0.3, { x: show ? PHONE_IN_X : PHONE_OUT_X })
@@ -681,7 +576,7 @@ export class PawnShop extends WindowBase {
       guideRunner.current?.StartSet([
         {
           type: GuideType.Click,
-          target: this.cutDownPriceBtn?.node ?? null,
+          target: this.parts.down.node,
           chatStr: TEXTS.guideLower,
           delayTime: 0,
           callBack: [
@@ -699,12 +594,12 @@ export class PawnShop extends WindowBase {
   ShowGuide2(): void {
     const trader = this.currTrader;
     if (!trader) return;
-    const price = Math.floor(trader.GetPrice(this.evaluationPrice, this.sayPriceTime) + 10);
+    const price = guidePrice(trader, this.evaluationPrice, this.sayPriceTime);
     const steps: GuideData[] = [];
     for (const digit of Number.isFinite(price) ? String(price) : "") {
       steps.push({
         type: GuideType.Click,
-        target: this.phoneNumFather?.getChildByName(digit) ?? null,
+        target: this.parts.keys.getChildByName(digit) ?? null,
         chatStr: TEXTS.guideType,
         delayTime: 0,
         callBack: [() => this.OnNumBtnClick(digit)],
@@ -712,7 +607,7 @@ export class PawnShop extends WindowBase {
     }
     steps.push({
       type: GuideType.Click,
-      target: this.confirmBtn?.node ?? null,
+      target: this.parts.confirm.node,
       chatStr: TEXTS.guideConfirm,
       delayTime: 0,
       callBack: [() => this.OnClickConfirmBtn()],
@@ -722,8 +617,7 @@ export class PawnShop extends WindowBase {
   }
 
   ClickNext(): void {
-    const looks = this.nextPeopleBtn?.node.children ?? [];
-    if (looks[0]?.active) this.SellOtherOne();
+    if (this.parts.countdownLook.active) this.SellOtherOne();
   }
 
   // ---- videos ----
@@ -734,13 +628,13 @@ export class PawnShop extends WindowBase {
       if (!this.isValid) return;
       this.user.triderCount += VIDEO_BUYERS;
       this.showCount();
-      if (this.peopleCountLabel) this.pulse(this.peopleCountLabel.node, [1.5, 0.7, 1]);
+      this.pulse(this.parts.buyersLeft.node, [1.5, 0.7, 1]);
       this.CheckHideOrShowLabel();
       this.SellOtherOne();
       DataManager.instance.saveUserData();
       this.shakeTween?.stop();
       this.shakeTween = null;
-      if (this.addPeopleBtn) this.addPeopleBtn.node.angle = 0;
+      this.parts.callBuyers.node.angle = 0;
     });
   }
 
@@ -759,7 +653,7 @@ export class PawnShop extends WindowBase {
       (watched) => {
         if (watched || !this.isValid) return;
         this.nextPeopleTime = paused;
-        if (paused > 0) this.setText(this.nextPeopleBtnLabel, `${paused}s`);
+        if (paused > 0) this.parts.countdown.string = `${paused}s`;
       },
     );
   }
@@ -780,46 +674,41 @@ export class PawnShop extends WindowBase {
 
   private tickSecond(): void {
     const user = this.user;
-    if (this.peopleTimeLabel) this.pulse(this.peopleTimeLabel.node, [1.2, 0.8, 1]);
+    this.pulse(this.parts.nextBuyerIn.node, [1.2, 0.8, 1]);
     if (user.triderCount < REGEN_CAP) {
-      this.currAddPeopleTime++;
+      const came = this.buyers.tick(user.triderCount);
       this.showTimer();
-      if (this.currAddPeopleTime >= REGEN_PERIOD) {
-        this.currAddPeopleTime = 0;
+      if (came) {
         user.triderCount++;
         DataManager.instance.gameData.lastAddTriderTime = nowSec();
         this.showCount();
-        if (this.peopleCountLabel) this.pulse(this.peopleCountLabel.node, [1.5, 0.7, 1]);
+        this.pulse(this.parts.buyersLeft.node, [1.5, 0.7, 1]);
         this.CheckHideOrShowLabel();
         if (!this.currTrader) this.SellOtherOne();
         return;
       }
     }
-    const looks = this.nextPeopleBtn?.node.children ?? [];
-    if (looks[0]?.active && this.nextPeopleTime > 0) {
+    if (this.parts.countdownLook.active && this.nextPeopleTime > 0) {
       this.nextPeopleTime--;
-      this.setText(this.nextPeopleBtnLabel, `${this.nextPeopleTime}s`);
+      this.parts.countdown.string = `${this.nextPeopleTime}s`;
       if (this.nextPeopleTime <= 0) this.SellOtherOne();
     }
   }
 
   CheckHideOrShowLabel(): void {
-    const label = this.peopleTimeLabel;
+    const label = this.parts.nextBuyerIn;
     if (this.user.triderCount >= REGEN_CAP) {
-      this.currAddPeopleTime = 0;
-      this.setText(label, "");
-      if (label) label.node.active = false;
+      this.buyers.carry = 0;
+      label.string = "";
+      label.node.active = false;
       return;
     }
-    if (label) label.node.active = true;
+    label.node.active = true;
     this.showTimer();
   }
 
   private showTimer(): void {
-    this.setText(
-      this.peopleTimeLabel,
-      `${Tools.getTimeConvert(REGEN_PERIOD - this.currAddPeopleTime)}后+1人`,
-    );
+    this.parts.nextBuyerIn.string = `${Tools.getTimeConvert(this.buyers.untilNext)}后+1人`;
   }
 
   /**
@@ -836,7 +725,8 @@ export class PawnShop extends WindowBase {
 
   // ---- small helpers ----
 
-  private later(delay: number, fn: () => void): void {
+  /** The shop's next step after a pause (the next buyer, the phone's wait); it replaces one still pending. */
+  private scheduleNextStep(delay: number, fn: () => void): void {
     this.unschedule(this.flow);
     this.flowStep = fn;
     this.scheduleOnce(this.flow, delay);
@@ -844,36 +734,34 @@ export class PawnShop extends WindowBase {
 
   private setAsk(value: number): void {
     this.myOfferNum = value;
-    this.setText(this.myChuJiaLabel, String(value));
+    this.parts.typedAsk.string = String(value);
   }
 
   private showCount(): void {
-    this.setText(this.peopleCountLabel, `剩余顾客:${this.user.triderCount}`);
+    this.parts.buyersLeft.string = `剩余顾客:${this.user.triderCount}`;
   }
 
   private showGold(): void {
-    this.setText(this.myGoldLabel, String(this.user.gold));
+    this.parts.gold.string = String(this.user.gold);
   }
 
   private clearCard(): void {
-    for (const l of [this.nameLabel, this.typeLabel, this.qualityLabel, this.wearDegreeLabel]) {
-      this.setText(l, "");
-    }
-    this.setText(this.evaluationLabel, "");
-    this.setText(this.offerLabel, "");
-    if (this.iconSprite) this.iconSprite.node.active = false;
+    const { pieceName, pieceKind, pieceRarity, pieceWear } = this.parts;
+    for (const l of [pieceName, pieceKind, pieceRarity, pieceWear]) l.string = "";
+    this.parts.estimate.string = "";
+    this.parts.bid.string = "";
+    this.parts.icon.node.active = false;
   }
 
   private slideChat(x: number): void {
-    const chat = this.chatNode;
-    if (!chat) return;
+    const chat = this.parts.chat;
     this.chatTween?.stop();
     this.chatTween = tween(chat).to(0.5, { x }).start();
   }
 
   private startShake(): void {
-    const btn = this.addPeopleBtn?.node;
-    if (!btn || this.shakeTween) return;
+    const btn = this.parts.callBuyers.node;
+    if (this.shakeTween) return;
     this.shakeTween = tween(btn)
       .repeatForever(
         tween<Node>().delay(1).to(0.15, { angle: 5 }).to(0.15, { angle: -5 }).to(0.15, { angle: 0 }),
@@ -885,9 +773,5 @@ export class PawnShop extends WindowBase {
     const t = tween(node);
     for (const s of scales) t.to(0.15, { scale: { x: s, y: s } });
     t.start();
-  }
-
-  private setText(label: Label | null, text: string): void {
-    if (label) label.string = text;
   }
 }
