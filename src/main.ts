@@ -7,6 +7,7 @@ import { Assets } from "pixi.js";
 import { loadPages, picturePages, whenFirstScreenDrawn } from "./core/boot/firstScreen";
 import { loadingClock } from "./core/boot/Loading";
 import { LOADING_SCENE } from "./core/boot/loadingScene";
+import { whenScenesWanted } from "./core/boot/sceneChunk";
 import type { Engine } from "./engine/engine";
 import { consoleLevelFor, log } from "./engine/log";
 import { type GameScenes, registerGame } from "./game";
@@ -77,11 +78,9 @@ function afterFirstScreen(): Promise<void> {
   return new Promise((ok) => whenFirstScreenDrawn(ok));
 }
 
-/** The scenes' chunk waits for the loading screen's own pictures, so the consent dialog has them first. */
-function afterLoadingPictures(engine: Engine): Promise<void> {
-  return new Promise((ok) =>
-    engine.post(() => loadPages(engine.scene ? picturePages(engine.scene, true) : [], ok)),
-  );
+/** The scenes' chunk comes when boot asks: a new player's consent dialog has its pictures first. */
+function whenBootWantsScenes(): Promise<void> {
+  return new Promise((ok) => whenScenesWanted(ok));
 }
 
 /** The page's plain-HTML loading screen goes once the game draws its own, pictures and all. */
@@ -120,7 +119,7 @@ async function boot(): Promise<void> {
     register: (engine) => {
       const booting = firstScene === LOADING_SCENE;
       registerGame(engine, {
-        scenes: booting ? () => afterLoadingPictures(engine).then(loadScenes) : loadScenes,
+        scenes: booting ? () => whenBootWantsScenes().then(loadScenes) : loadScenes,
         deferredPrefabs: booting
           ? () => {
               const wait = deferredAsked ? Promise.resolve() : afterFirstScreen();
