@@ -58,7 +58,7 @@ export default defineConfig({
     emptyOutDir: true,
     target: "es2022",
     sourcemap: false,
-    // Engine, renderer and game are one first-screen chunk; the size bench holds its budget.
+    // Engine, renderer and boot are the first-screen chunk (the scenes come later); the size bench holds its budget.
     chunkSizeWarningLimit: 1200,
     rolldownOptions: {
       input: { main: fileURLToPath(new URL("./index.html", import.meta.url)) },

@@ -9,16 +9,17 @@ import { MyEvent } from "./core/MyEvent";
 import { ResourcesMgr } from "./core/ResourcesMgr";
 import { SoundManager } from "./core/SoundManager";
 import { UIManager } from "./core/UIManager";
-import { openVideoBreak } from "./core/videoBreak/layout";
 import type { PrefabLoader } from "./engine/assets";
 import type { Engine } from "./engine/engine";
-import { registerHubScene } from "./hub/hubScene";
 import { ShufenManager } from "./platform/ShufenManager";
-import { resetVideoBreak, setVideoBreakScreen } from "./platform/videoBreak";
-import { registerRoundScene } from "./round/roundScene";
-import { registerPrefabGroups } from "./ui/prefabs";
+import { resetVideoBreak } from "./platform/videoBreak";
+
+/** What src/scenes.ts hands over: the scenes past the loading scene and the preloaded windows. */
+export type GameScenes = typeof import("./scenes");
 
 export interface GameOptions {
+  /** Where the hub, the round and the preloaded windows come from (a lazy chunk in browsers). */
+  scenes: () => GameScenes | Promise<GameScenes>;
   /** Where the deferred window prefabs come from (a lazy chunk in browsers). */
   deferredPrefabs: PrefabLoader;
   /** Where the content check comes from (a lazy chunk in browsers). */
@@ -27,11 +28,33 @@ export interface GameOptions {
 
 export function registerGame(engine: Engine, opts: GameOptions): string {
   setContentCheck(opts.contentCheck);
-  registerPrefabGroups(engine, opts.deferredPrefabs);
   registerBootScenes(engine);
-  registerHubScene(engine);
-  registerRoundScene(engine);
-  setVideoBreakScreen(openVideoBreak);
+  // Boot loads the preloaded windows' group before it leaves the loading scene, and that group comes
+  // with the scenes: they are registered by the time it is in. Headless they are there at once.
+  let scenes: GameScenes | null = null;
+  let pending: Promise<GameScenes> | null = null;
+  const take = (m: GameScenes) => {
+    if (!scenes) m.registerScenes(engine);
+    scenes = m;
+    return m;
+  };
+  const fetch = (): GameScenes | Promise<GameScenes> => {
+    if (scenes) return scenes;
+    if (pending) return pending;
+    const got = opts.scenes();
+    if (!(got instanceof Promise)) return take(got);
+    pending = got.then(take, (err: unknown) => {
+      pending = null; // asked again, it fetches again
+      throw err;
+    });
+    return pending;
+  };
+  void Promise.resolve(fetch()).catch(() => {}); // the group's load reports a failure
+  engine.assets.registerPrefabs("necessaryAssest", () => {
+    const got = fetch();
+    return got instanceof Promise ? got.then((m) => m.necessaryPrefabs()) : got.necessaryPrefabs();
+  });
+  engine.assets.registerPrefabs("prefabs", opts.deferredPrefabs);
   return LOADING_SCENE;
 }
 

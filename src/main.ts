@@ -7,10 +7,10 @@ import { Assets } from "pixi.js";
 import { loadPages, picturePages, whenFirstScreenDrawn } from "./core/boot/firstScreen";
 import { loadingClock } from "./core/boot/Loading";
 import { LOADING_SCENE } from "./core/boot/loadingScene";
-import type { PrefabBuilder } from "./engine/assets";
+import { whenScenesWanted } from "./core/boot/sceneChunk";
 import type { Engine } from "./engine/engine";
 import { consoleLevelFor, log } from "./engine/log";
-import { registerGame } from "./game";
+import { type GameScenes, registerGame } from "./game";
 import { detectHost } from "./platform/hosts";
 import { useTestVideoBreak } from "./platform/videoBreak";
 import { webApp } from "./platform/webApp";
@@ -42,26 +42,45 @@ async function devScene(name: string): Promise<((engine: Engine) => void) | null
 
 // Some browsers keep a failed module fetch in their module map, so asking for the same address again
 // fails at once; a retry asks for the chunk under a fresh query (its address is in the error).
-let deferredAddress: string | null = null;
-let deferredTries = 0;
-
-function loadDeferredPrefabs(): Promise<Record<string, PrefabBuilder>> {
-  deferredTries++;
-  const chunk: Promise<typeof import("./ui/prefabs/deferred")> = deferredAddress
-    ? import(/* @vite-ignore */ `${deferredAddress}?retry=${deferredTries}`)
-    : import("./ui/prefabs/deferred");
-  return chunk.then(
-    (m) => m.deferredPrefabs,
-    (err: unknown) => {
-      deferredAddress ??= /(https?:\/\/[^\s"']+?\.[jt]s)\b/.exec(String(err))?.[1] ?? null;
+function chunk<M>(first: () => Promise<M>): () => Promise<M> {
+  let address: string | null = null;
+  let tries = 0;
+  return () => {
+    tries++;
+    const got: Promise<M> = address ? import(/* @vite-ignore */ `${address}?retry=${tries}`) : first();
+    return got.catch((err: unknown) => {
+      address ??= /(https?:\/\/[^\s"']+?\.[jt]s)\b/.exec(String(err))?.[1] ?? null;
       throw err;
-    },
-  );
+    });
+  };
+}
+
+const deferredChunk = chunk(() => import("./ui/prefabs/deferred"));
+let deferredAsked = false;
+const loadDeferredPrefabs = () => deferredChunk().then((m) => m.deferredPrefabs);
+
+/** Boot waits for the scenes' chunk before it leaves the loading scene: a failed fetch tries again. */
+const scenesChunk = chunk(() => import("./scenes"));
+async function loadScenes(): Promise<GameScenes> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await scenesChunk();
+    } catch (err) {
+      if (attempt >= 4) throw err;
+      log.warn("场景加载失败，重试", err);
+      await new Promise((ok) => setTimeout(ok, 1000 * attempt));
+    }
+  }
 }
 
 /** The first screen's window layouts wait until its pictures are in, so they never compete with them. */
 function afterFirstScreen(): Promise<void> {
   return new Promise((ok) => whenFirstScreenDrawn(ok));
+}
+
+/** The scenes' chunk comes when boot asks: a new player's consent dialog has its pictures first. */
+function whenBootWantsScenes(): Promise<void> {
+  return new Promise((ok) => whenScenesWanted(ok));
 }
 
 /** The page's plain-HTML loading screen goes once the game draws its own, pictures and all. */
@@ -98,11 +117,16 @@ async function boot(): Promise<void> {
   const game = await startBrowserGame({
     container,
     register: (engine) => {
+      const booting = firstScene === LOADING_SCENE;
       registerGame(engine, {
-        deferredPrefabs:
-          firstScene === LOADING_SCENE
-            ? () => (deferredTries === 0 ? afterFirstScreen() : Promise.resolve()).then(loadDeferredPrefabs)
-            : loadDeferredPrefabs,
+        scenes: booting ? () => whenBootWantsScenes().then(loadScenes) : loadScenes,
+        deferredPrefabs: booting
+          ? () => {
+              const wait = deferredAsked ? Promise.resolve() : afterFirstScreen();
+              deferredAsked = true;
+              return wait.then(loadDeferredPrefabs);
+            }
+          : loadDeferredPrefabs,
         contentCheck: () => import("./content/schema").then((m) => m.validateContent),
       });
       extra?.(engine);

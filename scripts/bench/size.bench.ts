@@ -167,8 +167,22 @@ console.log(
   }),
 );
 
-// A returning player's hub: the first screen and the hub's own pages (the window chunk comes later).
-const hub = [...first, ...hubPages];
+// A returning player's hub: the first screen, the scenes' chunk with what it imports and the hub's own
+// pages (the window chunk comes later).
+const scenesChunk = allFiles(join(DIST, "assets")).filter((f) => /\/scenes-[\w-]+\.js$/.test(f));
+if (scenesChunk.length !== 1) console.error("warning: the build has no single scenes chunk");
+const scenes = new Set<string>();
+const pendingScenes = [...scenesChunk];
+while (pendingScenes.length > 0) {
+  const file = pendingScenes.shift()!;
+  if (scenes.has(file) || js.includes(file)) continue;
+  scenes.add(file);
+  for (const ref of matches(STATIC_IMPORT, read(file).toString("utf8"))) {
+    const p = local(file, ref);
+    if (p) pendingScenes.push(p);
+  }
+}
+const hub = [...first, ...scenes, ...hubPages];
 const hubSize = sizes(hub);
 console.log(
   JSON.stringify({
@@ -179,6 +193,7 @@ console.log(
     brotliBytes: hubSize.brotliBytes,
     // no budget of its own: shown beside the first screen's
     hubAtlas: part(hubPages),
+    scenesJs: part([...scenes]),
   }),
 );
 

@@ -73,6 +73,27 @@ async function throttle(page: Page): Promise<void> {
   await cdp.send("Target.setAutoAttach", { autoAttach: true, waitForDebuggerOnStart: true, flatten: false });
 }
 
+/** BENCH_LOG_REQUESTS=1 lists every request of a throttled start: when it began and ended, and its size. */
+const LOG_REQUESTS = process.env.BENCH_LOG_REQUESTS === "1";
+
+function logRequests(page: Page, kind: Kind): void {
+  const t0 = Date.now();
+  page.on("requestfinished", (req) => {
+    void req.sizes().then(
+      (size) => {
+        const t = req.timing();
+        const start = t.startTime - t0;
+        const name = req.url().replace(/^https?:\/\/[^/]+\//, "");
+        process.stderr.write(
+          `${kind} ${(start / 1000).toFixed(2)}–${((start + t.responseEnd) / 1000).toFixed(2)} s ` +
+            `${size.responseBodySize} B ${name}\n`,
+        );
+      },
+      () => {},
+    );
+  });
+}
+
 /** Waits in the page, a display frame at a time, and keeps the time the condition first held. */
 async function clockUntil(page: Page, kind: Kind): Promise<number> {
   const handle = await page.waitForFunction(
@@ -141,6 +162,7 @@ async function runOnce(browser: Browser, base: string, kind: Kind, shot: string 
       await page.goto("about:blank");
     }
     await throttle(page);
+    if (LOG_REQUESTS) logRequests(page, kind);
     const url = kind === "minimal" ? `${base}bench-start.html` : `${base}index.html?test=1`;
     await page.goto(url, { waitUntil: "commit" });
     const ready = await clockUntil(page, kind);

@@ -13,6 +13,7 @@ import { Engine } from "../engine/engine";
 import { consoleLevelFor, log } from "../engine/log";
 import { registerGame } from "../game";
 import { useTestVideoBreak } from "../platform/videoBreak";
+import * as gameScenes from "../scenes";
 import { BrowserDriver } from "../testing/browser-driver";
 import { deferredPrefabs } from "../ui/prefabs/deferred";
 import { hostAdapter } from "./adapter";
@@ -64,6 +65,7 @@ async function boot(): Promise<void> {
   try {
     registerGame(engine, {
       // One script: the windows and the content check are in it already.
+      scenes: () => gameScenes,
       deferredPrefabs: () => deferredPrefabs,
       contentCheck: () => import("../content/schema").then((m) => m.validateContent),
     });

@@ -21,6 +21,7 @@ import { GameControl } from "../round/GameControl";
 import { PlayerRingNode } from "../round/PlayerRingNode";
 import { Prize } from "../round/Prize";
 import { SceneControl2d } from "../round/SceneControl2d";
+import * as gameScenes from "../scenes";
 
 /** A player past every tutorial who has agreed to the terms. */
 export const BENCH_STORAGE: Record<string, string> = {
@@ -36,9 +37,9 @@ const LOADED_GROUPS = ["necessaryAssest", "art", "otherArt"];
 const PRELOADED_GROUPS = ["necessaryAssest", "art"];
 
 /** Registers the game and an empty start scene holding the sound manager, as boot leaves it. */
-export function registerBenchGame(engine: Engine, opts: GameOptions): void {
+export function registerBenchGame(engine: Engine, opts: Omit<GameOptions, "scenes">): void {
   resetGameState();
-  registerGame(engine, opts);
+  registerGame(engine, { scenes: () => gameScenes, ...opts });
   engine.registerScene(START_SCENE, () => {
     const scene = new Scene(START_SCENE);
     const sound = new Node("SoundManager");

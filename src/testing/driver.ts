@@ -12,6 +12,7 @@ import type { Node } from "../engine/node";
 import { FakeHttp, type HttpRequest, ManualClock, MemoryStorage, SeededRandom } from "../engine/ports";
 import { registerGame, resetGameState } from "../game";
 import { videoBreakSettings } from "../platform/platformSettings";
+import * as gameScenes from "../scenes";
 import { deferredPrefabs } from "../ui/prefabs/deferred";
 import { DiskAssetSource } from "./disk-assets";
 import { DriverCore } from "./driver-core";
@@ -161,6 +162,7 @@ export function createHeadlessGame(opts: HeadlessOptions = {}): HeadlessGame {
   resetGameState();
   videoBreakSettings.seconds = opts.videoBreakSeconds ?? 0;
   const first = registerGame(engine, {
+    scenes: () => gameScenes,
     deferredPrefabs: opts.deferredPrefabs ?? (() => deferredPrefabs),
     contentCheck: opts.contentCheck ?? (() => validateContent),
   });

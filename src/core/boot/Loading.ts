@@ -31,6 +31,7 @@ import {
   rememberedPages,
   whenFirstScreenDrawn,
 } from "./firstScreen";
+import { wantScenes } from "./sceneChunk";
 
 /** Groups loaded by the start sequence, in this order. */
 export const BOOT_GROUPS = ["necessaryAssest", "art", "prefabs", "Sound", "otherArt"] as const;
@@ -133,6 +134,7 @@ export class Loading extends Component {
     else {
       loadPages(rememberedPages(this.nextScene()), () => {});
       prefetchContentCheck();
+      wantScenes();
     }
     this.loadGroup(0);
   }
@@ -157,6 +159,7 @@ export class Loading extends Component {
     if (pop) pop.onAgreed = () => this.onAgreed();
     loadPages(picturePages(this.node, true), () => {
       prefetchContentCheck();
+      wantScenes();
       this.dialogPagesIn = true;
       for (const fn of this.afterPages.splice(0)) fn();
       if (!this.isValid || this.stopped || !pop) return;

@@ -1,9 +1,7 @@
-// Window prefabs by asset group. The necessary ones ship with the first download; the rest come
-// from a loader the entry point chooses: a lazily imported chunk in browsers, a plain import headless
-// (where steps run synchronously and cannot wait for a dynamic import).
+// The windows boot preloads (the "necessaryAssest" group): they come with the scenes' chunk
+// (src/scenes.ts); the rest are in ./deferred. The composition root registers both groups.
 
-import type { PrefabLoader } from "../../engine/assets";
-import type { Engine } from "../../engine/engine";
+import type { PrefabBuilder } from "../../engine/assets";
 import { buildDuckBase, buildPrizeBase, buildRewardItem } from "../../round/prefabs/items";
 import { sceneBgPrefabs } from "../../round/prefabs/sceneBg";
 import { buildBuyRing } from "./buyRing";
@@ -15,8 +13,8 @@ import { buildPopup } from "./popup";
 import { buildGetGoodsInfo } from "./settlement";
 import { buildVideoGetSkill } from "./videoGetSkill";
 
-export function registerPrefabGroups(engine: Engine, deferred: PrefabLoader): void {
-  engine.assets.registerPrefabs("necessaryAssest", () => ({
+export function necessaryPrefabs(): Record<string, PrefabBuilder> {
+  return {
     Popup: buildPopup,
     Notice: buildNotice,
     VideoGetSkill: buildVideoGetSkill,
@@ -29,6 +27,5 @@ export function registerPrefabGroups(engine: Engine, deferred: PrefabLoader): vo
     "sceneItem/prize_base": buildPrizeBase,
     "sceneItem/duck_base": buildDuckBase,
     ...sceneBgPrefabs,
-  }));
-  engine.assets.registerPrefabs("prefabs", deferred);
+  };
 }
