@@ -90,6 +90,21 @@ describe("UIManager", () => {
     expect(UIManager.Instance.pool.get("WareHouse")!.length).toBe(2);
   });
 
+  it("a second request while the window is still being made (a double tap) opens it once", () => {
+    const { steps, father } = setup();
+    ResourcesMgr.IsLoadEndAssest = true;
+    const got: Node[] = [];
+    UIManager.Instance.ShowView("WareHouse", (n) => got.push(n));
+    UIManager.Instance.ShowView("WareHouse", (n) => got.push(n));
+    steps(3);
+    expect(got.length).toBe(1);
+    expect(father().children.filter((c) => c.name === "WareHouse").length).toBe(1);
+    // once made, the window may be asked for again as before
+    got[0]!.getComponent(TestWindow)!.closeWindow();
+    UIManager.Instance.ShowView("WareHouse", (n) => got.push(n));
+    expect(got[1]).toBe(got[0]);
+  });
+
   it("two popups within two seconds move at once; a third after both ended reuses one", () => {
     const { steps, father } = setup();
     UIManager.Instance.ShowPopup("一");

@@ -92,6 +92,8 @@ export class UIManager {
 
   readonly pool = new Dictionary<Node[]>();
   private windowParent: Node | null = null;
+  /** Windows whose prefab is being loaded. */
+  private readonly making = new Set<WindowName>();
 
   // ---- the modal queue ----
   private readonly waiting: Waiting[] = [];
@@ -241,14 +243,23 @@ export class UIManager {
       failed?.();
       return;
     }
+    // a second press before the window has been made (a double tap) opens it once; toasts may stack
+    if (name !== "Popup" && this.making.has(name)) {
+      log.info("窗口正在打开：", name);
+      failed?.();
+      return;
+    }
+    this.making.add(name);
     const groupName = this.GetWindowNameType(name) ? "necessaryAssest" : "prefabs";
     ResourcesMgr.LoadBundle(groupName, (err, group) => {
       if (err || !group) {
+        this.making.delete(name);
         log.error(`窗口资源包加载失败 ${groupName}`, err);
         failed?.();
         return;
       }
       group.load(WindowUI[name], (perr, asset) => {
+        this.making.delete(name);
         if (perr || !(asset instanceof Prefab)) {
           log.info(`窗口加载失败 ${name}`, perr);
           failed?.();
