@@ -1,7 +1,12 @@
 // The massage parlour page of the phone: treatment cards, technician cards, and the massage room
 // with the body, the hands, the cups, the oils, the meters and the technician's speech.
 
-import { Animation, type AnimationClip } from "../../engine/components/animation";
+import {
+  type AnimatedProp,
+  Animation,
+  type AnimationClip,
+  type AnimationTrack,
+} from "../../engine/components/animation";
 import { BlockInputEvents } from "../../engine/components/basic";
 import { Button } from "../../engine/components/button";
 import type { Label } from "../../engine/components/label";
@@ -40,37 +45,24 @@ export const OILS: readonly { type: OilType; effect: string; price: string; intr
 ];
 const OIL_NAMES = ["薰衣草精油", "复合薄荷精油", "御龙精油"] as const;
 
+/** A "pic" property that goes from rest to its mid value and back over the clip. */
+const there = (prop: AnimatedProp, rest: number, mid: number, duration: number): AnimationTrack => ({
+  path: "pic",
+  prop,
+  keys: [
+    { t: 0, v: rest },
+    { t: duration / 2, v: mid },
+    { t: duration, v: rest },
+  ],
+});
+
 const pulse = (name: string, duration: number, low: number, angle = 0): AnimationClip => ({
   name,
   duration,
   tracks: [
-    {
-      path: "pic",
-      prop: "scaleX",
-      keys: [
-        { t: 0, v: 1 },
-        { t: duration / 2, v: low },
-        { t: duration, v: 1 },
-      ],
-    },
-    {
-      path: "pic",
-      prop: "scaleY",
-      keys: [
-        { t: 0, v: 1 },
-        { t: duration / 2, v: low },
-        { t: duration, v: 1 },
-      ],
-    },
-    {
-      path: "pic",
-      prop: "angle",
-      keys: [
-        { t: 0, v: 0 },
-        { t: duration / 2, v: angle },
-        { t: duration, v: 0 },
-      ],
-    },
+    there("scaleX", 1, low, duration),
+    there("scaleY", 1, low, duration),
+    there("angle", 0, angle, duration),
   ],
 });
 
