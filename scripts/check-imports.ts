@@ -1,6 +1,7 @@
 // Checks the imports between the folders of src/ against the layer table in docs/architecture.md: a
 // folder imports only from its own row and the rows above it, and no folders import each other in a
-// circle. Imports already there when the check came are listed in KNOWN and reported only when they
+// circle, and no two files import each other round a circle. Imports already there when the check came
+// are listed in KNOWN (circles in KNOWN_CIRCLES) and reported only when they
 // are gone; a new one fails. Run with `npm run check:imports`; the test suite runs the same function.
 // Type-only imports count too: a layer that names a higher one's types still depends on it.
 
@@ -29,6 +30,29 @@ export const KNOWN: readonly string[] = [
   "round/prefabs/items.ts -> ui/prefabs/hand.ts",
   "hub/hubScene.ts -> ui/prefabs/gmView.ts",
   "hub/hubScene.ts -> ui/prefabs/richItem.ts",
+];
+
+/** Files that imported each other round a circle when the file check came; a circle is let through
+ * while all its files are in one of these groups, so the list only shrinks. */
+export const KNOWN_CIRCLES: readonly (readonly string[])[] = [
+  [
+    "round/AI_Animal.ts",
+    "round/CatchDuckBtn.ts",
+    "round/CurveRing.ts",
+    "round/DrawLine.ts",
+    "round/GameControl.ts",
+    "round/GameRocker.ts",
+    "round/PlayerRingNode.ts",
+    "round/SceneBg.ts",
+    "round/SceneControl2d.ts",
+    "round/SkillBtn.ts",
+    "round/prefabs/duck.ts",
+    "round/prefabs/items.ts",
+  ],
+  ["economy/pawnShop/PawnShop.ts", "economy/pawnShop/layout.ts"],
+  ["hub/GameMain.ts", "hub/HomePage.ts"],
+  ["hub/phone/ChatInfoView.ts", "hub/phone/TalkChatView.ts"],
+  ["render/drawers.ts", "render/mirror.ts", "render/overlays.ts"],
 ];
 
 export interface Import {
@@ -111,11 +135,12 @@ export interface ImportReport {
   gone: string[];
 }
 
-/** Every import against the layers or in a circle between folders, less the known ones. */
+/** Every import against the layers or in a circle between folders or files, less the known ones. */
 export function checkImports(
   graph: Graph,
   layers: string[][],
   known: readonly string[] = KNOWN,
+  knownCircles: readonly (readonly string[])[] = KNOWN_CIRCLES,
 ): ImportReport {
   const units = layers.flat().sort((a, b) => b.length - a.length);
   const row = new Map(layers.flatMap((r, i) => r.map((u) => [u, i] as const)));
@@ -145,7 +170,18 @@ export function checkImports(
   // folders in one row may import each other, but never round a circle
   for (const circle of circles(between))
     problems.push(`folders importing each other round a circle: ${circle.join(", ")}`);
-  return { problems, gone: known.filter((e) => !seen.has(e)) };
+  // files too: a lazy import is fetched later, so it closes no circle at load time
+  const files = new Map(
+    [...graph].map(([f, es]) => [f, new Set(es.filter((e) => !e.imp.lazy).map((e) => e.to))]),
+  );
+  const stillThere = new Set<number>();
+  for (const circle of circles(files)) {
+    const within = knownCircles.findIndex((group) => circle.every((f) => group.includes(f)));
+    if (within >= 0) stillThere.add(within);
+    else problems.push(`files importing each other round a circle: ${circle.join(", ")}`);
+  }
+  const goneCircles = knownCircles.filter((_, i) => !stillThere.has(i)).map((g) => `circle ${g.join(", ")}`);
+  return { problems, gone: [...known.filter((e) => !seen.has(e)), ...goneCircles] };
 }
 
 /** Every strongly connected set of more than one folder, as a walk round it. */

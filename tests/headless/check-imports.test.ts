@@ -49,7 +49,7 @@ describe("checkImports", () => {
       "economy/Shop.ts": ["core/Data.ts"],
       "core/Data.ts": [],
     });
-    expect(checkImports(g, LAYERS, [])).toEqual({ problems: [], gone: [] });
+    expect(checkImports(g, LAYERS, [], [])).toEqual({ problems: [], gone: [] });
   });
 
   it.each<[string, Record<string, (string | [string, Partial<Import>])[]>, string]>([
@@ -70,25 +70,58 @@ describe("checkImports", () => {
       "folders importing each other round a circle: economy, round",
     ],
     [
+      "files of one folder importing each other round a circle",
+      { "round/A.ts": ["round/B.ts"], "round/B.ts": [["round/A.ts", { typeOnly: true }]] },
+      "files importing each other round a circle: round/A.ts, round/B.ts",
+    ],
+    [
       "a file outside the table",
       { "extra/x.ts": ["core/Data.ts"] },
       "extra/x.ts: its folder is not in the layer table",
     ],
   ])("fails %s", (_, edges, problem) => {
-    const { problems } = checkImports(graph(edges), LAYERS, []);
+    const { problems } = checkImports(graph(edges), LAYERS, [], []);
     expect(problems).toHaveLength(1);
     expect(problems[0]).toContain(problem);
   });
 
   it("allows the known imports and names the known ones that are gone", () => {
-    const g = graph({ "core/Data.ts": ["hub/Hub.ts", "core/Other.ts"], "hub/Hub.ts": ["core/Data.ts"] });
+    const g = graph({ "core/Data.ts": ["hub/Hub.ts", "core/Other.ts"], "hub/Hub.ts": ["core/Other.ts"] });
     const known = ["core/Data.ts -> hub/Hub.ts", "core/Old.ts -> hub/Hub.ts"];
-    expect(checkImports(g, LAYERS, known)).toEqual({ problems: [], gone: ["core/Old.ts -> hub/Hub.ts"] });
+    expect(checkImports(g, LAYERS, known, [])).toEqual({ problems: [], gone: ["core/Old.ts -> hub/Hub.ts"] });
     // a second file along the same way is new
     g.set("core/New.ts", [{ to: "hub/Hub.ts", imp: { spec: "../hub/Hub", typeOnly: false, lazy: false } }]);
-    expect(checkImports(g, LAYERS, known).problems).toEqual([
+    expect(checkImports(g, LAYERS, known, []).problems).toEqual([
       "core/New.ts -> hub/Hub.ts: core may not import hub, a layer above it",
     ]);
+  });
+
+  it("lets a known file circle shrink, not grow, and names one that is gone", () => {
+    const ring = { "round/A.ts": ["round/B.ts"], "round/B.ts": ["round/C.ts"], "round/C.ts": ["round/A.ts"] };
+    const known = [
+      ["round/A.ts", "round/B.ts", "round/C.ts"],
+      ["hub/X.ts", "hub/Y.ts"],
+    ];
+    expect(checkImports(graph(ring), LAYERS, [], known)).toEqual({
+      problems: [],
+      gone: ["circle hub/X.ts, hub/Y.ts"],
+    });
+    expect(
+      checkImports(graph({ ...ring, "round/C.ts": ["round/B.ts"] }), LAYERS, [], known).problems,
+    ).toEqual([]);
+    const grown = { ...ring, "round/C.ts": ["round/D.ts"], "round/D.ts": ["round/A.ts"] };
+    expect(checkImports(graph(grown), LAYERS, [], known).problems).toEqual([
+      "files importing each other round a circle: round/A.ts, round/B.ts, round/C.ts, round/D.ts",
+    ]);
+    // a lazy import closes no circle
+    expect(
+      checkImports(
+        graph({ "round/A.ts": ["round/B.ts"], "round/B.ts": [["round/A.ts", { lazy: true }]] }),
+        LAYERS,
+        [],
+        [],
+      ).problems,
+    ).toEqual([]);
   });
 });
 
