@@ -14,6 +14,7 @@ import {
   type VisibilityPort,
 } from "../engine/ports";
 import { type BuildSamples, CanvasTextMeasure, WebAudioPort } from "../render/browser-ports";
+import { PageCache, type PageLoader } from "../render/pageCache";
 import type { PageSource } from "../render/textures";
 import type { MiniHost } from "./host";
 
@@ -177,9 +178,7 @@ export function hostAudioContext(host: MiniHost): AudioContext | null {
 
 /** Files of the package, read through the host's file system; pictures decoded by the host's images. */
 export class HostAssetSource implements AssetSource, PageSource {
-  private readonly pages = new Map<string, Texture>();
-  private readonly pending = new Map<string, ((err: string | null) => void)[]>();
-  private readonly failed = new Set<string>();
+  private readonly pages = new PageCache();
   private readonly data: AssetManifest | null;
 
   constructor(
@@ -207,47 +206,29 @@ export class HostAssetSource implements AssetSource, PageSource {
   }
 
   page(_group: string, file: string): Texture | null {
-    return this.pages.get(file) ?? null;
+    return this.pages.get(file);
   }
 
-  requestPage(group: string, file: string): void {
-    if (this.pages.has(file) || this.pending.has(file) || this.failed.has(file)) return;
-    this.loadAtlas(group, file, () => {});
+  requestPage(_group: string, file: string): void {
+    this.pages.request(file, this.loader(file));
   }
 
   loadAtlas(_group: string, file: string, done: (err: string | null) => void): void {
-    // Page names are unique in a build and groups share pages: one load and one decode per file.
-    const key = file;
-    if (this.pages.has(key)) {
-      done(null);
-      return;
-    }
-    const waiting = this.pending.get(key);
-    if (waiting) {
-      waiting.push(done);
-      return;
-    }
-    this.pending.set(key, [done]);
-    const finish = (err: string | null) => {
-      const cbs = this.pending.get(key) ?? [];
-      this.pending.delete(key);
-      if (err) this.failed.add(key);
-      else this.failed.delete(key);
-      for (const cb of cbs) cb(err);
-    };
-    try {
+    this.pages.load(file, this.loader(file), done);
+  }
+
+  /** Decodes a page through the host's image. */
+  private loader(file: string): PageLoader {
+    return (ok, fail) => {
       const img = this.host.createImage();
       img.onload = () => {
-        if (!(img.width > 0 && img.height > 0)) return finish(`图集为空: ${file}`);
-        const source = new ImageSource({ resource: img as unknown as ImageBitmap, label: key });
-        this.pages.set(key, new Texture({ source, label: key }));
-        finish(null);
+        if (!(img.width > 0 && img.height > 0)) return fail(`图集为空: ${file}`);
+        const source = new ImageSource({ resource: img as unknown as ImageBitmap, label: file });
+        ok(new Texture({ source, label: file }));
       };
-      img.onerror = (err) => finish(`图集加载失败 ${file}: ${(err as Error)?.message ?? err ?? ""}`);
+      img.onerror = (err) => fail(`图集加载失败 ${file}: ${(err as Error)?.message ?? err ?? ""}`);
       img.src = `${this.baseDir}${file}`;
-    } catch (err) {
-      finish(`图集加载失败 ${file}: ${(err as Error)?.message ?? err}`);
-    }
+    };
   }
 
   loadJson(_group: string, file: string, done: (err: string | null, data: unknown) => void): void {

@@ -18,6 +18,7 @@ import {
   type VisibilityPort,
 } from "../engine/ports";
 import { cssFont } from "./font";
+import { PageCache, type PageLoader } from "./pageCache";
 import { type MusicScore, renderMusic, transposeZzfx } from "./synth";
 
 export { MathRandom, RealClock };
@@ -495,9 +496,7 @@ export class CanvasTextMeasure implements TextMeasurePort {
  * and JSON documents, all relative to the assets folder.
  */
 export class BrowserAssetSource implements AssetSource {
-  private readonly pages = new Map<string, Texture>();
-  private readonly pending = new Map<string, ((err: string | null) => void)[]>();
-  private readonly failed = new Set<string>();
+  private readonly pages = new PageCache();
 
   constructor(
     readonly baseUrl = "assets/",
@@ -535,7 +534,7 @@ export class BrowserAssetSource implements AssetSource {
 
   /** The decoded page, or null while it is not loaded. */
   page(_group: string, file: string): Texture | null {
-    return this.pages.get(file) ?? null;
+    return this.pages.get(file);
   }
 
   /** Puts a page that was made in memory (benchmarks, tests). */
@@ -544,39 +543,20 @@ export class BrowserAssetSource implements AssetSource {
   }
 
   /** Starts loading a page the renderer needs but nobody asked for; a failed page is not retried. */
-  requestPage(group: string, file: string): void {
-    if (this.pages.has(file) || this.pending.has(file) || this.failed.has(file)) return;
-    this.loadAtlas(group, file, () => {});
+  requestPage(_group: string, file: string): void {
+    this.pages.request(file, this.loader(file));
   }
 
   loadAtlas(_group: string, file: string, done: (err: string | null) => void): void {
-    // Page names are unique in a build and groups share pages: one load and one decode per file.
-    const key = file;
-    if (this.pages.has(key)) {
-      done(null);
-      return;
-    }
-    const waiting = this.pending.get(key);
-    if (waiting) {
-      waiting.push(done);
-      return;
-    }
-    this.pending.set(key, [done]);
-    const finish = (err: string | null) => {
-      const cbs = this.pending.get(key) ?? [];
-      this.pending.delete(key);
-      if (err) this.failed.add(key);
-      else this.failed.delete(key);
-      for (const cb of cbs) cb(err);
-    };
-    Assets.load<Texture>(`${this.baseUrl}${file}`).then(
-      (tex) => {
-        if (!tex) return finish(`图集为空: ${file}`);
-        this.pages.set(key, tex);
-        finish(null);
-      },
-      (err: unknown) => finish(`图集加载失败 ${file}: ${(err as Error)?.message ?? err}`),
-    );
+    this.pages.load(file, this.loader(file), done);
+  }
+
+  private loader(file: string): PageLoader {
+    return (ok, fail) =>
+      Assets.load<Texture>(`${this.baseUrl}${file}`).then(
+        (tex) => (tex ? ok(tex) : fail(`图集为空: ${file}`)),
+        (err: unknown) => fail(`图集加载失败 ${file}: ${(err as Error)?.message ?? err}`),
+      );
   }
 
   loadJson(_group: string, file: string, done: (err: string | null, data: unknown) => void): void {
