@@ -256,10 +256,13 @@ describe("a sale is one change", () => {
     // 330: the next-buyer view is counting down
     ["the guide's confirm after his farewell", 330, (_, shop) => shop.OnClickConfirmBtn()],
   ])("%s makes no second deal", (_, k, confirm) => {
+    const popups = vi.spyOn(UIManager.prototype, "ShowPopup");
     const { game, shop } = agree();
     game.frames(k);
     confirm(game, shop);
     listen(game, shop);
+    // his yes is told once and never turns into a walk-out
+    expect(popups.mock.calls.map(([text]) => text)).toEqual([`${TEXTS.sold}32`]);
     expect(state()).toEqual(SOLD);
     expect(user().warehouseData).toEqual([COPTER]);
     expect(reloaded(game)).toEqual(SOLD);
