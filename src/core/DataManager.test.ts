@@ -242,9 +242,10 @@ describe("repairing a saved record", () => {
 describe("records that are not this version's", () => {
   it("keeps a newer record's unknown members and its version through a save", () => {
     const text = record({ formatVersion: 3, gold: 77, roundBag: [{ id: "03101" }], lesson: { at: 2 } });
-    const { storage, dm } = boot({ [USER_DATA_KEY]: text });
+    const { storage, dm, lines } = boot({ [USER_DATA_KEY]: text });
     dm.init();
     expect(dm.userData.gold).toBe(77);
+    expect(lines.some((l) => l.includes("存档版本高于当前版本"))).toBe(true);
     dm.AddGold(1);
     expect(saved(storage)).toMatchObject({
       formatVersion: 3,
