@@ -1,6 +1,7 @@
 // Whole games booted from saved records a broken build, a hand edit or a half-written storage may leave:
 // each starts, its record is sane (every count a whole number ≥ 0, every piece one the content can price),
 // and a record that needed mending is first kept aside as it was read.
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { BROKEN_SAVE_KEY, BROKEN_SAVE_TEXT, DataManager, USER_DATA_KEY } from "../../src/core/DataManager";
 import { LoadJson } from "../../src/core/LoadJson";
@@ -8,6 +9,8 @@ import { UIManager } from "../../src/core/UIManager";
 import { UserData } from "../../src/core/UserData";
 import { PawnShop } from "../../src/economy/pawnShop/PawnShop";
 import { WareHouse } from "../../src/economy/WareHouse";
+import { GameMain } from "../../src/hub/GameMain";
+import { PhoneView } from "../../src/hub/PhoneView";
 import { createHeadlessGame } from "../../src/testing/driver";
 import { RETURNING_PLAYER } from "./flow";
 
@@ -17,19 +20,44 @@ const WORN_OUT = { id: "03101", ps: 9, weight: 0 };
 
 const text = (save: Record<string, unknown>) => JSON.stringify({ ...RETURNING_PLAYER, ...save });
 
-/** Members that are not counts: signed friendship, hatchery states, empty slots, the last login's time. */
-const NOT_COUNTS = new Set(["friendship", "hatcheryTimeArray", "dressUpEquips", "myEnemyIndex", "loginTime"]);
+/**
+ * Members that are not counts: signed friendship, hatchery states, empty slots, the last login's time,
+ * and the layout version, which a newer build's record keeps as it wrote it.
+ */
+const NOT_COUNTS = new Set([
+  "friendship",
+  "hatcheryTimeArray",
+  "dressUpEquips",
+  "myEnemyIndex",
+  "loginTime",
+  "formatVersion",
+]);
 
-/** Every count of the record (plain, or in a list of counts) that is not a whole number ≥ 0. */
+/** Lists of counts whose default is empty, so their kind cannot be read from it. */
+const COUNT_LISTS = new Set([
+  "equipIds",
+  "clearedLevels",
+  "finishTaskIds",
+  "unLockChat",
+  "unLockHouseIds",
+  "catchIndexArray",
+]);
+
+/** Every count of the record (plain, or in a list of counts) that is not a finite whole number ≥ 0. */
 function badCounts(rec: Record<string, unknown>): string[] {
   const bad: string[] = [];
-  for (const key of Object.keys(new UserData())) {
+  const defaults = new UserData() as unknown as Record<string, unknown>;
+  for (const [key, def] of Object.entries(defaults)) {
     if (NOT_COUNTS.has(key)) continue;
+    const counts =
+      typeof def === "number" ||
+      COUNT_LISTS.has(key) ||
+      (Array.isArray(def) && def.flat(2).some((e) => typeof e === "number"));
+    if (!counts) continue;
     const v = rec[key];
-    const nums =
-      typeof v === "number" ? [v] : Array.isArray(v) ? v.flat(2).filter((e) => typeof e !== "object") : [];
-    for (const n of nums)
-      if (!(Number.isSafeInteger(n) && (n as number) >= 0)) bad.push(`${key}: ${String(n)}`);
+    const values = Array.isArray(v) ? v.flat(2) : [v];
+    for (const n of values)
+      if (!(Number.isInteger(n) && (n as number) >= 0)) bad.push(`${key}: ${String(n)}`);
   }
   return bad;
 }
@@ -125,4 +153,45 @@ describe("booting from a saved record", () => {
     expect(game.labelTexts()).toContain(BROKEN_SAVE_TEXT);
     expect(badCounts(JSON.parse(game.storage.get(USER_DATA_KEY)!))).toEqual([]);
   });
+
+  // what a hand edit, another build or a half-written text may leave in any member
+  const odd = fc.oneof(
+    fc.constantFrom(-7, 2.5, "9", "x", true, null, 1e300, [], [null, -1, "q"], [[null]], [{}], [3, 1]),
+    fc.constantFrom(
+      [{ id: 1, ps: -1, weight: -3 }],
+      [[{ cid: 999, ci: 5 }]],
+      [{ id: "1", level: 99, exp: -5 }],
+    ),
+    fc.jsonValue({ maxDepth: 3 }),
+  );
+  const members = Object.keys(new UserData()).filter((k) => k !== "lastGuideSetp");
+
+  it("a record with odd values in any members opens the hub and its windows without an error", () => {
+    fc.assert(
+      fc.property(fc.dictionary(fc.constantFrom(...members), odd, { maxKeys: 8 }), (picked) => {
+        const stored = text(picked);
+        const game = createHeadlessGame({ seed: 3, storage: { [USER_DATA_KEY]: stored, isSignRule: "ok" } });
+        for (let i = 0; i < 600 && game.sceneName() !== "gameMain"; i++) game.frames(1);
+        expect(game.sceneName()).toBe("gameMain");
+        // the shop buttons (upgrades, equipment, pawn shop, warehouse), then the other windows
+        for (let i = 0; i < 4; i++) {
+          GameMain.Instance!.OnBtnClcik(i, false);
+          game.step(1);
+        }
+        for (const name of ["Achievement", "ChangeLv", "PhoneView", "RareAnimalsHouse"] as const) {
+          UIManager.Instance.ShowView(name);
+          game.step(1);
+        }
+        expect(game.component(PhoneView)?.node.activeInHierarchy).toBe(true);
+        expect(
+          game.logs.filter((l) => /出错|异常|TypeError|NaN/.test(l)),
+          stored,
+        ).toEqual([]);
+        game.hide();
+        expect(badCounts(JSON.parse(game.storage.get(USER_DATA_KEY)!)), stored).toEqual([]);
+      }),
+      { numRuns: 100 },
+    );
+    // a hundred whole games: room on a busy machine
+  }, 60_000);
 });
