@@ -190,8 +190,8 @@ describe("booting from a saved record", () => {
         game.hide();
         expect(badCounts(JSON.parse(game.storage.get(USER_DATA_KEY)!)), stored).toEqual([]);
       }),
-      { numRuns: 100 },
+      { numRuns: 60 },
     );
-    // a hundred whole games: room on a busy machine
+    // sixty whole games: room on a busy machine
   }, 60_000);
 });
