@@ -72,7 +72,8 @@ describe("loading the record", () => {
     u.sceneId = "1001";
     dm.saveUserData();
     expect(saved(storage)).toMatchObject({ sceneId: "1001", formatVersion: 1, gold: 1234, stray: 5 });
-    expect(storage.getItem(BROKEN_SAVE_KEY)).toBeNull();
+    // the null stamina was mended: the record as read is kept, missing members alone would not be
+    expect(storage.getItem(BROKEN_SAVE_KEY)).toBe(JSON.stringify(old));
   });
 
   it("pads chat threads to 15 and stall kinds to 4, keeping what was there", () => {
@@ -134,6 +135,11 @@ describe("repairing a saved record", () => {
     { name: "gold as words", text: record({ gold: "lots" }), expect: { gold: 500 } },
     { name: "gold beyond a double", text: num("1e999"), expect: { gold: 500 } },
     {
+      name: "members saved as null",
+      text: record({ gold: null, tili: null }),
+      expect: { gold: 500, tili: 40 },
+    },
+    {
       name: "counts of every kind",
       text: record({ tili: -3, health: 99.9, starCount: "7", triderCount: -1, newChatCount: 2.5 }),
       expect: { tili: 0, health: 99, starCount: 7, triderCount: 0, newChatCount: 2 },
@@ -166,6 +172,11 @@ describe("repairing a saved record", () => {
       name: "chat messages without a chat",
       text: record({ talkChatDatas: [[{ id: 0, cid: 27, t: 5, ci: 1 }, { id: 1 }, null]] }),
       expect: { talkChatDatas: [[{ id: 0, cid: 27, t: 5, ci: 1 }], ...Array.from({ length: 14 }, () => [])] },
+    },
+    {
+      name: "a stored round's bag with odd pieces",
+      text: record({ pendingLevel: [3, "1", null], pendingBag: [{ id: 5 }, { ps: 1 }, MELON, "03101"] }),
+      expect: { pendingLevel: [3, 1], pendingBag: [{ id: "5", ps: 0, weight: 0 }, MELON] },
     },
   ])("$name: repaired, logged, and the record as read kept aside", ({ text, expect: want }) => {
     const { storage, dm, lines } = boot({ [USER_DATA_KEY]: text });
@@ -231,9 +242,10 @@ describe("repairing a saved record", () => {
 describe("records that are not this version's", () => {
   it("keeps a newer record's unknown members and its version through a save", () => {
     const text = record({ formatVersion: 3, gold: 77, roundBag: [{ id: "03101" }], lesson: { at: 2 } });
-    const { storage, dm } = boot({ [USER_DATA_KEY]: text });
+    const { storage, dm, lines } = boot({ [USER_DATA_KEY]: text });
     dm.init();
     expect(dm.userData.gold).toBe(77);
+    expect(lines.some((l) => l.includes("存档版本高于当前版本"))).toBe(true);
     dm.AddGold(1);
     expect(saved(storage)).toMatchObject({
       formatVersion: 3,
@@ -307,12 +319,24 @@ describe("goods the content no longer has", () => {
     const ghost = { id: "09999", ps: 2, weight: 0 };
     const { storage, dm } = boot({ [USER_DATA_KEY]: record({ warehouseData: [MELON, ghost] }) });
     dm.init();
-    dm.setAsideUnknownGoods((id) => id !== ghost.id);
+    dm.setAsideUnknownGoods((g) => g.id !== ghost.id);
     expect(dm.userData.warehouseData).toEqual([MELON]);
     expect(saved(storage)).toMatchObject({ warehouseData: [MELON], unknownGoods: [ghost] });
     dm.setAsideUnknownGoods(() => true);
     expect(dm.userData.warehouseData).toEqual([MELON, ghost]);
     expect(dm.userData.unknownGoods).toEqual([]);
+  });
+
+  it("are taken out of a stored round's bag too, and come back into the warehouse", () => {
+    const ghost = { id: "09999", ps: 2, weight: 0 };
+    const { storage, dm } = boot({
+      [USER_DATA_KEY]: record({ pendingLevel: [3, 1], pendingBag: [ghost, MELON] }),
+    });
+    dm.init();
+    dm.setAsideUnknownGoods((g) => g.id !== ghost.id);
+    expect(saved(storage)).toMatchObject({ pendingBag: [MELON], unknownGoods: [ghost], warehouseData: [] });
+    dm.setAsideUnknownGoods(() => true);
+    expect([dm.userData.warehouseData, dm.userData.pendingBag]).toEqual([[ghost], [MELON]]);
   });
 });
 

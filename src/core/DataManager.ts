@@ -3,6 +3,7 @@
 
 import type { Prefab } from "../engine/assets";
 import { setVibrationSwitch, setVideoCounter } from "../platform/AppPlatform";
+import type { BagPagData } from "./ConfigTypes";
 import { log, nowMs, ports } from "./env";
 import { GameData } from "./GameData";
 import { LoadJson } from "./LoadJson";
@@ -149,17 +150,20 @@ export class DataManager {
   }
 
   /**
-   * Moves warehouse pieces whose goods the content lacks to `unknownGoods`, and back those it has
-   * again, so no buyer is offered a piece worth nothing. Runs once the content is loaded.
+   * Moves warehouse pieces the content cannot price (goods or wear it lacks) to `unknownGoods`, and back
+   * those it can again, so no buyer is offered a piece worth nothing. A stored round's bag is sorted the
+   * same way: its settlement would offer such a piece at nothing. Runs once the content is loaded.
    */
-  setAsideUnknownGoods(known: (id: string) => boolean): void {
+  setAsideUnknownGoods(known: (piece: BagPagData) => boolean): void {
     const user = this._userData;
-    const back = user.unknownGoods.filter((g) => known(g.id));
-    const away = user.warehouseData.filter((g) => !known(g.id));
-    if (away.length === 0 && back.length === 0) return;
-    for (const g of away) log.warn("仓库物品不在配置中，已另存", g.id);
-    user.warehouseData = user.warehouseData.filter((g) => known(g.id)).concat(back);
-    user.unknownGoods = user.unknownGoods.filter((g) => !known(g.id)).concat(away);
+    const back = user.unknownGoods.filter(known);
+    const away = user.warehouseData.filter((g) => !known(g));
+    const bagAway = user.pendingBag.filter((g) => !known(g));
+    if (away.length === 0 && back.length === 0 && bagAway.length === 0) return;
+    for (const g of [...away, ...bagAway]) log.warn("物品不在配置中，已另存", g.id, g.ps);
+    user.warehouseData = user.warehouseData.filter(known).concat(back);
+    user.pendingBag = user.pendingBag.filter(known);
+    user.unknownGoods = user.unknownGoods.filter((g) => !known(g)).concat(away, bagAway);
     this.saveUserData();
   }
 

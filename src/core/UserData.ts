@@ -198,6 +198,8 @@ const MEMBER_RULES: Partial<Record<string, (fallback: unknown) => Fix>> = {
   hatcheryTimeArray: (d) => slots(real())(d as unknown[]),
   warehouseData: () => items(goodsPiece),
   unknownGoods: () => items(goodsPiece),
+  pendingBag: () => items(goodsPiece),
+  pendingLevel: () => items(whole()),
   knowedReward: () => items(text),
   unLockInsight: () => items(text),
   equipIds: () => items(whole()),
@@ -275,7 +277,7 @@ export class UserData {
 
   /**
    * Copies the saved members this record declares, repaired by their rules; missing or null ones keep
-   * their defaults. Every repair is logged and added to `notes`, so the caller can keep the record as it
+   * their defaults (a null one counts as a repair). Every repair is logged and added to `notes`, so the caller can keep the record as it
    * was read. Unknown members (a newer version's) are kept for the next save, and a newer
    * `formatVersion` is not lowered.
    */
@@ -292,8 +294,12 @@ export class UserData {
       if (key === "sceneId" || key === "formatVersion") continue;
       if (!Object.hasOwn(src, key)) continue;
       const value = src[key];
-      if (value === null || value === undefined) continue;
       const fallback = own[key];
+      if (value === null || value === undefined) {
+        // a number that was NaN or Infinity is saved as null: the record as read is worth keeping
+        if (value === null && fallback !== null) found.push(`${key}: null → ${show(fallback)}`);
+        continue;
+      }
       const fixed = (MEMBER_RULES[key]?.(fallback) ?? ruleOf(fallback))(value, key, found);
       if (fixed === BAD) found.push(`${key}: ${show(value)} 无法使用，保留默认值`);
       else own[key] = fixed;

@@ -78,7 +78,8 @@ describe("the balance bot", () => {
       expect(svg.trimEnd().endsWith("</svg>")).toBe(true);
       expect(svg).not.toMatch(/NaN|Infinity/);
     }
-  });
+    // two whole rounds with a session between: room on a loaded machine
+  }, 30_000);
 });
 
 describe("the report", () => {

@@ -229,6 +229,28 @@ describe("a sale is one change", () => {
     // some seventy boots: roomy for a loaded machine
   }, 60_000);
 
+  it("the record saved at every frame of his yes holds the money and the counter with the piece gone", () => {
+    const { game, shop } = agree();
+    const stored = () => {
+      // what going to the background, a phone chat's delivery or the next purchase would write
+      game.hide();
+      game.show();
+      const rec = JSON.parse(game.storage.get(USER_DATA_KEY)!);
+      return {
+        melon: rec.warehouseData.some((g: { id: string }) => g.id === MELON.id),
+        gold: rec.gold,
+        sold: rec.achievemenRecord[6],
+      };
+    };
+    let frame = 0;
+    for (; !shop.parts.nextView.active && frame < 1200; frame++) {
+      expect(stored(), `saved ${frame} frames after his yes`).toEqual(SOLD);
+      game.frames(1);
+    }
+    expect(frame).toBeGreaterThan(180);
+    expect(stored()).toEqual(SOLD);
+  });
+
   it.each([0, 90, 200])("a scene change %d frames after his yes keeps the sale paid", (k) => {
     const { game } = agree();
     game.frames(k);
@@ -256,10 +278,13 @@ describe("a sale is one change", () => {
     // 330: the next-buyer view is counting down
     ["the guide's confirm after his farewell", 330, (_, shop) => shop.OnClickConfirmBtn()],
   ])("%s makes no second deal", (_, k, confirm) => {
+    const popups = vi.spyOn(UIManager.prototype, "ShowPopup");
     const { game, shop } = agree();
     game.frames(k);
     confirm(game, shop);
     listen(game, shop);
+    // his yes is told once and never turns into a walk-out
+    expect(popups.mock.calls.map(([text]) => text)).toEqual([`${TEXTS.sold}32`]);
     expect(state()).toEqual(SOLD);
     expect(user().warehouseData).toEqual([COPTER]);
     expect(reloaded(game)).toEqual(SOLD);

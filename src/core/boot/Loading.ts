@@ -281,7 +281,11 @@ export class Loading extends Component {
       return false;
     }
     LoadJson.Instance.StartSet(cfg, prize);
-    DataManager.instance.setAsideUnknownGoods((id) => LoadJson.Instance.GoodJsonDic.has(id));
+    const store = LoadJson.Instance;
+    // a caught animal's price comes from its weight, any other piece's from its wear
+    DataManager.instance.setAsideUnknownGoods(
+      (g) => store.GoodJsonDic.has(g.id) && (g.weight > 0 || store.degreeJson[g.ps] !== undefined),
+    );
     return true;
   }
 
