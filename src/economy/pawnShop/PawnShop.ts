@@ -35,7 +35,7 @@ import {
   VIDEO_BUYERS,
   VIDEO_RICH_MEN,
 } from "./buyers";
-import type { PawnShopParts } from "./layout";
+import { CHAT_IN_X, CHAT_OUT_X, type PawnShopParts, PHONE_IN_X, PHONE_OUT_X } from "./parts";
 import {
   bidText,
   FIRST_LAST_ASK,
@@ -50,12 +50,6 @@ import {
   typeKey,
   UNKNOWN_BID,
 } from "./rules";
-
-/** Where the speech and the phone rest, in their parents' frames. */
-export const CHAT_IN_X = 0;
-export const CHAT_OUT_X = 600;
-export const PHONE_IN_X = 420;
-export const PHONE_OUT_X = 1170;
 
 export const TEXTS = {
   zeroAsk: "套的这么辛苦，多少也赚1块钱吧！",
