@@ -10,14 +10,14 @@ import {
   AchievementStatus,
   claimText,
   rewardText,
-} from "../../src/economy/Achievement";
+} from "../../src/economy/achievements/Achievement";
 import {
   achievementProgress,
   countReadyAchievements,
   isAchievementReady,
-} from "../../src/economy/achievementRules";
-import { ChangeLevel, ChangeLevelItem } from "../../src/economy/ChangeLevel";
-import { RichItem } from "../../src/economy/RichItem";
+} from "../../src/economy/achievements/rules";
+import { ChangeLevel, ChangeLevelItem } from "../../src/economy/changeLevel/ChangeLevel";
+import { RichItem } from "../../src/economy/richItem/RichItem";
 import { GameMain } from "../../src/hub/GameMain";
 import { AppPlatform } from "../../src/platform/AppPlatform";
 import type { HeadlessGame } from "../../src/testing/driver";

@@ -1,7 +1,7 @@
 // Steps of a player's way into a round, shared by the round scenarios.
 
 import { ResourcesMgr } from "../../src/core/ResourcesMgr";
-import { Chat } from "../../src/economy/Chat";
+import { Chat } from "../../src/economy/chat/Chat";
 import type { HeadlessGame } from "../../src/testing/driver";
 import { deferredPrefabs } from "../../src/ui/prefabs/deferred";
 

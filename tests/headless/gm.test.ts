@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { DataManager, USER_DATA_KEY } from "../../src/core/DataManager";
-import { RichItem } from "../../src/economy/RichItem";
+import { RichItem } from "../../src/economy/richItem/RichItem";
 import { GameMain, GM_UNLOCK_COUNT } from "../../src/hub/GameMain";
 import { GM_FIELDS, GM_MAX, GmControl, type GmFieldKey } from "../../src/hub/GmView";
 import { AppPlatform } from "../../src/platform/AppPlatform";

@@ -4,8 +4,8 @@
 import { describe, expect, it } from "vitest";
 import { GameStatus } from "../../src/core/ConfigTypes";
 import { DataManager, USER_DATA_KEY } from "../../src/core/DataManager";
-import { LuckBox } from "../../src/economy/LuckBox";
-import { Settlement } from "../../src/economy/Settlement";
+import { LuckBox } from "../../src/economy/settlement/LuckBox";
+import { Settlement } from "../../src/economy/settlement/Settlement";
 import { Vec2 } from "../../src/engine/math";
 import { GameControl } from "../../src/round/GameControl";
 import { Prize } from "../../src/round/Prize";

@@ -6,28 +6,8 @@ import { LOAD_FAILED_TEXT } from "../../src/core/LoadRetry";
 import { CHUNK_RETRY_WAITS } from "../../src/core/ResourcesMgr";
 import { Tools } from "../../src/core/Tools";
 import { UIManager } from "../../src/core/UIManager";
-import { GetGoodsInfo } from "../../src/economy/GetGoodsInfo";
-import { LuckBox } from "../../src/economy/LuckBox";
-import { RewardItem } from "../../src/economy/RewardItem";
-import {
-  GUIDE_PICK_TEXT,
-  GUIDE_TAKE_TEXT,
-  Settlement,
-  Settlement_AddRing,
-  Settlement_Over,
-} from "../../src/economy/Settlement";
-import { Settlement_Subsidy } from "../../src/economy/Settlement_Subsidy";
-import { ALREADY_IDENTIFIED, identifyByVideo } from "../../src/economy/settleCommon";
-import { Vec2 } from "../../src/engine/math";
-import type { Node } from "../../src/engine/node";
-import { AppPlatform } from "../../src/platform/AppPlatform";
-import { forceHost } from "../../src/platform/hosts";
-import { GameControl } from "../../src/round/GameControl";
-import { Prize } from "../../src/round/Prize";
-import { buildRewardItem } from "../../src/round/prefabs/items";
-import { SceneControl2d } from "../../src/round/SceneControl2d";
-import { tauntBubble } from "../../src/round/tauntBubble";
-import { createHeadlessGame, type HeadlessGame } from "../../src/testing/driver";
+import { GetGoodsInfo } from "../../src/economy/settlement/GetGoodsInfo";
+import { LuckBox } from "../../src/economy/settlement/LuckBox";
 import {
   buildGetGoodsInfo,
   buildLuckBox,
@@ -35,7 +15,27 @@ import {
   buildSettlementAddRing,
   buildSettlementOver,
   buildSettlementSubsidy,
-} from "../../src/ui/prefabs/settlement";
+} from "../../src/economy/settlement/layout";
+import { RewardItem } from "../../src/economy/settlement/RewardItem";
+import { buildRewardItem } from "../../src/economy/settlement/rewardItemLayout";
+import {
+  GUIDE_PICK_TEXT,
+  GUIDE_TAKE_TEXT,
+  Settlement,
+  Settlement_AddRing,
+  Settlement_Over,
+} from "../../src/economy/settlement/Settlement";
+import { Settlement_Subsidy } from "../../src/economy/settlement/Settlement_Subsidy";
+import { ALREADY_IDENTIFIED, identifyByVideo } from "../../src/economy/settlement/settleCommon";
+import { Vec2 } from "../../src/engine/math";
+import type { Node } from "../../src/engine/node";
+import { AppPlatform } from "../../src/platform/AppPlatform";
+import { forceHost } from "../../src/platform/hosts";
+import { GameControl } from "../../src/round/GameControl";
+import { Prize } from "../../src/round/Prize";
+import { SceneControl2d } from "../../src/round/SceneControl2d";
+import { tauntBubble } from "../../src/round/tauntBubble";
+import { createHeadlessGame, type HeadlessGame } from "../../src/testing/driver";
 import { bootHub } from "./fixture";
 import { closeGoodsInfo, flakyChunk } from "./flow";
 import { guide, tapWhereTheFingerPoints } from "./tutorial-steps";

@@ -3,9 +3,15 @@ import { pictures } from "../../assets/pictures";
 import { DataManager, USER_DATA_KEY } from "../../src/core/DataManager";
 import { LoadJson } from "../../src/core/LoadJson";
 import { type GuideData, guideRunner } from "../../src/core/tutorial";
-import { AddRich } from "../../src/economy/AddRich";
-import { canBuyEquip } from "../../src/economy/equipRules";
-import { EquipStatus, equipBySlot, equipIconPath, ShopView, type ShopViewItem } from "../../src/economy/Shop";
+import { AddRich } from "../../src/economy/addRich/AddRich";
+import { canBuyEquip } from "../../src/economy/shop/rules";
+import {
+  EquipStatus,
+  equipBySlot,
+  equipIconPath,
+  ShopView,
+  type ShopViewItem,
+} from "../../src/economy/shop/Shop";
 import { GameMain } from "../../src/hub/GameMain";
 import { GuideControl } from "../../src/round/GuideControl";
 import type { HeadlessGame } from "../../src/testing/driver";

@@ -4,7 +4,7 @@ import { expect } from "vitest";
 import { GuideDotSetpNum } from "../../src/core/ConfigTypes";
 import { DataManager, USER_DATA_KEY } from "../../src/core/DataManager";
 import { TutorialStep } from "../../src/core/tutorial";
-import { BuyRing } from "../../src/economy/BuyRing";
+import { BuyRing } from "../../src/economy/buyRing/BuyRing";
 import { Vec2 } from "../../src/engine/math";
 import type { Node } from "../../src/engine/node";
 import { ShufenManager } from "../../src/platform/ShufenManager";

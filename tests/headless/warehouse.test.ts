@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { BagPagData } from "../../src/core/ConfigTypes";
 import { DataManager } from "../../src/core/DataManager";
 import { LoadJson } from "../../src/core/LoadJson";
-import { GetGoodsInfo } from "../../src/economy/GetGoodsInfo";
-import { RewardItem } from "../../src/economy/RewardItem";
+import { GetGoodsInfo } from "../../src/economy/settlement/GetGoodsInfo";
+import { RewardItem } from "../../src/economy/settlement/RewardItem";
 import {
   EMPTY_TEXT,
   FIRST_PAGE_TEXT,
@@ -11,7 +11,7 @@ import {
   PAGE_WIDTH,
   STRIP_REST_X,
   WareHouse,
-} from "../../src/economy/WareHouse";
+} from "../../src/economy/wareHouse/WareHouse";
 import type { Node } from "../../src/engine/node";
 import { GameMain } from "../../src/hub/GameMain";
 import type { HeadlessGame } from "../../src/testing/driver";

@@ -6,7 +6,7 @@ import { DataManager, USER_DATA_KEY } from "../../src/core/DataManager";
 import { LoadJson } from "../../src/core/LoadJson";
 import { Tools } from "../../src/core/Tools";
 import { UIManager } from "../../src/core/UIManager";
-import { Chat } from "../../src/economy/Chat";
+import { Chat } from "../../src/economy/chat/Chat";
 import { Vec2 } from "../../src/engine/math";
 import { type Node, NodeEvent } from "../../src/engine/node";
 import { GAME_OVER_TEXT, GameControl } from "../../src/round/GameControl";

@@ -23,7 +23,7 @@ import { type Node, NodeEvent } from "../../engine/node";
 import { type Tween, tween } from "../../engine/tween";
 import { raiseMilestone } from "../../round/GameControl";
 import { setPicture } from "../../ui/pictures";
-import { bumpCounter, isIdentified, playVideo } from "../settleCommon";
+import { bumpCounter, isIdentified, playVideo } from "../settlement/settleCommon";
 import {
   BuyerClock,
   NEXT_BUYER_WAIT,

@@ -1,0 +1,237 @@
+// The achievements window: lifetime counters turned into money and fame, claimable entries on top.
+
+import { type AchievementJson, GuideDotSetpNum, VideoDotSetpNum } from "../../core/ConfigTypes";
+import { DataManager } from "../../core/DataManager";
+import { log } from "../../core/env";
+import { LoadJson } from "../../core/LoadJson";
+import { EventName, MyEvent } from "../../core/MyEvent";
+import { SoundManager } from "../../core/SoundManager";
+import { UIManager } from "../../core/UIManager";
+import { WindowBase } from "../../core/WindowBase";
+import { Component } from "../../engine/component";
+import type { Button } from "../../engine/components/button";
+import type { Label } from "../../engine/components/label";
+import type { ScrollView } from "../../engine/components/scroll-view";
+import type { Node } from "../../engine/node";
+import { instantiate } from "../../engine/prefab";
+import { raiseMilestone } from "../../round/GameControl";
+import { playVideo } from "../settlement/settleCommon";
+import { achievementProgress, isAchievementClaimed, isAchievementDone } from "./rules";
+
+export const NO_FAME_TEXT = "名声不足，完成成就可获得名声";
+
+export enum AchievementStatus {
+  claimable = 0,
+  unfinished = 1,
+  claimed = 2,
+}
+
+/** "纸钞x500 名声x10": the parts that are above zero. */
+export function rewardText(row: AchievementJson): string {
+  const parts: string[] = [];
+  if ((row.gold ?? 0) > 0) parts.push(`纸钞x${row.gold}`);
+  if ((row.starNum ?? 0) > 0) parts.push(`名声x${row.starNum}`);
+  return parts.join(" ");
+}
+
+/** The popup after a claim: "获得纸钞：500 和名声：10", one part alone, or empty. */
+export function claimText(row: AchievementJson): string {
+  const gold = row.gold ?? 0;
+  const stars = row.starNum ?? 0;
+  let text = gold > 0 ? `获得纸钞：${gold}` : "";
+  if (stars > 0) text = text ? `${text} 和名声：${stars}` : `获得名声：${stars}`;
+  return text;
+}
+
+export class AchievementItem extends Component {
+  data: AchievementJson | null = null;
+  status: AchievementStatus = AchievementStatus.unfinished;
+  nameLabel: Label | null = null;
+  rewardNumLabel: Label | null = null;
+  finishCountLabel: Label | null = null;
+  getBtn: Button | null = null;
+  childLabel: Label | null = null;
+  canGetNode: Node | null = null;
+  redPoint: Node | null = null;
+  videoIconNode: Node | null = null;
+  getBtnSprite_0: Node | null = null;
+  getBtnSprite_1: Node | null = null;
+  getBtnSprite_2: Node | null = null;
+  private resetSort: (() => void) | null = null;
+  private resetAll: (() => void) | null = null;
+
+  override onLoad(): void {
+    this.getBtn?.onClick(() => this.GetReward());
+  }
+
+  StartSet(row: AchievementJson, resetSort: () => void, resetAll: () => void): void {
+    this.data = row;
+    this.resetSort = resetSort;
+    this.resetAll = resetAll;
+    this.ResetData();
+  }
+
+  ResetData(): void {
+    const row = this.data;
+    if (!row) return;
+    const user = DataManager.instance.userData;
+    if (this.nameLabel) this.nameLabel.string = row.rule ?? "";
+    if (this.rewardNumLabel) this.rewardNumLabel.string = rewardText(row);
+    if (this.videoIconNode) this.videoIconNode.active = false;
+    if (this.childLabel) this.childLabel.node.x = 0;
+    if (isAchievementClaimed(row, user)) {
+      if (this.getBtn) this.getBtn.interactable = false;
+      if (this.canGetNode) this.canGetNode.active = false;
+      if (this.childLabel) this.childLabel.string = "已领取";
+      this.status = AchievementStatus.claimed;
+    } else {
+      if (this.getBtn) this.getBtn.interactable = true;
+      if (isAchievementDone(row, user)) {
+        if (this.childLabel) this.childLabel.string = "领取";
+        if (this.canGetNode) this.canGetNode.active = true;
+        this.status = AchievementStatus.claimable;
+      } else {
+        if (this.childLabel) {
+          this.childLabel.string = "完成";
+          this.childLabel.node.x = 30;
+        }
+        if (this.canGetNode) this.canGetNode.active = false;
+        if (this.videoIconNode) this.videoIconNode.active = true;
+        this.status = AchievementStatus.unfinished;
+      }
+    }
+    if (this.finishCountLabel) {
+      this.finishCountLabel.string = `${achievementProgress(row, user.achievemenRecord)}/${row.count}`;
+    }
+    if (this.redPoint) this.redPoint.active = this.status === AchievementStatus.claimable;
+    this.ChangeBtnBg();
+  }
+
+  ChangeBtnBg(): void {
+    const bgs = [this.getBtnSprite_0, this.getBtnSprite_1, this.getBtnSprite_2];
+    bgs.forEach((bg, i) => {
+      if (bg) bg.active = i === this.status;
+    });
+  }
+
+  GetReward(): void {
+    if (this.status === AchievementStatus.claimed) return;
+    if (this.status === AchievementStatus.unfinished) {
+      // the video finishes the entry; the counter itself stays as it is
+      playVideo(VideoDotSetpNum.看视频完成任务, () => {
+        this.resetAll?.();
+        if (this.status === AchievementStatus.claimed) return;
+        this.status = AchievementStatus.claimable;
+        if (this.videoIconNode) this.videoIconNode.active = false;
+        if (this.childLabel) this.childLabel.node.x = 0;
+        this.Claim();
+      });
+      return;
+    }
+    this.Claim();
+  }
+
+  private Claim(): void {
+    const row = this.data;
+    if (!row) return;
+    const dm = DataManager.instance;
+    const user = dm.userData;
+    // a second tap before the list refreshed must not pay twice
+    if (isAchievementClaimed(row, user)) {
+      log.warn("成就奖励已领取", row.id);
+      this.ResetData();
+      return;
+    }
+    const gold = row.gold ?? 0;
+    const stars = row.starNum ?? 0;
+    if (gold > 0) dm.AddGold(gold);
+    if (stars > 0) {
+      user.starCount += stars;
+      MyEvent.Instance.emit(EventName.ResetStar);
+    }
+    const text = claimText(row);
+    if (text) UIManager.Instance.ShowPopup(text);
+    user.finishTaskIds.push(row.id);
+    dm.saveUserData();
+    if (this.getBtn) this.getBtn.interactable = false;
+    if (this.childLabel) this.childLabel.string = "已领取";
+    if (this.canGetNode) this.canGetNode.active = false;
+    this.status = AchievementStatus.claimed;
+    if (this.redPoint) this.redPoint.active = false;
+    SoundManager.Instance?.PlayClickSound();
+    this.resetSort?.();
+    this.ChangeBtnBg();
+  }
+}
+
+export class Achievemen extends WindowBase {
+  itemArray: AchievementItem[] = [];
+  achievemenItem: Node | null = null;
+  itemFather: Node | null = null;
+  /** The list's scroll view, back at the top on each opening. */
+  scrollView: ScrollView | null = null;
+  /** Every entry made so far, in the order they were made. */
+  private built: AchievementItem[] = [];
+
+  override onLoad(): void {
+    super.onLoad();
+    raiseMilestone(GuideDotSetpNum.进入成就);
+  }
+
+  /** Fills the list from the table; `noFame` when a locked level sent the player here. */
+  StartSet(noFame = false): void {
+    const father = this.itemFather;
+    const template = this.achievemenItem;
+    if (!father || !template) {
+      log.error("成就窗口缺少列表");
+      return;
+    }
+    const rows = LoadJson.Instance.achievementJson;
+    const items: AchievementItem[] = [];
+    rows.forEach((row, i) => {
+      // entries keep their nodes between openings, reused by table position
+      let item: AchievementItem | null = this.built[i] ?? null;
+      if (!item) {
+        const node = instantiate(template);
+        node.name = "achievemenItem";
+        father.addChild(node);
+        item = node.getComponent(AchievementItem);
+        if (!item) {
+          log.error("成就条目缺少组件");
+          node.destroy();
+          return;
+        }
+        this.built.push(item);
+      }
+      item.StartSet(
+        row,
+        () => this.ResetSort(),
+        () => this.ResetAllData(),
+      );
+      item.node.active = true;
+      items.push(item);
+    });
+    for (const extra of this.built.slice(rows.length)) extra.node.active = false;
+    this.itemArray = items;
+    this.ResetSort();
+    this.scrollView?.scrollToTop(0);
+    if (noFame === true) UIManager.Instance.ShowPopup(NO_FAME_TEXT);
+  }
+
+  /** Claimable, unfinished, claimed; equal statuses keep their order. */
+  ResetSort(): void {
+    this.itemArray.sort((a, b) => a.status - b.status);
+    this.itemArray.forEach((item, i) => {
+      item.node.setSiblingIndex(i);
+    });
+  }
+
+  ResetAllData(): void {
+    for (const item of this.itemArray) item.ResetData();
+  }
+
+  override closeWindow(): void {
+    super.closeWindow();
+    MyEvent.Instance.emit(EventName.WindowClosed, "Achievement");
+  }
+}

@@ -1,0 +1,473 @@
+// The end of a round: the settlement that decides which winnings go home, and the two small windows
+// before it (rings used up: ten more for a video; stall cleared: the owner buys the rings back).
+
+import { BagPagData, GameStatus, GuideDotSetpNum, VideoDotSetpNum } from "../../core/ConfigTypes";
+import { DataManager } from "../../core/DataManager";
+import { Dictionary } from "../../core/Dictionary";
+import { log, pickOne } from "../../core/env";
+import { splitFace } from "../../core/faces";
+import { SoundManager } from "../../core/SoundManager";
+import { Tools } from "../../core/Tools";
+import { GuideType, guideRunner, TutorialStep } from "../../core/tutorial";
+import { UIManager } from "../../core/UIManager";
+import { CounterSlot } from "../../core/UserData";
+import { WindowBase } from "../../core/WindowBase";
+import { startWindow } from "../../core/windowOpening";
+import { Prefab } from "../../engine/assets";
+import type { Button } from "../../engine/components/button";
+import type { Label } from "../../engine/components/label";
+import type { Sprite } from "../../engine/components/sprite";
+import type { Node } from "../../engine/node";
+import { instantiate } from "../../engine/prefab";
+import { type Tween, tween } from "../../engine/tween";
+import { AppPlatform } from "../../platform/AppPlatform";
+import { ShufenManager } from "../../platform/ShufenManager";
+import { GameControl, raiseMilestone } from "../../round/GameControl";
+import { settlePiece } from "../../round/pendingBag";
+import { setPicture } from "../../ui/pictures";
+import { RewardItem } from "./RewardItem";
+import { buildRewardItem } from "./rewardItemLayout";
+import {
+  bumpCounter,
+  countTaken,
+  describe,
+  identifyByVideo,
+  isIdentified,
+  needInsightText,
+  playVideo,
+} from "./settleCommon";
+
+export const SHARE_CAPTIONS = [
+  "已经两个月没出过这么优秀的视频了",
+  "套圈准如神，令人赏心悦目的视频",
+  "这个视频能上热门",
+  "精彩程度已经超过99%的视频",
+] as const;
+export const CAPACITY_PREFIX = "剩余容量:";
+/** The owner's line when the round left none. */
+export const OWNER_DEFAULT_LINE = "小伙子，还挺厉害啊！";
+export const GUIDE_PICK_TEXT = "点击这里可以选中想带走的物品";
+export const GUIDE_TAKE_TEXT = "点击这里就可以带走选中的物品";
+export const SHARE_REWARD_TEXT = "分享成功获得10纸钞";
+const UNKNOWN = "？？？";
+const OTHER_ART = "otherArt";
+
+function level() {
+  return DataManager.instance.gameData.gameLevelData;
+}
+
+function bagPages(): BagPagData[] {
+  return GameControl.Instance?.bagPages ?? [];
+}
+
+function reportLevel(type: number): void {
+  ShufenManager.report({ event: "level", cid: level()?.id ?? 0, type });
+}
+
+/** Ten more rings (or the level's count) and the round goes on. */
+function refillRings(count: number): void {
+  const gc = GameControl.Instance;
+  if (!gc) {
+    log.warn("回合不存在，无法补充环");
+    return;
+  }
+  gc.BuyRingCount(count);
+  gc.gameStatus = GameStatus.gameOpen;
+  gc.CheckGameStatus();
+}
+
+export class Settlement extends WindowBase {
+  currTakeCount = 0;
+  rewardDic = new Dictionary<RewardItem>();
+  checkRewardItem: RewardItem | null = null;
+  shareStr: readonly string[] = SHARE_CAPTIONS;
+
+  hasView: Node | null = null;
+  emptyView: Node | null = null;
+  itemFather: Node | null = null;
+  nameLabel: Label | null = null;
+  infoLabel: Label | null = null;
+  goldLabel: Label | null = null;
+  lastCountLabel: Label | null = null;
+  takeBtn: Button | null = null;
+  takeAllBtn: Button | null = null;
+  videoBtn: Button | null = null;
+  topChatNode: Node | null = null;
+  callCarNode: Node | null = null;
+  againBtn: Button | null = null;
+  ringCountLabel: Label | null = null;
+  leaveBtn: Button | null = null;
+  chatLabel: Label | null = null;
+  bossNameLabel: Label | null = null;
+  bossNameLabel2: Label | null = null;
+  bossHeadSprite: Sprite | null = null;
+  bossHeadSprite1: Sprite | null = null;
+  shareNode: Node | null = null;
+  shareLabel: Label | null = null;
+  shareSprite: Sprite | null = null;
+  shareBtn: Button | null = null;
+  closeShareBtn: Button | null = null;
+  handNode: Node | null = null;
+  levelLabel: Label | null = null;
+
+  private handTween: Tween<Node> | null = null;
+
+  override onLoad(): void {
+    super.onLoad();
+    this.closeShareBtn?.onClick(() => {
+      if (this.shareNode) this.shareNode.active = false;
+      this.OnShareClose();
+    });
+    this.videoBtn?.onClick(() => this.ClickVideoBtn());
+    if (this.videoBtn) this.videoBtn.node.active = false;
+    this.takeBtn?.onClick(() => this.TakeOne());
+    this.againBtn?.onClick(() => this.OnClickAgain());
+    this.leaveBtn?.onClick(() => this.BackToMainScene());
+    this.takeAllBtn?.onClick(() => this.TakeAll());
+    this.shareBtn?.onClick(() => this.ShareRecord());
+
+    const bossId = level()?.bossId ?? 0;
+    for (const s of [this.bossHeadSprite, this.bossHeadSprite1]) {
+      if (s) setPicture(s, OTHER_ART, `bossChatIcon/sceneBg_${bossId}_1`);
+    }
+    if (this.shareSprite) setPicture(this.shareSprite, OTHER_ART, `sharePicture/sceneBg_${bossId}`);
+    const name = Tools.GetBossName(bossId);
+    if (this.bossNameLabel) this.bossNameLabel.string = name;
+    if (this.bossNameLabel2) this.bossNameLabel2.string = name;
+
+    const gd = DataManager.instance.gameData;
+    gd.gamePlayTime++;
+    if (AppPlatform.is_TT_GAME()) this.CheckHandIsShow();
+    else if (this.handNode) this.handNode.active = false;
+    if (this.levelLabel) this.levelLabel.node.active = false;
+  }
+
+  CheckHandIsShow(): void {
+    const hand = this.handNode;
+    if (!hand) return;
+    const gd = DataManager.instance.gameData;
+    if (gd.isAddTable || gd.gamePlayTime % 2 === 0) {
+      hand.active = false;
+      return;
+    }
+    hand.active = true;
+    const y = hand.y;
+    this.handTween ??= tween(hand)
+      .repeatForever(
+        tween<Node>()
+          .to(0.5, { position: { x: hand.x, y: y + 15 } })
+          .to(0.5, { position: { x: hand.x, y: y - 15 } }),
+      )
+      .start();
+  }
+
+  /**
+   * The owner's last line may carry a face marker, which picks the owner's face. A settlement shown
+   * before a reload opens again without counting or paying its bonuses a second time.
+   */
+  StartSet(lastTalk: string = "", shownBefore = false): void {
+    AppPlatform.pauseRecord();
+    const dm = DataManager.instance;
+    const user = dm.userData;
+    const bag = bagPages();
+    // a settlement opened again after a reload goes on from what it had taken
+    this.currTakeCount = user.pendingTaken;
+    const hasLoot = bag.length > 0;
+    if (this.hasView) this.hasView.active = hasLoot;
+    if (this.emptyView) this.emptyView.active = !hasLoot;
+
+    const { text: line, face } = splitFace(typeof lastTalk === "string" ? lastTalk : "");
+    if (this.chatLabel) this.chatLabel.string = line || OWNER_DEFAULT_LINE;
+    if (this.bossHeadSprite) {
+      setPicture(this.bossHeadSprite, OTHER_ART, `bossChatIcon/sceneBg_${level()?.bossId ?? 0}_${face}`);
+    }
+    if (this.shareLabel) {
+      this.shareLabel.string = pickOne(this.shareStr) ?? "";
+    }
+
+    if (hasLoot) {
+      reportLevel(3);
+      if (this.goldLabel) this.goldLabel.string = "";
+      this.fillGrid(bag);
+      const first = this.rewardDic.getFirstKey();
+      if (first) this.ClickRewardItem(first);
+      this.showCapacity();
+    } else if (this.ringCountLabel) {
+      this.ringCountLabel.string = `再来${level()?.ringNum ?? 0}个环`;
+    }
+    if (!shownBefore) bumpCounter(CounterSlot.settlements);
+
+    if (user.lastGuideSetp < TutorialStep.结算 && this.rewardDic.getFirstKey()) {
+      this.scheduleOnce(() => this.startGuide(), 0.2);
+      user.lastGuideSetp = TutorialStep.结算;
+      dm.ResetFriendship(30);
+    }
+    dm.saveUserData();
+    AppPlatform.stopRecord();
+
+    if (user.lastGuideSetp > TutorialStep.结算 && !shownBefore) {
+      UIManager.Instance.ShowView("LuckBox", (node) =>
+        startWindow(node, () => {
+          if (AppPlatform.is_TT_GAME()) {
+            if (this.shareNode) this.shareNode.active = true;
+          } else this.OnShareClose();
+        }),
+      );
+    } else if (this.shareNode) this.shareNode.active = false;
+  }
+
+  private fillGrid(bag: BagPagData[]): void {
+    const father = this.itemFather;
+    if (!father) return;
+    const prefab =
+      DataManager.instance.gameUseItemPfb.rewardItem ?? new Prefab("rewardItem", buildRewardItem);
+    this.rewardDic.clear();
+    bag.forEach((piece, i) => {
+      let node = father.children[i];
+      if (!node) {
+        node = instantiate(prefab);
+        father.addChild(node);
+      }
+      const tile = node.getComponent(RewardItem);
+      if (!tile) {
+        log.error("物品格子缺少组件");
+        return;
+      }
+      tile.StartSet(piece, (t) => this.ClickRewardItem(t));
+      node.active = true;
+      this.rewardDic.set(`tile${node.id}`, tile);
+    });
+  }
+
+  /** Points at the first tile still here: one taken by a quick tap before the guide is not offered again. */
+  private startGuide(): void {
+    const first = this.rewardDic.getFirstKey();
+    if (!first) return;
+    guideRunner.current?.StartSet([
+      {
+        type: GuideType.Click,
+        target: first.node,
+        chatStr: GUIDE_PICK_TEXT,
+        delayTime: 0,
+        callBack: [() => this.ClickRewardItem(first)],
+      },
+      {
+        type: GuideType.Click,
+        target: this.takeBtn?.node ?? null,
+        chatStr: GUIDE_TAKE_TEXT,
+        delayTime: 0,
+        callBack: [() => this.TakeOne()],
+      },
+    ]);
+  }
+
+  private showCapacity(): void {
+    const left = DataManager.instance.gameData.bagMaxCount - this.currTakeCount;
+    if (this.lastCountLabel) this.lastCountLabel.string = `${CAPACITY_PREFIX}${left}`;
+  }
+
+  /** A tile still waiting in the grid (a taken one is flying away or gone). */
+  private holds(item: RewardItem): boolean {
+    return this.rewardDic.toArray().includes(item);
+  }
+
+  ClickRewardItem(item: RewardItem): void {
+    if (!this.holds(item)) return;
+    this.checkRewardItem?.SetNormal();
+    this.checkRewardItem = item;
+    const price = item.SetBgNodeBigAndGetPrice();
+    const data = item.bagItemData;
+    const goods = item.goodsData;
+    const known = !!data && isIdentified(goods, data.id);
+    if (known && data) this.showKnown(data, price);
+    else {
+      if (this.goldLabel) this.goldLabel.string = UNKNOWN;
+      if (this.infoLabel) this.infoLabel.string = needInsightText(goods);
+    }
+    if (this.takeBtn) this.takeBtn.node.active = true;
+    if (this.nameLabel) this.nameLabel.string = goods?.name ?? "";
+    if (this.videoBtn) this.videoBtn.node.active = !known;
+  }
+
+  private showKnown(data: BagPagData, price: number): void {
+    if (this.goldLabel) this.goldLabel.string = String(price);
+    if (this.infoLabel) this.infoLabel.string = describe(data, this.checkRewardItem?.goodsData ?? null);
+  }
+
+  ClickVideoBtn(): void {
+    SoundManager.Instance?.PlayClickSound();
+    const item = this.checkRewardItem;
+    const data = item?.bagItemData;
+    if (!item || !data) return;
+    identifyByVideo(data.id, this, () => {
+      if (this.videoBtn) this.videoBtn.node.active = false;
+      if (this.checkRewardItem === item) this.showKnown(data, item.price);
+    });
+  }
+
+  TakeOne(): void {
+    SoundManager.Instance?.PlayClickSound();
+    const item = this.checkRewardItem;
+    const dm = DataManager.instance;
+    const data = item?.bagItemData;
+    if (!item || !data || !this.holds(item) || this.currTakeCount >= dm.gameData.bagMaxCount) return;
+    raiseMilestone(GuideDotSetpNum.领取物品);
+    this.currTakeCount++;
+    this.showCapacity();
+    dm.userData.warehouseData.push(new BagPagData(data.id, data.ps, data.weight));
+    settlePiece(dm.userData, data);
+    countTaken(item.goodsData);
+    dm.saveUserData();
+
+    this.flyAway(item);
+    for (const key of this.rewardDic.keys()) {
+      if (this.rewardDic.get(key) === item) this.rewardDic.remove(key);
+    }
+    const next = this.rewardDic.getFirstKey();
+    if (next) this.ClickRewardItem(next);
+    else {
+      this.checkRewardItem = null;
+      if (this.goldLabel) this.goldLabel.string = "";
+      if (this.nameLabel) this.nameLabel.string = "";
+      if (this.infoLabel) this.infoLabel.string = "";
+      if (this.takeBtn) this.takeBtn.node.active = false;
+      if (this.videoBtn) this.videoBtn.node.active = false;
+    }
+  }
+
+  /** The taken tile leaves the grid and shrinks into the capacity label. */
+  private flyAway(item: RewardItem): void {
+    const node = item.node;
+    item.SetNormal();
+    node.setParent(this.node, true);
+    const target = this.lastCountLabel?.node;
+    const to = target ? this.node.toLocal(target.worldPosition) : node.position;
+    tween(node)
+      .to(1, { position: { x: to.x, y: to.y }, scale: { x: 0.5, y: 0.5 } })
+      .call(() => {
+        node.destroy();
+        if (!this.isValid) return;
+        const left = this.itemFather?.children.filter((c) => c.active && c !== node).length ?? 0;
+        if (left === 0) UIManager.Instance.BackToMainScene();
+        else if (this.currTakeCount >= DataManager.instance.gameData.bagMaxCount) {
+          if (this.callCarNode) this.callCarNode.active = true;
+          if (this.topChatNode) this.topChatNode.active = false;
+        }
+      })
+      .start();
+  }
+
+  /** Calls the car: everything left goes home, whatever the capacity. */
+  TakeAll(): void {
+    SoundManager.Instance?.PlayClickSound();
+    playVideo(VideoDotSetpNum.看视频带走全部物品, () => {
+      const dm = DataManager.instance;
+      const tiles = this.rewardDic.toArray();
+      for (const tile of tiles) {
+        const d = tile.bagItemData;
+        if (!d) continue;
+        dm.userData.warehouseData.push(new BagPagData(d.id, d.ps, d.weight));
+        settlePiece(dm.userData, d);
+        countTaken(tile.goodsData);
+      }
+      dm.saveUserData();
+      log.info("拿走", tiles.length);
+      this.rewardDic.clear();
+      UIManager.Instance.BackToMainScene();
+    });
+  }
+
+  ShareRecord(): void {
+    if (this.shareNode) this.shareNode.active = false;
+    AppPlatform.shareRecord(
+      () => {
+        this.scheduleOnce(() => {
+          DataManager.instance.AddGold(10);
+          UIManager.Instance.ShowPopup(SHARE_REWARD_TEXT);
+        }, 1.5);
+      },
+      () => {},
+    );
+    this.OnShareClose();
+  }
+
+  OnShareClose(): void {
+    UIManager.Instance.ShowView("Settlement_Subsidy");
+  }
+
+  OnClickAgain(): void {
+    SoundManager.Instance?.PlayClickSound();
+    playVideo(VideoDotSetpNum.看视频补充环, () => {
+      refillRings(level()?.ringNum ?? 0);
+      this.closeWindow();
+      AppPlatform.resumeRecord();
+    });
+  }
+
+  BackToMainScene(): void {
+    SoundManager.Instance?.PlayClickSound();
+    UIManager.Instance.BackToMainScene();
+  }
+
+  override onCloseBtnClick(): void {
+    reportLevel(2);
+    super.onCloseBtnClick();
+    UIManager.Instance.BackToMainScene();
+  }
+
+  override closeWindow(): void {
+    super.closeWindow();
+    raiseMilestone(GuideDotSetpNum.关闭结算界面);
+  }
+}
+
+export const ADD_RING_TEXTS = { title: "没环了！！", ask: "是否补充！！", giveUp: "放弃", video: "补充10个" };
+
+export class Settlement_AddRing extends WindowBase {
+  goldLabel: Label | null = null;
+  videoLabel: Label | null = null;
+  videoBtn: Button | null = null;
+
+  override onLoad(): void {
+    super.onLoad();
+    this.videoBtn?.onClick(() => {
+      SoundManager.Instance?.PlayClickSound();
+      playVideo(VideoDotSetpNum.看视频补充环, () => {
+        refillRings(10);
+        super.closeWindow();
+      });
+    });
+  }
+
+  override onEnable(): void {
+    if (this.goldLabel) this.goldLabel.string = "+10";
+    if (this.videoLabel) this.videoLabel.string = ADD_RING_TEXTS.video;
+  }
+
+  /** Giving up ends the round and opens the settlement. */
+  override closeWindow(): void {
+    super.closeWindow();
+    GameControl.Instance?.DelayShowGameMainScene(0);
+  }
+}
+
+export const CLEARED_TEXTS = { title: "成功清场！！！", note: "老板买回了你没用完 的圈", ok: "确认" };
+
+export class Settlement_Over extends WindowBase {
+  goldLabel: Label | null = null;
+  private refund = 0;
+  private ringsLeft = 0;
+
+  override onEnable(): void {
+    this.ringsLeft = GameControl.Instance?.ringDataArray.length ?? 0;
+    this.refund = Math.ceil((level()?.price ?? 0) * this.ringsLeft);
+    if (this.goldLabel) this.goldLabel.string = `+${this.refund}`;
+  }
+
+  override closeWindow(): void {
+    super.closeWindow();
+    UIManager.Instance.ShowPopup(`清场了，剩余环${this.ringsLeft}个，退还纸钞${this.refund}`);
+    DataManager.instance.AddGold(this.refund);
+    GameControl.Instance?.DelayShowGameMainScene(0);
+  }
+}

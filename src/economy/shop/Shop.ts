@@ -1,0 +1,336 @@
+// The equipment shop: rings, watches and bags or vehicles under three tabs, bought and worn one per slot.
+
+import { type EquipJsonData, GuideDotSetpNum } from "../../core/ConfigTypes";
+import { DataManager } from "../../core/DataManager";
+import { log } from "../../core/env";
+import { LoadJson } from "../../core/LoadJson";
+import { EventName, MyEvent } from "../../core/MyEvent";
+import { SoundManager } from "../../core/SoundManager";
+import { GuideType, guideRunner, TutorialStep } from "../../core/tutorial";
+import { UIManager } from "../../core/UIManager";
+import { WindowBase } from "../../core/WindowBase";
+import { Component } from "../../engine/component";
+import type { Button } from "../../engine/components/button";
+import type { Label } from "../../engine/components/label";
+import type { ScrollView } from "../../engine/components/scroll-view";
+import type { Sprite } from "../../engine/components/sprite";
+import { Toggle } from "../../engine/components/toggle";
+import type { Node } from "../../engine/node";
+import { instantiate } from "../../engine/prefab";
+import { raiseMilestone } from "../../round/GameControl";
+import { setPicture } from "../../ui/pictures";
+import { AddRich } from "../addRich/AddRich";
+import { canBuyEquip, ownsEquip, sellsForGold, wearsEquip } from "./rules";
+
+export const SHOP_TABS = ["手指装饰", "手装饰腕", "装载工具"] as const;
+export const SLOT_COUNT = SHOP_TABS.length;
+export const BOUGHT_TEXT = "购买成功！";
+export const GUIDE_TAB_TEXT = "点击这里可以浏览其他种类的商品";
+export const GUIDE_BUY_TEXT = "让我们来购买一件绿水龟手表吧";
+
+export enum EquipStatus {
+  notOwned = 0,
+  owned = 1,
+  worn = 2,
+}
+
+/** The picture of a piece: bags and vehicles from 13 on, watches 7 to 12, rings below. */
+export function equipIconPath(id: number): string {
+  if (id >= 13) return `EquipIcon/zz${id - 12}`;
+  if (id >= 7) return `EquipIcon/sb${id - 6}`;
+  return `EquipIcon/jz${id}`;
+}
+
+/** The equipment table split by slot, each list in ascending id order. */
+export function equipBySlot(): EquipJsonData[][] {
+  const lists: EquipJsonData[][] = Array.from({ length: SLOT_COUNT }, () => []);
+  for (const row of LoadJson.Instance.EquipJsonDic.toArray()) {
+    const list = Number.isInteger(row?.type) ? lists[row.type] : undefined;
+    if (!list) {
+      log.warn("装备种类无效", row?.id, row?.type);
+      continue;
+    }
+    list.push(row);
+  }
+  for (const list of lists) list.sort((a, b) => Number(a.id) - Number(b.id));
+  return lists;
+}
+
+export class ShopViewItem extends Component {
+  equipData: EquipJsonData | null = null;
+  equipStatus: EquipStatus = EquipStatus.notOwned;
+  iconSprite: Sprite | null = null;
+  /** Side of the square the icon is fitted into. */
+  iconBox = 110;
+  nameLabel: Label | null = null;
+  goldLabel: Label | null = null;
+  infoLabel: Label | null = null;
+  buyBtn: Button | null = null;
+  buyBtnLabel: Label | null = null;
+  /** The button's face, coloured by status. */
+  buyBtnSprite: Sprite | null = null;
+  videoIcon: Node | null = null;
+  redPoint: Node | null = null;
+  private clickCallBack: (() => void) | null = null;
+  private showCallBack: ((takeOff: () => void) => void) | null = null;
+
+  override onLoad(): void {
+    this.buyBtn?.onClick(() => this.OnClick());
+  }
+
+  StartSet(row: EquipJsonData, click: () => void, show: (takeOff: () => void) => void): void {
+    this.equipData = row;
+    this.clickCallBack = click;
+    this.showCallBack = show;
+    if (this.nameLabel) this.nameLabel.string = row.name ?? "";
+    if (this.infoLabel) this.infoLabel.string = row.explain ?? "";
+    if (this.goldLabel) this.goldLabel.string = "";
+    if (this.iconSprite) {
+      setPicture(this.iconSprite, "otherArt", equipIconPath(Number(row.id)));
+      const f = this.iconSprite.spriteFrame;
+      const k = f ? Math.min(this.iconBox / f.width, this.iconBox / f.height, 2) : 0;
+      this.iconSprite.node.setContentSize(f ? f.width * k : 0, f ? f.height * k : 0);
+    }
+    this.ResetRedPoint();
+    this.CheckType();
+  }
+
+  CheckType(): void {
+    const row = this.equipData;
+    if (!row) return;
+    if (this.videoIcon) this.videoIcon.active = false;
+    if (wearsEquip(row.id)) {
+      this.setButton("已装备", "grey");
+      this.showCallBack?.(() => this.TakeOffEquip());
+      this.equipStatus = EquipStatus.worn;
+      if (this.goldLabel) this.goldLabel.string = "";
+      if (this.redPoint) this.redPoint.active = false;
+    } else if (ownsEquip(row.id)) {
+      this.setButton("装备", "green");
+      this.equipStatus = EquipStatus.owned;
+      if (this.goldLabel) this.goldLabel.string = "";
+      if (this.redPoint) this.redPoint.active = false;
+    } else {
+      this.equipStatus = EquipStatus.notOwned;
+      if (!sellsForGold(row)) {
+        if (this.goldLabel) this.goldLabel.string = "视频获取";
+        this.setButton("视频获取", "green");
+        if (this.videoIcon) this.videoIcon.active = true;
+      } else {
+        if (this.goldLabel) this.goldLabel.string = `单价:${row.price}`;
+        this.setButton("购买", "orange");
+      }
+    }
+  }
+
+  private setButton(text: string, face: "orange" | "green" | "grey"): void {
+    if (this.buyBtnLabel) this.buyBtnLabel.string = text;
+    if (this.buyBtnSprite) setPicture(this.buyBtnSprite, "loading", `ui/btn_${face}`);
+  }
+
+  /** Whether the mark shows: the piece is for sale and affordable. */
+  ResetRedPoint(): boolean {
+    const show = !!this.equipData && canBuyEquip(this.equipData);
+    if (this.redPoint) this.redPoint.active = show;
+    return show;
+  }
+
+  /** `guided`: the tutorial's own tap on the piece it points at, the one purchase on the house. */
+  OnClick(guided = false): void {
+    SoundManager.Instance?.PlayClickSound();
+    const row = this.equipData;
+    if (!row) return;
+    const dm = DataManager.instance;
+    const user = dm.userData;
+    if (this.equipStatus === EquipStatus.notOwned && sellsForGold(row)) {
+      if (guided && user.lastGuideSetp === TutorialStep.成就) dm.AddGold(row.price);
+      if (canBuyEquip(row, user) && dm.PayGold(row.price)) {
+        dm.AddEquip(row.id);
+        UIManager.Instance.ShowPopup(BOUGHT_TEXT);
+        this.clickCallBack?.();
+        this.CheckType();
+      } else {
+        AddRich.onShort(0);
+      }
+    } else if (this.equipStatus === EquipStatus.owned) {
+      this.clickCallBack?.();
+      const slot = row.type;
+      if (Number.isInteger(slot) && slot >= 0 && slot < user.dressUpEquips.length) {
+        user.dressUpEquips[slot] = row.id;
+        dm.saveUserData();
+      } else {
+        log.warn("装备没有可穿戴的位置", row.id);
+      }
+      this.CheckType();
+    }
+    if (user.lastGuideSetp < TutorialStep.商店) user.lastGuideSetp = TutorialStep.商店;
+  }
+
+  TakeOffEquip(): void {
+    this.setButton("装备", "green");
+    this.equipStatus = EquipStatus.owned;
+  }
+}
+
+export class ShopView extends WindowBase {
+  equipDataArray: EquipJsonData[][] = [];
+  /** The tab shown, -1 before the first. */
+  shopType = -1;
+  checkNodeArray: (Node | null)[] = [];
+  resetFunction: (() => void) | null = null;
+  topToggleFather: Node | null = null;
+  itemFather: Node | null = null;
+  m_ScrollView: ScrollView | null = null;
+  /** Row template. */
+  shopItem: Node | null = null;
+  redPoints: Node[] = [];
+  /** Rows made so far, in list order. */
+  shopItems: ShopViewItem[] = [];
+  /** Repaints the tab faces after the shown tab changed (set by the layout). */
+  onTabShown: ((tab: number) => void) | null = null;
+  private reopened = false;
+
+  override onLoad(): void {
+    super.onLoad();
+    this.equipDataArray = equipBySlot();
+    const tabs = this.topToggleFather?.children ?? [];
+    this.checkNodeArray = tabs.map((tab, i) => {
+      tab.on("click", () => this.ShowType(i));
+      const mark = tab.getChildByName("Checkmark");
+      if (mark) mark.active = false;
+      return mark;
+    });
+    this.ShowType(0);
+    this.scheduleOnce(() => this.StartGuide(), 0.5);
+    raiseMilestone(GuideDotSetpNum.进入商店);
+    this.ResetRedPoint();
+    MyEvent.Instance.on(EventName.ResetRich, () => this.ResetRedPoint(), this.node);
+  }
+
+  override onEnable(): void {
+    // a reopened shop shows what changed meanwhile (money earned elsewhere)
+    if (!this.reopened) {
+      this.reopened = true;
+      return;
+    }
+    for (const item of this.shopItems)
+      if (item.node.active && item.equipData) this.setRow(item, item.equipData);
+    this.ResetRedPoint();
+  }
+
+  override onDestroy(): void {
+    MyEvent.Instance.removeByNode(this.node);
+  }
+
+  private StartGuide(): void {
+    if (DataManager.instance.userData.lastGuideSetp !== TutorialStep.成就) return;
+    const watchTab = this.topToggleFather?.children[1] ?? null;
+    const firstBuy = this.shopItems[0]?.buyBtn?.node ?? null;
+    guideRunner.current?.StartSet([
+      {
+        type: GuideType.Click,
+        target: watchTab,
+        chatStr: GUIDE_TAB_TEXT,
+        callBack: [() => this.ShowType(1)],
+        delayTime: 0,
+      },
+      {
+        type: GuideType.Click,
+        target: firstBuy,
+        chatStr: GUIDE_BUY_TEXT,
+        callBack: [() => this.BuyLvShuiGui()],
+        delayTime: 0,
+      },
+    ]);
+  }
+
+  ShowType(tab: number): void {
+    const list = this.equipDataArray[tab];
+    if (!list) {
+      log.warn("商店页签无效", tab);
+      return;
+    }
+    this.m_ScrollView?.scrollToTop(0.1);
+    if (tab === this.shopType) return;
+    if (this.shopType !== -1) SoundManager.Instance?.PlayClickSound();
+    this.shopType = tab;
+    this.resetFunction = null;
+    this.markTab(tab);
+    for (const item of this.shopItems) item.node.active = false;
+    const father = this.itemFather;
+    const template = this.shopItem;
+    list.forEach((row, i) => {
+      let item: ShopViewItem | null = this.shopItems[i] ?? null;
+      if (!item) {
+        if (!father || !template) return;
+        const node = instantiate(template);
+        node.name = "shopItem";
+        node.setPosition(0, 0);
+        father.addChild(node);
+        item = node.getComponent(ShopViewItem);
+        if (!item) {
+          log.error("商品条目缺少组件");
+          node.destroy();
+          return;
+        }
+        this.shopItems.push(item);
+      }
+      item.node.active = true;
+      this.setRow(item, row);
+    });
+  }
+
+  private setRow(item: ShopViewItem, row: EquipJsonData): void {
+    item.StartSet(
+      row,
+      () => this.OnShopItemClick(),
+      (takeOff) => this.SetCurrDressUpEquip(takeOff),
+    );
+  }
+
+  private markTab(tab: number): void {
+    const tabs = this.topToggleFather?.children ?? [];
+    tabs.forEach((node, i) => {
+      const toggle = node.getComponent(Toggle);
+      if (toggle && i !== tab) toggle.isChecked = false;
+    });
+    const on = tabs[tab]?.getComponent(Toggle);
+    if (on) on.isChecked = true;
+    this.checkNodeArray.forEach((mark, i) => {
+      if (mark) mark.active = i === tab;
+    });
+    this.onTabShown?.(tab);
+  }
+
+  /** A row was bought or put on: the worn piece of the slot comes off. */
+  OnShopItemClick(): void {
+    this.resetFunction?.();
+    this.ResetRedPoint();
+  }
+
+  SetCurrDressUpEquip(takeOff: () => void): void {
+    this.resetFunction = takeOff;
+  }
+
+  ResetRedPoint(): void {
+    this.redPoints.forEach((mark, slot) => {
+      mark.active = (this.equipDataArray[slot] ?? []).some((row) => canBuyEquip(row));
+    });
+    for (const item of this.shopItems) {
+      if (item.node.active && item.equipStatus === EquipStatus.notOwned) item.ResetRedPoint();
+    }
+  }
+
+  /** The tutorial's purchase: the first row, the cheapest watch once the watch tab shows. */
+  BuyLvShuiGui(): void {
+    const first = this.shopItems[0];
+    if (first?.node.active) first.OnClick(true);
+    else log.warn("商店列表为空");
+    raiseMilestone(GuideDotSetpNum.购买手表);
+  }
+
+  override closeWindow(): void {
+    super.closeWindow();
+    MyEvent.Instance.emit(EventName.WindowClosed, "Shop");
+  }
+}
