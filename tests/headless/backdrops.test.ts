@@ -4,7 +4,7 @@ import { USER_DATA_KEY } from "../../src/core/DataManager";
 import { UIManager } from "../../src/core/UIManager";
 import { buildBuyRing } from "../../src/economy/buyRing/layout";
 import { buildChat } from "../../src/economy/chat/layout";
-import { buildGetGoodsInfo } from "../../src/economy/settlement/layout";
+import { buildGetGoodsInfo } from "../../src/economy/settlement/goodsInfoLayout";
 import { BlockInputEvents } from "../../src/engine/components/basic";
 import { Graphics } from "../../src/engine/components/graphics";
 import { Vec2 } from "../../src/engine/math";

@@ -7,26 +7,19 @@ import { CHUNK_RETRY_WAITS } from "../../src/core/ResourcesMgr";
 import { Tools } from "../../src/core/Tools";
 import { UIManager } from "../../src/core/UIManager";
 import { GetGoodsInfo } from "../../src/economy/settlement/GetGoodsInfo";
+import { buildGetGoodsInfo } from "../../src/economy/settlement/goodsInfoLayout";
 import { LuckBox } from "../../src/economy/settlement/LuckBox";
-import {
-  buildGetGoodsInfo,
-  buildLuckBox,
-  buildSettlement,
-  buildSettlementAddRing,
-  buildSettlementOver,
-  buildSettlementSubsidy,
-} from "../../src/economy/settlement/layout";
+import { buildSettlement } from "../../src/economy/settlement/layout";
+import { buildLuckBox } from "../../src/economy/settlement/luckBoxLayout";
 import { RewardItem } from "../../src/economy/settlement/RewardItem";
 import { buildRewardItem } from "../../src/economy/settlement/rewardItemLayout";
-import {
-  GUIDE_PICK_TEXT,
-  GUIDE_TAKE_TEXT,
-  Settlement,
-  Settlement_AddRing,
-  Settlement_Over,
-} from "../../src/economy/settlement/Settlement";
+import { buildSettlementAddRing, buildSettlementOver } from "../../src/economy/settlement/roundEndLayout";
+import { GUIDE_PICK_TEXT, GUIDE_TAKE_TEXT, Settlement } from "../../src/economy/settlement/Settlement";
+import { Settlement_AddRing } from "../../src/economy/settlement/Settlement_AddRing";
+import { Settlement_Over } from "../../src/economy/settlement/Settlement_Over";
 import { Settlement_Subsidy } from "../../src/economy/settlement/Settlement_Subsidy";
 import { ALREADY_IDENTIFIED, identifyByVideo } from "../../src/economy/settlement/settleCommon";
+import { buildSettlementSubsidy } from "../../src/economy/settlement/subsidyLayout";
 import { Vec2 } from "../../src/engine/math";
 import type { Node } from "../../src/engine/node";
 import { AppPlatform } from "../../src/platform/AppPlatform";

@@ -1,7 +1,7 @@
-// The end of a round: the settlement that decides which winnings go home, and the two small windows
-// before it (rings used up: ten more for a video; stall cleared: the owner buys the rings back).
+// The end of a round: the settlement that decides which winnings go home. The two small windows before
+// it are Settlement_AddRing (rings used up) and Settlement_Over (stall cleared).
 
-import { BagPagData, GameStatus, GuideDotSetpNum, VideoDotSetpNum } from "../../core/ConfigTypes";
+import { BagPagData, GuideDotSetpNum, VideoDotSetpNum } from "../../core/ConfigTypes";
 import { DataManager } from "../../core/DataManager";
 import { Dictionary } from "../../core/Dictionary";
 import { log, pickOne } from "../../core/env";
@@ -35,6 +35,8 @@ import {
   isIdentified,
   needInsightText,
   playVideo,
+  refillRings,
+  roundLevel,
 } from "./settleCommon";
 
 export const SHARE_CAPTIONS = [
@@ -53,7 +55,7 @@ const UNKNOWN = "？？？";
 const OTHER_ART = "otherArt";
 
 function level() {
-  return DataManager.instance.gameData.gameLevelData;
+  return roundLevel();
 }
 
 function bagPages(): BagPagData[] {
@@ -62,18 +64,6 @@ function bagPages(): BagPagData[] {
 
 function reportLevel(type: number): void {
   ShufenManager.report({ event: "level", cid: level()?.id ?? 0, type });
-}
-
-/** Ten more rings (or the level's count) and the round goes on. */
-function refillRings(count: number): void {
-  const gc = GameControl.Instance;
-  if (!gc) {
-    log.warn("回合不存在，无法补充环");
-    return;
-  }
-  gc.BuyRingCount(count);
-  gc.gameStatus = GameStatus.gameOpen;
-  gc.CheckGameStatus();
 }
 
 export class Settlement extends WindowBase {
@@ -418,56 +408,5 @@ export class Settlement extends WindowBase {
   override closeWindow(): void {
     super.closeWindow();
     raiseMilestone(GuideDotSetpNum.关闭结算界面);
-  }
-}
-
-export const ADD_RING_TEXTS = { title: "没环了！！", ask: "是否补充！！", giveUp: "放弃", video: "补充10个" };
-
-export class Settlement_AddRing extends WindowBase {
-  goldLabel: Label | null = null;
-  videoLabel: Label | null = null;
-  videoBtn: Button | null = null;
-
-  override onLoad(): void {
-    super.onLoad();
-    this.videoBtn?.onClick(() => {
-      SoundManager.Instance?.PlayClickSound();
-      playVideo(VideoDotSetpNum.看视频补充环, () => {
-        refillRings(10);
-        super.closeWindow();
-      });
-    });
-  }
-
-  override onEnable(): void {
-    if (this.goldLabel) this.goldLabel.string = "+10";
-    if (this.videoLabel) this.videoLabel.string = ADD_RING_TEXTS.video;
-  }
-
-  /** Giving up ends the round and opens the settlement. */
-  override closeWindow(): void {
-    super.closeWindow();
-    GameControl.Instance?.DelayShowGameMainScene(0);
-  }
-}
-
-export const CLEARED_TEXTS = { title: "成功清场！！！", note: "老板买回了你没用完 的圈", ok: "确认" };
-
-export class Settlement_Over extends WindowBase {
-  goldLabel: Label | null = null;
-  private refund = 0;
-  private ringsLeft = 0;
-
-  override onEnable(): void {
-    this.ringsLeft = GameControl.Instance?.ringDataArray.length ?? 0;
-    this.refund = Math.ceil((level()?.price ?? 0) * this.ringsLeft);
-    if (this.goldLabel) this.goldLabel.string = `+${this.refund}`;
-  }
-
-  override closeWindow(): void {
-    super.closeWindow();
-    UIManager.Instance.ShowPopup(`清场了，剩余环${this.ringsLeft}个，退还纸钞${this.refund}`);
-    DataManager.instance.AddGold(this.refund);
-    GameControl.Instance?.DelayShowGameMainScene(0);
   }
 }

@@ -1,7 +1,7 @@
-// What the end-of-round windows share: videos, identifying a piece by video, the goods texts, the
-// take-home counters and the advertising-control values.
+// What the end-of-round windows share: the round's level and its refill, videos, identifying a piece by
+// video, the goods texts, the take-home counters and the advertising-control values.
 
-import { type BagPagData, type GoodJsonData, VideoDotSetpNum } from "../../core/ConfigTypes";
+import { type BagPagData, GameStatus, type GoodJsonData, VideoDotSetpNum } from "../../core/ConfigTypes";
 import { DataManager } from "../../core/DataManager";
 import { log } from "../../core/env";
 import { LoadJson } from "../../core/LoadJson";
@@ -9,6 +9,24 @@ import { Tools } from "../../core/Tools";
 import { UIManager } from "../../core/UIManager";
 import { CounterSlot, countUp } from "../../core/UserData";
 import { AppPlatform } from "../../platform/AppPlatform";
+import { GameControl } from "../../round/GameControl";
+
+/** The level record of the round being settled. */
+export function roundLevel() {
+  return DataManager.instance.gameData.gameLevelData;
+}
+
+/** Ten more rings (or the level's count) and the round goes on. */
+export function refillRings(count: number): void {
+  const gc = GameControl.Instance;
+  if (!gc) {
+    log.warn("回合不存在，无法补充环");
+    return;
+  }
+  gc.BuyRingCount(count);
+  gc.gameStatus = GameStatus.gameOpen;
+  gc.CheckGameStatus();
+}
 
 /** Plays a rewarded video; the bonus runs only when it was watched to the end. */
 export function playVideo(

@@ -4,13 +4,10 @@ import { buildAchievement } from "../../economy/achievements/layout";
 import { buildAddRich } from "../../economy/addRich/layout";
 import { buildChangeLv } from "../../economy/changeLevel/layout";
 import { buildPawnShop } from "../../economy/pawnShop/layout";
-import {
-  buildLuckBox,
-  buildSettlement,
-  buildSettlementAddRing,
-  buildSettlementOver,
-  buildSettlementSubsidy,
-} from "../../economy/settlement/layout";
+import { buildSettlement } from "../../economy/settlement/layout";
+import { buildLuckBox } from "../../economy/settlement/luckBoxLayout";
+import { buildSettlementAddRing, buildSettlementOver } from "../../economy/settlement/roundEndLayout";
+import { buildSettlementSubsidy } from "../../economy/settlement/subsidyLayout";
 import { buildShop } from "../../economy/shop/layout";
 import { buildUpLevel } from "../../economy/upLevel/layout";
 import { buildWareHouse } from "../../economy/wareHouse/layout";

@@ -3,7 +3,7 @@
 
 import { buildBuyRing } from "../../economy/buyRing/layout";
 import { buildChat } from "../../economy/chat/layout";
-import { buildGetGoodsInfo } from "../../economy/settlement/layout";
+import { buildGetGoodsInfo } from "../../economy/settlement/goodsInfoLayout";
 import { buildRewardItem } from "../../economy/settlement/rewardItemLayout";
 import type { PrefabBuilder } from "../../engine/assets";
 import { buildDuckBase, buildPrizeBase } from "../../round/prefabs/items";
