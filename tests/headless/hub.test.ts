@@ -199,8 +199,8 @@ describe("level selection", () => {
     expect(game.sceneName()).toBe("gameMain");
     const top = shownWindow(game, "AddRich", AddRich)!;
     expect(top.kind).toBe(1);
-    expect(top.viewTiLi!.active).toBe(true);
-    expect(top.viewGold!.active).toBe(false);
+    expect(top.parts.viewTiLi.active).toBe(true);
+    expect(top.parts.viewGold.active).toBe(false);
     expect(game.labelTexts()).toContain("体力不足！");
     // the video grants its ten points and the window stays
     top.OnGetBtnClick();
@@ -402,7 +402,7 @@ describe("the top-up window", () => {
     game.frames(3);
     const win = shownWindow(game, "AddRich", AddRich)!;
     expect(win.kind).toBe(0);
-    expect(win.goldNumLabel!.string).toBe("188");
+    expect(win.parts.goldAmount.string).toBe("188");
     win.OnGetBtnClick();
     win.OnGetBtnClick();
     expect(user().gold).toBe(10 + 2 * 188);
@@ -419,7 +419,7 @@ describe("the top-up window", () => {
     game.tap(game.findAll("counter_health")[0]!.getChildByName("addRichBtn")!);
     game.frames(3);
     const win = shownWindow(game, "AddRich", AddRich)!;
-    expect(win.viewHeal!.active).toBe(true);
+    expect(win.parts.viewHeal.active).toBe(true);
     win.OnGetBtnClick();
     expect(user().health).toBe(80);
     expect(JSON.parse(game.storage.get(USER_DATA_KEY)!).health).toBe(80);

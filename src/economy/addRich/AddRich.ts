@@ -19,13 +19,20 @@ export const NO_TILI_TEXT = "体力不足！";
 
 export type AddRichKind = 0 | 1 | 2;
 
+/** The nodes the window drives, every one built by its layout. */
+export interface AddRichParts {
+  /** One view per kind, shown alone. */
+  viewGold: Node;
+  viewTiLi: Node;
+  viewHeal: Node;
+  goldAmount: Label;
+  get: Button;
+  back: Button;
+}
+
 export class AddRich extends WindowBase {
-  viewGold: Node | null = null;
-  viewTiLi: Node | null = null;
-  viewHeal: Node | null = null;
-  goldNumLabel: Label | null = null;
-  getBtn: Button | null = null;
-  backBtn: Button | null = null;
+  /** Handed over by the layout before the window loads. */
+  parts!: AddRichParts;
   kind: AddRichKind = 0;
 
   /** Opens the window on a kind; the window manager drops it before deferred loading ends. */
@@ -41,8 +48,8 @@ export class AddRich extends WindowBase {
 
   override onLoad(): void {
     super.onLoad();
-    this.getBtn?.onClick(() => this.OnGetBtnClick());
-    this.backBtn?.onClick(() => this.onCloseBtnClick());
+    this.parts.get.onClick(() => this.OnGetBtnClick());
+    this.parts.back.onClick(() => this.onCloseBtnClick());
   }
 
   StartSet(kind: number): void {
@@ -51,10 +58,11 @@ export class AddRich extends WindowBase {
       kind = 0;
     }
     this.kind = kind as AddRichKind;
-    if (this.viewGold) this.viewGold.active = kind === 0;
-    if (this.viewTiLi) this.viewTiLi.active = kind === 1;
-    if (this.viewHeal) this.viewHeal.active = kind === 2;
-    if (this.goldNumLabel) this.goldNumLabel.string = String(ADD_GOLD);
+    const { viewGold, viewTiLi, viewHeal, goldAmount } = this.parts;
+    viewGold.active = kind === 0;
+    viewTiLi.active = kind === 1;
+    viewHeal.active = kind === 2;
+    goldAmount.string = String(ADD_GOLD);
   }
 
   OnGetBtnClick(): void {

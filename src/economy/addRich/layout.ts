@@ -50,12 +50,14 @@ export function buildAddRich(): Node {
   const back = makeButton(panel, "backBtn", "返回", "grey", { y: -280, w: 200, h: 72, fontSize: 30 });
   const close = makeCloseButton(panel, { x: 275, y: 310 });
   const win = root.addComponent(AddRich);
-  win.viewGold = gold;
-  win.viewTiLi = tili;
-  win.viewHeal = heal;
-  win.goldNumLabel = goldAmount;
-  win.getBtn = get.button;
-  win.backBtn = back.button;
+  win.parts = {
+    viewGold: gold,
+    viewTiLi: tili,
+    viewHeal: heal,
+    goldAmount,
+    get: get.button,
+    back: back.button,
+  };
   win.closeBtn = close.button;
   return root;
 }
