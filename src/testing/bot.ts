@@ -454,7 +454,7 @@ export class BalanceBot {
     if (!buy) throw new Error("no ring purchase");
     const want = this.ringsFor(id);
     for (let i = buy.buyNum; i < want && buy.goldNum * (buy.buyNum + 1) <= user().gold; i++)
-      this.game.tap(buy.addBtn!.node);
+      this.game.tap(buy.parts.plus.node);
     const ringsBought = buy.buyNum;
     const ringCost = buy.goldNum * buy.buyNum;
     this.game.tapText("确认");

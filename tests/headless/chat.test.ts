@@ -74,7 +74,7 @@ function toChoice(game: HeadlessGame, data: ChatJsonData, isStart = false, isCat
 }
 
 function typeCount(game: HeadlessGame, text: string): void {
-  buyRing(game).countEditLabel!.typeText(text);
+  buyRing(game).parts.count.typeText(text);
   game.frames(3);
 }
 
@@ -117,8 +117,8 @@ describe("the opening chat", () => {
     expect(shown(game, "买圈大作战")).toBe(true);
     const buy = buyRing(game);
     expect([buy.buyNum, buy.goldNum, buy.maxRingNum]).toEqual([8, 2, 30]);
-    expect(buy.countEditLabel!.string).toBe("8");
-    expect(buy.needGoldLabel!.string).toBe("16");
+    expect(buy.parts.count.string).toBe("8");
+    expect(buy.parts.total.string).toBe("16");
     const gold = user().gold;
     game.tapText("确认");
     expect(user().gold).toBe(gold - 16);
@@ -391,8 +391,8 @@ describe("the ring purchase", () => {
     const buy = buyRing(game);
     typeCount(game, "11");
     typeCount(game, text);
-    expect(buy.countEditLabel!.string).toBe(String(want));
-    expect(buy.needGoldLabel!.string).toBe(String(want * 3));
+    expect(buy.parts.count.string).toBe(String(want));
+    expect(buy.parts.total.string).toBe(String(want * 3));
     game.tapText("确认");
     expect(user().gold).toBe(500 - want * 3);
     expect(GameControl.Instance!.ringDataArray).toHaveLength(want);
@@ -405,12 +405,12 @@ describe("the ring purchase", () => {
     ["２５", 25],
   ])("confirmed while %j is still being typed, it buys %i rings at the total shown", (text, want) => {
     const game = atPurchase();
-    const box = buyRing(game).countEditLabel!;
+    const box = buyRing(game).parts.count;
     typeCount(game, "11");
     box._domBegan();
     box._domChanged(text);
     game.frames(1);
-    const shownTotal = buyRing(game).needGoldLabel!.string;
+    const shownTotal = buyRing(game).parts.total.string;
     expect(shownTotal).toBe(String(want * 3));
     game.tapText("确认");
     expect(user().gold).toBe(500 - Number(shownTotal));
@@ -424,8 +424,8 @@ describe("the ring purchase", () => {
     expect(shown(game, "最少得购买8个环")).toBe(true);
     expect(buy.buyNum).toBe(8);
     game.tapText("+");
-    expect(buy.countEditLabel!.string).toBe("9");
-    expect(buy.needGoldLabel!.string).toBe("27");
+    expect(buy.parts.count.string).toBe("9");
+    expect(buy.parts.total.string).toBe("27");
     typeCount(game, "30");
     game.tapText("+");
     expect(shown(game, NO_MORE_RINGS)).toBe(true);
@@ -438,7 +438,7 @@ describe("the ring purchase", () => {
   ])("money short, video watched $watched: $rings rings, nothing paid", ({ watched, rings }) => {
     const game = atPurchase({ gold: 10 });
     const buy = buyRing(game);
-    expect(buy.videoIcon!.active).toBe(true);
+    expect(buy.parts.videoIcon.active).toBe(true);
     expect(shown(game, "去卖货赚钱")).toBe(true);
     const video = vi
       .spyOn(AppPlatform, "showRewardedVideoAd")
@@ -456,7 +456,7 @@ describe("the ring purchase", () => {
 
   it("with money enough the video mark and the way out stay hidden; the way out leads home", () => {
     const game = atPurchase({ gold: 24 });
-    expect(buyRing(game).videoIcon!.active).toBe(false);
+    expect(buyRing(game).parts.videoIcon.active).toBe(false);
     expect(shown(game, "去卖货赚钱")).toBe(false);
     typeCount(game, "9");
     expect(shown(game, "去卖货赚钱")).toBe(true);
@@ -476,7 +476,7 @@ describe("the ring purchase", () => {
     });
     const buy = buyRing(game);
     expect(steps).toHaveLength(1);
-    expect(steps[0]).toMatchObject({ chatStr: "点击这里可以购买套环", target: buy.videoBtn!.node });
+    expect(steps[0]).toMatchObject({ chatStr: "点击这里可以购买套环", target: buy.parts.confirm.node });
     expect(user().lastGuideSetp).toBe(TutorialStep.买环);
     (steps[0]!.callBack[0] as () => void)();
     expect(GameControl.Instance!.ringDataArray).toHaveLength(8);

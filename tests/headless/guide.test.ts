@@ -88,7 +88,7 @@ describe("the tutorial round, by following the guide", () => {
     const game = newPlayer();
     talkThroughChat(game);
     game.frames(2);
-    tapWhereTheFingerPoints(game, "点击这里可以购买套环", game.component(BuyRing)!.videoBtn!.node);
+    tapWhereTheFingerPoints(game, "点击这里可以购买套环", game.component(BuyRing)!.parts.confirm.node);
     expect(tip()).toBe("滑动屏幕移动");
     // the purchase saved the buy step; the aiming step is written with the next save
     expect(saved(game)).toBe(TutorialStep.买环);

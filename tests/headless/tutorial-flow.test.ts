@@ -200,7 +200,7 @@ describe("a reload during the tutorial", () => {
     const game = newPlayer();
     talkThroughChat(game);
     game.frames(2);
-    tapWhereTheFingerPoints(game, "点击这里可以购买套环", game.component(BuyRing)!.videoBtn!.node);
+    tapWhereTheFingerPoints(game, "点击这里可以购买套环", game.component(BuyRing)!.parts.confirm.node);
     expect(tip()).toBe("滑动屏幕移动");
     toBackground();
     expect(saved(game)).toBe(TutorialStep.瞄准投环);

@@ -137,11 +137,11 @@ export function buyAndAim(game: HeadlessGame): { target: Prize; tips: string[] }
   game.frames(2);
   const buy = game.component(BuyRing)!;
   // while the spotlight is on the buy button, the count buttons under the cover do not answer
-  const plus = buy.addBtn!.node;
+  const plus = buy.parts.plus.node;
   game.touchStart(plus.worldPosition);
   game.touchEnd(plus.worldPosition);
   expect(buy.buyNum).toBe(buy.ringNum);
-  tapWhereTheFingerPoints(game, "点击这里可以购买套环", buy.videoBtn!.node);
+  tapWhereTheFingerPoints(game, "点击这里可以购买套环", buy.parts.confirm.node);
   expect(control().ringDataArray).toHaveLength(8);
   expect(user().lastGuideSetp).toBe(TutorialStep.瞄准投环);
   expect(milestones()).toContain(GuideDotSetpNum.滑动屏幕);

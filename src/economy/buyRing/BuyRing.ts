@@ -26,29 +26,36 @@ export function minimumText(ringNum: number): string {
   return `最少得购买${ringNum}个环`;
 }
 
+/** The nodes the window drives, every one built by its layout. */
+export interface BuyRingParts {
+  minus: Button;
+  plus: Button;
+  /** The typed count. */
+  count: EditBox;
+  total: Label;
+  /** Buys and starts the round; a video pays when the money is short. */
+  confirm: Button;
+  /** On the confirm button while the money is short. */
+  videoIcon: Node;
+}
+
 export class BuyRing extends WindowBase {
   buyNum = 0;
   goldNum = 0;
   maxRingNum = 0;
   /** The level's minimum purchase. */
   ringNum = 0;
-  cutDownBtn: Button | null = null;
-  addBtn: Button | null = null;
-  countEditLabel: EditBox | null = null;
-  needGoldLabel: Label | null = null;
-  videoBtn: Button | null = null;
-  videoIcon: Node | null = null;
+  /** Handed over by the layout before the window loads. */
+  parts!: BuyRingParts;
 
   override onLoad(): void {
     super.onLoad();
-    this.videoBtn?.onClick(() => this.BuyAndClose());
-    this.addBtn?.onClick(() => this.ChangeNum(true));
-    this.cutDownBtn?.onClick(() => this.ChangeNum(false));
-    const box = this.countEditLabel;
-    if (box) {
-      box.node.on(EditBox.TEXT_CHANGED, (b: EditBox) => this.onTyping(b));
-      box.node.on(EditBox.EDITING_DID_ENDED, (b: EditBox) => this.callback(b));
-    }
+    const { confirm, plus, minus, count } = this.parts;
+    confirm.onClick(() => this.BuyAndClose());
+    plus.onClick(() => this.ChangeNum(true));
+    minus.onClick(() => this.ChangeNum(false));
+    count.node.on(EditBox.TEXT_CHANGED, (b: EditBox) => this.onTyping(b));
+    count.node.on(EditBox.EDITING_DID_ENDED, (b: EditBox) => this.callback(b));
   }
 
   /** Every opening reads the level record afresh (chat rewards may have changed the price). */
@@ -64,7 +71,7 @@ export class BuyRing extends WindowBase {
       guideRunner.current?.StartSet([
         {
           type: GuideType.Click,
-          target: this.videoBtn?.node ?? null,
+          target: this.parts.confirm.node,
           chatStr: BUY_HINT,
           delayTime: 0,
           callBack: [() => this.BuyAndClose()],
@@ -80,14 +87,14 @@ export class BuyRing extends WindowBase {
 
   /** The count box, the total and the marks that say the money is short. */
   private refresh(): void {
-    if (this.countEditLabel) this.countEditLabel.string = String(this.buyNum);
+    this.parts.count.string = String(this.buyNum);
     this.refreshTotal();
   }
 
   private refreshTotal(): void {
-    if (this.needGoldLabel) this.needGoldLabel.string = String(this.total);
+    this.parts.total.string = String(this.total);
     const short = DataManager.instance.userData.gold < this.total;
-    if (this.videoIcon) this.videoIcon.active = short;
+    this.parts.videoIcon.active = short;
     if (this.closeBtn) this.closeBtn.node.active = short;
   }
 
@@ -149,7 +156,7 @@ export class BuyRing extends WindowBase {
     }
     SoundManager.Instance?.PlayClickSound();
     // what is bought is what the box shows, never a half-typed text
-    if (this.countEditLabel) this.callback(this.countEditLabel);
+    this.callback(this.parts.count);
     if (dm.PayGold(this.total)) {
       this.startRound();
       return;

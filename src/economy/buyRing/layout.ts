@@ -23,21 +23,18 @@ export function buildBuyRing(): Node {
 
   // minus, the editable count, plus
   const minus = makeButton(panel, "cutDownBtn", "−", "grey", { x: -200, y: -5, w: 100, h: 90, fontSize: 60 });
-  win.cutDownBtn = minus.button;
   const plus = makeButton(panel, "addBtn", "+", "grey", { x: 200, y: -5, w: 100, h: 90, fontSize: 60 });
-  win.addBtn = plus.button;
   const field = makeRect(panel, "countBg", palette.white, { y: -5, w: 240, h: 84 }, 18);
   const box = makeNode("countEditLabel", field, { w: 220, h: 76 }).addComponent(EditBox);
   box.inputMode = "number";
   box.fontSize = 44;
   box.textAlign = "center";
   box.fontColor = Color.fromHex(palette.ink);
-  win.countEditLabel = box;
 
   makeLabel("goldCaption", panel, "需要钞票：", { x: -70, y: -105, size: 32, color: palette.inkSoft });
   const gold = makeNode("gold", panel, { x: 50, y: -105, w: 48, h: 48 });
   addPicture(gold, UI_GROUP, "ui/icon_gold", { w: 48, h: 48 });
-  win.needGoldLabel = makeLabel("needGoldLabel", panel, "0", {
+  const total = makeLabel("needGoldLabel", panel, "0", {
     x: 86,
     y: -105,
     ax: 0,
@@ -48,11 +45,17 @@ export function buildBuyRing(): Node {
   });
 
   const confirm = makeButton(panel, "videoBtn", "确认", "orange", { y: -210, w: 260 });
-  win.videoBtn = confirm.button;
   const icon = makeNode("videoIcon", confirm.node, { x: -90, y: 3, w: 44, h: 44, active: false });
   addPicture(icon, UI_GROUP, "ui/icon_video", { w: 44, h: 44 });
-  win.videoIcon = icon;
   const leave = makeButton(root, "closeBtn", "去卖货赚钱", "green", { y: -400, w: 280, active: false });
+  win.parts = {
+    minus: minus.button,
+    plus: plus.button,
+    count: box,
+    total,
+    confirm: confirm.button,
+    videoIcon: icon,
+  };
   win.closeBtn = leave.button;
   return root;
 }
