@@ -629,10 +629,10 @@ export class BalanceBot {
     for (let i = 0; i < 50; i++) {
       const next = nextUpgradeSteps().sort((a, b) => a.price - b.price)[0];
       if (!next || user().gold - next.price < this.reserve()) break;
-      const item = win.upLevelItemArray.find((it) => it.powerType === next.type);
-      if (!item?.upBtn) break;
+      const item = win.parts.rows.find((it) => it.powerType === next.type);
+      if (!item) break;
       const gold = user().gold;
-      if (uncovered(this.game, item.upBtn.node)) this.game.tap(item.upBtn.node);
+      if (uncovered(this.game, item.parts.up.node)) this.game.tap(item.parts.up.node);
       else item.OnClick();
       this.step(0.2);
       if (user().gold === gold) break;

@@ -12,7 +12,6 @@ import { Component } from "../../engine/component";
 import type { Button } from "../../engine/components/button";
 import type { Label } from "../../engine/components/label";
 import type { Node } from "../../engine/node";
-import { instantiate } from "../../engine/prefab";
 import { raiseMilestone } from "../../round/GameControl";
 import { AddRich } from "../addRich/AddRich";
 import { canUpgrade, upLevelState } from "./rules";
@@ -20,18 +19,30 @@ import { canUpgrade, upLevelState } from "./rules";
 export const UP_NAMES = ["力度控制", "见识", "稳定度", "准确值"] as const;
 export const MAX_LEVEL_TEXT = "强化等级达到上限";
 
+/** One attribute row's nodes, built by the layout. */
+export interface UpLevelItemParts {
+  /** "3/10". */
+  level: Label;
+  price: Label;
+  up: Button;
+  /** The arrow on the button while the next step can be bought. */
+  upMark: Node;
+  /** The row of level pips. */
+  pips: Node;
+  /** The fill of each pip so far, in order. */
+  fills: Node[];
+  /** Adds a pip to the row and hands back its fill. */
+  addPip: () => Node;
+}
+
 export class UpLevelItem extends Component {
   powerType: PowerType = PowerType.elasticity;
   upLevelJsonData: UpLevelJsonData | null = null;
-  lvLabel: Label | null = null;
-  coinLabel: Label | null = null;
-  upBtn: Button | null = null;
-  upNode: Node | null = null;
-  levelNode: Node | null = null;
+  parts!: UpLevelItemParts;
   private callBack: (() => void) | null = null;
 
   override onLoad(): void {
-    this.upBtn?.onClick(() => this.OnClick());
+    this.parts.up.onClick(() => this.OnClick());
     this.StartSet(upLevelState(this.powerType).row ?? null);
   }
 
@@ -42,18 +53,14 @@ export class UpLevelItem extends Component {
   StartSet(row: UpLevelJsonData | null): void {
     this.upLevelJsonData = row;
     const { level, max } = upLevelState(this.powerType);
-    if (this.lvLabel) this.lvLabel.string = `${level}/${max}`;
-    if (this.coinLabel) this.coinLabel.string = String(row?.price ?? "");
+    const { parts } = this;
+    parts.level.string = `${level}/${max}`;
+    parts.price.string = String(row?.price ?? "");
     this.CheckUpNodeIsShow();
-    const pips = this.levelNode;
-    if (!pips) return;
-    const first = pips.children[0];
-    if (first && pips.children.length <= 1) {
-      while (pips.children.length < max) pips.addChild(instantiate(first));
-    }
-    pips.children.forEach((pip, i) => {
-      const filled = pip.children[0];
-      if (filled) filled.active = level > i;
+    // the row grows once to the table's length
+    if (parts.fills.length <= 1) while (parts.fills.length < max) parts.fills.push(parts.addPip());
+    parts.fills.forEach((filled, i) => {
+      filled.active = level > i;
     });
   }
 
@@ -85,25 +92,30 @@ export class UpLevelItem extends Component {
   }
 
   CheckUpNodeIsShow(): void {
-    if (this.upNode) this.upNode.active = canUpgrade(this.powerType);
+    this.parts.upMark.active = canUpgrade(this.powerType);
   }
 }
 
+export interface UpLevelParts {
+  /** The four attribute rows, in power-type order. */
+  rows: UpLevelItem[];
+}
+
 export class UpLevel extends WindowBase {
-  upLevelItemArray: UpLevelItem[] = [];
+  parts!: UpLevelParts;
 
   override onLoad(): void {
     super.onLoad();
-    for (const item of this.upLevelItemArray) item.SetCallBack(() => this.ResetLvView());
+    for (const item of this.parts.rows) item.SetCallBack(() => this.ResetLvView());
     raiseMilestone(GuideDotSetpNum.进入升级界面);
   }
 
   override onEnable(): void {
-    for (const item of this.upLevelItemArray) item.StartSet(upLevelState(item.powerType).row ?? null);
+    for (const item of this.parts.rows) item.StartSet(upLevelState(item.powerType).row ?? null);
   }
 
   ResetLvView(): void {
-    for (const item of this.upLevelItemArray) item.CheckUpNodeIsShow();
+    for (const item of this.parts.rows) item.CheckUpNodeIsShow();
   }
 
   override closeWindow(): void {

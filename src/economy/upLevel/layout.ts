@@ -46,7 +46,7 @@ function buildRow(parent: Node, type: PowerType, y: number): UpLevelItem {
     color: palette.ink,
     align: "left",
   });
-  item.lvLabel = makeLabel("lvLabel", row, "", {
+  const level = makeLabel("lvLabel", row, "", {
     x: -ROW_W / 2 + 310,
     y: 52,
     ax: 0,
@@ -67,14 +67,18 @@ function buildRow(parent: Node, type: PowerType, y: number): UpLevelItem {
   lay.type = "horizontal";
   // eleven pips (the longest table) must stay clear of the upgrade button
   lay.spacingX = 4;
-  const pip = makeRect(pips, "pip", "#e6cfa6", { w: 20, h: 20 }, 10);
-  makeRect(pip, "filled", palette.orange, { w: 20, h: 20 }, 10).active = false;
-  item.levelNode = pips;
+  const addPip = (): Node => {
+    const pip = makeRect(pips, "pip", "#e6cfa6", { w: 20, h: 20 }, 10);
+    const filled = makeRect(pip, "filled", palette.orange, { w: 20, h: 20 }, 10);
+    filled.active = false;
+    return filled;
+  };
+  const fills = [addPip()];
   const btn = makeButton(row, "upBtn", "", "green", { x: ROW_W / 2 - 100, y: -10, w: 170, h: 84 });
   btn.label.node.active = false;
   const coin = makeNode("coin", btn.node, { x: -48, y: 3 });
   addPicture(coin, UI_GROUP, "ui/icon_gold");
-  item.coinLabel = makeLabel("coinLabel", btn.node, "", {
+  const price = makeLabel("coinLabel", btn.node, "", {
     x: 16,
     y: 3,
     w: 100,
@@ -86,11 +90,10 @@ function buildRow(parent: Node, type: PowerType, y: number): UpLevelItem {
     overflow: "shrink",
   });
   makeLabel("upText", row, "升级", { x: ROW_W / 2 - 100, y: 56, size: 24, bold: true, color: palette.green });
-  item.upBtn = btn.button;
   const up = makeNode("upNode", btn.node, { x: 70, y: 36, active: false });
   makeRect(up, "arrowBg", palette.red, { w: 36, h: 36 }, 18);
   makeLabel("arrow", up, "↑", { size: 28, bold: true, color: palette.white });
-  item.upNode = up;
+  item.parts = { level, price, up: btn.button, upMark: up, pips, fills, addPip };
   return item;
 }
 
@@ -106,7 +109,7 @@ export function buildUpLevel(): Node {
   );
   const close = makeCloseButton(panel, { x: 310, y: 475 });
   const win = root.addComponent(UpLevel);
-  win.upLevelItemArray = items;
+  win.parts = { rows: items };
   win.closeBtn = close.button;
   return root;
 }
