@@ -36,8 +36,8 @@ function openWareHouse(game: HeadlessGame): WareHouse {
 
 /** The shown pages and, for each, the names of its shown tiles. */
 function shownPages(win: WareHouse): string[][] {
-  return win
-    .pageFather!.children.filter((p) => p.active)
+  return win.parts.strip.children
+    .filter((p) => p.active)
     .map((p) =>
       p
         .getChildByName("itemFather")!
@@ -70,7 +70,7 @@ describe("the warehouse pages", () => {
     expect(popups(game)).toEqual(popup);
     // stored order, one tile per piece, named after its goods
     expect(shownPages(win).flat()).toEqual(pieces(n).map((p) => `物品-${p.id}`));
-    expect(win.pageFather!.x).toBe(STRIP_REST_X);
+    expect(win.parts.strip.x).toBe(STRIP_REST_X);
   });
 
   it("tiles show the icon and the new mark only", () => {
@@ -78,7 +78,7 @@ describe("the warehouse pages", () => {
     // the melon was looked at before; the other piece is new
     DataManager.instance.userData.knowedReward.push("03101");
     const win = openWareHouse(game);
-    const tiles = win.pageFather!.children[0]!.getChildByName("itemFather")!.children;
+    const tiles = win.parts.strip.children[0]!.getChildByName("itemFather")!.children;
     for (const t of tiles) {
       const tile = t.getComponent(RewardItem)!;
       for (const s of [tile.qualityBgSprite, tile.qualityNameSprite, tile.wearDegreeSprite]) {
@@ -99,11 +99,11 @@ describe("the warehouse pages", () => {
 
     game.tapText("下一页");
     game.step(0.5);
-    const half = win.pageFather!.x;
+    const half = win.parts.strip.x;
     expect(half).toBeLessThan(STRIP_REST_X);
     expect(half).toBeGreaterThan(STRIP_REST_X - PAGE_WIDTH);
     game.step(0.55);
-    expect(win.pageFather!.x).toBe(STRIP_REST_X - PAGE_WIDTH);
+    expect(win.parts.strip.x).toBe(STRIP_REST_X - PAGE_WIDTH);
     expect(win.isMoveTime).toBe(false);
 
     game.step(3);
@@ -120,11 +120,11 @@ describe("the warehouse pages", () => {
     game.tapText("下一页");
     expect(win.pageIndex).toBe(2);
     game.step(2.1);
-    expect(win.pageFather!.x).toBe(STRIP_REST_X - 2 * PAGE_WIDTH);
+    expect(win.parts.strip.x).toBe(STRIP_REST_X - 2 * PAGE_WIDTH);
     // and back again
     game.tapText("上一页");
     game.step(1.1);
-    expect(win.pageFather!.x).toBe(STRIP_REST_X - PAGE_WIDTH);
+    expect(win.parts.strip.x).toBe(STRIP_REST_X - PAGE_WIDTH);
   });
 
   it("opening again rebuilds from the stored list, back on the first page", () => {
@@ -137,13 +137,13 @@ describe("the warehouse pages", () => {
     expect(openWareHouse(game)).toBe(win);
     expect(shownPages(win).map((p) => p.length)).toEqual([7]);
     expect(win.pageIndex).toBe(0);
-    expect(win.pageFather!.x).toBe(STRIP_REST_X);
+    expect(win.parts.strip.x).toBe(STRIP_REST_X);
   });
 
   it("a tile opens the goods popup in the warehouse layout; closing hands over to the hub", () => {
     const game = boot(pieces(1));
     const win = openWareHouse(game);
-    const tile: Node = win.pageFather!.children[0]!.getChildByName("itemFather")!.children[0]!;
+    const tile: Node = win.parts.strip.children[0]!.getChildByName("itemFather")!.children[0]!;
     game.tap(tile);
     game.frames(2);
     const info = game.component(GetGoodsInfo)!;
@@ -172,7 +172,7 @@ describe("the warehouse pages", () => {
         win.pageIndex = p;
         win.isMoveTime = true;
         game.step(3);
-        const tile = win.pageFather!.children[p]!.getChildByName("itemFather")!.children[i]!;
+        const tile = win.parts.strip.children[p]!.getChildByName("itemFather")!.children[i]!;
         game.tap(tile);
         game.frames(2);
         const info = game.component(GetGoodsInfo)!;

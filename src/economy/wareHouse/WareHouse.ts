@@ -35,24 +35,40 @@ export function splitPages<T>(items: readonly T[], size = PAGE_SIZE): T[][] {
   return pages;
 }
 
+/** One page of the strip: its node and the parent of its tiles. */
+export interface WarehousePage {
+  page: Node;
+  tiles: Node;
+}
+
+/** The nodes the window drives, every one built by its layout. */
+export interface WareHouseParts {
+  /** The strip of pages that slides under the view. */
+  strip: Node;
+  /** The pages so far, the first built with the window. */
+  pages: WarehousePage[];
+  /** Adds an empty page to the strip. */
+  addPage: () => WarehousePage;
+  /** Places a tile on its page by its position there (the page layout is the layout's business). */
+  placeTile: (tile: Node, index: number) => void;
+  last: Button;
+  next: Button;
+}
+
 export class WareHouse extends WindowBase {
   dataArray: BagPagData[][] = [];
   pageIndex = 0;
   pageSizeX = PAGE_WIDTH;
   isMoveTime = false;
-  pageFather: Node | null = null;
-  lastPageBtn: Button | null = null;
-  nextPageBtn: Button | null = null;
-  /** Places a tile on its page by its position there (the page layout is the prefab's business). */
-  placeTile: ((tile: Node, index: number) => void) | null = null;
+  parts!: WareHouseParts;
   private tilePrefab: Prefab | null = null;
 
   override onLoad(): void {
     super.onLoad();
     this.tilePrefab =
       DataManager.instance.gameUseItemPfb.rewardItem ?? new Prefab("rewardItem", buildRewardItem);
-    this.lastPageBtn?.onClick(() => this.ShowPage(false));
-    this.nextPageBtn?.onClick(() => this.ShowPage(true));
+    this.parts.last.onClick(() => this.ShowPage(false));
+    this.parts.next.onClick(() => this.ShowPage(true));
     raiseMilestone(GuideDotSetpNum.进入仓库);
   }
 
@@ -61,31 +77,23 @@ export class WareHouse extends WindowBase {
     const items = Array.isArray(stored) ? stored.slice() : [];
     if (items.length === 0) UIManager.Instance.ShowPopup(EMPTY_TEXT);
     this.dataArray = splitPages(items);
-    const strip = this.pageFather;
-    const first = strip?.children[0];
-    if (!strip || !first) {
-      log.error("仓库缺少页面模板");
-      return;
-    }
-    for (const page of strip.children) page.active = false;
-    first.active = true;
+    const { strip, pages } = this.parts;
+    const first = pages[0]!;
+    for (const { page } of pages) page.active = false;
+    first.page.active = true;
     this.hideTiles(first);
     this.dataArray.forEach((items, p) => {
-      let page = strip.children[p];
+      let page = pages[p];
       if (!page) {
-        page = instantiate(first);
-        // copied tiles would keep the first page's click handlers; the page gets fresh ones
-        page.getChildByName("itemFather")?.removeAllChildren();
-        page.x = first.x + p * this.pageSizeX;
-        strip.addChild(page);
+        page = this.parts.addPage();
+        page.page.x = first.page.x + p * this.pageSizeX;
+        pages.push(page);
       }
       this.hideTiles(page);
-      const father = page.getChildByName("itemFather");
-      if (!father) return;
       items.forEach((item, i) => {
-        this.showTile(father, item, i);
+        this.showTile(page.tiles, item, i);
       });
-      page.active = true;
+      page.page.active = true;
     });
     strip.x = STRIP_REST_X;
     this.pageIndex = 0;
@@ -96,12 +104,12 @@ export class WareHouse extends WindowBase {
   /** A page button with nowhere to go is drawn grey; a press still says why. */
   private greyEndButtons(): void {
     const last = Math.max(0, this.dataArray.length - 1);
-    greyOut(this.lastPageBtn, this.pageIndex <= 0);
-    greyOut(this.nextPageBtn, this.pageIndex >= last);
+    greyOut(this.parts.last, this.pageIndex <= 0);
+    greyOut(this.parts.next, this.pageIndex >= last);
   }
 
-  private hideTiles(page: Node): void {
-    for (const tile of page.getChildByName("itemFather")?.children ?? []) tile.active = false;
+  private hideTiles(page: WarehousePage): void {
+    for (const tile of page.tiles.children) tile.active = false;
   }
 
   private showTile(father: Node, item: BagPagData, i: number): void {
@@ -111,7 +119,7 @@ export class WareHouse extends WindowBase {
       node = instantiate(this.tilePrefab);
       father.addChild(node);
     }
-    this.placeTile?.(node, i);
+    this.parts.placeTile(node, i);
     const tile = node.getComponent(RewardItem);
     if (!tile) {
       log.error("物品格子缺少组件");
@@ -138,8 +146,8 @@ export class WareHouse extends WindowBase {
   }
 
   override update(dt: number): void {
-    const strip = this.pageFather;
-    if (!this.isMoveTime || !strip) return;
+    const { strip } = this.parts;
+    if (!this.isMoveTime) return;
     const step = dt * this.pageSizeX;
     const target = STRIP_REST_X - this.pageIndex * this.pageSizeX;
     const gap = target - strip.x;
@@ -162,6 +170,6 @@ export class WareHouse extends WindowBase {
   }
 }
 
-function greyOut(btn: Button | null, grey: boolean): void {
-  for (const s of btn?.node.getComponentsInChildren(Sprite) ?? []) s.grayscale = grey;
+function greyOut(btn: Button, grey: boolean): void {
+  for (const s of btn.node.getComponentsInChildren(Sprite)) s.grayscale = grey;
 }

@@ -12,7 +12,7 @@ import {
   makeTitleBar,
   palette,
 } from "../../ui/kit";
-import { PAGE_WIDTH, STRIP_REST_X, WareHouse } from "./WareHouse";
+import { PAGE_WIDTH, STRIP_REST_X, WareHouse, type WarehousePage } from "./WareHouse";
 
 const VIEW_W = 640;
 const VIEW_H = 400;
@@ -39,8 +39,11 @@ export function buildWareHouse(): Node {
   makeRect(view, "bg", "#f6e2bf", { w: VIEW_W, h: VIEW_H }, 20);
   view.addComponent(Mask);
   const strip = makeNode("pageFather", view, { x: STRIP_REST_X, h: VIEW_H });
-  const page = makeNode("page", strip, { x: PAGE_WIDTH / 2, w: PAGE_WIDTH, h: VIEW_H });
-  makeNode("itemFather", page, { w: VIEW_W, h: VIEW_H });
+  const addPage = (): WarehousePage => {
+    const page = makeNode("page", strip, { x: PAGE_WIDTH / 2, w: PAGE_WIDTH, h: VIEW_H });
+    return { page, tiles: makeNode("itemFather", page, { w: VIEW_W, h: VIEW_H }) };
+  };
+  const first = addPage();
 
   makeLabel("hint", panel, "点击物品查看详情，去当铺可以卖掉", {
     y: -185,
@@ -52,10 +55,7 @@ export function buildWareHouse(): Node {
   const close = makeCloseButton(panel, { x: 310, y: 355 });
 
   const win = root.addComponent(WareHouse);
-  win.pageFather = strip;
-  win.lastPageBtn = last.button;
-  win.nextPageBtn = next.button;
+  win.parts = { strip, pages: [first], addPage, placeTile, last: last.button, next: next.button };
   win.closeBtn = close.button;
-  win.placeTile = placeTile;
   return root;
 }
