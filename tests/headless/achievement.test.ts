@@ -220,9 +220,7 @@ describe("the achievements window", () => {
     game.frames(3);
     const level = shown(game, "ChangeLv", ChangeLevel)!;
     const card = () =>
-      level
-        .itemFather!.children.map((n) => n.getComponent(ChangeLevelItem)!)
-        .find((c) => c.lvData?.id === 2)!;
+      level.parts.list.children.map((n) => n.getComponent(ChangeLevelItem)!).find((c) => c.lvData?.id === 2)!;
     expect(card().isLock).toBe(true);
     card().ShowPopup();
     // the first message of a session waits for its window to load

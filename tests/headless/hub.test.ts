@@ -159,8 +159,8 @@ describe("level selection", () => {
     const game = boot({ starCount: 20, friendship: [0, 12, 0, 0] });
     open(game, "开始游戏");
     const win = shownWindow(game, "ChangeLv", ChangeLevel)!;
-    const cards = win
-      .itemFather!.children.filter((c) => c.active)
+    const cards = win.parts.list.children
+      .filter((c) => c.active)
       .map((c) => c.getComponent(ChangeLevelItem)!);
     expect(cards.map((c) => c.lvData!.id)).toEqual([1, 2, 3, 4]);
     expect(cards.map((c) => c.isLock)).toEqual([false, true, false, true]);
@@ -193,7 +193,7 @@ describe("level selection", () => {
   it("opens the stamina top-up with 体力不足！ when there is no stamina", () => {
     const game = boot({ tili: 0 });
     open(game, "开始游戏");
-    const card = shownWindow(game, "ChangeLv", ChangeLevel)!.itemFather!.children[0]!;
+    const card = shownWindow(game, "ChangeLv", ChangeLevel)!.parts.list.children[0]!;
     card.getComponent(ChangeLevelItem)!.OnOpenBtnClick();
     game.frames(3);
     expect(game.sceneName()).toBe("gameMain");
@@ -213,7 +213,7 @@ describe("level selection", () => {
   it("tries a locked level by video without stamina and without unlocking it", () => {
     const game = boot({ tili: 0, starCount: 0 });
     open(game, "开始游戏");
-    const cards = shownWindow(game, "ChangeLv", ChangeLevel)!.itemFather!.children;
+    const cards = shownWindow(game, "ChangeLv", ChangeLevel)!.parts.list.children;
     cards[1]!.getComponent(ChangeLevelItem)!.OnOpenBtnClick();
     game.frames(2);
     expect(game.sceneName()).toBe("main");
@@ -225,7 +225,7 @@ describe("level selection", () => {
   it("a tap on a locked card leads to the achievements, where fame is earned", () => {
     const game = boot({ starCount: 0 });
     open(game, "开始游戏");
-    const cards = shownWindow(game, "ChangeLv", ChangeLevel)!.itemFather!.children;
+    const cards = shownWindow(game, "ChangeLv", ChangeLevel)!.parts.list.children;
     const asked: string[] = [];
     const ui = UIManager.Instance;
     const show = ui.ShowView.bind(ui);

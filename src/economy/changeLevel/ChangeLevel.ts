@@ -33,62 +33,57 @@ export function startLevel(level: GameLevelJsonData): void {
   ShufenManager.report({ event: "level", cid: level.id, type: 1 });
 }
 
+/** A stall card, copied from the layout's template: its nodes are plain fields so that a copy gets its own. */
 export class ChangeLevelItem extends Component {
   lvData: GameLevelJsonData | null = null;
   isLock = false;
   readonly blackColor = new Color(50, 50, 50, 255);
-  view_open: Node | null = null;
-  view_lock: Node | null = null;
-  unLockPrice: Label | null = null;
-  priceLabel: Label | null = null;
-  allPriceLabel: Label | null = null;
-  openGameBtn: Button | null = null;
-  childLabel: Label | null = null;
-  videoIconNode: Node | null = null;
-  iconSprite: Sprite | null = null;
-  bgSprite: Sprite | null = null;
-  nameLabel: Label | null = null;
-  friendLabel: Label | null = null;
+  view_open!: Node;
+  view_lock!: Node;
+  unLockPrice!: Label;
+  priceLabel!: Label;
+  allPriceLabel!: Label;
+  openGameBtn!: Button;
+  childLabel!: Label;
+  videoIconNode!: Node;
+  iconSprite!: Sprite;
+  bgSprite!: Sprite;
+  nameLabel!: Label;
+  friendLabel!: Label;
   /** The tap area over the card (a locked card leads to the achievements). */
-  cardBtn: Button | null = null;
+  cardBtn!: Button;
 
   override onLoad(): void {
-    this.openGameBtn?.onClick(() => this.OnOpenBtnClick());
-    this.cardBtn?.onClick(() => this.ShowPopup());
+    this.openGameBtn.onClick(() => this.OnOpenBtnClick());
+    this.cardBtn.onClick(() => this.ShowPopup());
   }
 
   StartSet(lv: GameLevelJsonData): void {
     this.lvData = lv;
     const user = DataManager.instance.userData;
     this.isLock = user.starCount < (lv.starNum ?? 0);
-    if (this.view_open) this.view_open.active = true;
-    if (this.view_lock) this.view_lock.active = this.isLock;
-    if (this.bgSprite) setPicture(this.bgSprite, "otherArt", `ChangeLv/sceneBg_${lv.bossId}`);
-    if (this.iconSprite) setPicture(this.iconSprite, "otherArt", `ChangeLv/sceneBg_${lv.bossId}_icon`);
-    if (this.nameLabel) this.nameLabel.string = lv.sceneName ?? "";
+    this.view_open.active = true;
+    this.view_lock.active = this.isLock;
+    setPicture(this.bgSprite, "otherArt", `ChangeLv/sceneBg_${lv.bossId}`);
+    setPicture(this.iconSprite, "otherArt", `ChangeLv/sceneBg_${lv.bossId}_icon`);
+    this.nameLabel.string = lv.sceneName ?? "";
     const price = lv.price ?? 0;
     const rings = lv.ringNum ?? 0;
-    if (this.allPriceLabel) this.allPriceLabel.string = `最少买${rings}个需${price * rings}块`;
-    if (this.priceLabel) this.priceLabel.string = `${price <= 0 ? "?" : Math.floor(price)}块/个`;
+    this.allPriceLabel.string = `最少买${rings}个需${price * rings}块`;
+    this.priceLabel.string = `${price <= 0 ? "?" : Math.floor(price)}块/个`;
     if (this.isLock) {
-      if (this.unLockPrice) this.unLockPrice.string = `x${lv.starNum}`;
-      if (this.iconSprite) this.iconSprite.color = this.blackColor.clone();
-      if (this.videoIconNode) this.videoIconNode.active = true;
-      if (this.childLabel) {
-        this.childLabel.string = "提前试玩";
-        this.childLabel.node.x = 35;
-      }
+      this.unLockPrice.string = `x${lv.starNum}`;
+      this.iconSprite.color = this.blackColor.clone();
+      this.videoIconNode.active = true;
+      this.childLabel.string = "提前试玩";
+      this.childLabel.node.x = 35;
     } else {
-      if (this.iconSprite) this.iconSprite.color = WHITE.clone();
-      if (this.videoIconNode) this.videoIconNode.active = false;
-      if (this.childLabel) {
-        this.childLabel.string = "去套圈";
-        this.childLabel.node.x = 0;
-      }
+      this.iconSprite.color = WHITE.clone();
+      this.videoIconNode.active = false;
+      this.childLabel.string = "去套圈";
+      this.childLabel.node.x = 0;
     }
-    if (this.friendLabel) {
-      this.friendLabel.string = `好感度：${DataManager.instance.GetFriendshipValue(lv.bossId ?? 0)}`;
-    }
+    this.friendLabel.string = `好感度：${DataManager.instance.GetFriendshipValue(lv.bossId ?? 0)}`;
   }
 
   OnOpenBtnClick(): void {
@@ -114,13 +109,22 @@ export class ChangeLevelItem extends Component {
   }
 }
 
+/** The nodes the window drives, every one built by its layout. */
+export interface ChangeLevelParts {
+  /** The card copied for each stall; kept hidden. */
+  template: Node;
+  /** The column the cards stand in. */
+  list: Node;
+}
+
 export class ChangeLevel extends WindowBase {
-  changeLevelItem: Node | null = null;
-  itemFather: Node | null = null;
+  parts!: ChangeLevelParts;
+  /** The cards made so far, by table row. */
+  private cards: ChangeLevelItem[] = [];
 
   override onLoad(): void {
     super.onLoad();
-    if (this.changeLevelItem) this.changeLevelItem.active = false;
+    this.parts.template.active = false;
     MyEvent.Instance.on(EventName.ResetStar, () => this.ResetThis(), this.node);
   }
 
@@ -138,22 +142,20 @@ export class ChangeLevel extends WindowBase {
       raiseMilestone(GuideDotSetpNum.再次进入普通套圈);
       DataManager.instance.saveUserData();
     }
-    const father = this.itemFather;
-    const template = this.changeLevelItem;
-    if (!father || !template) return;
-    const cards = father.children.slice();
-    for (const c of cards) c.active = false;
+    const { list, template } = this.parts;
+    for (const c of this.cards) if (c) c.node.active = false;
     LoadJson.Instance.gameLevelArray.forEach((row, i) => {
       if ((row.gameType ?? 999) > 3) return;
-      let card = cards[i];
+      let card = this.cards[i];
       if (!card) {
-        card = instantiate(template);
-        card.name = `level_${row.id}`;
-        father.addChild(card);
-        cards[i] = card;
+        const node = instantiate(template);
+        node.name = `level_${row.id}`;
+        list.addChild(node);
+        card = node.getComponent(ChangeLevelItem)!;
+        this.cards[i] = card;
       }
-      card.active = true;
-      card.getComponent(ChangeLevelItem)?.StartSet(Tools.DeepCopy(row, new GameLevelJsonData()));
+      card.node.active = true;
+      card.StartSet(Tools.DeepCopy(row, new GameLevelJsonData()));
     });
   }
 }

@@ -138,8 +138,7 @@ export function buildChangeLv(): Node {
   template.active = false;
   const close = makeCloseButton(panel, { x: 320, y: 565 });
   const win = root.addComponent(ChangeLevel);
-  win.changeLevelItem = template;
-  win.itemFather = list;
+  win.parts = { template, list };
   win.closeBtn = close.button;
   return root;
 }
