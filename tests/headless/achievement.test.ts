@@ -57,8 +57,8 @@ function entry(win: Achievemen, id: number): AchievementItem {
 
 /** Entry ids in the order the list shows them. */
 function shownOrder(win: Achievemen): number[] {
-  return win
-    .itemFather!.children.filter((n) => n.active)
+  return win.parts.list.children
+    .filter((n) => n.active)
     .map((n) => win.itemArray.find((e) => e.node === n)!.data!.id);
 }
 

@@ -43,25 +43,26 @@ export function claimText(row: AchievementJson): string {
   return text;
 }
 
+/** An entry, copied from the layout's template: its nodes are plain fields so that a copy gets its own. */
 export class AchievementItem extends Component {
   data: AchievementJson | null = null;
   status: AchievementStatus = AchievementStatus.unfinished;
-  nameLabel: Label | null = null;
-  rewardNumLabel: Label | null = null;
-  finishCountLabel: Label | null = null;
-  getBtn: Button | null = null;
-  childLabel: Label | null = null;
-  canGetNode: Node | null = null;
-  redPoint: Node | null = null;
-  videoIconNode: Node | null = null;
-  getBtnSprite_0: Node | null = null;
-  getBtnSprite_1: Node | null = null;
-  getBtnSprite_2: Node | null = null;
+  nameLabel!: Label;
+  rewardNumLabel!: Label;
+  finishCountLabel!: Label;
+  getBtn!: Button;
+  childLabel!: Label;
+  canGetNode!: Node;
+  redPoint!: Node;
+  videoIconNode!: Node;
+  getBtnSprite_0!: Node;
+  getBtnSprite_1!: Node;
+  getBtnSprite_2!: Node;
   private resetSort: (() => void) | null = null;
   private resetAll: (() => void) | null = null;
 
   override onLoad(): void {
-    this.getBtn?.onClick(() => this.GetReward());
+    this.getBtn.onClick(() => this.GetReward());
   }
 
   StartSet(row: AchievementJson, resetSort: () => void, resetAll: () => void): void {
@@ -75,42 +76,38 @@ export class AchievementItem extends Component {
     const row = this.data;
     if (!row) return;
     const user = DataManager.instance.userData;
-    if (this.nameLabel) this.nameLabel.string = row.rule ?? "";
-    if (this.rewardNumLabel) this.rewardNumLabel.string = rewardText(row);
-    if (this.videoIconNode) this.videoIconNode.active = false;
-    if (this.childLabel) this.childLabel.node.x = 0;
+    this.nameLabel.string = row.rule ?? "";
+    this.rewardNumLabel.string = rewardText(row);
+    this.videoIconNode.active = false;
+    this.childLabel.node.x = 0;
     if (isAchievementClaimed(row, user)) {
-      if (this.getBtn) this.getBtn.interactable = false;
-      if (this.canGetNode) this.canGetNode.active = false;
-      if (this.childLabel) this.childLabel.string = "已领取";
+      this.getBtn.interactable = false;
+      this.canGetNode.active = false;
+      this.childLabel.string = "已领取";
       this.status = AchievementStatus.claimed;
     } else {
-      if (this.getBtn) this.getBtn.interactable = true;
+      this.getBtn.interactable = true;
       if (isAchievementDone(row, user)) {
-        if (this.childLabel) this.childLabel.string = "领取";
-        if (this.canGetNode) this.canGetNode.active = true;
+        this.childLabel.string = "领取";
+        this.canGetNode.active = true;
         this.status = AchievementStatus.claimable;
       } else {
-        if (this.childLabel) {
-          this.childLabel.string = "完成";
-          this.childLabel.node.x = 30;
-        }
-        if (this.canGetNode) this.canGetNode.active = false;
-        if (this.videoIconNode) this.videoIconNode.active = true;
+        this.childLabel.string = "完成";
+        this.childLabel.node.x = 30;
+        this.canGetNode.active = false;
+        this.videoIconNode.active = true;
         this.status = AchievementStatus.unfinished;
       }
     }
-    if (this.finishCountLabel) {
-      this.finishCountLabel.string = `${achievementProgress(row, user.achievemenRecord)}/${row.count}`;
-    }
-    if (this.redPoint) this.redPoint.active = this.status === AchievementStatus.claimable;
+    this.finishCountLabel.string = `${achievementProgress(row, user.achievemenRecord)}/${row.count}`;
+    this.redPoint.active = this.status === AchievementStatus.claimable;
     this.ChangeBtnBg();
   }
 
   ChangeBtnBg(): void {
     const bgs = [this.getBtnSprite_0, this.getBtnSprite_1, this.getBtnSprite_2];
     bgs.forEach((bg, i) => {
-      if (bg) bg.active = i === this.status;
+      bg.active = i === this.status;
     });
   }
 
@@ -122,8 +119,8 @@ export class AchievementItem extends Component {
         this.resetAll?.();
         if (this.status === AchievementStatus.claimed) return;
         this.status = AchievementStatus.claimable;
-        if (this.videoIconNode) this.videoIconNode.active = false;
-        if (this.childLabel) this.childLabel.node.x = 0;
+        this.videoIconNode.active = false;
+        this.childLabel.node.x = 0;
         this.Claim();
       });
       return;
@@ -153,23 +150,29 @@ export class AchievementItem extends Component {
     if (text) UIManager.Instance.ShowPopup(text);
     user.finishTaskIds.push(row.id);
     dm.saveUserData();
-    if (this.getBtn) this.getBtn.interactable = false;
-    if (this.childLabel) this.childLabel.string = "已领取";
-    if (this.canGetNode) this.canGetNode.active = false;
+    this.getBtn.interactable = false;
+    this.childLabel.string = "已领取";
+    this.canGetNode.active = false;
     this.status = AchievementStatus.claimed;
-    if (this.redPoint) this.redPoint.active = false;
+    this.redPoint.active = false;
     SoundManager.Instance?.PlayClickSound();
     this.resetSort?.();
     this.ChangeBtnBg();
   }
 }
 
+/** The nodes the window drives, every one built by its layout. */
+export interface AchievementParts {
+  /** The entry copied for each row of the table; kept hidden. */
+  template: Node;
+  list: Node;
+  /** The list's scroll view, back at the top on each opening. */
+  scroll: ScrollView;
+}
+
 export class Achievemen extends WindowBase {
   itemArray: AchievementItem[] = [];
-  achievemenItem: Node | null = null;
-  itemFather: Node | null = null;
-  /** The list's scroll view, back at the top on each opening. */
-  scrollView: ScrollView | null = null;
+  parts!: AchievementParts;
   /** Every entry made so far, in the order they were made. */
   private built: AchievementItem[] = [];
 
@@ -180,12 +183,7 @@ export class Achievemen extends WindowBase {
 
   /** Fills the list from the table; `noFame` when a locked level sent the player here. */
   StartSet(noFame = false): void {
-    const father = this.itemFather;
-    const template = this.achievemenItem;
-    if (!father || !template) {
-      log.error("成就窗口缺少列表");
-      return;
-    }
+    const { list: father, template } = this.parts;
     const rows = LoadJson.Instance.achievementJson;
     const items: AchievementItem[] = [];
     rows.forEach((row, i) => {
@@ -214,7 +212,7 @@ export class Achievemen extends WindowBase {
     for (const extra of this.built.slice(rows.length)) extra.node.active = false;
     this.itemArray = items;
     this.ResetSort();
-    this.scrollView?.scrollToTop(0);
+    this.parts.scroll.scrollToTop(0);
     if (noFame === true) UIManager.Instance.ShowPopup(NO_FAME_TEXT);
   }
 

@@ -130,9 +130,7 @@ export function buildAchievement(): Node {
   const close = makeCloseButton(panel, { x: 320, y: 565 });
 
   const win = root.addComponent(Achievemen);
-  win.achievemenItem = template;
-  win.itemFather = list;
-  win.scrollView = scroll;
+  win.parts = { template, list, scroll };
   win.closeBtn = close.button;
   return root;
 }
