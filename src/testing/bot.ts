@@ -661,11 +661,11 @@ export class BalanceBot {
     const win = this.game.component(ShopView);
     if (!win?.node.activeInHierarchy) return;
     for (const want of wants) {
-      const tab = win.topToggleFather?.children[want.slot];
-      if (tab) this.game.tap(tab);
+      const tab = win.parts.tabs.tabs[want.slot];
+      if (tab) this.game.tap(tab.node);
       this.step(0.3);
       const item = win.shopItems.find((it) => it.node.activeInHierarchy && it.equipData?.id === want.id);
-      if (!item?.buyBtn) continue;
+      if (!item) continue;
       const gold = user().gold;
       if (uncovered(this.game, item.buyBtn.node)) this.game.tap(item.buyBtn.node);
       else item.OnClick();

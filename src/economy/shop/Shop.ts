@@ -14,11 +14,11 @@ import type { Button } from "../../engine/components/button";
 import type { Label } from "../../engine/components/label";
 import type { ScrollView } from "../../engine/components/scroll-view";
 import type { Sprite } from "../../engine/components/sprite";
-import { Toggle } from "../../engine/components/toggle";
 import type { Node } from "../../engine/node";
 import { instantiate } from "../../engine/prefab";
 import { raiseMilestone } from "../../round/GameControl";
 import { setPicture } from "../../ui/pictures";
+import type { TabsParts } from "../../ui/widgets";
 import { AddRich } from "../addRich/AddRich";
 import { canBuyEquip, ownsEquip, sellsForGold, wearsEquip } from "./rules";
 
@@ -56,41 +56,40 @@ export function equipBySlot(): EquipJsonData[][] {
   return lists;
 }
 
+/** A row, copied from the layout's template: its nodes are plain fields so that a copy gets its own. */
 export class ShopViewItem extends Component {
   equipData: EquipJsonData | null = null;
   equipStatus: EquipStatus = EquipStatus.notOwned;
-  iconSprite: Sprite | null = null;
+  iconSprite!: Sprite;
   /** Side of the square the icon is fitted into. */
   iconBox = 110;
-  nameLabel: Label | null = null;
-  goldLabel: Label | null = null;
-  infoLabel: Label | null = null;
-  buyBtn: Button | null = null;
-  buyBtnLabel: Label | null = null;
+  nameLabel!: Label;
+  goldLabel!: Label;
+  infoLabel!: Label;
+  buyBtn!: Button;
+  buyBtnLabel!: Label;
   /** The button's face, coloured by status. */
-  buyBtnSprite: Sprite | null = null;
-  videoIcon: Node | null = null;
-  redPoint: Node | null = null;
+  buyBtnSprite!: Sprite;
+  videoIcon!: Node;
+  redPoint!: Node;
   private clickCallBack: (() => void) | null = null;
   private showCallBack: ((takeOff: () => void) => void) | null = null;
 
   override onLoad(): void {
-    this.buyBtn?.onClick(() => this.OnClick());
+    this.buyBtn.onClick(() => this.OnClick());
   }
 
   StartSet(row: EquipJsonData, click: () => void, show: (takeOff: () => void) => void): void {
     this.equipData = row;
     this.clickCallBack = click;
     this.showCallBack = show;
-    if (this.nameLabel) this.nameLabel.string = row.name ?? "";
-    if (this.infoLabel) this.infoLabel.string = row.explain ?? "";
-    if (this.goldLabel) this.goldLabel.string = "";
-    if (this.iconSprite) {
-      setPicture(this.iconSprite, "otherArt", equipIconPath(Number(row.id)));
-      const f = this.iconSprite.spriteFrame;
-      const k = f ? Math.min(this.iconBox / f.width, this.iconBox / f.height, 2) : 0;
-      this.iconSprite.node.setContentSize(f ? f.width * k : 0, f ? f.height * k : 0);
-    }
+    this.nameLabel.string = row.name ?? "";
+    this.infoLabel.string = row.explain ?? "";
+    this.goldLabel.string = "";
+    setPicture(this.iconSprite, "otherArt", equipIconPath(Number(row.id)));
+    const f = this.iconSprite.spriteFrame;
+    const k = f ? Math.min(this.iconBox / f.width, this.iconBox / f.height, 2) : 0;
+    this.iconSprite.node.setContentSize(f ? f.width * k : 0, f ? f.height * k : 0);
     this.ResetRedPoint();
     this.CheckType();
   }
@@ -98,40 +97,40 @@ export class ShopViewItem extends Component {
   CheckType(): void {
     const row = this.equipData;
     if (!row) return;
-    if (this.videoIcon) this.videoIcon.active = false;
+    this.videoIcon.active = false;
     if (wearsEquip(row.id)) {
       this.setButton("已装备", "grey");
       this.showCallBack?.(() => this.TakeOffEquip());
       this.equipStatus = EquipStatus.worn;
-      if (this.goldLabel) this.goldLabel.string = "";
-      if (this.redPoint) this.redPoint.active = false;
+      this.goldLabel.string = "";
+      this.redPoint.active = false;
     } else if (ownsEquip(row.id)) {
       this.setButton("装备", "green");
       this.equipStatus = EquipStatus.owned;
-      if (this.goldLabel) this.goldLabel.string = "";
-      if (this.redPoint) this.redPoint.active = false;
+      this.goldLabel.string = "";
+      this.redPoint.active = false;
     } else {
       this.equipStatus = EquipStatus.notOwned;
       if (!sellsForGold(row)) {
-        if (this.goldLabel) this.goldLabel.string = "视频获取";
+        this.goldLabel.string = "视频获取";
         this.setButton("视频获取", "green");
-        if (this.videoIcon) this.videoIcon.active = true;
+        this.videoIcon.active = true;
       } else {
-        if (this.goldLabel) this.goldLabel.string = `单价:${row.price}`;
+        this.goldLabel.string = `单价:${row.price}`;
         this.setButton("购买", "orange");
       }
     }
   }
 
   private setButton(text: string, face: "orange" | "green" | "grey"): void {
-    if (this.buyBtnLabel) this.buyBtnLabel.string = text;
-    if (this.buyBtnSprite) setPicture(this.buyBtnSprite, "loading", `ui/btn_${face}`);
+    this.buyBtnLabel.string = text;
+    setPicture(this.buyBtnSprite, "loading", `ui/btn_${face}`);
   }
 
   /** Whether the mark shows: the piece is for sale and affordable. */
   ResetRedPoint(): boolean {
     const show = !!this.equipData && canBuyEquip(this.equipData);
-    if (this.redPoint) this.redPoint.active = show;
+    this.redPoint.active = show;
     return show;
   }
 
@@ -172,33 +171,32 @@ export class ShopViewItem extends Component {
   }
 }
 
+/** The nodes the window drives, every one built by its layout. */
+export interface ShopParts {
+  /** One tab per slot, with its mark. */
+  tabs: TabsParts;
+  list: Node;
+  scroll: ScrollView;
+  /** The row copied for each piece; kept hidden. */
+  template: Node;
+}
+
 export class ShopView extends WindowBase {
   equipDataArray: EquipJsonData[][] = [];
   /** The tab shown, -1 before the first. */
   shopType = -1;
-  checkNodeArray: (Node | null)[] = [];
   resetFunction: (() => void) | null = null;
-  topToggleFather: Node | null = null;
-  itemFather: Node | null = null;
-  m_ScrollView: ScrollView | null = null;
-  /** Row template. */
-  shopItem: Node | null = null;
-  redPoints: Node[] = [];
+  parts!: ShopParts;
   /** Rows made so far, in list order. */
   shopItems: ShopViewItem[] = [];
-  /** Repaints the tab faces after the shown tab changed (set by the layout). */
-  onTabShown: ((tab: number) => void) | null = null;
   private reopened = false;
 
   override onLoad(): void {
     super.onLoad();
     this.equipDataArray = equipBySlot();
-    const tabs = this.topToggleFather?.children ?? [];
-    this.checkNodeArray = tabs.map((tab, i) => {
-      tab.on("click", () => this.ShowType(i));
-      const mark = tab.getChildByName("Checkmark");
-      if (mark) mark.active = false;
-      return mark;
+    this.parts.tabs.tabs.forEach((tab, i) => {
+      tab.node.on("click", () => this.ShowType(i));
+      tab.checkmark.active = false;
     });
     this.ShowType(0);
     this.scheduleOnce(() => this.StartGuide(), 0.5);
@@ -224,8 +222,8 @@ export class ShopView extends WindowBase {
 
   private StartGuide(): void {
     if (DataManager.instance.userData.lastGuideSetp !== TutorialStep.成就) return;
-    const watchTab = this.topToggleFather?.children[1] ?? null;
-    const firstBuy = this.shopItems[0]?.buyBtn?.node ?? null;
+    const watchTab = this.parts.tabs.tabs[1]?.node ?? null;
+    const firstBuy = this.shopItems[0]?.buyBtn.node ?? null;
     guideRunner.current?.StartSet([
       {
         type: GuideType.Click,
@@ -250,19 +248,17 @@ export class ShopView extends WindowBase {
       log.warn("商店页签无效", tab);
       return;
     }
-    this.m_ScrollView?.scrollToTop(0.1);
+    this.parts.scroll.scrollToTop(0.1);
     if (tab === this.shopType) return;
     if (this.shopType !== -1) SoundManager.Instance?.PlayClickSound();
     this.shopType = tab;
     this.resetFunction = null;
     this.markTab(tab);
     for (const item of this.shopItems) item.node.active = false;
-    const father = this.itemFather;
-    const template = this.shopItem;
+    const { list: father, template } = this.parts;
     list.forEach((row, i) => {
       let item: ShopViewItem | null = this.shopItems[i] ?? null;
       if (!item) {
-        if (!father || !template) return;
         const node = instantiate(template);
         node.name = "shopItem";
         node.setPosition(0, 0);
@@ -289,17 +285,12 @@ export class ShopView extends WindowBase {
   }
 
   private markTab(tab: number): void {
-    const tabs = this.topToggleFather?.children ?? [];
-    tabs.forEach((node, i) => {
-      const toggle = node.getComponent(Toggle);
-      if (toggle && i !== tab) toggle.isChecked = false;
+    const { tabs } = this.parts;
+    tabs.tabs.forEach((t, i) => {
+      t.toggle.isChecked = i === tab;
+      t.checkmark.active = i === tab;
     });
-    const on = tabs[tab]?.getComponent(Toggle);
-    if (on) on.isChecked = true;
-    this.checkNodeArray.forEach((mark, i) => {
-      if (mark) mark.active = i === tab;
-    });
-    this.onTabShown?.(tab);
+    tabs.select(tab);
   }
 
   /** A row was bought or put on: the worn piece of the slot comes off. */
@@ -313,8 +304,8 @@ export class ShopView extends WindowBase {
   }
 
   ResetRedPoint(): void {
-    this.redPoints.forEach((mark, slot) => {
-      mark.active = (this.equipDataArray[slot] ?? []).some((row) => canBuyEquip(row));
+    this.parts.tabs.tabs.forEach(({ redPoint }, slot) => {
+      redPoint.active = (this.equipDataArray[slot] ?? []).some((row) => canBuyEquip(row));
     });
     for (const item of this.shopItems) {
       if (item.node.active && item.equipStatus === EquipStatus.notOwned) item.ResetRedPoint();

@@ -84,7 +84,8 @@ function buildRow(parent: Node): Node {
   btn.label.overflow = "shrink";
   item.buyBtn = btn.button;
   item.buyBtnLabel = btn.label;
-  item.buyBtnSprite = btn.node.getComponent(Sprite);
+  // makeButton draws its face as the node's own sprite
+  item.buyBtnSprite = btn.node.getComponent(Sprite)!;
   const video = makeNode("videoIcon", btn.node, { x: -64, y: 3, active: false });
   addPicture(video, UI_GROUP, "ui/icon_video");
   item.videoIcon = video;
@@ -115,12 +116,7 @@ export function buildShop(): Node {
   const close = makeCloseButton(panel, { x: 320, y: 565 });
 
   const win = root.addComponent(ShopView);
-  win.topToggleFather = tabs.node;
-  win.redPoints = tabs.tabs.map((t) => t.redPoint);
-  win.onTabShown = (i) => tabs.select(i);
-  win.itemFather = list;
-  win.m_ScrollView = scroll;
-  win.shopItem = template;
+  win.parts = { tabs, list, scroll, template };
   win.closeBtn = close.button;
   return root;
 }
