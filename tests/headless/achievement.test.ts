@@ -164,7 +164,7 @@ describe("the achievements window", () => {
     expect(user().gold).toBe(600);
     expect(user().starCount).toBe(7);
     expect(game.labelTexts()).toContain("获得纸钞：500 和名声：2");
-    expect(stars.map((n) => n.getComponent(RichItem)!.richLaebl!.string)).toContain("7");
+    expect(stars.map((n) => n.getComponent(RichItem)!.parts.value.string)).toContain("7");
     const saved = JSON.parse(game.storage.get(USER_DATA_KEY)!);
     expect(saved.finishTaskIds).toEqual([27]);
     expect(saved.starCount).toBe(7);

@@ -24,7 +24,7 @@ const user = () => DataManager.instance.userData;
 const gd = () => DataManager.instance.gameData;
 const saved = (game: HeadlessGame) => JSON.parse(game.storage.get(USER_DATA_KEY)!);
 const counter = (game: HeadlessGame, kind: string) =>
-  game.findAll(`counter_${kind}`)[0]!.getComponent(RichItem)!.richLaebl!.string;
+  game.findAll(`counter_${kind}`)[0]!.getComponent(RichItem)!.parts.value.string;
 
 describe("the debug panel", () => {
   it("opens after the trigger's run of presses with every row shown and the current values as hints", () => {

@@ -33,7 +33,7 @@ function counterText(game: HeadlessGame, type: RichType): string {
   const item = game
     .findAll(`counter_${["gold", "tili", "star", "health"][type]}`)[0]!
     .getComponent(RichItem)!;
-  return item.richLaebl!.string;
+  return item.parts.value.string;
 }
 
 /** Sets the timer anchors as if the hub opened `ago` seconds after them, then reloads the hub. */

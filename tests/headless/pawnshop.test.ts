@@ -453,7 +453,7 @@ describe("from the stall to money", () => {
     expect(user().warehouseData).toEqual([]);
     game.tap(shop.closeBtn!.node);
     const counter = game.findAll("counter_gold")[0]!.getComponent(RichItem)!;
-    expect(counter.richLaebl!.string).toBe(String(gold + price));
+    expect(counter.parts.value.string).toBe(String(gold + price));
   });
 });
 

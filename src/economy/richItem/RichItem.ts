@@ -40,13 +40,19 @@ export function richText(type: RichType, user = DataManager.instance.userData): 
   }
 }
 
+/** The counter's nodes, built by its layout. */
+export interface RichItemParts {
+  value: Label;
+  /** Opens the way to more; hidden on a counter that has none. */
+  plus: Button;
+}
+
 export class RichItem extends Component {
   type: RichType = RichType.glod;
-  richLaebl: Label | null = null;
-  addRichBtn: Button | null = null;
+  parts!: RichItemParts;
 
   override onLoad(): void {
-    this.addRichBtn?.onClick(() => this.OnAddRichClick());
+    this.parts.plus.onClick(() => this.OnAddRichClick());
     const name = this.type === RichType.star ? EventName.ResetStar : EventName.ResetRich;
     MyEvent.Instance.on(name, () => this.ResetThis(), this.node);
   }
@@ -60,7 +66,7 @@ export class RichItem extends Component {
   }
 
   ResetThis(): void {
-    if (this.richLaebl) this.richLaebl.string = richText(this.type);
+    this.parts.value.string = richText(this.type);
   }
 
   OnAddRichClick(): void {

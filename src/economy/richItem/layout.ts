@@ -20,7 +20,6 @@ export function makeRichItem(
   const parts = makeCounter(parent, KIND_OF[type], p);
   const rich = parts.node.addComponent(RichItem);
   rich.type = type;
-  rich.richLaebl = parts.label;
-  rich.addRichBtn = parts.plus.node.active ? parts.plus.button : null;
+  rich.parts = { value: parts.label, plus: parts.plus.button };
   return { ...parts, rich };
 }
