@@ -354,10 +354,10 @@ export class BalanceBot {
       closeGoodsInfo(this.game);
       const chat = this.chat();
       if (!chat) return;
-      const option = chat.changeBtnFather!.children[this.pickOption(chat)];
-      if (chat.changeView!.active && option && uncovered(this.game, option)) this.game.tap(option);
-      else if (this.game.isShown(chat.clickNextNode!) && uncovered(this.game, chat.clickNextNode!))
-        this.game.tap(chat.clickNextNode!);
+      const option = chat.parts.options[this.pickOption(chat)]?.node;
+      if (chat.parts.choice.active && option && uncovered(this.game, option)) this.game.tap(option);
+      else if (this.game.isShown(chat.parts.tapNext) && uncovered(this.game, chat.parts.tapNext))
+        this.game.tap(chat.parts.tapNext);
       this.frames(3);
     }
     throw new Error("a chat never closed");

@@ -201,12 +201,12 @@ class Bot {
       this.closeInfo();
       const chat = this.chat();
       if (!chat) return;
-      const option = chat.changeBtnFather!.children[this.optionsLeft[0] ?? 0]!;
-      if (chat.changeView!.active && this.uncovered(option)) {
+      const option = chat.parts.options[this.optionsLeft[0] ?? 0]!.node;
+      if (chat.parts.choice.active && this.uncovered(option)) {
         this.optionsLeft.shift();
         this.game.tap(option);
-      } else if (this.game.isShown(chat.clickNextNode!) && this.uncovered(chat.clickNextNode!)) {
-        this.game.tap(chat.clickNextNode!);
+      } else if (this.game.isShown(chat.parts.tapNext) && this.uncovered(chat.parts.tapNext)) {
+        this.game.tap(chat.parts.tapNext);
       }
       this.frames(3);
     }

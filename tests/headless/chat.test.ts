@@ -48,7 +48,7 @@ const user = () => DataManager.instance.userData;
 const level = () => DataManager.instance.gameData.gameLevelData!;
 /** Pictures and windows arrive a frame or two later. */
 const next = (game: HeadlessGame) => {
-  game.tap(chat(game).clickNextNode!);
+  game.tap(chat(game).parts.tapNext);
   game.frames(3);
 };
 const shown = (game: HeadlessGame, text: string) => {
@@ -69,7 +69,7 @@ function toChoice(game: HeadlessGame, data: ChatJsonData, isStart = false, isCat
   win.node.setSiblingIndex(-1);
   win.node.active = true;
   win.StartSet(data, isStart, isCatchBoss);
-  while (!win.changeView!.active) next(game);
+  while (!win.parts.choice.active) next(game);
   return win;
 }
 
@@ -92,22 +92,22 @@ describe("the opening chat", () => {
     // first time: no skip button; the owner's line without prefix and marker, the happy face
     expect(win.closeBtn!.node.active).toBe(false);
     expect(user().unLockChat).toContain(1);
-    expect(win.strLabel_Other!.string).toBe("来来来，套圈喽！套中啥就拿走啥！");
-    expect(win.views_Ohter!.active).toBe(true);
-    expect(frameOf(win.otherChatHeadFace)).toBe("bossIcon/sceneBg_2_3");
+    expect(win.parts.ownerLine.string).toBe("来来来，套圈喽！套中啥就拿走啥！");
+    expect(win.parts.ownerBubble.active).toBe(true);
+    expect(frameOf(win.parts.portraitFace)).toBe("bossIcon/sceneBg_2_3");
     next(game);
-    expect(win.strLabel_My!.string).toBe("这摊子怎么玩？");
-    expect(win.strLabel_Other!.string).toBe("");
-    expect(win.views_My!.active).toBe(true);
-    expect(win.views_Ohter!.active).toBe(false);
+    expect(win.parts.myLine.string).toBe("这摊子怎么玩？");
+    expect(win.parts.ownerLine.string).toBe("");
+    expect(win.parts.myBubble.active).toBe(true);
+    expect(win.parts.ownerBubble.active).toBe(false);
     next(game);
-    expect(frameOf(win.otherChatHeadFace)).toBe("bossIcon/sceneBg_2_2");
+    expect(frameOf(win.parts.portraitFace)).toBe("bossIcon/sceneBg_2_2");
     next(game);
-    expect(win.changeView!.active).toBe(true);
-    expect(win.views_My!.active || win.views_Ohter!.active).toBe(false);
+    expect(win.parts.choice.active).toBe(true);
+    expect(win.parts.myBubble.active || win.parts.ownerBubble.active).toBe(false);
     game.tapText("能便宜点吗？");
     expect(DataManager.instance.gameData.chatClickEvent).toBe(0);
-    expect(win.strLabel_Other!.string).toBe("行行行，看你顺眼，一个环便宜一块！");
+    expect(win.parts.ownerLine.string).toBe("行行行，看你顺眼，一个环便宜一块！");
     next(game);
     next(game);
     game.frames(1);
@@ -136,7 +136,7 @@ describe("the opening chat", () => {
     expect(win.closeBtn!.node.active).toBe(true);
     game.tapText("跳过剧情");
     expect(win.node.active).toBe(true);
-    expect(win.changeView!.active).toBe(true);
+    expect(win.parts.choice.active).toBe(true);
     game.tapText("跳过剧情");
     expect(win.node.active).toBe(true);
 
@@ -157,7 +157,7 @@ describe("the opening chat", () => {
       win.node.active = true;
       GameControl.Instance!.gameStatus = GameStatus.gamePause;
       win.StartSet(row({ chats: "老板：嗯@不开心@|我：好", changeStr: "" }), isStart, false);
-      expect(win.strLabel_Other!.string).toBe("嗯");
+      expect(win.parts.ownerLine.string).toBe("嗯");
       next(game);
       expect(win.node.active).toBe(true);
       next(game);
@@ -191,7 +191,7 @@ describe("chat rewards", () => {
     if (refused) {
       expect(shown(game, SHORT_OF_GOLD)).toBe(true);
       expect(views).toHaveBeenCalledWith("AddRich", expect.any(Function));
-      expect(win.changeView!.active).toBe(true);
+      expect(win.parts.choice.active).toBe(true);
     } else {
       next(game);
       game.frames(1);
@@ -203,7 +203,7 @@ describe("chat rewards", () => {
     if (fs !== 0) {
       const float = game.findAll("friendshipLabelItem_small").find((n) => n.active);
       expect((float?.components[0] as Label | undefined)?.string).toBe(fs > 0 ? `+${fs}` : String(fs));
-      expect(win.friendshipLabel_small!.string).toBe(String(fs));
+      expect(win.parts.friendshipSmall.string).toBe(String(fs));
     }
     if (types === "gold" && !refused) expect(shown(game, "恭喜获得纸钞20")).toBe(true);
   });
@@ -225,7 +225,7 @@ describe("chat rewards", () => {
     expect(win.node.active).toBe(true);
     expect(win.chatData!.id).toBe(2);
     expect(win.isStartChat).toBe(true);
-    expect(win.strLabel_Other!.string).toBe("新鲜水果，套中就抱走，不甜不要钱！");
+    expect(win.parts.ownerLine.string).toBe("新鲜水果，套中就抱走，不甜不要钱！");
 
     toChoice(game, row({ chatRewardType_b: "otherChat", rewardNum_b: 4242 }));
     game.tapText("乙");

@@ -150,7 +150,7 @@ describe("the round's windows, one at a time", () => {
     expect(game.component(Chat)!.chatData!.id).toBe(6);
     for (let i = 0; i < 20 && shown(game, "Chat"); i++) {
       const chat = game.component(Chat)!;
-      game.tap(chat.changeView!.active ? chat.changeBtnFather!.children[0]! : chat.clickNextNode!);
+      game.tap(chat.parts.choice.active ? chat.parts.options[0]!.node : chat.parts.tapNext);
       game.frames(3);
     }
     expect(control().gameStatus).toBe(GameStatus.gameOpen);

@@ -19,7 +19,7 @@ import { UIManager } from "../../core/UIManager";
 import { WindowBase } from "../../core/WindowBase";
 import { startWindow } from "../../core/windowOpening";
 import { Prefab } from "../../engine/assets";
-import { Button } from "../../engine/components/button";
+import type { Button } from "../../engine/components/button";
 import { Label } from "../../engine/components/label";
 import type { Sprite } from "../../engine/components/sprite";
 import { type Node, NodeEvent } from "../../engine/node";
@@ -65,6 +65,42 @@ function copyValue<T>(v: T): T {
   return (Array.isArray(v) ? v.map(copyValue) : v) as T;
 }
 
+/** One option of the choice. */
+export interface ChatOption {
+  node: Node;
+  button: Button;
+  label: Label;
+  /** Marks the option a video would unlock. */
+  videoIcon: Node;
+}
+
+/** The nodes the window drives, every one built by its layout. */
+export interface ChatParts {
+  /** The dim behind the talk, hidden by the round for the chat after a scene change. */
+  backdrop: Node;
+  /** Full-screen tap area: the next line. */
+  tapNext: Node;
+  ownerBubble: Node;
+  ownerLine: Label;
+  myBubble: Node;
+  myLine: Label;
+  /** The choice and its three options (A, B, and the one that ends the talk). */
+  choice: Node;
+  options: ChatOption[];
+  /** The big portrait of the opening chats, with its face layer. */
+  portrait: Sprite;
+  portraitFace: Sprite;
+  /** The small header of the other chats. */
+  header: Node;
+  headerFace: Sprite;
+  ownerName: Label;
+  friendship: Label;
+  friendshipSmall: Label;
+  /** The floating friendship change, copied for each change; hidden. */
+  friendshipFloat: Node;
+  friendshipFloatSmall: Node;
+}
+
 export class Chat extends WindowBase {
   // ---- state ----
   chatData: ChatJsonData | null = null;
@@ -76,23 +112,8 @@ export class Chat extends WindowBase {
   isClickChange = false;
   currCheckIndex = 0;
 
-  // ---- wiring ----
-  clickNextNode: Node | null = null;
-  views_My: Node | null = null;
-  views_Ohter: Node | null = null;
-  strLabel_My: Label | null = null;
-  strLabel_Other: Label | null = null;
-  changeView: Node | null = null;
-  changeBtnFather: Node | null = null;
-  otherChatHead: Sprite | null = null;
-  otherChatHeadFace: Sprite | null = null;
-  emergencyHead: Node | null = null;
-  bossHeadSprite: Sprite | null = null;
-  bossNameLabel: Label | null = null;
-  friendshipLabel: Label | null = null;
-  friendshipLabel_small: Label | null = null;
-  friendshipLabelItem: Node | null = null;
-  friendshipLabelItem_small: Node | null = null;
+  /** Handed over by the layout before the window loads. */
+  parts!: ChatParts;
 
   /** The chosen option's rewards have been applied (taps during the held reward's wait do nothing). */
   private rewarded = false;
@@ -109,15 +130,15 @@ export class Chat extends WindowBase {
 
   override onLoad(): void {
     super.onLoad();
-    this.clickNextNode?.on(NodeEvent.TOUCH_END, () => this.onTapNext());
-    this.optionButtons().forEach((btn, i) => {
-      btn.getComponent(Button)?.onClick(() => this.ClickChange(i));
+    const { parts } = this;
+    parts.tapNext.on(NodeEvent.TOUCH_END, () => this.onTapNext());
+    parts.options.forEach((option, i) => {
+      option.button.onClick(() => this.ClickChange(i));
     });
     const id = this.bossId;
-    if (this.otherChatHead) LoadSprite.Instance.LoadSprite("otherArt", this.portrait(1), this.otherChatHead);
-    if (this.bossHeadSprite)
-      LoadSprite.Instance.LoadSprite("otherArt", this.smallHead(1), this.bossHeadSprite);
-    if (this.bossNameLabel) this.bossNameLabel.string = Tools.GetBossName(id);
+    LoadSprite.Instance.LoadSprite("otherArt", this.portrait(1), parts.portrait);
+    LoadSprite.Instance.LoadSprite("otherArt", this.smallHead(1), parts.headerFace);
+    parts.ownerName.string = Tools.GetBossName(id);
     this.showFriendship();
     raiseMilestone(GuideDotSetpNum.开场剧情前半部分);
   }
@@ -130,14 +151,10 @@ export class Chat extends WindowBase {
     return `bossChatIcon/sceneBg_${this.bossId}_${face}`;
   }
 
-  private optionButtons(): Node[] {
-    return (this.changeBtnFather?.children ?? []).slice(0, 3);
-  }
-
   private showFriendship(): void {
     const v = String(DataManager.instance.GetFriendshipValue(this.bossId));
-    if (this.friendshipLabel) this.friendshipLabel.string = v;
-    if (this.friendshipLabel_small) this.friendshipLabel_small.string = v;
+    this.parts.friendship.string = v;
+    this.parts.friendshipSmall.string = v;
   }
 
   /** Starts a conversation. */
@@ -146,8 +163,8 @@ export class Chat extends WindowBase {
       log.warn("对话数据为空");
       return;
     }
-    const backdrop = this.node.children[0];
-    if (backdrop) backdrop.active = true;
+    const { parts } = this;
+    parts.backdrop.active = true;
     const dm = DataManager.instance;
     const seen = dm.userData.unLockChat;
     if (this.closeBtn) this.closeBtn.node.active = seen.includes(chat.id);
@@ -166,39 +183,35 @@ export class Chat extends WindowBase {
     this.isStartChat = isStartChat;
     this.isCatchBoss = isCatchBoss;
     this.isBigChat = isStartChat || isCatchBoss;
-    if (this.views_My) this.views_My.active = false;
-    if (this.views_Ohter) this.views_Ohter.active = false;
-    if (this.changeView) this.changeView.active = false;
-    if (this.otherChatHead) this.otherChatHead.node.active = isStartChat;
-    if (this.emergencyHead) this.emergencyHead.active = !isStartChat;
+    parts.myBubble.active = false;
+    parts.ownerBubble.active = false;
+    parts.choice.active = false;
+    parts.portrait.node.active = isStartChat;
+    parts.header.active = !isStartChat;
     this.showFriendship();
 
-    const buttons = this.optionButtons();
-    for (const b of buttons) b.active = false;
-    (chat.changeStr ?? []).slice(0, buttons.length).forEach((text, i) => {
-      const label = buttons[i]!.children[0]?.getComponent(Label);
-      if (label) label.string = text;
-      buttons[i]!.active = true;
+    const options = parts.options;
+    for (const o of options) o.node.active = false;
+    (chat.changeStr ?? []).slice(0, options.length).forEach((text, i) => {
+      options[i]!.label.string = text;
+      options[i]!.node.active = true;
     });
     this.ShowNextChat();
-    this.layOutOptions(buttons, chat.needVideoIndex);
+    this.layOutOptions(options, chat.needVideoIndex);
   }
 
-  private layOutOptions(buttons: Node[], videoIndex: number | undefined): void {
-    buttons.slice(0, 2).forEach((btn, i) => {
-      const [label, icon] = btn.children;
+  private layOutOptions(options: ChatOption[], videoIndex: number | undefined): void {
+    options.slice(0, 2).forEach(({ label, videoIcon }, i) => {
       const video = videoIndex === i + 1;
-      if (label) {
-        label.setContentSize(video ? 428 : 500, 67);
-        label.x = video ? 35 : 0;
-      }
-      if (icon) icon.active = video;
+      label.node.setContentSize(video ? 428 : 500, 67);
+      label.node.x = video ? 35 : 0;
+      videoIcon.active = video;
     });
   }
 
   private onTapNext(): void {
     // while the choice is on screen only the option buttons answer
-    if (this.changeView?.active) return;
+    if (this.parts.choice.active) return;
     this.ShowNextChat();
   }
 
@@ -225,47 +238,47 @@ export class Chat extends WindowBase {
 
   private showOwnerLine(line: string): void {
     const { text, face } = splitFace(line);
-    const target = this.bossId === WHOLE_PORTRAIT_OWNER ? this.otherChatHead : this.otherChatHeadFace;
-    if (target) target.node.active = true;
+    const { parts } = this;
+    const target = this.bossId === WHOLE_PORTRAIT_OWNER ? parts.portrait : parts.portraitFace;
+    target.node.active = true;
     if (face !== PLAIN_FACE) {
-      if (this.isStartChat) {
-        if (target) LoadSprite.Instance.LoadSprite("otherArt", this.portrait(face), target);
-      } else if (this.bossHeadSprite) {
-        LoadSprite.Instance.LoadSprite("otherArt", this.smallHead(face), this.bossHeadSprite);
-      }
+      if (this.isStartChat) LoadSprite.Instance.LoadSprite("otherArt", this.portrait(face), target);
+      else LoadSprite.Instance.LoadSprite("otherArt", this.smallHead(face), parts.headerFace);
     } else if (this.isStartChat) {
-      if (this.otherChatHeadFace) this.otherChatHeadFace.node.active = false;
-    } else if (this.bossHeadSprite) {
-      LoadSprite.Instance.LoadSprite("otherArt", this.smallHead(PLAIN_FACE), this.bossHeadSprite);
+      parts.portraitFace.node.active = false;
+    } else {
+      LoadSprite.Instance.LoadSprite("otherArt", this.smallHead(PLAIN_FACE), parts.headerFace);
     }
-    if (this.strLabel_Other) this.strLabel_Other.string = text;
-    if (this.strLabel_My) this.strLabel_My.string = "";
-    if (this.views_Ohter) this.views_Ohter.active = true;
+    parts.ownerLine.string = text;
+    parts.myLine.string = "";
+    parts.ownerBubble.active = true;
     this.fadeSilentBubble();
   }
 
   private showPlayerLine(text: string): void {
-    if (this.strLabel_My) this.strLabel_My.string = text;
-    if (this.strLabel_Other) this.strLabel_Other.string = "";
-    if (this.views_My) this.views_My.active = true;
+    this.parts.myLine.string = text;
+    this.parts.ownerLine.string = "";
+    this.parts.myBubble.active = true;
     this.fadeSilentBubble();
   }
 
   /** Only the speaker's bubble shows: an emptied one would read as a line still to come. */
   private fadeSilentBubble(): void {
-    if (this.views_My) this.views_My.active = !!this.strLabel_My?.string;
-    if (this.views_Ohter) this.views_Ohter.active = !!this.strLabel_Other?.string;
+    const { parts } = this;
+    parts.myBubble.active = !!parts.myLine.string;
+    parts.ownerBubble.active = !!parts.ownerLine.string;
   }
 
   /** The choice: both bubbles away, buttons A and B as far as there are options. */
   private showOptions(): void {
     const n = (this.chatData?.changeStr ?? []).length;
-    if (this.views_My) this.views_My.active = false;
-    if (this.views_Ohter) this.views_Ohter.active = false;
-    if (this.changeView) this.changeView.active = true;
-    const [a, b] = this.optionButtons();
-    if (a) a.active = n >= 1;
-    if (b) b.active = n >= 2;
+    const { parts } = this;
+    parts.myBubble.active = false;
+    parts.ownerBubble.active = false;
+    parts.choice.active = true;
+    const [a, b] = parts.options;
+    if (a) a.node.active = n >= 1;
+    if (b) b.node.active = n >= 2;
   }
 
   private applyChoice(chat: ChatJsonData): void {
@@ -348,7 +361,7 @@ export class Chat extends WindowBase {
       }
     }
     this.currChatArray = (a ? chat.chats_A : chat.chats_B) ?? [];
-    if (this.changeView) this.changeView.active = false;
+    this.parts.choice.active = false;
     this.isClickChange = true;
     this.chatIndex = 0;
     this.ShowNextChat();
@@ -439,9 +452,9 @@ export class Chat extends WindowBase {
 
   /** Floats a friendship change up from the friendship value. */
   MakeOneFSLabel(amount: number, big: boolean): void {
-    const template = big ? this.friendshipLabelItem : this.friendshipLabelItem_small;
-    const anchor = (big ? this.friendshipLabel : this.friendshipLabel_small)?.node;
-    if (!template || !anchor) return;
+    const { parts } = this;
+    const template = big ? parts.friendshipFloat : parts.friendshipFloatSmall;
+    const anchor = (big ? parts.friendship : parts.friendshipSmall).node;
     const item = instantiate(template);
     // on the window's parent, so the label keeps rising when the talk closes at once
     const layer = this.node.parent ?? this.node;

@@ -18,7 +18,7 @@ import {
   UI_GROUP,
 } from "../../ui/kit";
 import { addPicture } from "../../ui/pictures";
-import { Chat, SKIP_TEXT } from "./Chat";
+import { Chat, type ChatOption, SKIP_TEXT } from "./Chat";
 
 const BUBBLE_W = 680;
 
@@ -98,23 +98,22 @@ export function buildChat(): Node {
   const root = new Node("Chat");
   root.setContentSize(750, 1334);
   // first child: the dimmed backdrop, hidden by the round for the chat after a scene change
-  makeBackdrop(root);
+  const backdrop = makeBackdrop(root);
   const win = root.addComponent(Chat);
 
   // big portrait with its face layer and the friendship value
   const head = makeNode("otherChatHead", root, { y: 230, w: 390, h: 468 });
-  win.otherChatHead = addPicture(head, "otherArt", "bossIcon/sceneBg_1_1", { w: 390, h: 468 });
+  const portrait = addPicture(head, "otherArt", "bossIcon/sceneBg_1_1", { w: 390, h: 468 });
   const face = makeNode("otherChatHeadFace", head, { w: 390, h: 468, active: false });
-  win.otherChatHeadFace = face.addComponent(Sprite);
-  win.otherChatHeadFace.sizeMode = "custom";
-  win.friendshipLabel = makeHeart(head, "friendshipLabel", 150, 200, 64);
+  const portraitFace = face.addComponent(Sprite);
+  portraitFace.sizeMode = "custom";
+  const friendship = makeHeart(head, "friendshipLabel", 150, 200, 64);
 
   // small header for the other chats
   const header = makeRow(root, "emergencyHead", 680, 180, { y: 480, active: false });
   const small = makeNode("bossHeadSprite", header, { x: -240, w: 150, h: 150 });
-  win.emergencyHead = header;
-  win.bossHeadSprite = addPicture(small, "otherArt", "bossChatIcon/sceneBg_1_1", { w: 150, h: 150 });
-  win.bossNameLabel = makeLabel("bossNameLabel", header, "", {
+  const headerFace = addPicture(small, "otherArt", "bossChatIcon/sceneBg_1_1", { w: 150, h: 150 });
+  const ownerName = makeLabel("bossNameLabel", header, "", {
     x: -140,
     y: 30,
     ax: 0,
@@ -123,34 +122,48 @@ export function buildChat(): Node {
     color: palette.ink,
     align: "left",
   });
-  win.friendshipLabel_small = makeHeart(header, "friendshipLabel_small", -120, -34, 44);
+  const friendshipSmall = makeHeart(header, "friendshipLabel_small", -120, -34, 44);
 
   // full-screen tap area: next line
-  win.clickNextNode = makeNode("clickNextNode", root, { w: SCREEN_REACH.width, h: SCREEN_REACH.height });
+  const tapNext = makeNode("clickNextNode", root, { w: SCREEN_REACH.width, h: SCREEN_REACH.height });
 
-  const other = makeBubble(root, "views_Ohter", -160, 230, palette.paper, -120);
-  win.views_Ohter = other;
-  win.strLabel_Other = makeBubbleText(other, "strLabel_Other", palette.ink);
-  const mine = makeBubble(root, "views_My", -440, 190, "#e4f6d2", 150);
-  win.views_My = mine;
-  win.strLabel_My = makeBubbleText(mine, "strLabel_My", "#24561b");
+  const ownerBubble = makeBubble(root, "views_Ohter", -160, 230, palette.paper, -120);
+  const ownerLine = makeBubbleText(ownerBubble, "strLabel_Other", palette.ink);
+  const myBubble = makeBubble(root, "views_My", -440, 190, "#e4f6d2", 150);
+  const myLine = makeBubbleText(myBubble, "strLabel_My", "#24561b");
 
   // the choice
   const change = makeNode("changeView", root, { y: -330, w: 660, h: 460, active: false });
   const father = makeNode("changeBtnFather", change, { w: 600, h: 420 });
-  OPTION_STYLES.forEach((style, i) => {
+  const options: ChatOption[] = OPTION_STYLES.map((style, i) => {
     const btn = makeButton(father, `changeBtn${i}`, "", style, { y: 130 - i * 130, w: 580, h: 104 });
     btn.label.overflow = "shrink";
     btn.label.fontSize = 32;
     btn.label.node.setContentSize(500, 67);
     const icon = makeNode("videoIcon", btn.node, { x: -235, y: 3, w: 48, h: 48, active: false });
     addPicture(icon, UI_GROUP, "ui/icon_video", { w: 48, h: 48 });
+    return { node: btn.node, button: btn.button, label: btn.label, videoIcon: icon };
   });
-  win.changeView = change;
-  win.changeBtnFather = father;
 
-  win.friendshipLabelItem = makeFloatTemplate(root, "friendshipLabelItem", 52);
-  win.friendshipLabelItem_small = makeFloatTemplate(root, "friendshipLabelItem_small", 36);
+  win.parts = {
+    backdrop,
+    tapNext,
+    ownerBubble,
+    ownerLine,
+    myBubble,
+    myLine,
+    choice: change,
+    options,
+    portrait,
+    portraitFace,
+    header,
+    headerFace,
+    ownerName,
+    friendship,
+    friendshipSmall,
+    friendshipFloat: makeFloatTemplate(root, "friendshipLabelItem", 52),
+    friendshipFloatSmall: makeFloatTemplate(root, "friendshipLabelItem_small", 36),
+  };
 
   // bottom right, away from the round's pause button in the top right corner
   const skip = makeButton(root, "closeBtn", SKIP_TEXT, "grey", {
