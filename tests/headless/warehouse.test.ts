@@ -148,8 +148,8 @@ describe("the warehouse pages", () => {
     game.frames(2);
     const info = game.component(GetGoodsInfo)!;
     expect(info.node.activeInHierarchy).toBe(true);
-    expect(info.view_Game!.active).toBe(false);
-    expect(info.view_MainLabel!.string).toBe("西瓜");
+    expect(info.parts.roundView.active).toBe(false);
+    expect(info.parts.warehouseName.string).toBe("西瓜");
     info.closeWindow();
 
     const handOver = vi.spyOn(GameMain.Instance!, "OnWareHouseClose");
@@ -176,7 +176,7 @@ describe("the warehouse pages", () => {
         game.tap(tile);
         game.frames(2);
         const info = game.component(GetGoodsInfo)!;
-        expect(info.view_MainLabel!.string).toBe(nameOf(pieces(17)[p * 8 + i]!.id));
+        expect(info.parts.warehouseName.string).toBe(nameOf(pieces(17)[p * 8 + i]!.id));
         info.closeWindow();
       }
     };

@@ -17,25 +17,34 @@ import { goodsOf, identifyByVideo, isIdentified, needInsightText } from "./settl
 export const GET_GOODS_TITLE = "获得奖励";
 const UNKNOWN = "？？？";
 
+/** The nodes the window drives, every one built by its layout. */
+export interface GetGoodsInfoParts {
+  /** The title and name shown for a piece won in a round. */
+  roundView: Node;
+  roundName: Label;
+  /** The name alone, for a piece looked at in the warehouse. */
+  warehouseName: Label;
+  tile: RewardItem;
+  quality: Label;
+  condition: Label;
+  weight: Label;
+  value: Label;
+  info: Label;
+  /** Identify by video, offered with the small close button. */
+  identify: Button;
+  /** The big "收下" of an identified piece. */
+  take: Button;
+}
+
 export class GetGoodsInfo extends WindowBase {
   data: BagPagData | null = null;
   goodsData: GoodJsonData | null = null;
-  view_Game: Node | null = null;
-  nameLabel: Label | null = null;
-  view_MainLabel: Label | null = null;
-  infoLabel: Label | null = null;
-  qualityLabel: Label | null = null;
-  degreeLabel: Label | null = null;
-  weightLabel: Label | null = null;
-  gujiaLabel: Label | null = null;
-  rewardItem: RewardItem | null = null;
-  videoBtn: Button | null = null;
-  closeBtn1: Button | null = null;
+  parts!: GetGoodsInfoParts;
 
   override onLoad(): void {
     super.onLoad();
-    this.videoBtn?.onClick(() => this.ClickVideoBtn());
-    this.closeBtn1?.onClick(() => this.onCloseBtnClick());
+    this.parts.identify.onClick(() => this.ClickVideoBtn());
+    this.parts.take.onClick(() => this.onCloseBtnClick());
   }
 
   StartSet(data: BagPagData, mode: number): void {
@@ -46,24 +55,22 @@ export class GetGoodsInfo extends WindowBase {
     this.showCloseButtons(!known);
     const name = goods?.name ?? "";
     const inRound = mode === 1;
-    if (this.view_Game) this.view_Game.active = inRound;
-    if (this.view_MainLabel) {
-      this.view_MainLabel.node.active = !inRound;
-      this.view_MainLabel.string = name;
-    }
-    if (this.nameLabel) this.nameLabel.string = name;
+    const { parts } = this;
+    parts.roundView.active = inRound;
+    parts.warehouseName.node.active = !inRound;
+    parts.warehouseName.string = name;
+    parts.roundName.string = name;
     if (known) {
       this.fillKnown();
-      const weight = data.weight > 0 ? `体重：${data.weight}KG` : "";
-      if (this.weightLabel) this.weightLabel.string = weight;
+      parts.weight.string = data.weight > 0 ? `体重：${data.weight}KG` : "";
     } else {
-      this.set(this.infoLabel, needInsightText(goods));
-      this.set(this.gujiaLabel, `估价：${UNKNOWN}`);
-      this.set(this.qualityLabel, `稀有度：${UNKNOWN}`);
-      this.set(this.degreeLabel, `状态：${UNKNOWN}`);
-      this.set(this.weightLabel, "");
+      parts.info.string = needInsightText(goods);
+      parts.value.string = `估价：${UNKNOWN}`;
+      parts.quality.string = `稀有度：${UNKNOWN}`;
+      parts.condition.string = `状态：${UNKNOWN}`;
+      parts.weight.string = "";
     }
-    this.rewardItem?.StartSet(data, null);
+    parts.tile.StartSet(data, null);
     const dm = DataManager.instance;
     const user = dm.userData;
     if (user.lastGuideSetp === TutorialStep.瞄准投环) dm.gameData.guideGetPrizeId ??= data.id;
@@ -77,7 +84,7 @@ export class GetGoodsInfo extends WindowBase {
     identifyByVideo(data.id, this, () => {
       this.fillKnown();
       this.showCloseButtons(false);
-      this.rewardItem?.StartSet(data, null);
+      this.parts.tile.StartSet(data, null);
     });
   }
 
@@ -88,22 +95,19 @@ export class GetGoodsInfo extends WindowBase {
 
   /** The identify offer comes with the small close button; an identified piece with the big one. */
   private showCloseButtons(offerVideo: boolean): void {
-    if (this.videoBtn) this.videoBtn.node.active = offerVideo;
+    this.parts.identify.node.active = offerVideo;
     if (this.closeBtn) this.closeBtn.node.active = offerVideo;
-    if (this.closeBtn1) this.closeBtn1.node.active = !offerVideo;
+    this.parts.take.node.active = !offerVideo;
   }
 
   private fillKnown(): void {
     const goods = this.goodsData;
     const data = this.data;
     if (!data) return;
-    this.set(this.infoLabel, goods?.explain ?? "");
-    this.set(this.gujiaLabel, `估价：${goods ? Tools.GetGoodsPrice(data) : 0}`);
-    this.set(this.qualityLabel, `稀有度：${Tools.GetQualityName(goods?.quality ?? 0)}`);
-    this.set(this.degreeLabel, `状态：${Tools.GetWearDegreeName(data.ps)}`);
-  }
-
-  private set(label: Label | null, text: string): void {
-    if (label) label.string = text;
+    const { parts } = this;
+    parts.info.string = goods?.explain ?? "";
+    parts.value.string = `估价：${goods ? Tools.GetGoodsPrice(data) : 0}`;
+    parts.quality.string = `稀有度：${Tools.GetQualityName(goods?.quality ?? 0)}`;
+    parts.condition.string = `状态：${Tools.GetWearDegreeName(data.ps)}`;
   }
 }

@@ -17,8 +17,7 @@ import { goodsOf, isIdentified } from "./settleCommon";
 export const ART_GROUP = "art";
 
 /** The "unknown" pictures (index -1) may not exist: then the sprite stays empty, quietly. */
-function showArt(sprite: Sprite | null, path: string, quiet = false): void {
-  if (!sprite) return;
+function showArt(sprite: Sprite, path: string, quiet = false): void {
   if (quiet && !Engine.current.assets.findFrame(ART_GROUP, path)) {
     sprite.spriteFrame = null;
     return;
@@ -28,24 +27,25 @@ function showArt(sprite: Sprite | null, path: string, quiet = false): void {
 
 export type RewardItemClick = (item: RewardItem) => void;
 
+/** A tile, copied from the reward prefab: its nodes are plain fields so that a copy gets its own. */
 export class RewardItem extends Component {
   bagItemData: BagPagData | null = null;
   goodsData: GoodJsonData | null = null;
   price = 0;
-  iconSprite: Sprite | null = null;
-  qualityBgSprite: Sprite | null = null;
-  qualityNameSprite: Sprite | null = null;
-  qualityNameLabel: Label | null = null;
+  iconSprite!: Sprite;
+  qualityBgSprite!: Sprite;
+  qualityNameSprite!: Sprite;
+  qualityNameLabel!: Label;
   /** Shown round the tile while it is the chosen one. */
-  chosenFrame: Node | null = null;
-  wearDegreeSprite: Sprite | null = null;
-  redPointNode: Node | null = null;
-  bgNode: Node | null = null;
-  button: Button | null = null;
+  chosenFrame!: Node;
+  wearDegreeSprite!: Sprite;
+  redPointNode!: Node;
+  bgNode!: Node;
+  button!: Button;
   private callBack: RewardItemClick | null = null;
 
   override onLoad(): void {
-    this.button?.onClick(() => this.OnClick());
+    this.button.onClick(() => this.OnClick());
   }
 
   StartSet(
@@ -59,38 +59,36 @@ export class RewardItem extends Component {
     const goods = goodsOf(data.id);
     this.goodsData = goods;
     for (const s of [this.qualityBgSprite, this.qualityNameSprite, this.wearDegreeSprite]) {
-      if (s) s.node.active = showQuality;
+      s.node.active = showQuality;
     }
     if (goods && isIdentified(goods, data.id)) {
       showArt(this.qualityBgSprite, `Common/qualityBg_${goods.quality - 1}`);
       showArt(this.qualityNameSprite, `Common/qualityName_${goods.quality - 1}`);
-      if (this.qualityNameLabel) this.qualityNameLabel.string = Tools.GetQualityName(goods.quality);
+      this.qualityNameLabel.string = Tools.GetQualityName(goods.quality);
       showArt(this.wearDegreeSprite, `Common/wearDegreeSprite_${data.ps}`);
     } else {
       showArt(this.qualityBgSprite, "Common/qualityBg_0");
       showArt(this.qualityNameSprite, "Common/qualityName_-1", true);
-      if (this.qualityNameLabel) this.qualityNameLabel.string = "";
+      this.qualityNameLabel.string = "";
       showArt(this.wearDegreeSprite, "Common/wearDegreeSprite_-1", true);
     }
-    if (this.iconSprite) {
-      if (goods) setPicture(this.iconSprite, ART_GROUP, `Icon/${goods.picId}`);
-      else this.iconSprite.spriteFrame = null;
-      Tools.LimitSpriteMaxSize(this.iconSprite, maxSize);
-    }
+    if (goods) setPicture(this.iconSprite, ART_GROUP, `Icon/${goods.picId}`);
+    else this.iconSprite.spriteFrame = null;
+    Tools.LimitSpriteMaxSize(this.iconSprite, maxSize);
     this.price = goods ? Tools.GetGoodsPrice(data) : 0;
     const known = DataManager.instance.userData.knowedReward.some((k) => String(k) === data.id);
-    if (this.redPointNode) this.redPointNode.active = !known;
+    this.redPointNode.active = !known;
   }
 
   SetBgNodeBigAndGetPrice(): number {
-    this.bgNode?.setScale(1.08);
-    if (this.chosenFrame) this.chosenFrame.active = true;
+    this.bgNode.setScale(1.08);
+    this.chosenFrame.active = true;
     return this.price;
   }
 
   SetNormal(): void {
-    this.bgNode?.setScale(1);
-    if (this.chosenFrame) this.chosenFrame.active = false;
+    this.bgNode.setScale(1);
+    this.chosenFrame.active = false;
   }
 
   OnClick(): void {

@@ -44,16 +44,14 @@ export function buildRewardItem(): Node {
   const red = makeNode("redPoint", bg, { x: 72, y: 72, active: false });
   addPicture(red, UI_GROUP, "ui/redpoint");
   const tile = root.addComponent(RewardItem);
-  Object.assign(tile, {
-    bgNode: bg,
-    iconSprite: icon,
-    qualityBgSprite: qualitySprite,
-    qualityNameSprite: name,
-    qualityNameLabel: nameText,
-    chosenFrame: chosen,
-    wearDegreeSprite: wear,
-    redPointNode: red,
-    button: root.addComponent(Button),
-  });
+  tile.bgNode = bg;
+  tile.iconSprite = icon;
+  tile.qualityBgSprite = qualitySprite;
+  tile.qualityNameSprite = name;
+  tile.qualityNameLabel = nameText;
+  tile.chosenFrame = chosen;
+  tile.wearDegreeSprite = wear;
+  tile.redPointNode = red;
+  tile.button = root.addComponent(Button);
   return root;
 }
