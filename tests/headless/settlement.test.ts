@@ -544,7 +544,7 @@ describe("luck box and subsidy", () => {
     expect(sub.baseGold).toBe(14);
     expect(game.labelTexts()).toContain("+14");
     sub.isMoveTime = false;
-    sub.arrowRingNode!.x = 0;
+    sub.parts.arrow.x = 0;
     sub.pickScale(0);
     const gold = DataManager.instance.userData.gold;
     game.tapText("多倍领取");
@@ -556,14 +556,14 @@ describe("luck box and subsidy", () => {
     const game = boot();
     const sub = mount(game, buildSettlementSubsidy).getComponent(Settlement_Subsidy)!;
     const half = sub.maxWidth / 2;
-    expect(sub.arrowRingNode!.x).toBeCloseTo(-half, 6);
+    expect(sub.parts.arrow.x).toBeCloseTo(-half, 6);
     game.step(0.5);
     expect(sub.scaleNum).toBe(25);
     game.step(0.5);
-    expect(sub.arrowRingNode!.x).toBeCloseTo(half, 0);
+    expect(sub.parts.arrow.x).toBeCloseTo(half, 0);
     game.step(0.25);
     expect(sub.isRight).toBe(false);
-    expect(sub.arrowRingNode!.x).toBeLessThan(half);
+    expect(sub.parts.arrow.x).toBeLessThan(half);
   });
 
   it("a cleared stall with 5 rings left at price 2 refunds 10", () => {

@@ -18,11 +18,19 @@ export const LUCK_BOX_TITLE = "-幸运礼盒-";
 export const TOTAL_TEXT = "总共获得纸钞：";
 export const VIDEO_TOTAL_TEXT = "看视频总共获得纸钞：";
 
+/** One box's nodes, built by the layout. */
+export interface LuckBoxItemParts {
+  /** The box still shut: plain, or marked for a video once the free ones are spent. */
+  shut: Node;
+  plain: Node;
+  videoMark: Node;
+  opened: Node;
+  reward: Label;
+  button: Button;
+}
+
 export class LuckBoxItem extends Component {
-  noOpenView: Node | null = null;
-  openView: Node | null = null;
-  rewardLabel: Label | null = null;
-  button: Button | null = null;
+  parts!: LuckBoxItemParts;
   isCanClick = false;
   private restPosition: Vec2 | null = null;
   private openCallBack: ((amount: number) => void) | null = null;
@@ -30,7 +38,7 @@ export class LuckBoxItem extends Component {
   private intro: Tween<Node> | null = null;
 
   override onLoad(): void {
-    this.button?.onClick(() => this.onClickOpen(false));
+    this.parts.button.onClick(() => this.onClickOpen(false));
   }
 
   override start(): void {
@@ -46,13 +54,11 @@ export class LuckBoxItem extends Component {
     }
     this.openCallBack = openCallBack;
     this.allCallBack = allCallBack;
-    if (this.noOpenView) {
-      this.noOpenView.active = true;
-      const [plain, mark] = this.noOpenView.children;
-      if (plain) plain.active = true;
-      if (mark) mark.active = false;
-    }
-    if (this.openView) this.openView.active = false;
+    const { shut, plain, videoMark, opened } = this.parts;
+    shut.active = true;
+    plain.active = true;
+    videoMark.active = false;
+    opened.active = false;
   }
 
   /** Every box gathers in the grid's centre and goes back before it can be tapped. */
@@ -71,20 +77,20 @@ export class LuckBoxItem extends Component {
   }
 
   get isOpen(): boolean {
-    return !!this.openView?.active;
+    return this.parts.opened.active;
   }
 
   get showsVideoMark(): boolean {
-    return !!this.noOpenView?.children[1]?.active;
+    return this.parts.videoMark.active;
   }
 
   onClickOpen(force: boolean): void {
     if (!this.isCanClick) return;
     if (force || (!this.isOpen && !this.showsVideoMark)) {
-      if (this.noOpenView) this.noOpenView.active = false;
-      if (this.openView) this.openView.active = true;
+      this.parts.shut.active = false;
+      this.parts.opened.active = true;
       const amount = Math.floor(15 * rand() + 5);
-      if (this.rewardLabel) this.rewardLabel.string = `纸钞：${amount}`;
+      this.parts.reward.string = `纸钞：${amount}`;
       this.openCallBack?.(amount);
     } else if (!this.isOpen) this.allCallBack?.();
   }
@@ -92,52 +98,54 @@ export class LuckBoxItem extends Component {
   ShowVideoOpen(delay: number): void {
     const show = () => {
       if (this.isOpen) return;
-      const mark = this.noOpenView?.children[1];
-      if (mark) mark.active = true;
+      this.parts.videoMark.active = true;
     };
     if (delay > 0) this.scheduleOnce(show, delay);
     else show();
   }
 }
 
+/** The nodes the window drives, every one built by its layout. */
+export interface LuckBoxParts {
+  boxes: LuckBoxItem[];
+  /** Says how many boxes are still free to open. */
+  free: Label;
+  /** The close button's two texts: before and after the video opened them all. */
+  giveUp: Node;
+  takeAll: Node;
+  openAll: Button;
+}
+
 export class LuckBox extends WindowBase {
-  itemFather: Node | null = null;
-  allGetBtn: Button | null = null;
-  closeBtnNode1: Node | null = null;
-  closeBtnNode2: Node | null = null;
+  parts!: LuckBoxParts;
   boxItamArray: LuckBoxItem[] = [];
   addGoldNum = 0;
   openBoxNum = 0;
   maxOpenBoxNum = 3;
   delayShowVideo = 0;
   isAudoShowVideo = false;
-  /** Says how many boxes are still free to open. */
-  freeLabel: Label | null = null;
   private closeCallBack: (() => void) | null = null;
 
   override onLoad(): void {
     super.onLoad();
-    this.allGetBtn?.onClick(() => this.OnAllGetClick());
+    this.parts.openAll.onClick(() => this.OnAllGetClick());
   }
 
   StartSet(closeCallBack?: () => void): void {
     this.closeCallBack = typeof closeCallBack === "function" ? closeCallBack : null;
     this.addGoldNum = 0;
     this.openBoxNum = 0;
-    this.boxItamArray = [];
-    for (const child of this.itemFather?.children ?? []) {
-      const box = child.getComponent(LuckBoxItem);
-      if (!box) continue;
-      this.boxItamArray.push(box);
+    this.boxItamArray = this.parts.boxes.slice();
+    for (const box of this.boxItamArray) {
       box.StartSet(
         (amount) => this.OpenOneCallBack(amount),
         () => this.OnAllGetClick(),
       );
     }
-    if (this.closeBtnNode1) this.closeBtnNode1.active = true;
-    if (this.closeBtnNode2) this.closeBtnNode2.active = false;
+    this.parts.giveUp.active = true;
+    this.parts.takeAll.active = false;
     if (this.closeBtn) this.closeBtn.node.active = false;
-    if (this.allGetBtn) this.allGetBtn.node.active = false;
+    this.parts.openAll.node.active = false;
 
     const ad = adControl();
     const gd = DataManager.instance.gameData;
@@ -151,7 +159,7 @@ export class LuckBox extends WindowBase {
     const r = rand() * 100;
     if (ad.p3 > 0 && ad.p3 >= r) gd.luckBoxBtnLeft = !gd.luckBoxBtnLeft;
     if (gd.luckBoxBtnLeft) this.closeBtn?.node.setSiblingIndex(0);
-    else this.allGetBtn?.node.setSiblingIndex(0);
+    else this.parts.openAll.node.setSiblingIndex(0);
 
     let due = false;
     const first = ad.p5 + 1;
@@ -179,25 +187,24 @@ export class LuckBox extends WindowBase {
     const show = () => {
       if (this.closeBtn?.node.active) return;
       if (this.closeBtn) this.closeBtn.node.active = true;
-      if (this.allGetBtn) this.allGetBtn.node.active = true;
+      this.parts.openAll.node.active = true;
     };
     if (this.delayShowVideo > 0) this.scheduleOnce(show, this.delayShowVideo);
     else show();
   }
 
   private showFreeLeft(): void {
-    if (!this.freeLabel) return;
     const left = this.maxOpenBoxNum - this.openBoxNum;
-    this.freeLabel.string = left > 0 ? `可免费打开${left}个盒子` : "看视频可打开全部盒子";
+    this.parts.free.string = left > 0 ? `可免费打开${left}个盒子` : "看视频可打开全部盒子";
   }
 
   OnAllGetClick(): void {
     this.isAudoShowVideo = false;
     playVideo(VideoDotSetpNum.看视频打开全部宝箱, () => {
-      if (this.closeBtnNode1) this.closeBtnNode1.active = false;
-      if (this.closeBtnNode2) this.closeBtnNode2.active = true;
+      this.parts.giveUp.active = false;
+      this.parts.takeAll.active = true;
       for (const box of this.boxItamArray) box.onClickOpen(true);
-      if (this.allGetBtn) this.allGetBtn.node.active = false;
+      this.parts.openAll.node.active = false;
     });
   }
 

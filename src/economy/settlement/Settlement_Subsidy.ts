@@ -19,6 +19,19 @@ export const SEGMENT_GAP = 3;
 /** The bar's ends the arrow does not reach. */
 export const BAR_MARGIN = 38;
 
+/** The nodes the window drives, every one built by its layout. */
+export interface SubsidyParts {
+  /** The bar's segments, left to right, one per multiplier. */
+  bar: Node;
+  segments: Node[];
+  /** Sweeps the bar; the segment under it gives the multiplier. */
+  arrow: Node;
+  gold: Label;
+  videoGold: Label;
+  take: Button;
+  videoTake: Button;
+}
+
 export class Settlement_Subsidy extends WindowBase {
   scaleArray: readonly number[] = SCALE_ARRAY;
   scaleWidthArrat: number[] = [];
@@ -27,43 +40,36 @@ export class Settlement_Subsidy extends WindowBase {
   isRight = true;
   isMoveTime = true;
   maxWidth = 0;
-  arrowRingNode: Node | null = null;
-  goldLabel: Label | null = null;
-  videoGoldLabel: Label | null = null;
-  videoGetBtn: Button | null = null;
-  normalGetBtn: Button | null = null;
+  parts!: SubsidyParts;
 
   override onLoad(): void {
     super.onLoad();
-    this.videoGetBtn?.onClick(() => this.VideoGet());
-    this.normalGetBtn?.onClick(() => this.GetReward(false));
+    this.parts.videoTake.onClick(() => this.VideoGet());
+    this.parts.take.onClick(() => this.GetReward(false));
   }
 
   override onEnable(): void {
     this.scaleNum = 1;
     this.isRight = true;
     this.isMoveTime = true;
-    for (const b of [this.videoGetBtn, this.normalGetBtn]) if (b) b.interactable = true;
+    const { parts } = this;
+    for (const b of [parts.videoTake, parts.take]) b.interactable = true;
     this.baseGold = 10 + (GameControl.Instance?.bagPages.length ?? 0);
-    if (this.goldLabel) this.goldLabel.string = `+${this.baseGold}`;
-    if (this.videoGoldLabel) this.videoGoldLabel.string = `+${this.baseGold}`;
-    const bar = this.arrowRingNode?.parent;
-    if (bar) {
-      this.maxWidth = bar.width - BAR_MARGIN;
-      this.scaleWidthArrat = bar.children.slice(0, -1).map((c) => c.width);
-    }
+    parts.gold.string = `+${this.baseGold}`;
+    parts.videoGold.string = `+${this.baseGold}`;
+    this.maxWidth = parts.bar.width - BAR_MARGIN;
+    this.scaleWidthArrat = parts.segments.map((c) => c.width);
     const gd = DataManager.instance.gameData;
     const p4 = adControl().p4;
     const r = rand() * 100;
     if (p4 > 0 && p4 >= r) gd.settlementBtnLeft = !gd.settlementBtnLeft;
-    if (gd.settlementBtnLeft) this.normalGetBtn?.node.setSiblingIndex(0);
-    else this.videoGetBtn?.node.setSiblingIndex(0);
+    if (gd.settlementBtnLeft) parts.take.node.setSiblingIndex(0);
+    else parts.videoTake.node.setSiblingIndex(0);
   }
 
   override update(dt: number): void {
     if (!this.isMoveTime) return;
-    const arrow = this.arrowRingNode;
-    if (!arrow) return;
+    const { arrow } = this.parts;
     const half = this.maxWidth / 2;
     let x = arrow.x + (this.isRight ? 1 : -1) * this.maxWidth * dt;
     if (x >= half) {
@@ -87,7 +93,7 @@ export class Settlement_Subsidy extends WindowBase {
         break;
       }
     }
-    if (this.videoGoldLabel) this.videoGoldLabel.string = `+${this.baseGold * this.scaleNum}`;
+    this.parts.videoGold.string = `+${this.baseGold * this.scaleNum}`;
   }
 
   VideoGet(): void {
@@ -99,7 +105,7 @@ export class Settlement_Subsidy extends WindowBase {
     const sum = byVideo ? this.baseGold * this.scaleNum : this.baseGold;
     DataManager.instance.AddGold(sum);
     UIManager.Instance.ShowPopup(byVideo ? `看视频成功获得${sum}纸钞！` : `获得${sum}纸钞！`);
-    for (const b of [this.videoGetBtn, this.normalGetBtn]) if (b) b.interactable = false;
+    for (const b of [this.parts.videoTake, this.parts.take]) b.interactable = false;
     this.closeWindow();
   }
 }

@@ -28,11 +28,11 @@ function giftBox(parent: Node, name: string): Node {
   return node;
 }
 
-function buildBox(parent: Node, x: number, y: number): void {
+function buildBox(parent: Node, x: number, y: number): LuckBoxItem {
   const node = makeNode("luckBoxItem", parent, { x, y, w: 160, h: 160 });
   const box = node.addComponent(LuckBoxItem);
   const closed = makeNode("noOpenView", node, { w: 160, h: 160 });
-  giftBox(closed, "plain");
+  const plain = giftBox(closed, "plain");
   const marked = giftBox(closed, "videoMark");
   const icon = makeNode("videoIcon", marked, { y: -10 });
   addPicture(icon, UI_GROUP, "ui/icon_video");
@@ -41,10 +41,16 @@ function buildBox(parent: Node, x: number, y: number): void {
   makeRect(open, "bg", "#fff1c2", { w: 150, h: 150 }, 20);
   const gold = makeNode("gold", open, { y: 22, w: 64, h: 64 });
   addPicture(gold, UI_GROUP, "ui/icon_gold", { w: 64, h: 64 });
-  box.rewardLabel = text(open, "rewardLabel", "", { y: -42, size: 26, bold: true, color: palette.red });
-  box.noOpenView = closed;
-  box.openView = open;
-  box.button = node.addComponent(Button);
+  const reward = text(open, "rewardLabel", "", { y: -42, size: 26, bold: true, color: palette.red });
+  box.parts = {
+    shut: closed,
+    plain,
+    videoMark: marked,
+    opened: open,
+    reward,
+    button: node.addComponent(Button),
+  };
+  return box;
 }
 
 export function buildLuckBox(): Node {
@@ -54,20 +60,22 @@ export function buildLuckBox(): Node {
   makeTitleBar(panel, LUCK_BOX_TITLE, 400, { y: 430 });
   // each box keeps its own place: the intro gathers them in the middle and sends them back
   const grid = makeNode("itemFather", panel, { y: 60, w: 560, h: 560 });
-  for (let r = 0; r < 3; r++) for (let c = 0; c < 3; c++) buildBox(grid, (c - 1) * 185, (1 - r) * 185);
-  win.itemFather = grid;
-  win.freeLabel = text(panel, "freeLabel", "", { y: -262, size: 32, bold: true, color: palette.red });
+  const boxes: LuckBoxItem[] = [];
+  for (let r = 0; r < 3; r++)
+    for (let c = 0; c < 3; c++) boxes.push(buildBox(grid, (c - 1) * 185, (1 - r) * 185));
+  const free = text(panel, "freeLabel", "", { y: -262, size: 32, bold: true, color: palette.red });
   const row = buttonRow(panel, "buttons", -340, 40);
   const close = makeNode("closeBtn", row, { w: 230, h: 90 });
   addPicture(close, UI_GROUP, "ui/btn_grey", { w: 230, h: 90 });
-  win.closeBtnNode1 = text(close, "closeBtnNode1", "放弃奖励", { y: 3, size: 34, bold: true }).node;
-  win.closeBtnNode2 = text(close, "closeBtnNode2", "开心收下", {
+  const giveUp = text(close, "closeBtnNode1", "放弃奖励", { y: 3, size: 34, bold: true }).node;
+  const takeAll = text(close, "closeBtnNode2", "开心收下", {
     y: 3,
     size: 34,
     bold: true,
     active: false,
   }).node;
   win.closeBtn = close.addComponent(Button);
-  win.allGetBtn = makeVideoButton(row, "allGetBtn", "全部打开", { w: 260, h: 90 }).button;
+  const openAll = makeVideoButton(row, "allGetBtn", "全部打开", { w: 260, h: 90 }).button;
+  win.parts = { boxes, free, giveUp, takeAll, openAll };
   return root;
 }

@@ -24,7 +24,7 @@ export function buildSettlementSubsidy(): Node {
   makeTitleBar(panel, SUBSIDY_TITLE, 380, { y: 300 });
   const bar = makeNode("bar", panel, { y: 110, w: BAR_WIDTH, h: 80 });
   let x = -(BAR_WIDTH - BAR_MARGIN) / 2;
-  SEGMENT_WIDTHS.forEach((w, i) => {
+  const segments = SEGMENT_WIDTHS.map((w, i) => {
     const seg = makeRect(bar, `segment${i}`, SEGMENT_COLOURS[i]!, { x: x + w / 2, w, h: 60 }, 8);
     text(seg, "scale", `x${SCALE_ARRAY[i]}`, {
       size: 26,
@@ -33,6 +33,7 @@ export function buildSettlementSubsidy(): Node {
       outline: "#00000060",
     });
     x += w + SEGMENT_GAP;
+    return seg;
   });
   const arrow = makeNode("arrowRingNode", bar, { x: -(BAR_WIDTH - BAR_MARGIN) / 2, y: 0, w: 40, h: 100 });
   const g = makeNode("pointer", arrow).addComponent(Graphics);
@@ -44,19 +45,17 @@ export function buildSettlementSubsidy(): Node {
   g.fill();
   g.rect(-3, -36, 6, 66);
   g.fill();
-  win.arrowRingNode = arrow;
 
   const row = buttonRow(panel, "buttons", -150, 40);
   const normal = makeButton(row, "normalGetBtn", "领取", "orange", { w: 230, h: 96 });
-  win.goldLabel = text(normal.node, "goldLabel", "", { y: 90, size: 40, bold: true, color: palette.orange });
-  win.normalGetBtn = normal.button;
+  const gold = text(normal.node, "goldLabel", "", { y: 90, size: 40, bold: true, color: palette.orange });
   const video = makeVideoButton(row, "videoGetBtn", "多倍领取", { w: 260, h: 96 });
-  win.videoGoldLabel = text(video.node, "videoGoldLabel", "", {
+  const videoGold = text(video.node, "videoGoldLabel", "", {
     y: 90,
     size: 40,
     bold: true,
     color: palette.red,
   });
-  win.videoGetBtn = video.button;
+  win.parts = { bar, segments, arrow, gold, videoGold, take: normal.button, videoTake: video.button };
   return root;
 }
