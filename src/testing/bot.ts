@@ -547,11 +547,11 @@ export class BalanceBot {
       if (uncovered(this.game, best.node)) this.game.tap(best.node);
       else win.ClickRewardItem(best);
       this.frames(1);
-      if (!win.takeBtn?.node.activeInHierarchy) break;
+      if (!win.parts.take.node.activeInHierarchy) break;
       value += price(best);
       // the tile taken before flies over the button for a second
-      for (let f = 0; f < 90 && !uncovered(this.game, win.takeBtn.node); f++) this.frames(1);
-      this.game.tap(win.takeBtn.node);
+      for (let f = 0; f < 90 && !uncovered(this.game, win.parts.take.node); f++) this.frames(1);
+      this.game.tap(win.parts.take.node);
       count++;
       this.frames(1);
     }

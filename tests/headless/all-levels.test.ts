@@ -369,7 +369,7 @@ describe("every level from start to end", () => {
           bot.step(2.1);
           const capacity = DataManager.instance.gameData.bagMaxCount;
           while (taken < Math.min(capacity, won)) {
-            game.tap(win.takeBtn!.node);
+            game.tap(win.parts.take.node);
             taken++;
             bot.frames(1);
           }

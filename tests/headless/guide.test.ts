@@ -61,7 +61,7 @@ describe("the tutorial round, by following the guide", () => {
     useUpRings(game);
     const settle = game.component(Settlement)!;
     expect(settle.node.active).toBe(true);
-    const tile = settle.itemFather!.children[0]!;
+    const tile = settle.parts.grid.children[0]!;
     expect(user().lastGuideSetp).toBe(TutorialStep.结算);
     expect(saved(game)).toBe(TutorialStep.结算);
     expect(user().friendship[(DataManager.instance.gameData.gameLevelData?.bossId ?? 1) - 1]).toBeGreaterThan(
@@ -69,7 +69,7 @@ describe("the tutorial round, by following the guide", () => {
     );
     tapWhereTheFingerPoints(game, "点击这里可以选中想带走的物品", tile);
     expect(settle.checkRewardItem?.node).toBe(tile);
-    tapWhereTheFingerPoints(game, "点击这里就可以带走选中的物品", settle.takeBtn!.node);
+    tapWhereTheFingerPoints(game, "点击这里就可以带走选中的物品", settle.parts.take.node);
     game.step(1.5);
 
     expect(game.sceneName()).toBe("gameMain");

@@ -106,7 +106,7 @@ describe("the whole loop", () => {
     expect(gold2).toBeGreaterThan(gold1 + boxGold);
 
     game.tapText("拿走");
-    expect(settle.lastCountLabel!.string).toBe("剩余容量:2");
+    expect(settle.parts.capacity.string).toBe("剩余容量:2");
     game.step(1.2);
     expect(game.sceneName()).toBe("gameMain");
     expect(game.labelTexts()).toEqual(expect.arrayContaining(["开始游戏", String(gold2)]));

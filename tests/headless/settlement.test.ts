@@ -147,7 +147,7 @@ describe("the end of a round", () => {
     expect(gold).toBeGreaterThan(500 - 2 * 3);
 
     game.tapText("拿走");
-    expect(settle.lastCountLabel!.string).toBe("剩余容量:2");
+    expect(settle.parts.capacity.string).toBe("剩余容量:2");
     game.step(0.9);
     expect(game.sceneName()).toBe("main");
     game.step(0.3);
@@ -354,20 +354,20 @@ describe("taking winnings", () => {
       game.tapText("拿走");
       game.step(1.1);
     }
-    expect(settle.lastCountLabel!.string).toBe("剩余容量:0");
-    expect(settle.callCarNode!.active).toBe(true);
-    expect(settle.topChatNode!.active).toBe(false);
+    expect(settle.parts.capacity.string).toBe("剩余容量:0");
+    expect(settle.parts.callCar.active).toBe(true);
+    expect(settle.parts.ownerTalk.active).toBe(false);
     game.tapText("拿走");
     game.step(1.1);
     expect(DataManager.instance.userData.warehouseData).toHaveLength(3);
     // 03214 needs insight 10: selecting it hides price and shows the identify offer
     const tile = settle.rewardDic.toArray().find((t) => t.bagItemData!.id === "03214")!;
     game.tap(tile.node);
-    expect(settle.goldLabel!.string).toBe("？？？");
-    expect(settle.infoLabel!.string).toBe("需要见识达到10，才能看到此物品信息");
+    expect(settle.parts.value.string).toBe("？？？");
+    expect(settle.parts.info.string).toBe("需要见识达到10，才能看到此物品信息");
     game.tapText("鉴定");
-    expect(settle.goldLabel!.string).toBe(String(Tools.GetGoodsPrice({ id: "03214", ps: 4 })));
-    expect(settle.videoBtn!.node.active).toBe(false);
+    expect(settle.parts.value.string).toBe(String(Tools.GetGoodsPrice({ id: "03214", ps: 4 })));
+    expect(settle.parts.identify.node.active).toBe(false);
     expect(DataManager.instance.userData.unLockInsight).toContain("03214");
   });
 
@@ -391,7 +391,7 @@ describe("taking winnings", () => {
     game.tapText("拿走");
     game.step(0.2);
     tapWhereTheFingerPoints(game, GUIDE_PICK_TEXT, second!.node);
-    tapWhereTheFingerPoints(game, GUIDE_TAKE_TEXT, settle.takeBtn!.node);
+    tapWhereTheFingerPoints(game, GUIDE_TAKE_TEXT, settle.parts.take.node);
     game.step(0.5);
     // the tile that flew away is gone: picking it again and taking does nothing
     settle.ClickRewardItem(first!);
@@ -405,7 +405,7 @@ describe("taking winnings", () => {
     forceHost("bytedance");
     try {
       const settle = settleWith(game, ["03101"]);
-      const hand = settle.handNode!;
+      const hand = settle.parts.desktopHint;
       expect(hand.active).toBe(true);
       // 15 above and below where it rests
       const ys: number[] = [];
@@ -415,8 +415,8 @@ describe("taking winnings", () => {
       }
       expect(Math.max(...ys) - Math.min(...ys)).toBeCloseTo(30, 0);
       passBonusesTo(game, "share");
-      expect(settle.shareNode!.active).toBe(true);
-      expect(settle.shareLabel!.string).toMatch(/视频/);
+      expect(settle.parts.share.active).toBe(true);
+      expect(settle.parts.shareText.string).toMatch(/视频/);
       const gold = DataManager.instance.userData.gold;
       game.tapText("我要上热搜");
       game.step(2);

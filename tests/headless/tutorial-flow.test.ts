@@ -59,8 +59,8 @@ function playTutorialRound(game: HeadlessGame): void {
   useUpRings(game);
   const settle = game.component(Settlement)!;
   expect(saved(game)).toBe(TutorialStep.结算);
-  tapWhereTheFingerPoints(game, "点击这里可以选中想带走的物品", settle.itemFather!.children[0]!);
-  tapWhereTheFingerPoints(game, "点击这里就可以带走选中的物品", settle.takeBtn!.node);
+  tapWhereTheFingerPoints(game, "点击这里可以选中想带走的物品", settle.parts.grid.children[0]!);
+  tapWhereTheFingerPoints(game, "点击这里就可以带走选中的物品", settle.parts.take.node);
   game.step(1.5);
   expect(game.sceneName()).toBe("gameMain");
   expect(saved(game)).toBe(TutorialStep.仓库);
@@ -237,8 +237,8 @@ describe("a reload during the tutorial", () => {
     learnStrength(again);
     useUpRings(again);
     const settle = again.component(Settlement)!;
-    tapWhereTheFingerPoints(again, "点击这里可以选中想带走的物品", settle.itemFather!.children[0]!);
-    tapWhereTheFingerPoints(again, "点击这里就可以带走选中的物品", settle.takeBtn!.node);
+    tapWhereTheFingerPoints(again, "点击这里可以选中想带走的物品", settle.parts.grid.children[0]!);
+    tapWhereTheFingerPoints(again, "点击这里就可以带走选中的物品", settle.parts.take.node);
     again.step(1.5);
     expect(again.sceneName()).toBe("gameMain");
     expect(user().warehouseData.map((p) => p.id)).toEqual(won);
@@ -263,7 +263,7 @@ describe("a reload during the tutorial", () => {
     expect(again.labelTexts()).not.toContain("确认");
     again.step(0.6);
     expect(guide()).toBeNull();
-    again.tap(again.component(Settlement)!.takeBtn!.node);
+    again.tap(again.component(Settlement)!.parts.take.node);
     again.step(1.5);
     expect(again.sceneName()).toBe("gameMain");
     expect(user().warehouseData.map((p) => p.id)).toEqual(won);

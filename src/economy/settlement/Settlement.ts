@@ -66,75 +66,80 @@ function reportLevel(type: number): void {
   ShufenManager.report({ event: "level", cid: level()?.id ?? 0, type });
 }
 
+/** The nodes the window drives, every one built by its layout. */
+export interface SettlementParts {
+  loot: Node;
+  ownerTalk: Node;
+  ownerHead: Sprite;
+  ownerName: Label;
+  ownerLine: Label;
+  callCar: Node;
+  grid: Node;
+  pieceName: Label;
+  identify: Button;
+  value: Label;
+  capacity: Label;
+  info: Label;
+  take: Button;
+  takeAll: Button;
+  empty: Node;
+  emptyOwnerHead: Sprite;
+  emptyOwnerName: Label;
+  again: Button;
+  ringCount: Label;
+  leaveEmpty: Button;
+  desktopHint: Node;
+  levelLabel: Label;
+  share: Node;
+  sharePicture: Sprite;
+  shareText: Label;
+  shareButton: Button;
+  closeShare: Button;
+}
+
 export class Settlement extends WindowBase {
+  parts!: SettlementParts;
   currTakeCount = 0;
   rewardDic = new Dictionary<RewardItem>();
   checkRewardItem: RewardItem | null = null;
   shareStr: readonly string[] = SHARE_CAPTIONS;
 
-  hasView: Node | null = null;
-  emptyView: Node | null = null;
-  itemFather: Node | null = null;
-  nameLabel: Label | null = null;
-  infoLabel: Label | null = null;
-  goldLabel: Label | null = null;
-  lastCountLabel: Label | null = null;
-  takeBtn: Button | null = null;
-  takeAllBtn: Button | null = null;
-  videoBtn: Button | null = null;
-  topChatNode: Node | null = null;
-  callCarNode: Node | null = null;
-  againBtn: Button | null = null;
-  ringCountLabel: Label | null = null;
-  leaveBtn: Button | null = null;
-  chatLabel: Label | null = null;
-  bossNameLabel: Label | null = null;
-  bossNameLabel2: Label | null = null;
-  bossHeadSprite: Sprite | null = null;
-  bossHeadSprite1: Sprite | null = null;
-  shareNode: Node | null = null;
-  shareLabel: Label | null = null;
-  shareSprite: Sprite | null = null;
-  shareBtn: Button | null = null;
-  closeShareBtn: Button | null = null;
-  handNode: Node | null = null;
-  levelLabel: Label | null = null;
-
   private handTween: Tween<Node> | null = null;
+  /** The tiles in the grid, in its order; a taken one leaves at once. */
+  private gridTiles: RewardItem[] = [];
 
   override onLoad(): void {
     super.onLoad();
-    this.closeShareBtn?.onClick(() => {
-      if (this.shareNode) this.shareNode.active = false;
+    this.parts.closeShare.onClick(() => {
+      this.parts.share.active = false;
       this.OnShareClose();
     });
-    this.videoBtn?.onClick(() => this.ClickVideoBtn());
-    if (this.videoBtn) this.videoBtn.node.active = false;
-    this.takeBtn?.onClick(() => this.TakeOne());
-    this.againBtn?.onClick(() => this.OnClickAgain());
-    this.leaveBtn?.onClick(() => this.BackToMainScene());
-    this.takeAllBtn?.onClick(() => this.TakeAll());
-    this.shareBtn?.onClick(() => this.ShareRecord());
+    this.parts.identify.onClick(() => this.ClickVideoBtn());
+    this.parts.identify.node.active = false;
+    this.parts.take.onClick(() => this.TakeOne());
+    this.parts.again.onClick(() => this.OnClickAgain());
+    this.parts.leaveEmpty.onClick(() => this.BackToMainScene());
+    this.parts.takeAll.onClick(() => this.TakeAll());
+    this.parts.shareButton.onClick(() => this.ShareRecord());
 
     const bossId = level()?.bossId ?? 0;
-    for (const s of [this.bossHeadSprite, this.bossHeadSprite1]) {
-      if (s) setPicture(s, OTHER_ART, `bossChatIcon/sceneBg_${bossId}_1`);
+    for (const s of [this.parts.ownerHead, this.parts.emptyOwnerHead]) {
+      setPicture(s, OTHER_ART, `bossChatIcon/sceneBg_${bossId}_1`);
     }
-    if (this.shareSprite) setPicture(this.shareSprite, OTHER_ART, `sharePicture/sceneBg_${bossId}`);
+    setPicture(this.parts.sharePicture, OTHER_ART, `sharePicture/sceneBg_${bossId}`);
     const name = Tools.GetBossName(bossId);
-    if (this.bossNameLabel) this.bossNameLabel.string = name;
-    if (this.bossNameLabel2) this.bossNameLabel2.string = name;
+    this.parts.ownerName.string = name;
+    this.parts.emptyOwnerName.string = name;
 
     const gd = DataManager.instance.gameData;
     gd.gamePlayTime++;
     if (AppPlatform.is_TT_GAME()) this.CheckHandIsShow();
-    else if (this.handNode) this.handNode.active = false;
-    if (this.levelLabel) this.levelLabel.node.active = false;
+    else this.parts.desktopHint.active = false;
+    this.parts.levelLabel.node.active = false;
   }
 
   CheckHandIsShow(): void {
-    const hand = this.handNode;
-    if (!hand) return;
+    const hand = this.parts.desktopHint;
     const gd = DataManager.instance.gameData;
     if (gd.isAddTable || gd.gamePlayTime % 2 === 0) {
       hand.active = false;
@@ -163,27 +168,23 @@ export class Settlement extends WindowBase {
     // a settlement opened again after a reload goes on from what it had taken
     this.currTakeCount = user.pendingTaken;
     const hasLoot = bag.length > 0;
-    if (this.hasView) this.hasView.active = hasLoot;
-    if (this.emptyView) this.emptyView.active = !hasLoot;
+    this.parts.loot.active = hasLoot;
+    this.parts.empty.active = !hasLoot;
 
     const { text: line, face } = splitFace(typeof lastTalk === "string" ? lastTalk : "");
-    if (this.chatLabel) this.chatLabel.string = line || OWNER_DEFAULT_LINE;
-    if (this.bossHeadSprite) {
-      setPicture(this.bossHeadSprite, OTHER_ART, `bossChatIcon/sceneBg_${level()?.bossId ?? 0}_${face}`);
-    }
-    if (this.shareLabel) {
-      this.shareLabel.string = pickOne(this.shareStr) ?? "";
-    }
+    this.parts.ownerLine.string = line || OWNER_DEFAULT_LINE;
+    setPicture(this.parts.ownerHead, OTHER_ART, `bossChatIcon/sceneBg_${level()?.bossId ?? 0}_${face}`);
+    this.parts.shareText.string = pickOne(this.shareStr) ?? "";
 
     if (hasLoot) {
       reportLevel(3);
-      if (this.goldLabel) this.goldLabel.string = "";
+      this.parts.value.string = "";
       this.fillGrid(bag);
       const first = this.rewardDic.getFirstKey();
       if (first) this.ClickRewardItem(first);
       this.showCapacity();
-    } else if (this.ringCountLabel) {
-      this.ringCountLabel.string = `再来${level()?.ringNum ?? 0}个环`;
+    } else {
+      this.parts.ringCount.string = `再来${level()?.ringNum ?? 0}个环`;
     }
     if (!shownBefore) bumpCounter(CounterSlot.settlements);
 
@@ -199,33 +200,33 @@ export class Settlement extends WindowBase {
       UIManager.Instance.ShowView("LuckBox", (node) =>
         startWindow(node, () => {
           if (AppPlatform.is_TT_GAME()) {
-            if (this.shareNode) this.shareNode.active = true;
+            this.parts.share.active = true;
           } else this.OnShareClose();
         }),
       );
-    } else if (this.shareNode) this.shareNode.active = false;
+    } else this.parts.share.active = false;
   }
 
   private fillGrid(bag: BagPagData[]): void {
-    const father = this.itemFather;
-    if (!father) return;
     const prefab =
       DataManager.instance.gameUseItemPfb.rewardItem ?? new Prefab("rewardItem", buildRewardItem);
     this.rewardDic.clear();
     bag.forEach((piece, i) => {
-      let node = father.children[i];
-      if (!node) {
-        node = instantiate(prefab);
-        father.addChild(node);
-      }
-      const tile = node.getComponent(RewardItem);
+      let tile = this.gridTiles[i];
       if (!tile) {
-        log.error("物品格子缺少组件");
-        return;
+        const node = instantiate(prefab);
+        this.parts.grid.addChild(node);
+        const made = node.getComponent(RewardItem);
+        if (!made) {
+          log.error("物品格子缺少组件");
+          return;
+        }
+        tile = made;
+        this.gridTiles.push(tile);
       }
       tile.StartSet(piece, (t) => this.ClickRewardItem(t));
-      node.active = true;
-      this.rewardDic.set(`tile${node.id}`, tile);
+      tile.node.active = true;
+      this.rewardDic.set(`tile${tile.node.id}`, tile);
     });
   }
 
@@ -243,7 +244,7 @@ export class Settlement extends WindowBase {
       },
       {
         type: GuideType.Click,
-        target: this.takeBtn?.node ?? null,
+        target: this.parts.take.node ?? null,
         chatStr: GUIDE_TAKE_TEXT,
         delayTime: 0,
         callBack: [() => this.TakeOne()],
@@ -253,7 +254,7 @@ export class Settlement extends WindowBase {
 
   private showCapacity(): void {
     const left = DataManager.instance.gameData.bagMaxCount - this.currTakeCount;
-    if (this.lastCountLabel) this.lastCountLabel.string = `${CAPACITY_PREFIX}${left}`;
+    this.parts.capacity.string = `${CAPACITY_PREFIX}${left}`;
   }
 
   /** A tile still waiting in the grid (a taken one is flying away or gone). */
@@ -271,17 +272,17 @@ export class Settlement extends WindowBase {
     const known = !!data && isIdentified(goods, data.id);
     if (known && data) this.showKnown(data, price);
     else {
-      if (this.goldLabel) this.goldLabel.string = UNKNOWN;
-      if (this.infoLabel) this.infoLabel.string = needInsightText(goods);
+      this.parts.value.string = UNKNOWN;
+      this.parts.info.string = needInsightText(goods);
     }
-    if (this.takeBtn) this.takeBtn.node.active = true;
-    if (this.nameLabel) this.nameLabel.string = goods?.name ?? "";
-    if (this.videoBtn) this.videoBtn.node.active = !known;
+    this.parts.take.node.active = true;
+    this.parts.pieceName.string = goods?.name ?? "";
+    this.parts.identify.node.active = !known;
   }
 
   private showKnown(data: BagPagData, price: number): void {
-    if (this.goldLabel) this.goldLabel.string = String(price);
-    if (this.infoLabel) this.infoLabel.string = describe(data, this.checkRewardItem?.goodsData ?? null);
+    this.parts.value.string = String(price);
+    this.parts.info.string = describe(data, this.checkRewardItem?.goodsData ?? null);
   }
 
   ClickVideoBtn(): void {
@@ -290,7 +291,7 @@ export class Settlement extends WindowBase {
     const data = item?.bagItemData;
     if (!item || !data) return;
     identifyByVideo(data.id, this, () => {
-      if (this.videoBtn) this.videoBtn.node.active = false;
+      this.parts.identify.node.active = false;
       if (this.checkRewardItem === item) this.showKnown(data, item.price);
     });
   }
@@ -317,11 +318,11 @@ export class Settlement extends WindowBase {
     if (next) this.ClickRewardItem(next);
     else {
       this.checkRewardItem = null;
-      if (this.goldLabel) this.goldLabel.string = "";
-      if (this.nameLabel) this.nameLabel.string = "";
-      if (this.infoLabel) this.infoLabel.string = "";
-      if (this.takeBtn) this.takeBtn.node.active = false;
-      if (this.videoBtn) this.videoBtn.node.active = false;
+      this.parts.value.string = "";
+      this.parts.pieceName.string = "";
+      this.parts.info.string = "";
+      this.parts.take.node.active = false;
+      this.parts.identify.node.active = false;
     }
   }
 
@@ -330,18 +331,18 @@ export class Settlement extends WindowBase {
     const node = item.node;
     item.SetNormal();
     node.setParent(this.node, true);
-    const target = this.lastCountLabel?.node;
-    const to = target ? this.node.toLocal(target.worldPosition) : node.position;
+    this.gridTiles = this.gridTiles.filter((t) => t !== item);
+    const to = this.node.toLocal(this.parts.capacity.node.worldPosition);
     tween(node)
       .to(1, { position: { x: to.x, y: to.y }, scale: { x: 0.5, y: 0.5 } })
       .call(() => {
         node.destroy();
         if (!this.isValid) return;
-        const left = this.itemFather?.children.filter((c) => c.active && c !== node).length ?? 0;
+        const left = this.gridTiles.filter((t) => t.node.active).length;
         if (left === 0) UIManager.Instance.BackToMainScene();
         else if (this.currTakeCount >= DataManager.instance.gameData.bagMaxCount) {
-          if (this.callCarNode) this.callCarNode.active = true;
-          if (this.topChatNode) this.topChatNode.active = false;
+          this.parts.callCar.active = true;
+          this.parts.ownerTalk.active = false;
         }
       })
       .start();
@@ -368,7 +369,7 @@ export class Settlement extends WindowBase {
   }
 
   ShareRecord(): void {
-    if (this.shareNode) this.shareNode.active = false;
+    this.parts.share.active = false;
     AppPlatform.shareRecord(
       () => {
         this.scheduleOnce(() => {

@@ -10,14 +10,20 @@ import { playVideo, refillRings } from "./settleCommon";
 
 export const ADD_RING_TEXTS = { title: "没环了！！", ask: "是否补充！！", giveUp: "放弃", video: "补充10个" };
 
+/** The nodes the window drives, every one built by its layout. */
+export interface AddRingParts {
+  /** "+10". */
+  amount: Label;
+  video: Button;
+  videoText: Label;
+}
+
 export class Settlement_AddRing extends WindowBase {
-  goldLabel: Label | null = null;
-  videoLabel: Label | null = null;
-  videoBtn: Button | null = null;
+  parts!: AddRingParts;
 
   override onLoad(): void {
     super.onLoad();
-    this.videoBtn?.onClick(() => {
+    this.parts.video.onClick(() => {
       SoundManager.Instance?.PlayClickSound();
       playVideo(VideoDotSetpNum.看视频补充环, () => {
         refillRings(10);
@@ -27,8 +33,8 @@ export class Settlement_AddRing extends WindowBase {
   }
 
   override onEnable(): void {
-    if (this.goldLabel) this.goldLabel.string = "+10";
-    if (this.videoLabel) this.videoLabel.string = ADD_RING_TEXTS.video;
+    this.parts.amount.string = "+10";
+    this.parts.videoText.string = ADD_RING_TEXTS.video;
   }
 
   /** Giving up ends the round and opens the settlement. */

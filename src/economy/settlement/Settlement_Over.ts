@@ -9,15 +9,20 @@ import { roundLevel } from "./settleCommon";
 
 export const CLEARED_TEXTS = { title: "成功清场！！！", note: "老板买回了你没用完 的圈", ok: "确认" };
 
+/** The nodes the window drives, built by its layout. */
+export interface SettlementOverParts {
+  refund: Label;
+}
+
 export class Settlement_Over extends WindowBase {
-  goldLabel: Label | null = null;
+  parts!: SettlementOverParts;
   private refund = 0;
   private ringsLeft = 0;
 
   override onEnable(): void {
     this.ringsLeft = GameControl.Instance?.ringDataArray.length ?? 0;
     this.refund = Math.ceil((roundLevel()?.price ?? 0) * this.ringsLeft);
-    if (this.goldLabel) this.goldLabel.string = `+${this.refund}`;
+    this.parts.refund.string = `+${this.refund}`;
   }
 
   override closeWindow(): void {

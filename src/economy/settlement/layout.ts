@@ -31,14 +31,12 @@ export function buildSettlement(): Node {
 
   // the loot view
   const has = makeNode("hasView", panel, { w: 690, h: 1120 });
-  win.hasView = has;
   // the owner's line over the panel
   const top = makeNode("topChatNode", has, { y: 470, w: 640, h: 160 });
-  win.topChatNode = top;
-  win.bossHeadSprite = head(top, "bossHead", { x: -240 });
-  win.bossNameLabel = text(top, "bossNameLabel", "", { x: -240, y: -82, size: 24, bold: true });
+  const ownerHead = head(top, "bossHead", { x: -240 });
+  const ownerName = text(top, "bossNameLabel", "", { x: -240, y: -82, size: 24, bold: true });
   makeRect(top, "bubble", "#fffaf0", { x: 80, w: 420, h: 120 }, 24);
-  win.chatLabel = paragraph(top, "chatLabel", "小伙子，还挺厉害啊！", { x: 80, w: 390, h: 100, size: 28 });
+  const ownerLine = paragraph(top, "chatLabel", "小伙子，还挺厉害啊！", { x: 80, w: 390, h: 100, size: 28 });
   const car = makeNode("callCarNode", has, { y: 470, w: 640, h: 160, active: false });
   makeRect(car, "bg", "#fff1c2", { w: 600, h: 140 }, 24);
   text(car, "line1", "小伙子，拿不下了！ 看视频叫车帮忙！！", {
@@ -48,7 +46,6 @@ export function buildSettlement(): Node {
     color: palette.red,
   });
   text(car, "line2", "风鸟快递，搬运到家！！", { y: -28, size: 28, color: palette.ink });
-  win.callCarNode = car;
 
   makeTitleBar(has, "战利品", 360, { y: 330 });
   // tall enough for two whole rows of tiles, the chosen one's frame included
@@ -68,17 +65,15 @@ export function buildSettlement(): Node {
   layout.paddingLeft = 13;
   layout.affectedByScale = false;
   view.addComponent(ScrollView).content = grid;
-  win.itemFather = grid;
   const more = makeNode("moreHint", has, { x: 200, y: -130 });
   const moreText = text(more, "text", "▼ 上滑查看更多", { size: 22, bold: true, color: palette.orange }).node;
   moreText.addComponent(Blink);
   Object.assign(more.addComponent(ScrollHint), { view, content: grid, cue: moreText });
 
-  win.nameLabel = text(has, "nameLabel", "", { x: -60, y: -178, size: 36, bold: true });
+  const pieceName = text(has, "nameLabel", "", { x: -60, y: -178, size: 36, bold: true });
   const identify = makeVideoButton(has, "videoBtn", "鉴定", { x: 210, y: -178, w: 180, h: 64, fontSize: 28 });
-  win.videoBtn = identify.button;
   text(has, "goldCaption", "估价:", { x: -200, y: -228, size: 30, color: palette.inkSoft });
-  win.goldLabel = text(has, "goldLabel", "", {
+  const value = text(has, "goldLabel", "", {
     x: -150,
     y: -228,
     ax: 0,
@@ -86,20 +81,19 @@ export function buildSettlement(): Node {
     bold: true,
     color: palette.red,
   });
-  win.lastCountLabel = text(has, "lastCountLabel", "", { x: 180, y: -228, size: 28, bold: true });
-  win.infoLabel = paragraph(has, "infoLabel", "", { y: -310, w: 580, h: 100 });
+  const capacity = text(has, "lastCountLabel", "", { x: 180, y: -228, size: 28, bold: true });
+  const info = paragraph(has, "infoLabel", "", { y: -310, w: 580, h: 100 });
   const row = buttonRow(has, "buttons", -430, 24);
   const leave = makeButton(row, "closeBtn", "忍痛离开", "grey", { w: 190, h: 90, fontSize: 32 });
   win.closeBtn = leave.button;
-  win.takeBtn = makeButton(row, "takeBtn", "拿走", "orange", { w: 180, h: 90 }).button;
-  win.takeAllBtn = makeVideoButton(row, "takeAllBtn", "全部拿走", { w: 230, h: 90, fontSize: 30 }).button;
+  const take = makeButton(row, "takeBtn", "拿走", "orange", { w: 180, h: 90 }).button;
+  const takeAll = makeVideoButton(row, "takeAllBtn", "全部拿走", { w: 230, h: 90, fontSize: 30 }).button;
 
   // the empty view
   const empty = makeNode("emptyView", panel, { w: 690, h: 1120, active: false });
-  win.emptyView = empty;
   text(empty, "caption", "啥也没套到", { y: 380, size: 56, bold: true, color: palette.red });
-  win.bossHeadSprite1 = head(empty, "bossHead1", { y: 220 });
-  win.bossNameLabel2 = text(empty, "bossNameLabel2", "", { y: 130, size: 26, bold: true });
+  const emptyOwnerHead = head(empty, "bossHead1", { y: 220 });
+  const emptyOwnerName = text(empty, "bossNameLabel2", "", { y: 130, size: 26, bold: true });
   text(empty, "tipTitle", "温馨提示:", { x: -220, y: 50, size: 30, bold: true, color: palette.orange });
   paragraph(
     empty,
@@ -108,9 +102,8 @@ export function buildSettlement(): Node {
     { y: -30, w: 560, h: 110 },
   );
   const again = makeVideoButton(empty, "againBtn", "再玩一次", { y: -180, w: 300, h: 96 });
-  win.againBtn = again.button;
-  win.ringCountLabel = text(empty, "ringCountLabel", "", { y: -250, size: 26, color: palette.inkSoft });
-  win.leaveBtn = makeButton(empty, "leaveBtn", "黯然离去", "grey", { y: -360, w: 260, h: 90 }).button;
+  const ringCount = text(empty, "ringCountLabel", "", { y: -250, size: 26, color: palette.inkSoft });
+  const leaveEmpty = makeButton(empty, "leaveBtn", "黯然离去", "grey", { y: -360, w: 260, h: 90 }).button;
 
   // the add-to-desktop hint (ByteDance host)
   const hand = makeNode("handNode", root, { x: 250, y: 560, w: 300, h: 80, active: false });
@@ -127,21 +120,46 @@ export function buildSettlement(): Node {
     color: palette.white,
     outline: "#000000",
   });
-  win.handNode = hand;
-  win.levelLabel = text(root, "levelLabel", "", { y: 620, size: 24, active: false });
+  const levelLabel = text(root, "levelLabel", "", { y: 620, size: 24, active: false });
 
   // the share panel (ByteDance host)
   const share = makeNode("shareNode", root, { w: 750, h: 1334, active: false });
-  win.shareNode = share;
   makeBackdrop(share);
   const card = makePanel(share, "card", { w: 600, h: 760 });
   const pic = makeNode("shareSprite", card, { y: 120, w: 500, h: 400 }).addComponent(Sprite);
   pic.sizeMode = "custom";
-  win.shareSprite = pic;
-  win.shareLabel = paragraph(card, "shareLabel", "", { y: -150, w: 520, h: 80, size: 30, bold: true });
+  const shareText = paragraph(card, "shareLabel", "", { y: -150, w: 520, h: 80, size: 30, bold: true });
   const shareBtn = makeVideoButton(card, "shareBtn", "我要上热搜", { y: -280, w: 320, h: 96 });
   text(shareBtn.node, "reward", "+10", { x: 120, y: 60, size: 28, bold: true, color: palette.red });
-  win.shareBtn = shareBtn.button;
-  win.closeShareBtn = makeCloseButton(card, { x: 270, y: 350 }).button;
+  const closeShare = makeCloseButton(card, { x: 270, y: 350 }).button;
+  win.parts = {
+    loot: has,
+    ownerTalk: top,
+    ownerHead,
+    ownerName,
+    ownerLine,
+    callCar: car,
+    grid,
+    pieceName,
+    identify: identify.button,
+    value,
+    capacity,
+    info,
+    take,
+    takeAll,
+    empty,
+    emptyOwnerHead,
+    emptyOwnerName,
+    again: again.button,
+    ringCount,
+    leaveEmpty,
+    desktopHint: hand,
+    levelLabel,
+    share,
+    sharePicture: pic,
+    shareText,
+    shareButton: shareBtn.button,
+    closeShare,
+  };
   return root;
 }

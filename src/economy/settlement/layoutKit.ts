@@ -1,3 +1,6 @@
+// The pieces every end-of-round window is built from: the dimmed root, texts, the owner's head, a
+// row of buttons.
+
 import type { Label } from "../../engine/components/label";
 import { Layout } from "../../engine/components/layout";
 import { Sprite } from "../../engine/components/sprite";

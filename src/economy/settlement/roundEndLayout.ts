@@ -1,3 +1,5 @@
+// The two small windows before the settlement: rings used up, stall cleared.
+
 import type { Label } from "../../engine/components/label";
 import type { Node } from "../../engine/node";
 import { makeNode } from "../../ui/build";
@@ -24,10 +26,9 @@ export function buildSettlementAddRing(): Node {
   const root = windowRoot("Settlement_AddRing");
   const win = root.addComponent(Settlement_AddRing);
   const panel = smallPanel(root, ADD_RING_TEXTS.title, ADD_RING_TEXTS.ask);
-  win.goldLabel = prize(panel, ["necessaryAssest", "round/ring_front"]);
+  const amount = prize(panel, ["necessaryAssest", "round/ring_front"]);
   const video = makeVideoButton(panel, "videoBtn", ADD_RING_TEXTS.video, { y: -120, w: 320, h: 96 });
-  win.videoBtn = video.button;
-  win.videoLabel = video.label;
+  win.parts = { amount, video: video.button, videoText: video.label };
   win.closeBtn = makeButton(panel, "closeBtn", ADD_RING_TEXTS.giveUp, "grey", {
     y: -225,
     w: 220,
@@ -40,7 +41,7 @@ export function buildSettlementOver(): Node {
   const root = windowRoot("Settlement_Over");
   const win = root.addComponent(Settlement_Over);
   const panel = smallPanel(root, CLEARED_TEXTS.title, CLEARED_TEXTS.note);
-  win.goldLabel = prize(panel, [UI_GROUP, "ui/icon_gold"]);
+  win.parts = { refund: prize(panel, [UI_GROUP, "ui/icon_gold"]) };
   win.closeBtn = makeButton(panel, "closeBtn", CLEARED_TEXTS.ok, "orange", { y: -160, w: 260, h: 96 }).button;
   return root;
 }

@@ -1,3 +1,5 @@
+// The subsidy: the bar of multipliers with its sweeping arrow and the two ways to take the sum.
+
 import { Graphics } from "../../engine/components/graphics";
 import { Color } from "../../engine/math";
 import type { Node } from "../../engine/node";
