@@ -62,6 +62,8 @@ export class WareHouse extends WindowBase {
   isMoveTime = false;
   parts!: WareHouseParts;
   private tilePrefab: Prefab | null = null;
+  /** Each page's tiles so far, in its order. */
+  private tiles = new Map<WarehousePage, Node[]>();
 
   override onLoad(): void {
     super.onLoad();
@@ -91,7 +93,7 @@ export class WareHouse extends WindowBase {
       }
       this.hideTiles(page);
       items.forEach((item, i) => {
-        this.showTile(page.tiles, item, i);
+        this.showTile(page, item, i);
       });
       page.page.active = true;
     });
@@ -108,16 +110,24 @@ export class WareHouse extends WindowBase {
     greyOut(this.parts.next, this.pageIndex >= last);
   }
 
-  private hideTiles(page: WarehousePage): void {
-    for (const tile of page.tiles.children) tile.active = false;
+  private tilesOf(page: WarehousePage): Node[] {
+    let list = this.tiles.get(page);
+    if (!list) this.tiles.set(page, (list = []));
+    return list;
   }
 
-  private showTile(father: Node, item: BagPagData, i: number): void {
-    let node = father.children[i];
+  private hideTiles(page: WarehousePage): void {
+    for (const tile of this.tilesOf(page)) tile.active = false;
+  }
+
+  private showTile(page: WarehousePage, item: BagPagData, i: number): void {
+    const tiles = this.tilesOf(page);
+    let node = tiles[i];
     if (!node) {
       if (!this.tilePrefab) return;
       node = instantiate(this.tilePrefab);
-      father.addChild(node);
+      page.tiles.addChild(node);
+      tiles.push(node);
     }
     this.parts.placeTile(node, i);
     const tile = node.getComponent(RewardItem);
