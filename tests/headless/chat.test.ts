@@ -5,8 +5,9 @@ import { LoadJson } from "../../src/core/LoadJson";
 import { Tools } from "../../src/core/Tools";
 import { type GuideData, guideRunner, TutorialStep } from "../../src/core/tutorial";
 import { UIManager } from "../../src/core/UIManager";
+import { NO_GOLD_TEXT } from "../../src/economy/addRich/AddRich";
 import { BuyRing, NO_MORE_RINGS } from "../../src/economy/buyRing/BuyRing";
-import { Chat, SHORT_OF_GOLD } from "../../src/economy/chat/Chat";
+import { Chat } from "../../src/economy/chat/Chat";
 import type { Label } from "../../src/engine/components/label";
 import type { Sprite } from "../../src/engine/components/sprite";
 import { AppPlatform } from "../../src/platform/AppPlatform";
@@ -189,7 +190,7 @@ describe("chat rewards", () => {
     game.tapText("甲");
     const refused = money === gold && fs === 0 && types.startsWith("gold");
     if (refused) {
-      expect(shown(game, SHORT_OF_GOLD)).toBe(true);
+      expect(shown(game, NO_GOLD_TEXT)).toBe(true);
       expect(views).toHaveBeenCalledWith("AddRich", expect.any(Function));
       expect(win.parts.choice.active).toBe(true);
     } else {
@@ -449,7 +450,7 @@ describe("the ring purchase", () => {
     expect(user().gold).toBe(10);
     expect(GameControl.Instance!.ringDataArray).toHaveLength(rings);
     expect(buy.node.active).toBe(!watched);
-    expect(shown(game, SHORT_OF_GOLD)).toBe(!watched);
+    expect(shown(game, NO_GOLD_TEXT)).toBe(!watched);
     expect(views.mock.calls.some(([name]) => name === "AddRich")).toBe(!watched);
     expect(GameControl.Instance!.gameStatus).toBe(watched ? GameStatus.gameOpen : GameStatus.gameStop);
   });

@@ -16,7 +16,7 @@ import type { Node } from "../../engine/node";
 import { AppPlatform } from "../../platform/AppPlatform";
 import { GameControl, raiseMilestone } from "../../round/GameControl";
 import { SceneControl2d } from "../../round/SceneControl2d";
-import { showGoldShort } from "../chat/Chat";
+import { AddRich } from "../addRich/AddRich";
 
 export const BUY_RING_TITLE = "买圈大作战";
 export const BUY_HINT = "点击这里可以购买套环";
@@ -162,7 +162,7 @@ export class BuyRing extends WindowBase {
       return;
     }
     const refused = () => {
-      if (this.isValid && this.node.activeInHierarchy) showGoldShort();
+      if (this.isValid && this.node.activeInHierarchy) AddRich.onShort(0);
     };
     AppPlatform.showRewardedVideoAd({
       cid: String(VideoDotSetpNum.看视频买环),

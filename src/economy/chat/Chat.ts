@@ -17,7 +17,6 @@ import { SoundManager } from "../../core/SoundManager";
 import { Tools } from "../../core/Tools";
 import { UIManager } from "../../core/UIManager";
 import { WindowBase } from "../../core/WindowBase";
-import { startWindow } from "../../core/windowOpening";
 import { Prefab } from "../../engine/assets";
 import type { Button } from "../../engine/components/button";
 import { Label } from "../../engine/components/label";
@@ -27,6 +26,7 @@ import { instantiate } from "../../engine/prefab";
 import { tween } from "../../engine/tween";
 import { GameControl, raiseMilestone } from "../../round/GameControl";
 import { SceneControl2d, STORY_BACKGROUNDS } from "../../round/SceneControl2d";
+import { AddRich } from "../addRich/AddRich";
 
 export enum ChatRewardType {
   gold = "gold",
@@ -45,14 +45,6 @@ const WHOLE_PORTRAIT_OWNER = 4;
 const STORY_LEVEL_TYPE = 999;
 /** Seconds before a reward that ends the dialogue (leaving, another scene) is applied. */
 const HELD_REWARD_DELAY = 1;
-
-export const SHORT_OF_GOLD = "纸钞不足！";
-
-/** Opens the money top-up with the shortage message (the top-up window may not exist yet). */
-export function showGoldShort(): void {
-  UIManager.Instance.ShowView("AddRich", (node) => startWindow(node, 0));
-  UIManager.Instance.ShowPopup(SHORT_OF_GOLD);
-}
 
 /** A value a story row really sets: empty texts and lists of nothing set nothing. */
 function present(v: unknown): boolean {
@@ -356,7 +348,7 @@ export class Chat extends WindowBase {
       const v = values[i];
       if (types[i] !== ChatRewardType.gold || typeof v !== "number" || v >= 0) continue;
       if (dm.userData.gold + v < 0) {
-        showGoldShort();
+        AddRich.onShort(0);
         return;
       }
     }
