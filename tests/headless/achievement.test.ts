@@ -8,13 +8,13 @@ import {
   Achievemen,
   type AchievementItem,
   AchievementStatus,
-  claimText,
-  rewardText,
 } from "../../src/economy/achievements/Achievement";
 import {
   achievementProgress,
+  claimText,
   countReadyAchievements,
   isAchievementReady,
+  rewardText,
 } from "../../src/economy/achievements/rules";
 import { ChangeLevel, ChangeLevelItem } from "../../src/economy/changeLevel/ChangeLevel";
 import { RichItem } from "../../src/economy/richItem/RichItem";

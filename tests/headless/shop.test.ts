@@ -4,14 +4,8 @@ import { DataManager, USER_DATA_KEY } from "../../src/core/DataManager";
 import { LoadJson } from "../../src/core/LoadJson";
 import { type GuideData, guideRunner } from "../../src/core/tutorial";
 import { AddRich } from "../../src/economy/addRich/AddRich";
-import { canBuyEquip } from "../../src/economy/shop/rules";
-import {
-  EquipStatus,
-  equipBySlot,
-  equipIconPath,
-  ShopView,
-  type ShopViewItem,
-} from "../../src/economy/shop/Shop";
+import { canBuyEquip, equipBySlot, equipIconPath } from "../../src/economy/shop/rules";
+import { EquipStatus, ShopView, type ShopViewItem } from "../../src/economy/shop/Shop";
 import { GameMain } from "../../src/hub/GameMain";
 import { GuideControl } from "../../src/round/GuideControl";
 import type { HeadlessGame } from "../../src/testing/driver";

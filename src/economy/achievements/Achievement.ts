@@ -16,7 +16,7 @@ import type { Node } from "../../engine/node";
 import { instantiate } from "../../engine/prefab";
 import { raiseMilestone } from "../../round/GameControl";
 import { playVideo } from "../settlement/settleCommon";
-import { achievementProgress, isAchievementClaimed, isAchievementDone } from "./rules";
+import { achievementProgress, claimText, isAchievementClaimed, isAchievementDone, rewardText } from "./rules";
 
 export const NO_FAME_TEXT = "名声不足，完成成就可获得名声";
 
@@ -24,23 +24,6 @@ export enum AchievementStatus {
   claimable = 0,
   unfinished = 1,
   claimed = 2,
-}
-
-/** "纸钞x500 名声x10": the parts that are above zero. */
-export function rewardText(row: AchievementJson): string {
-  const parts: string[] = [];
-  if ((row.gold ?? 0) > 0) parts.push(`纸钞x${row.gold}`);
-  if ((row.starNum ?? 0) > 0) parts.push(`名声x${row.starNum}`);
-  return parts.join(" ");
-}
-
-/** The popup after a claim: "获得纸钞：500 和名声：10", one part alone, or empty. */
-export function claimText(row: AchievementJson): string {
-  const gold = row.gold ?? 0;
-  const stars = row.starNum ?? 0;
-  let text = gold > 0 ? `获得纸钞：${gold}` : "";
-  if (stars > 0) text = text ? `${text} 和名声：${stars}` : `获得名声：${stars}`;
-  return text;
 }
 
 /** An entry, copied from the layout's template: its nodes are plain fields so that a copy gets its own. */

@@ -1,4 +1,5 @@
-// When an achievement counts as done, claimed or ready: one rule for the window and the hub's marks.
+// When an achievement counts as done, claimed or ready: one rule for the window and the hub's marks;
+// and how its reward is worded.
 
 import type { AchievementJson } from "../../core/ConfigTypes";
 import { DataManager } from "../../core/DataManager";
@@ -71,4 +72,21 @@ export function isAchievementReady(
 
 export function countReadyAchievements(user: UserData = DataManager.instance.userData): number {
   return LoadJson.Instance.achievementJson.filter((row) => isAchievementReady(row, user)).length;
+}
+
+/** "纸钞x500 名声x10": the parts that are above zero. */
+export function rewardText(row: AchievementJson): string {
+  const parts: string[] = [];
+  if ((row.gold ?? 0) > 0) parts.push(`纸钞x${row.gold}`);
+  if ((row.starNum ?? 0) > 0) parts.push(`名声x${row.starNum}`);
+  return parts.join(" ");
+}
+
+/** The popup after a claim: "获得纸钞：500 和名声：10", one part alone, or empty. */
+export function claimText(row: AchievementJson): string {
+  const gold = row.gold ?? 0;
+  const stars = row.starNum ?? 0;
+  let text = gold > 0 ? `获得纸钞：${gold}` : "";
+  if (stars > 0) text = text ? `${text} 和名声：${stars}` : `获得名声：${stars}`;
+  return text;
 }

@@ -3,7 +3,6 @@
 import { type EquipJsonData, GuideDotSetpNum } from "../../core/ConfigTypes";
 import { DataManager } from "../../core/DataManager";
 import { log } from "../../core/env";
-import { LoadJson } from "../../core/LoadJson";
 import { EventName, MyEvent } from "../../core/MyEvent";
 import { SoundManager } from "../../core/SoundManager";
 import { GuideType, guideRunner, TutorialStep } from "../../core/tutorial";
@@ -20,10 +19,9 @@ import { raiseMilestone } from "../../round/GameControl";
 import { setPicture } from "../../ui/pictures";
 import type { TabsParts } from "../../ui/widgets";
 import { AddRich } from "../addRich/AddRich";
-import { canBuyEquip, ownsEquip, sellsForGold, wearsEquip } from "./rules";
+import { canBuyEquip, equipBySlot, equipIconPath, ownsEquip, sellsForGold, wearsEquip } from "./rules";
 
 export const SHOP_TABS = ["手指装饰", "手装饰腕", "装载工具"] as const;
-export const SLOT_COUNT = SHOP_TABS.length;
 export const BOUGHT_TEXT = "购买成功！";
 export const GUIDE_TAB_TEXT = "点击这里可以浏览其他种类的商品";
 export const GUIDE_BUY_TEXT = "让我们来购买一件绿水龟手表吧";
@@ -32,28 +30,6 @@ export enum EquipStatus {
   notOwned = 0,
   owned = 1,
   worn = 2,
-}
-
-/** The picture of a piece: bags and vehicles from 13 on, watches 7 to 12, rings below. */
-export function equipIconPath(id: number): string {
-  if (id >= 13) return `EquipIcon/zz${id - 12}`;
-  if (id >= 7) return `EquipIcon/sb${id - 6}`;
-  return `EquipIcon/jz${id}`;
-}
-
-/** The equipment table split by slot, each list in ascending id order. */
-export function equipBySlot(): EquipJsonData[][] {
-  const lists: EquipJsonData[][] = Array.from({ length: SLOT_COUNT }, () => []);
-  for (const row of LoadJson.Instance.EquipJsonDic.toArray()) {
-    const list = Number.isInteger(row?.type) ? lists[row.type] : undefined;
-    if (!list) {
-      log.warn("装备种类无效", row?.id, row?.type);
-      continue;
-    }
-    list.push(row);
-  }
-  for (const list of lists) list.sort((a, b) => Number(a.id) - Number(b.id));
-  return lists;
 }
 
 /** A row, copied from the layout's template: its nodes are plain fields so that a copy gets its own. */

@@ -17,8 +17,8 @@ import { raiseMilestone } from "../../round/GameControl";
 import { GetGoodsInfo } from "../settlement/GetGoodsInfo";
 import { RewardItem } from "../settlement/RewardItem";
 import { buildRewardItem } from "../settlement/rewardItemLayout";
+import { splitPages } from "./rules";
 
-export const PAGE_SIZE = 8;
 /** Width of one page on the strip; the strip rests at minus half a page so page 0 is centred. */
 export const PAGE_WIDTH = 874;
 export const STRIP_REST_X = -PAGE_WIDTH / 2;
@@ -27,13 +27,6 @@ export const EMPTY_TEXT = "空空如也， 快去盘货吧！~";
 export const FIRST_PAGE_TEXT = "无法再上一页了";
 export const LAST_PAGE_TEXT = "只有这么些商品了";
 export const TILE_NAME_PREFIX = "物品-";
-
-/** Splits the list into pages of at most `size`, keeping the order. */
-export function splitPages<T>(items: readonly T[], size = PAGE_SIZE): T[][] {
-  const pages: T[][] = [];
-  for (let i = 0; i < items.length; i += size) pages.push(items.slice(i, i + size));
-  return pages;
-}
 
 /** One page of the strip: its node and the parent of its tiles. */
 export interface WarehousePage {
