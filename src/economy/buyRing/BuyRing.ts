@@ -17,14 +17,11 @@ import { AppPlatform } from "../../platform/AppPlatform";
 import { GameControl, raiseMilestone } from "../../round/GameControl";
 import { SceneControl2d } from "../../round/SceneControl2d";
 import { AddRich } from "../addRich/AddRich";
+import { clampRings, minimumText, ringOffer } from "./rules";
 
 export const BUY_RING_TITLE = "买圈大作战";
 export const BUY_HINT = "点击这里可以购买套环";
 export const NO_MORE_RINGS = "老板没更多环卖你了";
-
-export function minimumText(ringNum: number): string {
-  return `最少得购买${ringNum}个环`;
-}
 
 /** The nodes the window drives, every one built by its layout. */
 export interface BuyRingParts {
@@ -60,11 +57,11 @@ export class BuyRing extends WindowBase {
 
   /** Every opening reads the level record afresh (chat rewards may have changed the price). */
   override onEnable(): void {
-    const level = DataManager.instance.gameData.gameLevelData;
-    this.ringNum = Math.max(1, Math.floor(level?.ringNum ?? 1));
-    this.buyNum = this.ringNum;
-    this.goldNum = Math.max(0, level?.price ?? 0);
-    this.maxRingNum = Math.max(this.ringNum, Math.floor(level?.maxRingNum ?? this.ringNum));
+    const offer = ringOffer(DataManager.instance.gameData.gameLevelData);
+    this.ringNum = offer.min;
+    this.buyNum = offer.min;
+    this.goldNum = offer.price;
+    this.maxRingNum = offer.max;
     this.refresh();
     const user = DataManager.instance.userData;
     if (user.lastGuideSetp < TutorialStep.买环) {
@@ -115,7 +112,7 @@ export class BuyRing extends WindowBase {
 
   /** The level's range applied to a read count. */
   private clamp(n: number): number {
-    return Math.min(this.maxRingNum, Math.max(this.ringNum, n));
+    return clampRings(n, { min: this.ringNum, max: this.maxRingNum, price: this.goldNum });
   }
 
   /**

@@ -21,6 +21,7 @@ import { ShufenManager } from "../../platform/ShufenManager";
 import { raiseMilestone } from "../../round/GameControl";
 import { setPicture } from "../../ui/pictures";
 import { AddRich } from "../addRich/AddRich";
+import { isListedStall, isStallLocked, minimumPurchaseText, ringPriceText } from "./rules";
 
 const WHITE = new Color(255, 255, 255, 255);
 
@@ -61,16 +62,14 @@ export class ChangeLevelItem extends Component {
   StartSet(lv: GameLevelJsonData): void {
     this.lvData = lv;
     const user = DataManager.instance.userData;
-    this.isLock = user.starCount < (lv.starNum ?? 0);
+    this.isLock = isStallLocked(lv, user.starCount);
     this.view_open.active = true;
     this.view_lock.active = this.isLock;
     setPicture(this.bgSprite, "otherArt", `ChangeLv/sceneBg_${lv.bossId}`);
     setPicture(this.iconSprite, "otherArt", `ChangeLv/sceneBg_${lv.bossId}_icon`);
     this.nameLabel.string = lv.sceneName ?? "";
-    const price = lv.price ?? 0;
-    const rings = lv.ringNum ?? 0;
-    this.allPriceLabel.string = `最少买${rings}个需${price * rings}块`;
-    this.priceLabel.string = `${price <= 0 ? "?" : Math.floor(price)}块/个`;
+    this.allPriceLabel.string = minimumPurchaseText(lv);
+    this.priceLabel.string = ringPriceText(lv);
     if (this.isLock) {
       this.unLockPrice.string = `x${lv.starNum}`;
       this.iconSprite.color = this.blackColor.clone();
@@ -145,7 +144,7 @@ export class ChangeLevel extends WindowBase {
     const { list, template } = this.parts;
     for (const c of this.cards) if (c) c.node.active = false;
     LoadJson.Instance.gameLevelArray.forEach((row, i) => {
-      if ((row.gameType ?? 999) > 3) return;
+      if (!isListedStall(row)) return;
       let card = this.cards[i];
       if (!card) {
         const node = instantiate(template);
