@@ -68,7 +68,10 @@ export function buildSettlement(): Node {
   const more = makeNode("moreHint", has, { x: 200, y: -130 });
   const moreText = text(more, "text", "▼ 上滑查看更多", { size: 22, bold: true, color: palette.orange }).node;
   moreText.addComponent(Blink);
-  Object.assign(more.addComponent(ScrollHint), { view, content: grid, cue: moreText });
+  const hint = more.addComponent(ScrollHint);
+  hint.view = view;
+  hint.content = grid;
+  hint.cue = moreText;
 
   const pieceName = text(has, "nameLabel", "", { x: -60, y: -178, size: 36, bold: true });
   const identify = makeVideoButton(has, "videoBtn", "鉴定", { x: 210, y: -178, w: 180, h: 64, fontSize: 28 });
