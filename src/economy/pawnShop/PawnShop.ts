@@ -42,7 +42,6 @@ import {
   guidePrice,
   holdStep,
   judgeAsk,
-  KEY_DELETE,
   pieceAt,
   pressStep,
   SayKind,
@@ -149,9 +148,8 @@ export class PawnShop extends WindowBase {
     this.SellOtherOne();
     this.showGold();
     this.parts.myAsk.string = "";
-    for (const key of this.parts.keys.children) {
-      if (key.name === KEY_DELETE || /^[0-9]$/.test(key.name))
-        key.on("click", () => this.OnNumBtnClick(key.name));
+    for (const [name, key] of Object.entries(this.parts.typingKeys)) {
+      key.on("click", () => this.OnNumBtnClick(name));
     }
     this.parts.callBuyers.onClick(() => this.VideoAddPeople());
     if (this.inTutorial) {
@@ -593,7 +591,7 @@ export class PawnShop extends WindowBase {
     for (const digit of Number.isFinite(price) ? String(price) : "") {
       steps.push({
         type: GuideType.Click,
-        target: this.parts.keys.getChildByName(digit) ?? null,
+        target: this.parts.typingKeys[digit] ?? null,
         chatStr: TEXTS.guideType,
         delayTime: 0,
         callBack: [() => this.OnNumBtnClick(digit)],

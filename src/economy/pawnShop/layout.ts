@@ -133,7 +133,20 @@ function buildKeypadView(screen: Node) {
   const pad = makeKeypad(keypadView, () => {}, { y: -105 });
   const confirm = pad.keys[KEY_CONFIRM]!;
   confirm.label.string = "确认";
-  return { keypadView, typedAsk, up: up.button, down: down.button, confirm: confirm.button, keys: pad.node };
+  const typingKeys = Object.fromEntries(
+    Object.entries(pad.keys)
+      .filter(([name]) => name !== KEY_CONFIRM)
+      .map(([name, key]) => [name, key.node]),
+  );
+  return {
+    keypadView,
+    typedAsk,
+    up: up.button,
+    down: down.button,
+    confirm: confirm.button,
+    keys: pad.node,
+    typingKeys,
+  };
 }
 
 function buildNextView(screen: Node) {

@@ -41,8 +41,10 @@ export interface PawnShopParts {
   // the phone: the keypad, or the wait for the next buyer
   phone: Node;
   keypadView: Node;
-  /** The keys, named "0"–"9" and "-1" (delete). */
+  /** The keypad, its keys named "0"–"9" and "-1" (delete). */
   keys: Node;
+  /** The digit keys and delete, by name. */
+  typingKeys: Record<string, Node>;
   typedAsk: Label;
   up: Button;
   down: Button;
