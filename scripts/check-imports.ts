@@ -22,14 +22,12 @@ export const KNOWN: readonly string[] = [
   "platform/videoBreak.ts -> core/env.ts",
   "platform/videoBreak.ts -> core/UIManager.ts",
   "platform/webApp.ts -> core/env.ts",
-  // the round's reward row and the taunts reach into the economy and the hub
-  "round/prefabs/items.ts -> economy/RewardItem.ts",
+  // the round's taunts reach into the hub
   "round/TriggerTalk.ts -> hub/GameMain.ts",
   // scenes and controls built from window layouts that live with the prefabs
   "round/controls.ts -> ui/prefabs/hand.ts",
   "round/prefabs/items.ts -> ui/prefabs/hand.ts",
   "hub/hubScene.ts -> ui/prefabs/gmView.ts",
-  "hub/hubScene.ts -> ui/prefabs/richItem.ts",
 ];
 
 /** Files that imported each other round a circle when the file check came; a circle is let through
@@ -49,7 +47,6 @@ export const KNOWN_CIRCLES: readonly (readonly string[])[] = [
     "round/prefabs/duck.ts",
     "round/prefabs/items.ts",
   ],
-  ["economy/pawnShop/PawnShop.ts", "economy/pawnShop/layout.ts"],
   ["hub/GameMain.ts", "hub/HomePage.ts"],
   ["hub/phone/ChatInfoView.ts", "hub/phone/TalkChatView.ts"],
   ["render/drawers.ts", "render/mirror.ts", "render/overlays.ts"],

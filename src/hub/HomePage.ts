@@ -6,7 +6,7 @@ import { SoundManager } from "../core/SoundManager";
 import { Tools } from "../core/Tools";
 import { UIManager } from "../core/UIManager";
 import { startWindow } from "../core/windowOpening";
-import { ChangeLevel } from "../economy/ChangeLevel";
+import { ChangeLevel } from "../economy/changeLevel/ChangeLevel";
 import { Component } from "../engine/component";
 import type { Button } from "../engine/components/button";
 import type { Label } from "../engine/components/label";

@@ -7,7 +7,7 @@ import { log, nowMs } from "../core/env";
 import { SoundManager } from "../core/SoundManager";
 import { UIManager } from "../core/UIManager";
 import { WindowBase } from "../core/WindowBase";
-import { AddRich } from "../economy/AddRich";
+import { AddRich } from "../economy/addRich/AddRich";
 import { RICH_TYPE } from "../economy/pawnShop/buyers";
 import { PawnShop } from "../economy/pawnShop/PawnShop";
 import type { Button } from "../engine/components/button";

@@ -2,7 +2,8 @@
 // buttons at the edges, the start button in the middle and the four shop stalls along the bottom.
 
 import { makeCanvas } from "../core/boot/loadingScene";
-import { RichType } from "../economy/RichItem";
+import { makeRichItem } from "../economy/richItem/layout";
+import { RichType } from "../economy/richItem/RichItem";
 import { Button } from "../engine/components/button";
 import { Graphics } from "../engine/components/graphics";
 import type { Engine } from "../engine/engine";
@@ -14,7 +15,6 @@ import { makeLabel, makeNode, pinToScreen } from "../ui/build";
 import { makeButton, makeRect, makeRedPoint, palette, SCREEN_REACH, screenBand, UI_GROUP } from "../ui/kit";
 import { addPicture, MirrorEdges } from "../ui/pictures";
 import { buildGmView } from "../ui/prefabs/gmView";
-import { makeRichItem } from "../ui/prefabs/richItem";
 import { GameMain } from "./GameMain";
 import { HomePage, HUB_HINT } from "./HomePage";
 

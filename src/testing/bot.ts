@@ -9,17 +9,20 @@ import { LoadJson } from "../core/LoadJson";
 import { ResourcesMgr } from "../core/ResourcesMgr";
 import { Tools } from "../core/Tools";
 import { UIManager } from "../core/UIManager";
-import { Achievemen, AchievementStatus } from "../economy/Achievement";
-import { AddRich } from "../economy/AddRich";
-import { BuyRing } from "../economy/BuyRing";
-import { ChangeLevelItem } from "../economy/ChangeLevel";
-import { Chat } from "../economy/Chat";
-import { LuckBox } from "../economy/LuckBox";
+import { Achievemen, AchievementStatus } from "../economy/achievements/Achievement";
+import { AddRich } from "../economy/addRich/AddRich";
+import { BuyRing } from "../economy/buyRing/BuyRing";
+import { ChangeLevelItem } from "../economy/changeLevel/ChangeLevel";
+import { Chat } from "../economy/chat/Chat";
 import { PawnShop } from "../economy/pawnShop/PawnShop";
-import type { RewardItem } from "../economy/RewardItem";
-import { ADD_RING_TEXTS, CLEARED_TEXTS, Settlement } from "../economy/Settlement";
-import { ShopView } from "../economy/Shop";
-import { UpLevel, upLevelState } from "../economy/UpLevel";
+import { LuckBox } from "../economy/settlement/LuckBox";
+import type { RewardItem } from "../economy/settlement/RewardItem";
+import { Settlement } from "../economy/settlement/Settlement";
+import { ADD_RING_TEXTS } from "../economy/settlement/Settlement_AddRing";
+import { CLEARED_TEXTS } from "../economy/settlement/Settlement_Over";
+import { ShopView } from "../economy/shop/Shop";
+import { upLevelState } from "../economy/upLevel/rules";
+import { UpLevel } from "../economy/upLevel/UpLevel";
 import { type LogSink, log } from "../engine/log";
 import { Vec2 } from "../engine/math";
 import { SeededRandom } from "../engine/ports";
@@ -351,10 +354,10 @@ export class BalanceBot {
       closeGoodsInfo(this.game);
       const chat = this.chat();
       if (!chat) return;
-      const option = chat.changeBtnFather!.children[this.pickOption(chat)];
-      if (chat.changeView!.active && option && uncovered(this.game, option)) this.game.tap(option);
-      else if (this.game.isShown(chat.clickNextNode!) && uncovered(this.game, chat.clickNextNode!))
-        this.game.tap(chat.clickNextNode!);
+      const option = chat.parts.options[this.pickOption(chat)]?.node;
+      if (chat.parts.choice.active && option && uncovered(this.game, option)) this.game.tap(option);
+      else if (this.game.isShown(chat.parts.tapNext) && uncovered(this.game, chat.parts.tapNext))
+        this.game.tap(chat.parts.tapNext);
       this.frames(3);
     }
     throw new Error("a chat never closed");
@@ -451,7 +454,7 @@ export class BalanceBot {
     if (!buy) throw new Error("no ring purchase");
     const want = this.ringsFor(id);
     for (let i = buy.buyNum; i < want && buy.goldNum * (buy.buyNum + 1) <= user().gold; i++)
-      this.game.tap(buy.addBtn!.node);
+      this.game.tap(buy.parts.plus.node);
     const ringsBought = buy.buyNum;
     const ringCost = buy.goldNum * buy.buyNum;
     this.game.tapText("确认");
@@ -544,11 +547,11 @@ export class BalanceBot {
       if (uncovered(this.game, best.node)) this.game.tap(best.node);
       else win.ClickRewardItem(best);
       this.frames(1);
-      if (!win.takeBtn?.node.activeInHierarchy) break;
+      if (!win.parts.take.node.activeInHierarchy) break;
       value += price(best);
       // the tile taken before flies over the button for a second
-      for (let f = 0; f < 90 && !uncovered(this.game, win.takeBtn.node); f++) this.frames(1);
-      this.game.tap(win.takeBtn.node);
+      for (let f = 0; f < 90 && !uncovered(this.game, win.parts.take.node); f++) this.frames(1);
+      this.game.tap(win.parts.take.node);
       count++;
       this.frames(1);
     }
@@ -626,10 +629,10 @@ export class BalanceBot {
     for (let i = 0; i < 50; i++) {
       const next = nextUpgradeSteps().sort((a, b) => a.price - b.price)[0];
       if (!next || user().gold - next.price < this.reserve()) break;
-      const item = win.upLevelItemArray.find((it) => it.powerType === next.type);
-      if (!item?.upBtn) break;
+      const item = win.parts.rows.find((it) => it.powerType === next.type);
+      if (!item) break;
       const gold = user().gold;
-      if (uncovered(this.game, item.upBtn.node)) this.game.tap(item.upBtn.node);
+      if (uncovered(this.game, item.parts.up.node)) this.game.tap(item.parts.up.node);
       else item.OnClick();
       this.step(0.2);
       if (user().gold === gold) break;
@@ -658,11 +661,11 @@ export class BalanceBot {
     const win = this.game.component(ShopView);
     if (!win?.node.activeInHierarchy) return;
     for (const want of wants) {
-      const tab = win.topToggleFather?.children[want.slot];
-      if (tab) this.game.tap(tab);
+      const tab = win.parts.tabs.tabs[want.slot];
+      if (tab) this.game.tap(tab.node);
       this.step(0.3);
       const item = win.shopItems.find((it) => it.node.activeInHierarchy && it.equipData?.id === want.id);
-      if (!item?.buyBtn) continue;
+      if (!item) continue;
       const gold = user().gold;
       if (uncovered(this.game, item.buyBtn.node)) this.game.tap(item.buyBtn.node);
       else item.OnClick();

@@ -8,16 +8,16 @@ import {
   Achievemen,
   type AchievementItem,
   AchievementStatus,
-  claimText,
-  rewardText,
-} from "../../src/economy/Achievement";
+} from "../../src/economy/achievements/Achievement";
 import {
   achievementProgress,
+  claimText,
   countReadyAchievements,
   isAchievementReady,
-} from "../../src/economy/achievementRules";
-import { ChangeLevel, ChangeLevelItem } from "../../src/economy/ChangeLevel";
-import { RichItem } from "../../src/economy/RichItem";
+  rewardText,
+} from "../../src/economy/achievements/rules";
+import { ChangeLevel, ChangeLevelItem } from "../../src/economy/changeLevel/ChangeLevel";
+import { RichItem } from "../../src/economy/richItem/RichItem";
 import { GameMain } from "../../src/hub/GameMain";
 import { AppPlatform } from "../../src/platform/AppPlatform";
 import type { HeadlessGame } from "../../src/testing/driver";
@@ -57,8 +57,8 @@ function entry(win: Achievemen, id: number): AchievementItem {
 
 /** Entry ids in the order the list shows them. */
 function shownOrder(win: Achievemen): number[] {
-  return win
-    .itemFather!.children.filter((n) => n.active)
+  return win.parts.list.children
+    .filter((n) => n.active)
     .map((n) => win.itemArray.find((e) => e.node === n)!.data!.id);
 }
 
@@ -164,7 +164,7 @@ describe("the achievements window", () => {
     expect(user().gold).toBe(600);
     expect(user().starCount).toBe(7);
     expect(game.labelTexts()).toContain("获得纸钞：500 和名声：2");
-    expect(stars.map((n) => n.getComponent(RichItem)!.richLaebl!.string)).toContain("7");
+    expect(stars.map((n) => n.getComponent(RichItem)!.parts.value.string)).toContain("7");
     const saved = JSON.parse(game.storage.get(USER_DATA_KEY)!);
     expect(saved.finishTaskIds).toEqual([27]);
     expect(saved.starCount).toBe(7);
@@ -220,9 +220,7 @@ describe("the achievements window", () => {
     game.frames(3);
     const level = shown(game, "ChangeLv", ChangeLevel)!;
     const card = () =>
-      level
-        .itemFather!.children.map((n) => n.getComponent(ChangeLevelItem)!)
-        .find((c) => c.lvData?.id === 2)!;
+      level.parts.list.children.map((n) => n.getComponent(ChangeLevelItem)!).find((c) => c.lvData?.id === 2)!;
     expect(card().isLock).toBe(true);
     card().ShowPopup();
     // the first message of a session waits for its window to load

@@ -6,10 +6,12 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { GameStatus } from "../../src/core/ConfigTypes";
 import { DataManager, USER_DATA_KEY } from "../../src/core/DataManager";
 import { ResourcesMgr } from "../../src/core/ResourcesMgr";
-import { ChangeLevelItem } from "../../src/economy/ChangeLevel";
-import { Chat } from "../../src/economy/Chat";
-import { LuckBox } from "../../src/economy/LuckBox";
-import { ADD_RING_TEXTS, CLEARED_TEXTS, Settlement } from "../../src/economy/Settlement";
+import { ChangeLevelItem } from "../../src/economy/changeLevel/ChangeLevel";
+import { Chat } from "../../src/economy/chat/Chat";
+import { LuckBox } from "../../src/economy/settlement/LuckBox";
+import { Settlement } from "../../src/economy/settlement/Settlement";
+import { ADD_RING_TEXTS } from "../../src/economy/settlement/Settlement_AddRing";
+import { CLEARED_TEXTS } from "../../src/economy/settlement/Settlement_Over";
 import { type LogSink, log } from "../../src/engine/log";
 import { Vec2 } from "../../src/engine/math";
 import type { Node } from "../../src/engine/node";
@@ -199,12 +201,12 @@ class Bot {
       this.closeInfo();
       const chat = this.chat();
       if (!chat) return;
-      const option = chat.changeBtnFather!.children[this.optionsLeft[0] ?? 0]!;
-      if (chat.changeView!.active && this.uncovered(option)) {
+      const option = chat.parts.options[this.optionsLeft[0] ?? 0]!.node;
+      if (chat.parts.choice.active && this.uncovered(option)) {
         this.optionsLeft.shift();
         this.game.tap(option);
-      } else if (this.game.isShown(chat.clickNextNode!) && this.uncovered(chat.clickNextNode!)) {
-        this.game.tap(chat.clickNextNode!);
+      } else if (this.game.isShown(chat.parts.tapNext) && this.uncovered(chat.parts.tapNext)) {
+        this.game.tap(chat.parts.tapNext);
       }
       this.frames(3);
     }
@@ -367,7 +369,7 @@ describe("every level from start to end", () => {
           bot.step(2.1);
           const capacity = DataManager.instance.gameData.bagMaxCount;
           while (taken < Math.min(capacity, won)) {
-            game.tap(win.takeBtn!.node);
+            game.tap(win.parts.take.node);
             taken++;
             bot.frames(1);
           }

@@ -2,18 +2,18 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { USER_DATA_KEY } from "../../src/core/DataManager";
 import { UIManager } from "../../src/core/UIManager";
+import { buildBuyRing } from "../../src/economy/buyRing/layout";
+import { buildChat } from "../../src/economy/chat/layout";
+import { buildGetGoodsInfo } from "../../src/economy/settlement/goodsInfoLayout";
 import { BlockInputEvents } from "../../src/engine/components/basic";
 import { Graphics } from "../../src/engine/components/graphics";
 import { Vec2 } from "../../src/engine/math";
 import { Node } from "../../src/engine/node";
 import { MAX_VIEW } from "../../src/engine/view";
 import { createHeadlessGame } from "../../src/testing/driver";
-import { buildBuyRing } from "../../src/ui/prefabs/buyRing";
-import { buildChat } from "../../src/ui/prefabs/chat";
 import { deferredPrefabs } from "../../src/ui/prefabs/deferred";
 import { buildLoadRetry } from "../../src/ui/prefabs/loadRetry";
 import { buildNotice } from "../../src/ui/prefabs/notice";
-import { buildGetGoodsInfo } from "../../src/ui/prefabs/settlement";
 import { buildVideoGetSkill } from "../../src/ui/prefabs/videoGetSkill";
 import { RETURNING_PLAYER } from "./flow";
 

@@ -11,7 +11,7 @@ import {
 } from "../../src/core/DataManager";
 import { UIManager } from "../../src/core/UIManager";
 import { PawnShop } from "../../src/economy/pawnShop/PawnShop";
-import { WareHouse } from "../../src/economy/WareHouse";
+import { WareHouse } from "../../src/economy/wareHouse/WareHouse";
 import { Label } from "../../src/engine/components/label";
 import { ShufenManager } from "../../src/platform/ShufenManager";
 import { createHeadlessGame } from "../../src/testing/driver";

@@ -5,8 +5,9 @@ import { LoadJson } from "../../src/core/LoadJson";
 import { Tools } from "../../src/core/Tools";
 import { type GuideData, guideRunner, TutorialStep } from "../../src/core/tutorial";
 import { UIManager } from "../../src/core/UIManager";
-import { BuyRing, NO_MORE_RINGS } from "../../src/economy/BuyRing";
-import { Chat, SHORT_OF_GOLD } from "../../src/economy/Chat";
+import { NO_GOLD_TEXT } from "../../src/economy/addRich/AddRich";
+import { BuyRing, NO_MORE_RINGS } from "../../src/economy/buyRing/BuyRing";
+import { Chat } from "../../src/economy/chat/Chat";
 import type { Label } from "../../src/engine/components/label";
 import type { Sprite } from "../../src/engine/components/sprite";
 import { AppPlatform } from "../../src/platform/AppPlatform";
@@ -48,7 +49,7 @@ const user = () => DataManager.instance.userData;
 const level = () => DataManager.instance.gameData.gameLevelData!;
 /** Pictures and windows arrive a frame or two later. */
 const next = (game: HeadlessGame) => {
-  game.tap(chat(game).clickNextNode!);
+  game.tap(chat(game).parts.tapNext);
   game.frames(3);
 };
 const shown = (game: HeadlessGame, text: string) => {
@@ -69,12 +70,12 @@ function toChoice(game: HeadlessGame, data: ChatJsonData, isStart = false, isCat
   win.node.setSiblingIndex(-1);
   win.node.active = true;
   win.StartSet(data, isStart, isCatchBoss);
-  while (!win.changeView!.active) next(game);
+  while (!win.parts.choice.active) next(game);
   return win;
 }
 
 function typeCount(game: HeadlessGame, text: string): void {
-  buyRing(game).countEditLabel!.typeText(text);
+  buyRing(game).parts.count.typeText(text);
   game.frames(3);
 }
 
@@ -92,22 +93,22 @@ describe("the opening chat", () => {
     // first time: no skip button; the owner's line without prefix and marker, the happy face
     expect(win.closeBtn!.node.active).toBe(false);
     expect(user().unLockChat).toContain(1);
-    expect(win.strLabel_Other!.string).toBe("来来来，套圈喽！套中啥就拿走啥！");
-    expect(win.views_Ohter!.active).toBe(true);
-    expect(frameOf(win.otherChatHeadFace)).toBe("bossIcon/sceneBg_2_3");
+    expect(win.parts.ownerLine.string).toBe("来来来，套圈喽！套中啥就拿走啥！");
+    expect(win.parts.ownerBubble.active).toBe(true);
+    expect(frameOf(win.parts.portraitFace)).toBe("bossIcon/sceneBg_2_3");
     next(game);
-    expect(win.strLabel_My!.string).toBe("这摊子怎么玩？");
-    expect(win.strLabel_Other!.string).toBe("");
-    expect(win.views_My!.active).toBe(true);
-    expect(win.views_Ohter!.active).toBe(false);
+    expect(win.parts.myLine.string).toBe("这摊子怎么玩？");
+    expect(win.parts.ownerLine.string).toBe("");
+    expect(win.parts.myBubble.active).toBe(true);
+    expect(win.parts.ownerBubble.active).toBe(false);
     next(game);
-    expect(frameOf(win.otherChatHeadFace)).toBe("bossIcon/sceneBg_2_2");
+    expect(frameOf(win.parts.portraitFace)).toBe("bossIcon/sceneBg_2_2");
     next(game);
-    expect(win.changeView!.active).toBe(true);
-    expect(win.views_My!.active || win.views_Ohter!.active).toBe(false);
+    expect(win.parts.choice.active).toBe(true);
+    expect(win.parts.myBubble.active || win.parts.ownerBubble.active).toBe(false);
     game.tapText("能便宜点吗？");
     expect(DataManager.instance.gameData.chatClickEvent).toBe(0);
-    expect(win.strLabel_Other!.string).toBe("行行行，看你顺眼，一个环便宜一块！");
+    expect(win.parts.ownerLine.string).toBe("行行行，看你顺眼，一个环便宜一块！");
     next(game);
     next(game);
     game.frames(1);
@@ -117,8 +118,8 @@ describe("the opening chat", () => {
     expect(shown(game, "买圈大作战")).toBe(true);
     const buy = buyRing(game);
     expect([buy.buyNum, buy.goldNum, buy.maxRingNum]).toEqual([8, 2, 30]);
-    expect(buy.countEditLabel!.string).toBe("8");
-    expect(buy.needGoldLabel!.string).toBe("16");
+    expect(buy.parts.count.string).toBe("8");
+    expect(buy.parts.total.string).toBe("16");
     const gold = user().gold;
     game.tapText("确认");
     expect(user().gold).toBe(gold - 16);
@@ -136,7 +137,7 @@ describe("the opening chat", () => {
     expect(win.closeBtn!.node.active).toBe(true);
     game.tapText("跳过剧情");
     expect(win.node.active).toBe(true);
-    expect(win.changeView!.active).toBe(true);
+    expect(win.parts.choice.active).toBe(true);
     game.tapText("跳过剧情");
     expect(win.node.active).toBe(true);
 
@@ -157,7 +158,7 @@ describe("the opening chat", () => {
       win.node.active = true;
       GameControl.Instance!.gameStatus = GameStatus.gamePause;
       win.StartSet(row({ chats: "老板：嗯@不开心@|我：好", changeStr: "" }), isStart, false);
-      expect(win.strLabel_Other!.string).toBe("嗯");
+      expect(win.parts.ownerLine.string).toBe("嗯");
       next(game);
       expect(win.node.active).toBe(true);
       next(game);
@@ -189,9 +190,9 @@ describe("chat rewards", () => {
     game.tapText("甲");
     const refused = money === gold && fs === 0 && types.startsWith("gold");
     if (refused) {
-      expect(shown(game, SHORT_OF_GOLD)).toBe(true);
+      expect(shown(game, NO_GOLD_TEXT)).toBe(true);
       expect(views).toHaveBeenCalledWith("AddRich", expect.any(Function));
-      expect(win.changeView!.active).toBe(true);
+      expect(win.parts.choice.active).toBe(true);
     } else {
       next(game);
       game.frames(1);
@@ -203,7 +204,7 @@ describe("chat rewards", () => {
     if (fs !== 0) {
       const float = game.findAll("friendshipLabelItem_small").find((n) => n.active);
       expect((float?.components[0] as Label | undefined)?.string).toBe(fs > 0 ? `+${fs}` : String(fs));
-      expect(win.friendshipLabel_small!.string).toBe(String(fs));
+      expect(win.parts.friendshipSmall.string).toBe(String(fs));
     }
     if (types === "gold" && !refused) expect(shown(game, "恭喜获得纸钞20")).toBe(true);
   });
@@ -225,7 +226,7 @@ describe("chat rewards", () => {
     expect(win.node.active).toBe(true);
     expect(win.chatData!.id).toBe(2);
     expect(win.isStartChat).toBe(true);
-    expect(win.strLabel_Other!.string).toBe("新鲜水果，套中就抱走，不甜不要钱！");
+    expect(win.parts.ownerLine.string).toBe("新鲜水果，套中就抱走，不甜不要钱！");
 
     toChoice(game, row({ chatRewardType_b: "otherChat", rewardNum_b: 4242 }));
     game.tapText("乙");
@@ -391,8 +392,8 @@ describe("the ring purchase", () => {
     const buy = buyRing(game);
     typeCount(game, "11");
     typeCount(game, text);
-    expect(buy.countEditLabel!.string).toBe(String(want));
-    expect(buy.needGoldLabel!.string).toBe(String(want * 3));
+    expect(buy.parts.count.string).toBe(String(want));
+    expect(buy.parts.total.string).toBe(String(want * 3));
     game.tapText("确认");
     expect(user().gold).toBe(500 - want * 3);
     expect(GameControl.Instance!.ringDataArray).toHaveLength(want);
@@ -405,12 +406,12 @@ describe("the ring purchase", () => {
     ["２５", 25],
   ])("confirmed while %j is still being typed, it buys %i rings at the total shown", (text, want) => {
     const game = atPurchase();
-    const box = buyRing(game).countEditLabel!;
+    const box = buyRing(game).parts.count;
     typeCount(game, "11");
     box._domBegan();
     box._domChanged(text);
     game.frames(1);
-    const shownTotal = buyRing(game).needGoldLabel!.string;
+    const shownTotal = buyRing(game).parts.total.string;
     expect(shownTotal).toBe(String(want * 3));
     game.tapText("确认");
     expect(user().gold).toBe(500 - Number(shownTotal));
@@ -424,8 +425,8 @@ describe("the ring purchase", () => {
     expect(shown(game, "最少得购买8个环")).toBe(true);
     expect(buy.buyNum).toBe(8);
     game.tapText("+");
-    expect(buy.countEditLabel!.string).toBe("9");
-    expect(buy.needGoldLabel!.string).toBe("27");
+    expect(buy.parts.count.string).toBe("9");
+    expect(buy.parts.total.string).toBe("27");
     typeCount(game, "30");
     game.tapText("+");
     expect(shown(game, NO_MORE_RINGS)).toBe(true);
@@ -438,7 +439,7 @@ describe("the ring purchase", () => {
   ])("money short, video watched $watched: $rings rings, nothing paid", ({ watched, rings }) => {
     const game = atPurchase({ gold: 10 });
     const buy = buyRing(game);
-    expect(buy.videoIcon!.active).toBe(true);
+    expect(buy.parts.videoIcon.active).toBe(true);
     expect(shown(game, "去卖货赚钱")).toBe(true);
     const video = vi
       .spyOn(AppPlatform, "showRewardedVideoAd")
@@ -449,14 +450,14 @@ describe("the ring purchase", () => {
     expect(user().gold).toBe(10);
     expect(GameControl.Instance!.ringDataArray).toHaveLength(rings);
     expect(buy.node.active).toBe(!watched);
-    expect(shown(game, SHORT_OF_GOLD)).toBe(!watched);
+    expect(shown(game, NO_GOLD_TEXT)).toBe(!watched);
     expect(views.mock.calls.some(([name]) => name === "AddRich")).toBe(!watched);
     expect(GameControl.Instance!.gameStatus).toBe(watched ? GameStatus.gameOpen : GameStatus.gameStop);
   });
 
   it("with money enough the video mark and the way out stay hidden; the way out leads home", () => {
     const game = atPurchase({ gold: 24 });
-    expect(buyRing(game).videoIcon!.active).toBe(false);
+    expect(buyRing(game).parts.videoIcon.active).toBe(false);
     expect(shown(game, "去卖货赚钱")).toBe(false);
     typeCount(game, "9");
     expect(shown(game, "去卖货赚钱")).toBe(true);
@@ -476,7 +477,7 @@ describe("the ring purchase", () => {
     });
     const buy = buyRing(game);
     expect(steps).toHaveLength(1);
-    expect(steps[0]).toMatchObject({ chatStr: "点击这里可以购买套环", target: buy.videoBtn!.node });
+    expect(steps[0]).toMatchObject({ chatStr: "点击这里可以购买套环", target: buy.parts.confirm.node });
     expect(user().lastGuideSetp).toBe(TutorialStep.买环);
     (steps[0]!.callBack[0] as () => void)();
     expect(GameControl.Instance!.ringDataArray).toHaveLength(8);

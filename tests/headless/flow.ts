@@ -1,7 +1,7 @@
 // Steps of a player's way into a round, shared by the round scenarios.
 
 import { ResourcesMgr } from "../../src/core/ResourcesMgr";
-import { Chat } from "../../src/economy/Chat";
+import { Chat } from "../../src/economy/chat/Chat";
 import type { HeadlessGame } from "../../src/testing/driver";
 import { deferredPrefabs } from "../../src/ui/prefabs/deferred";
 
@@ -12,7 +12,7 @@ export function talkThroughChat(game: HeadlessGame): void {
   for (let i = 0; i < 40 && !game.labelTexts().includes("确认"); i++) {
     const chat = game.component(Chat);
     if (chat?.node.activeInHierarchy) {
-      game.tap(chat.changeView!.active ? chat.changeBtnFather!.children[1]! : chat.clickNextNode!);
+      game.tap(chat.parts.choice.active ? chat.parts.options[1]!.node : chat.parts.tapNext);
     }
     game.frames(3);
   }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { DataManager, USER_DATA_KEY } from "../../src/core/DataManager";
-import { RichItem } from "../../src/economy/RichItem";
+import { RichItem } from "../../src/economy/richItem/RichItem";
 import { GameMain, GM_UNLOCK_COUNT } from "../../src/hub/GameMain";
 import { GM_FIELDS, GM_MAX, GmControl, type GmFieldKey } from "../../src/hub/GmView";
 import { AppPlatform } from "../../src/platform/AppPlatform";
@@ -24,7 +24,7 @@ const user = () => DataManager.instance.userData;
 const gd = () => DataManager.instance.gameData;
 const saved = (game: HeadlessGame) => JSON.parse(game.storage.get(USER_DATA_KEY)!);
 const counter = (game: HeadlessGame, kind: string) =>
-  game.findAll(`counter_${kind}`)[0]!.getComponent(RichItem)!.richLaebl!.string;
+  game.findAll(`counter_${kind}`)[0]!.getComponent(RichItem)!.parts.value.string;
 
 describe("the debug panel", () => {
   it("opens after the trigger's run of presses with every row shown and the current values as hints", () => {

@@ -8,8 +8,8 @@ import { ResourcesMgr } from "../../src/core/ResourcesMgr";
 import { type GuideData, GuideType, TutorialStep } from "../../src/core/tutorial";
 import { WindowUI } from "../../src/core/UIManager";
 import { WindowBase } from "../../src/core/WindowBase";
-import { BuyRing } from "../../src/economy/BuyRing";
-import { Settlement } from "../../src/economy/Settlement";
+import { BuyRing } from "../../src/economy/buyRing/BuyRing";
+import { Settlement } from "../../src/economy/settlement/Settlement";
 import type { PrefabBuilder } from "../../src/engine/assets";
 import { Vec2 } from "../../src/engine/math";
 import { Node } from "../../src/engine/node";
@@ -61,7 +61,7 @@ describe("the tutorial round, by following the guide", () => {
     useUpRings(game);
     const settle = game.component(Settlement)!;
     expect(settle.node.active).toBe(true);
-    const tile = settle.itemFather!.children[0]!;
+    const tile = settle.parts.grid.children[0]!;
     expect(user().lastGuideSetp).toBe(TutorialStep.结算);
     expect(saved(game)).toBe(TutorialStep.结算);
     expect(user().friendship[(DataManager.instance.gameData.gameLevelData?.bossId ?? 1) - 1]).toBeGreaterThan(
@@ -69,7 +69,7 @@ describe("the tutorial round, by following the guide", () => {
     );
     tapWhereTheFingerPoints(game, "点击这里可以选中想带走的物品", tile);
     expect(settle.checkRewardItem?.node).toBe(tile);
-    tapWhereTheFingerPoints(game, "点击这里就可以带走选中的物品", settle.takeBtn!.node);
+    tapWhereTheFingerPoints(game, "点击这里就可以带走选中的物品", settle.parts.take.node);
     game.step(1.5);
 
     expect(game.sceneName()).toBe("gameMain");
@@ -88,7 +88,7 @@ describe("the tutorial round, by following the guide", () => {
     const game = newPlayer();
     talkThroughChat(game);
     game.frames(2);
-    tapWhereTheFingerPoints(game, "点击这里可以购买套环", game.component(BuyRing)!.videoBtn!.node);
+    tapWhereTheFingerPoints(game, "点击这里可以购买套环", game.component(BuyRing)!.parts.confirm.node);
     expect(tip()).toBe("滑动屏幕移动");
     // the purchase saved the buy step; the aiming step is written with the next save
     expect(saved(game)).toBe(TutorialStep.买环);

@@ -4,10 +4,10 @@ import { LoadJson } from "../../src/core/LoadJson";
 import { EventName, MyEvent } from "../../src/core/MyEvent";
 import { type GuideData, guideRunner } from "../../src/core/tutorial";
 import { UIManager } from "../../src/core/UIManager";
-import { AddRich } from "../../src/economy/AddRich";
-import { ChangeLevel, ChangeLevelItem } from "../../src/economy/ChangeLevel";
-import { RichItem, RichType, richText } from "../../src/economy/RichItem";
-import { UpLevel } from "../../src/economy/UpLevel";
+import { AddRich } from "../../src/economy/addRich/AddRich";
+import { ChangeLevel, ChangeLevelItem } from "../../src/economy/changeLevel/ChangeLevel";
+import { RichItem, RichType, richText } from "../../src/economy/richItem/RichItem";
+import { UpLevel } from "../../src/economy/upLevel/UpLevel";
 import { Button } from "../../src/engine/components/button";
 import { GameMain } from "../../src/hub/GameMain";
 import { AppPlatform } from "../../src/platform/AppPlatform";
@@ -33,7 +33,7 @@ function counterText(game: HeadlessGame, type: RichType): string {
   const item = game
     .findAll(`counter_${["gold", "tili", "star", "health"][type]}`)[0]!
     .getComponent(RichItem)!;
-  return item.richLaebl!.string;
+  return item.parts.value.string;
 }
 
 /** Sets the timer anchors as if the hub opened `ago` seconds after them, then reloads the hub. */
@@ -159,8 +159,8 @@ describe("level selection", () => {
     const game = boot({ starCount: 20, friendship: [0, 12, 0, 0] });
     open(game, "开始游戏");
     const win = shownWindow(game, "ChangeLv", ChangeLevel)!;
-    const cards = win
-      .itemFather!.children.filter((c) => c.active)
+    const cards = win.parts.list.children
+      .filter((c) => c.active)
       .map((c) => c.getComponent(ChangeLevelItem)!);
     expect(cards.map((c) => c.lvData!.id)).toEqual([1, 2, 3, 4]);
     expect(cards.map((c) => c.isLock)).toEqual([false, true, false, true]);
@@ -193,14 +193,14 @@ describe("level selection", () => {
   it("opens the stamina top-up with 体力不足！ when there is no stamina", () => {
     const game = boot({ tili: 0 });
     open(game, "开始游戏");
-    const card = shownWindow(game, "ChangeLv", ChangeLevel)!.itemFather!.children[0]!;
+    const card = shownWindow(game, "ChangeLv", ChangeLevel)!.parts.list.children[0]!;
     card.getComponent(ChangeLevelItem)!.OnOpenBtnClick();
     game.frames(3);
     expect(game.sceneName()).toBe("gameMain");
     const top = shownWindow(game, "AddRich", AddRich)!;
     expect(top.kind).toBe(1);
-    expect(top.viewTiLi!.active).toBe(true);
-    expect(top.viewGold!.active).toBe(false);
+    expect(top.parts.viewTiLi.active).toBe(true);
+    expect(top.parts.viewGold.active).toBe(false);
     expect(game.labelTexts()).toContain("体力不足！");
     // the video grants its ten points and the window stays
     top.OnGetBtnClick();
@@ -213,7 +213,7 @@ describe("level selection", () => {
   it("tries a locked level by video without stamina and without unlocking it", () => {
     const game = boot({ tili: 0, starCount: 0 });
     open(game, "开始游戏");
-    const cards = shownWindow(game, "ChangeLv", ChangeLevel)!.itemFather!.children;
+    const cards = shownWindow(game, "ChangeLv", ChangeLevel)!.parts.list.children;
     cards[1]!.getComponent(ChangeLevelItem)!.OnOpenBtnClick();
     game.frames(2);
     expect(game.sceneName()).toBe("main");
@@ -225,7 +225,7 @@ describe("level selection", () => {
   it("a tap on a locked card leads to the achievements, where fame is earned", () => {
     const game = boot({ starCount: 0 });
     open(game, "开始游戏");
-    const cards = shownWindow(game, "ChangeLv", ChangeLevel)!.itemFather!.children;
+    const cards = shownWindow(game, "ChangeLv", ChangeLevel)!.parts.list.children;
     const asked: string[] = [];
     const ui = UIManager.Instance;
     const show = ui.ShowView.bind(ui);
@@ -245,19 +245,19 @@ describe("upgrades", () => {
     expect(GameMain.Instance!.upLevelRedPoint!.active).toBe(true);
     open(game, "升级");
     const win = shownWindow(game, "UpLevel", UpLevel)!;
-    const strength = win.upLevelItemArray[0]!;
-    expect(strength.lvLabel!.string).toBe("0/10");
-    expect(strength.coinLabel!.string).toBe("100");
+    const strength = win.parts.rows[0]!;
+    expect(strength.parts.level.string).toBe("0/10");
+    expect(strength.parts.price.string).toBe("100");
     const before = gd().elasticity;
     strength.OnClick();
     game.frames(3);
     expect(user().gold).toBe(400);
     expect(user().powerLvArray[0]).toBe(1);
     expect(user().achievemenRecord[4]).toBe(1);
-    expect(strength.lvLabel!.string).toBe("1/10");
-    expect(strength.coinLabel!.string).toBe("200");
+    expect(strength.parts.level.string).toBe("1/10");
+    expect(strength.parts.price.string).toBe("200");
     expect(game.labelTexts()).toContain("力度控制+1");
-    expect(strength.levelNode!.children.filter((p) => p.children[0]!.active)).toHaveLength(1);
+    expect(strength.parts.pips.children.filter((p) => p.children[0]!.active)).toHaveLength(1);
     win.onCloseBtnClick();
     expect(gd().elasticity).toBe(before + 2);
 
@@ -275,14 +275,14 @@ describe("upgrades", () => {
     const game = boot({ gold: 50, powerLvArray: [10, 0, 0, 0] });
     open(game, "升级");
     const win = shownWindow(game, "UpLevel", UpLevel)!;
-    win.upLevelItemArray[1]!.OnClick();
+    win.parts.rows[1]!.OnClick();
     game.frames(3);
     expect(user().powerLvArray[1]).toBe(0);
     expect(user().gold).toBe(50);
     expect(shownWindow(game, "AddRich", AddRich)!.kind).toBe(0);
     expect(game.labelTexts()).toContain("纸钞不足！");
     user().gold = 1_000_000;
-    win.upLevelItemArray[0]!.OnClick();
+    win.parts.rows[0]!.OnClick();
     game.frames(3);
     expect(user().powerLvArray[0]).toBe(10);
     expect(game.labelTexts()).toContain("强化等级达到上限");
@@ -402,7 +402,7 @@ describe("the top-up window", () => {
     game.frames(3);
     const win = shownWindow(game, "AddRich", AddRich)!;
     expect(win.kind).toBe(0);
-    expect(win.goldNumLabel!.string).toBe("188");
+    expect(win.parts.goldAmount.string).toBe("188");
     win.OnGetBtnClick();
     win.OnGetBtnClick();
     expect(user().gold).toBe(10 + 2 * 188);
@@ -419,7 +419,7 @@ describe("the top-up window", () => {
     game.tap(game.findAll("counter_health")[0]!.getChildByName("addRichBtn")!);
     game.frames(3);
     const win = shownWindow(game, "AddRich", AddRich)!;
-    expect(win.viewHeal!.active).toBe(true);
+    expect(win.parts.viewHeal.active).toBe(true);
     win.OnGetBtnClick();
     expect(user().health).toBe(80);
     expect(JSON.parse(game.storage.get(USER_DATA_KEY)!).health).toBe(80);

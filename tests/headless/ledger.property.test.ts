@@ -9,7 +9,7 @@ import { LoadJson } from "../../src/core/LoadJson";
 import { Tools } from "../../src/core/Tools";
 import { guideRunner } from "../../src/core/tutorial";
 import { PawnShop } from "../../src/economy/pawnShop/PawnShop";
-import { countTaken } from "../../src/economy/settleCommon";
+import { countTaken } from "../../src/economy/settlement/settleCommon";
 import { ShufenManager } from "../../src/platform/ShufenManager";
 import type { HeadlessGame } from "../../src/testing/driver";
 import { toHub } from "./fixture";

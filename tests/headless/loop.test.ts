@@ -4,8 +4,8 @@
 import { describe, expect, it } from "vitest";
 import { GameStatus } from "../../src/core/ConfigTypes";
 import { DataManager, USER_DATA_KEY } from "../../src/core/DataManager";
-import { LuckBox } from "../../src/economy/LuckBox";
-import { Settlement } from "../../src/economy/Settlement";
+import { LuckBox } from "../../src/economy/settlement/LuckBox";
+import { Settlement } from "../../src/economy/settlement/Settlement";
 import { Vec2 } from "../../src/engine/math";
 import { GameControl } from "../../src/round/GameControl";
 import { Prize } from "../../src/round/Prize";
@@ -106,7 +106,7 @@ describe("the whole loop", () => {
     expect(gold2).toBeGreaterThan(gold1 + boxGold);
 
     game.tapText("拿走");
-    expect(settle.lastCountLabel!.string).toBe("剩余容量:2");
+    expect(settle.parts.capacity.string).toBe("剩余容量:2");
     game.step(1.2);
     expect(game.sceneName()).toBe("gameMain");
     expect(game.labelTexts()).toEqual(expect.arrayContaining(["开始游戏", String(gold2)]));

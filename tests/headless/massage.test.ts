@@ -4,7 +4,7 @@ import { DataManager, USER_DATA_KEY } from "../../src/core/DataManager";
 import { LoadJson } from "../../src/core/LoadJson";
 import { Tools } from "../../src/core/Tools";
 import { UIManager } from "../../src/core/UIManager";
-import { AddRich } from "../../src/economy/AddRich";
+import { AddRich } from "../../src/economy/addRich/AddRich";
 import { AnMoView } from "../../src/hub/massage/AnMoView";
 import { DoingView, OilItem } from "../../src/hub/massage/DoingView";
 import { OilType } from "../../src/hub/massage/massageRules";

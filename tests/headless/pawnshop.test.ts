@@ -6,11 +6,11 @@ import { ResourcesMgr } from "../../src/core/ResourcesMgr";
 import { Tools } from "../../src/core/Tools";
 import { type GuideData, type GuideRunner, GuideType, guideRunner } from "../../src/core/tutorial";
 import { UIManager } from "../../src/core/UIManager";
-import { LuckBox } from "../../src/economy/LuckBox";
 import { REGEN_CAP } from "../../src/economy/pawnShop/buyers";
 import { PawnShop, TEXTS } from "../../src/economy/pawnShop/PawnShop";
-import { RichItem } from "../../src/economy/RichItem";
-import { WareHouse } from "../../src/economy/WareHouse";
+import { RichItem } from "../../src/economy/richItem/RichItem";
+import { LuckBox } from "../../src/economy/settlement/LuckBox";
+import { WareHouse } from "../../src/economy/wareHouse/WareHouse";
 import { GameMain } from "../../src/hub/GameMain";
 import { ShufenManager } from "../../src/platform/ShufenManager";
 import { GameControl } from "../../src/round/GameControl";
@@ -478,7 +478,7 @@ describe("from the stall to money", () => {
     expect(user().warehouseData).toEqual([]);
     game.tap(shop.closeBtn!.node);
     const counter = game.findAll("counter_gold")[0]!.getComponent(RichItem)!;
-    expect(counter.richLaebl!.string).toBe(String(gold + price));
+    expect(counter.parts.value.string).toBe(String(gold + price));
   });
 });
 

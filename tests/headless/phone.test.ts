@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import gameCfg from "../../src/content/GameCfg.json";
 import { DataManager, USER_DATA_KEY } from "../../src/core/DataManager";
 import { UIManager } from "../../src/core/UIManager";
-import { AddRich } from "../../src/economy/AddRich";
+import { AddRich } from "../../src/economy/addRich/AddRich";
 import { PawnShop } from "../../src/economy/pawnShop/PawnShop";
 import { GameMain } from "../../src/hub/GameMain";
 import { House, HouseView, MyHouseItem } from "../../src/hub/House";

@@ -5,7 +5,7 @@ import { engine } from "../../src/core/env";
 import { LoadJson } from "../../src/core/LoadJson";
 import { Tools } from "../../src/core/Tools";
 import { UIManager } from "../../src/core/UIManager";
-import { startLevel } from "../../src/economy/ChangeLevel";
+import { startLevel } from "../../src/economy/changeLevel/ChangeLevel";
 import { Graphics } from "../../src/engine/components/graphics";
 import { Vec2 } from "../../src/engine/math";
 import { Node } from "../../src/engine/node";

@@ -6,36 +6,29 @@ import { LOAD_FAILED_TEXT } from "../../src/core/LoadRetry";
 import { CHUNK_RETRY_WAITS } from "../../src/core/ResourcesMgr";
 import { Tools } from "../../src/core/Tools";
 import { UIManager } from "../../src/core/UIManager";
-import { GetGoodsInfo } from "../../src/economy/GetGoodsInfo";
-import { LuckBox } from "../../src/economy/LuckBox";
-import { RewardItem } from "../../src/economy/RewardItem";
-import {
-  GUIDE_PICK_TEXT,
-  GUIDE_TAKE_TEXT,
-  Settlement,
-  Settlement_AddRing,
-  Settlement_Over,
-} from "../../src/economy/Settlement";
-import { Settlement_Subsidy } from "../../src/economy/Settlement_Subsidy";
-import { ALREADY_IDENTIFIED, identifyByVideo } from "../../src/economy/settleCommon";
+import { GetGoodsInfo } from "../../src/economy/settlement/GetGoodsInfo";
+import { buildGetGoodsInfo } from "../../src/economy/settlement/goodsInfoLayout";
+import { LuckBox } from "../../src/economy/settlement/LuckBox";
+import { buildSettlement } from "../../src/economy/settlement/layout";
+import { buildLuckBox } from "../../src/economy/settlement/luckBoxLayout";
+import { RewardItem } from "../../src/economy/settlement/RewardItem";
+import { buildRewardItem } from "../../src/economy/settlement/rewardItemLayout";
+import { buildSettlementAddRing, buildSettlementOver } from "../../src/economy/settlement/roundEndLayout";
+import { GUIDE_PICK_TEXT, GUIDE_TAKE_TEXT, Settlement } from "../../src/economy/settlement/Settlement";
+import { Settlement_AddRing } from "../../src/economy/settlement/Settlement_AddRing";
+import { Settlement_Over } from "../../src/economy/settlement/Settlement_Over";
+import { Settlement_Subsidy } from "../../src/economy/settlement/Settlement_Subsidy";
+import { ALREADY_IDENTIFIED, identifyByVideo } from "../../src/economy/settlement/settleCommon";
+import { buildSettlementSubsidy } from "../../src/economy/settlement/subsidyLayout";
 import { Vec2 } from "../../src/engine/math";
 import type { Node } from "../../src/engine/node";
 import { AppPlatform } from "../../src/platform/AppPlatform";
 import { forceHost } from "../../src/platform/hosts";
 import { GameControl } from "../../src/round/GameControl";
 import { Prize } from "../../src/round/Prize";
-import { buildRewardItem } from "../../src/round/prefabs/items";
 import { SceneControl2d } from "../../src/round/SceneControl2d";
 import { tauntBubble } from "../../src/round/tauntBubble";
 import { createHeadlessGame, type HeadlessGame } from "../../src/testing/driver";
-import {
-  buildGetGoodsInfo,
-  buildLuckBox,
-  buildSettlement,
-  buildSettlementAddRing,
-  buildSettlementOver,
-  buildSettlementSubsidy,
-} from "../../src/ui/prefabs/settlement";
 import { bootHub } from "./fixture";
 import { closeGoodsInfo, flakyChunk } from "./flow";
 import { guide, tapWhereTheFingerPoints } from "./tutorial-steps";
@@ -154,7 +147,7 @@ describe("the end of a round", () => {
     expect(gold).toBeGreaterThan(500 - 2 * 3);
 
     game.tapText("拿走");
-    expect(settle.lastCountLabel!.string).toBe("剩余容量:2");
+    expect(settle.parts.capacity.string).toBe("剩余容量:2");
     game.step(0.9);
     expect(game.sceneName()).toBe("main");
     game.step(0.3);
@@ -361,20 +354,20 @@ describe("taking winnings", () => {
       game.tapText("拿走");
       game.step(1.1);
     }
-    expect(settle.lastCountLabel!.string).toBe("剩余容量:0");
-    expect(settle.callCarNode!.active).toBe(true);
-    expect(settle.topChatNode!.active).toBe(false);
+    expect(settle.parts.capacity.string).toBe("剩余容量:0");
+    expect(settle.parts.callCar.active).toBe(true);
+    expect(settle.parts.ownerTalk.active).toBe(false);
     game.tapText("拿走");
     game.step(1.1);
     expect(DataManager.instance.userData.warehouseData).toHaveLength(3);
     // 03214 needs insight 10: selecting it hides price and shows the identify offer
     const tile = settle.rewardDic.toArray().find((t) => t.bagItemData!.id === "03214")!;
     game.tap(tile.node);
-    expect(settle.goldLabel!.string).toBe("？？？");
-    expect(settle.infoLabel!.string).toBe("需要见识达到10，才能看到此物品信息");
+    expect(settle.parts.value.string).toBe("？？？");
+    expect(settle.parts.info.string).toBe("需要见识达到10，才能看到此物品信息");
     game.tapText("鉴定");
-    expect(settle.goldLabel!.string).toBe(String(Tools.GetGoodsPrice({ id: "03214", ps: 4 })));
-    expect(settle.videoBtn!.node.active).toBe(false);
+    expect(settle.parts.value.string).toBe(String(Tools.GetGoodsPrice({ id: "03214", ps: 4 })));
+    expect(settle.parts.identify.node.active).toBe(false);
     expect(DataManager.instance.userData.unLockInsight).toContain("03214");
   });
 
@@ -398,7 +391,7 @@ describe("taking winnings", () => {
     game.tapText("拿走");
     game.step(0.2);
     tapWhereTheFingerPoints(game, GUIDE_PICK_TEXT, second!.node);
-    tapWhereTheFingerPoints(game, GUIDE_TAKE_TEXT, settle.takeBtn!.node);
+    tapWhereTheFingerPoints(game, GUIDE_TAKE_TEXT, settle.parts.take.node);
     game.step(0.5);
     // the tile that flew away is gone: picking it again and taking does nothing
     settle.ClickRewardItem(first!);
@@ -412,7 +405,7 @@ describe("taking winnings", () => {
     forceHost("bytedance");
     try {
       const settle = settleWith(game, ["03101"]);
-      const hand = settle.handNode!;
+      const hand = settle.parts.desktopHint;
       expect(hand.active).toBe(true);
       // 15 above and below where it rests
       const ys: number[] = [];
@@ -422,8 +415,8 @@ describe("taking winnings", () => {
       }
       expect(Math.max(...ys) - Math.min(...ys)).toBeCloseTo(30, 0);
       passBonusesTo(game, "share");
-      expect(settle.shareNode!.active).toBe(true);
-      expect(settle.shareLabel!.string).toMatch(/视频/);
+      expect(settle.parts.share.active).toBe(true);
+      expect(settle.parts.shareText.string).toMatch(/视频/);
       const gold = DataManager.instance.userData.gold;
       game.tapText("我要上热搜");
       game.step(2);
@@ -551,7 +544,7 @@ describe("luck box and subsidy", () => {
     expect(sub.baseGold).toBe(14);
     expect(game.labelTexts()).toContain("+14");
     sub.isMoveTime = false;
-    sub.arrowRingNode!.x = 0;
+    sub.parts.arrow.x = 0;
     sub.pickScale(0);
     const gold = DataManager.instance.userData.gold;
     game.tapText("多倍领取");
@@ -563,14 +556,14 @@ describe("luck box and subsidy", () => {
     const game = boot();
     const sub = mount(game, buildSettlementSubsidy).getComponent(Settlement_Subsidy)!;
     const half = sub.maxWidth / 2;
-    expect(sub.arrowRingNode!.x).toBeCloseTo(-half, 6);
+    expect(sub.parts.arrow.x).toBeCloseTo(-half, 6);
     game.step(0.5);
     expect(sub.scaleNum).toBe(25);
     game.step(0.5);
-    expect(sub.arrowRingNode!.x).toBeCloseTo(half, 0);
+    expect(sub.parts.arrow.x).toBeCloseTo(half, 0);
     game.step(0.25);
     expect(sub.isRight).toBe(false);
-    expect(sub.arrowRingNode!.x).toBeLessThan(half);
+    expect(sub.parts.arrow.x).toBeLessThan(half);
   });
 
   it("a cleared stall with 5 rings left at price 2 refunds 10", () => {

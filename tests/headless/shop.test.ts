@@ -3,9 +3,9 @@ import { pictures } from "../../assets/pictures";
 import { DataManager, USER_DATA_KEY } from "../../src/core/DataManager";
 import { LoadJson } from "../../src/core/LoadJson";
 import { type GuideData, guideRunner } from "../../src/core/tutorial";
-import { AddRich } from "../../src/economy/AddRich";
-import { canBuyEquip } from "../../src/economy/equipRules";
-import { EquipStatus, equipBySlot, equipIconPath, ShopView, type ShopViewItem } from "../../src/economy/Shop";
+import { AddRich } from "../../src/economy/addRich/AddRich";
+import { canBuyEquip, equipBySlot, equipIconPath } from "../../src/economy/shop/rules";
+import { EquipStatus, ShopView, type ShopViewItem } from "../../src/economy/shop/Shop";
 import { GameMain } from "../../src/hub/GameMain";
 import { GuideControl } from "../../src/round/GuideControl";
 import type { HeadlessGame } from "../../src/testing/driver";
@@ -39,7 +39,7 @@ function row(win: ShopView, id: number): ShopViewItem {
 }
 
 function showTab(game: HeadlessGame, win: ShopView, tab: number): void {
-  game.tap(win.topToggleFather!.children[tab]!);
+  game.tap(win.parts.tabs.tabs[tab]!.node);
   game.frames(2);
 }
 
@@ -92,7 +92,7 @@ describe("which piece can be bought", () => {
       const game = boot({ gold });
       const hubMark = GameMain.Instance!.shopRedPoint!.active;
       const win = openShop(game);
-      expect(win.redPoints.some((p) => p.active)).toBe(hubMark);
+      expect(win.parts.tabs.tabs.some((t) => t.redPoint.active)).toBe(hubMark);
       showTab(game, win, 1);
       const cheapest = row(win, 7);
       const lit = cheapest.redPoint!.active;
@@ -191,7 +191,7 @@ describe("buying and wearing", () => {
   it("a tab's red mark goes out once every affordable piece of its slot is owned", () => {
     const game = boot({ gold: 10000 });
     const win = openShop(game);
-    const marks = () => win.redPoints.map((p) => p.active);
+    const marks = () => win.parts.tabs.tabs.map((t) => t.redPoint.active);
     expect(marks()).toEqual([true, true, true]);
     showTab(game, win, 1);
     expect(rows(win).every((r) => r.redPoint!.active)).toBe(true);
@@ -221,7 +221,7 @@ describe("buying and wearing", () => {
       "点击这里可以浏览其他种类的商品",
       "让我们来购买一件绿水龟手表吧",
     ]);
-    expect(tab!.target).toBe(win.topToggleFather!.children[1]);
+    expect(tab!.target).toBe(win.parts.tabs.tabs[1]!.node);
     (tab!.callBack[0] as () => void)();
     expect(win.shopType).toBe(1);
     expect(buy!.target).toBe(row(win, 7).buyBtn!.node);

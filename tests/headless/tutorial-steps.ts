@@ -4,7 +4,7 @@ import { expect } from "vitest";
 import { GuideDotSetpNum } from "../../src/core/ConfigTypes";
 import { DataManager, USER_DATA_KEY } from "../../src/core/DataManager";
 import { TutorialStep } from "../../src/core/tutorial";
-import { BuyRing } from "../../src/economy/BuyRing";
+import { BuyRing } from "../../src/economy/buyRing/BuyRing";
 import { Vec2 } from "../../src/engine/math";
 import type { Node } from "../../src/engine/node";
 import { ShufenManager } from "../../src/platform/ShufenManager";
@@ -137,11 +137,11 @@ export function buyAndAim(game: HeadlessGame): { target: Prize; tips: string[] }
   game.frames(2);
   const buy = game.component(BuyRing)!;
   // while the spotlight is on the buy button, the count buttons under the cover do not answer
-  const plus = buy.addBtn!.node;
+  const plus = buy.parts.plus.node;
   game.touchStart(plus.worldPosition);
   game.touchEnd(plus.worldPosition);
   expect(buy.buyNum).toBe(buy.ringNum);
-  tapWhereTheFingerPoints(game, "点击这里可以购买套环", buy.videoBtn!.node);
+  tapWhereTheFingerPoints(game, "点击这里可以购买套环", buy.parts.confirm.node);
   expect(control().ringDataArray).toHaveLength(8);
   expect(user().lastGuideSetp).toBe(TutorialStep.瞄准投环);
   expect(milestones()).toContain(GuideDotSetpNum.滑动屏幕);

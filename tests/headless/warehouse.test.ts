@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { BagPagData } from "../../src/core/ConfigTypes";
 import { DataManager } from "../../src/core/DataManager";
 import { LoadJson } from "../../src/core/LoadJson";
-import { GetGoodsInfo } from "../../src/economy/GetGoodsInfo";
-import { RewardItem } from "../../src/economy/RewardItem";
+import { GetGoodsInfo } from "../../src/economy/settlement/GetGoodsInfo";
+import { RewardItem } from "../../src/economy/settlement/RewardItem";
 import {
   EMPTY_TEXT,
   FIRST_PAGE_TEXT,
@@ -11,7 +11,7 @@ import {
   PAGE_WIDTH,
   STRIP_REST_X,
   WareHouse,
-} from "../../src/economy/WareHouse";
+} from "../../src/economy/wareHouse/WareHouse";
 import type { Node } from "../../src/engine/node";
 import { GameMain } from "../../src/hub/GameMain";
 import type { HeadlessGame } from "../../src/testing/driver";
@@ -36,8 +36,8 @@ function openWareHouse(game: HeadlessGame): WareHouse {
 
 /** The shown pages and, for each, the names of its shown tiles. */
 function shownPages(win: WareHouse): string[][] {
-  return win
-    .pageFather!.children.filter((p) => p.active)
+  return win.parts.strip.children
+    .filter((p) => p.active)
     .map((p) =>
       p
         .getChildByName("itemFather")!
@@ -70,7 +70,7 @@ describe("the warehouse pages", () => {
     expect(popups(game)).toEqual(popup);
     // stored order, one tile per piece, named after its goods
     expect(shownPages(win).flat()).toEqual(pieces(n).map((p) => `物品-${p.id}`));
-    expect(win.pageFather!.x).toBe(STRIP_REST_X);
+    expect(win.parts.strip.x).toBe(STRIP_REST_X);
   });
 
   it("tiles show the icon and the new mark only", () => {
@@ -78,7 +78,7 @@ describe("the warehouse pages", () => {
     // the melon was looked at before; the other piece is new
     DataManager.instance.userData.knowedReward.push("03101");
     const win = openWareHouse(game);
-    const tiles = win.pageFather!.children[0]!.getChildByName("itemFather")!.children;
+    const tiles = win.parts.strip.children[0]!.getChildByName("itemFather")!.children;
     for (const t of tiles) {
       const tile = t.getComponent(RewardItem)!;
       for (const s of [tile.qualityBgSprite, tile.qualityNameSprite, tile.wearDegreeSprite]) {
@@ -99,11 +99,11 @@ describe("the warehouse pages", () => {
 
     game.tapText("下一页");
     game.step(0.5);
-    const half = win.pageFather!.x;
+    const half = win.parts.strip.x;
     expect(half).toBeLessThan(STRIP_REST_X);
     expect(half).toBeGreaterThan(STRIP_REST_X - PAGE_WIDTH);
     game.step(0.55);
-    expect(win.pageFather!.x).toBe(STRIP_REST_X - PAGE_WIDTH);
+    expect(win.parts.strip.x).toBe(STRIP_REST_X - PAGE_WIDTH);
     expect(win.isMoveTime).toBe(false);
 
     game.step(3);
@@ -120,11 +120,11 @@ describe("the warehouse pages", () => {
     game.tapText("下一页");
     expect(win.pageIndex).toBe(2);
     game.step(2.1);
-    expect(win.pageFather!.x).toBe(STRIP_REST_X - 2 * PAGE_WIDTH);
+    expect(win.parts.strip.x).toBe(STRIP_REST_X - 2 * PAGE_WIDTH);
     // and back again
     game.tapText("上一页");
     game.step(1.1);
-    expect(win.pageFather!.x).toBe(STRIP_REST_X - PAGE_WIDTH);
+    expect(win.parts.strip.x).toBe(STRIP_REST_X - PAGE_WIDTH);
   });
 
   it("opening again rebuilds from the stored list, back on the first page", () => {
@@ -137,19 +137,19 @@ describe("the warehouse pages", () => {
     expect(openWareHouse(game)).toBe(win);
     expect(shownPages(win).map((p) => p.length)).toEqual([7]);
     expect(win.pageIndex).toBe(0);
-    expect(win.pageFather!.x).toBe(STRIP_REST_X);
+    expect(win.parts.strip.x).toBe(STRIP_REST_X);
   });
 
   it("a tile opens the goods popup in the warehouse layout; closing hands over to the hub", () => {
     const game = boot(pieces(1));
     const win = openWareHouse(game);
-    const tile: Node = win.pageFather!.children[0]!.getChildByName("itemFather")!.children[0]!;
+    const tile: Node = win.parts.strip.children[0]!.getChildByName("itemFather")!.children[0]!;
     game.tap(tile);
     game.frames(2);
     const info = game.component(GetGoodsInfo)!;
     expect(info.node.activeInHierarchy).toBe(true);
-    expect(info.view_Game!.active).toBe(false);
-    expect(info.view_MainLabel!.string).toBe("西瓜");
+    expect(info.parts.roundView.active).toBe(false);
+    expect(info.parts.warehouseName.string).toBe("西瓜");
     info.closeWindow();
 
     const handOver = vi.spyOn(GameMain.Instance!, "OnWareHouseClose");
@@ -172,11 +172,11 @@ describe("the warehouse pages", () => {
         win.pageIndex = p;
         win.isMoveTime = true;
         game.step(3);
-        const tile = win.pageFather!.children[p]!.getChildByName("itemFather")!.children[i]!;
+        const tile = win.parts.strip.children[p]!.getChildByName("itemFather")!.children[i]!;
         game.tap(tile);
         game.frames(2);
         const info = game.component(GetGoodsInfo)!;
-        expect(info.view_MainLabel!.string).toBe(nameOf(pieces(17)[p * 8 + i]!.id));
+        expect(info.parts.warehouseName.string).toBe(nameOf(pieces(17)[p * 8 + i]!.id));
         info.closeWindow();
       }
     };

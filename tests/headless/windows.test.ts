@@ -6,7 +6,7 @@ import { DataManager, USER_DATA_KEY } from "../../src/core/DataManager";
 import { LoadJson } from "../../src/core/LoadJson";
 import { Tools } from "../../src/core/Tools";
 import { UIManager } from "../../src/core/UIManager";
-import { Chat } from "../../src/economy/Chat";
+import { Chat } from "../../src/economy/chat/Chat";
 import { Vec2 } from "../../src/engine/math";
 import { type Node, NodeEvent } from "../../src/engine/node";
 import { GAME_OVER_TEXT, GameControl } from "../../src/round/GameControl";
@@ -150,7 +150,7 @@ describe("the round's windows, one at a time", () => {
     expect(game.component(Chat)!.chatData!.id).toBe(6);
     for (let i = 0; i < 20 && shown(game, "Chat"); i++) {
       const chat = game.component(Chat)!;
-      game.tap(chat.changeView!.active ? chat.changeBtnFather!.children[0]! : chat.clickNextNode!);
+      game.tap(chat.parts.choice.active ? chat.parts.options[0]!.node : chat.parts.tapNext);
       game.frames(3);
     }
     expect(control().gameStatus).toBe(GameStatus.gameOpen);

@@ -23,7 +23,7 @@ import { type Node, NodeEvent } from "../../engine/node";
 import { type Tween, tween } from "../../engine/tween";
 import { raiseMilestone } from "../../round/GameControl";
 import { setPicture } from "../../ui/pictures";
-import { bumpCounter, isIdentified, playVideo } from "../settleCommon";
+import { bumpCounter, isIdentified, playVideo } from "../settlement/settleCommon";
 import {
   BuyerClock,
   NEXT_BUYER_WAIT,
@@ -35,14 +35,13 @@ import {
   VIDEO_BUYERS,
   VIDEO_RICH_MEN,
 } from "./buyers";
-import type { PawnShopParts } from "./layout";
+import { CHAT_IN_X, CHAT_OUT_X, type PawnShopParts, PHONE_IN_X, PHONE_OUT_X } from "./parts";
 import {
   bidText,
   FIRST_LAST_ASK,
   guidePrice,
   holdStep,
   judgeAsk,
-  KEY_DELETE,
   pieceAt,
   pressStep,
   SayKind,
@@ -50,12 +49,6 @@ import {
   typeKey,
   UNKNOWN_BID,
 } from "./rules";
-
-/** Where the speech and the phone rest, in their parents' frames. */
-export const CHAT_IN_X = 0;
-export const CHAT_OUT_X = 600;
-export const PHONE_IN_X = 420;
-export const PHONE_OUT_X = 1170;
 
 export const TEXTS = {
   zeroAsk: "套的这么辛苦，多少也赚1块钱吧！",
@@ -155,9 +148,8 @@ export class PawnShop extends WindowBase {
     this.SellOtherOne();
     this.showGold();
     this.parts.myAsk.string = "";
-    for (const key of this.parts.keys.children) {
-      if (key.name === KEY_DELETE || /^[0-9]$/.test(key.name))
-        key.on("click", () => this.OnNumBtnClick(key.name));
+    for (const [name, key] of Object.entries(this.parts.typingKeys)) {
+      key.on("click", () => this.OnNumBtnClick(name));
     }
     this.parts.callBuyers.onClick(() => this.VideoAddPeople());
     if (this.inTutorial) {
@@ -599,7 +591,7 @@ export class PawnShop extends WindowBase {
     for (const digit of Number.isFinite(price) ? String(price) : "") {
       steps.push({
         type: GuideType.Click,
-        target: this.parts.keys.getChildByName(digit) ?? null,
+        target: this.parts.typingKeys[digit] ?? null,
         chatStr: TEXTS.guideType,
         delayTime: 0,
         callBack: [() => this.OnNumBtnClick(digit)],

@@ -21,54 +21,8 @@ import {
 } from "../../ui/kit";
 import { addPicture } from "../../ui/pictures";
 import { KEY_CONFIRM, makeKeypad, makePhoneFrame } from "../../ui/widgets";
-import { CHAT_OUT_X, PawnShop, PHONE_IN_X, PHONE_OUT_X } from "./PawnShop";
-
-/** The nodes the window drives, every one built here: none is ever missing. */
-export interface PawnShopParts {
-  // the top row
-  gold: Label;
-  buyersLeft: Label;
-  /** "1m 0s后+1人"; hidden while the line of buyers is full. */
-  nextBuyerIn: Label;
-  callRich: Button;
-  // the buyer
-  /** His face and speech, sliding in from the right. */
-  chat: Node;
-  speech: Label;
-  face: Sprite;
-  /** Over the speech bubble: a tap finishes the line at once. */
-  hurry: Button;
-  // the piece on offer
-  card: Node;
-  pieceName: Label;
-  pieceKind: Label;
-  pieceRarity: Label;
-  pieceWear: Label;
-  icon: Sprite;
-  estimate: Label;
-  /** His bid, and under it the player's last confirmed ask. */
-  bid: Label;
-  myAsk: Label;
-  // the phone: the keypad, or the wait for the next buyer
-  phone: Node;
-  keypadView: Node;
-  /** The keys, named "0"–"9" and "-1" (delete). */
-  keys: Node;
-  typedAsk: Label;
-  up: Button;
-  down: Button;
-  confirm: Button;
-  nextView: Node;
-  next: Button;
-  /** The next button's two looks: counting down to the next buyer, or the shop's open or shut sign. */
-  countdownLook: Node;
-  countdown: Label;
-  idleLook: Node;
-  openSign: Label;
-  // nobody waiting
-  noBuyers: Node;
-  callBuyers: Button;
-}
+import { PawnShop } from "./PawnShop";
+import { CHAT_OUT_X, type PawnShopParts, PHONE_IN_X, PHONE_OUT_X } from "./parts";
 
 /** Where the phone rests when slid in: its centre in the window. */
 const PHONE_AT = { x: 182, y: -332 };
@@ -179,7 +133,20 @@ function buildKeypadView(screen: Node) {
   const pad = makeKeypad(keypadView, () => {}, { y: -105 });
   const confirm = pad.keys[KEY_CONFIRM]!;
   confirm.label.string = "确认";
-  return { keypadView, typedAsk, up: up.button, down: down.button, confirm: confirm.button, keys: pad.node };
+  const typingKeys = Object.fromEntries(
+    Object.entries(pad.keys)
+      .filter(([name]) => name !== KEY_CONFIRM)
+      .map(([name, key]) => [name, key.node]),
+  );
+  return {
+    keypadView,
+    typedAsk,
+    up: up.button,
+    down: down.button,
+    confirm: confirm.button,
+    keys: pad.node,
+    typingKeys,
+  };
 }
 
 function buildNextView(screen: Node) {

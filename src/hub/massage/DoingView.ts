@@ -8,7 +8,7 @@ import { EventName, MyEvent } from "../../core/MyEvent";
 import { SoundManager } from "../../core/SoundManager";
 import { Tools } from "../../core/Tools";
 import { UIManager } from "../../core/UIManager";
-import { AddRich } from "../../economy/AddRich";
+import { AddRich } from "../../economy/addRich/AddRich";
 import { Component } from "../../engine/component";
 import type { Animation } from "../../engine/components/animation";
 import type { Button } from "../../engine/components/button";

@@ -3,7 +3,7 @@
 import type { AnMoChatData } from "../../core/ConfigTypes";
 import { DataManager } from "../../core/DataManager";
 import { SoundManager } from "../../core/SoundManager";
-import { AddRich } from "../../economy/AddRich";
+import { AddRich } from "../../economy/addRich/AddRich";
 import { Component } from "../../engine/component";
 import type { Button } from "../../engine/components/button";
 import type { Label } from "../../engine/components/label";

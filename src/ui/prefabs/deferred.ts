@@ -1,25 +1,22 @@
 // Windows that load after the first scene opens. Each screen adds its windows here.
 
+import { buildAchievement } from "../../economy/achievements/layout";
+import { buildAddRich } from "../../economy/addRich/layout";
+import { buildChangeLv } from "../../economy/changeLevel/layout";
 import { buildPawnShop } from "../../economy/pawnShop/layout";
+import { buildSettlement } from "../../economy/settlement/layout";
+import { buildLuckBox } from "../../economy/settlement/luckBoxLayout";
+import { buildSettlementAddRing, buildSettlementOver } from "../../economy/settlement/roundEndLayout";
+import { buildSettlementSubsidy } from "../../economy/settlement/subsidyLayout";
+import { buildShop } from "../../economy/shop/layout";
+import { buildUpLevel } from "../../economy/upLevel/layout";
+import { buildWareHouse } from "../../economy/wareHouse/layout";
 import type { PrefabBuilder } from "../../engine/assets";
 import { buildRareAnimals } from "../../rare/fight/layout";
-import { buildAchievement } from "./achievement";
-import { buildAddRich } from "./addRich";
-import { buildChangeLv } from "./changeLv";
 import { buildHouse } from "./house";
 import { buildPhoneView } from "./phone";
 import { buildRareAnimalsHouse, buildRareAnimalsInfo } from "./rareAnimals";
 import { buildSetting } from "./setting";
-import {
-  buildLuckBox,
-  buildSettlement,
-  buildSettlementAddRing,
-  buildSettlementOver,
-  buildSettlementSubsidy,
-} from "./settlement";
-import { buildShop } from "./shop";
-import { buildUpLevel } from "./upLevel";
-import { buildWareHouse } from "./wareHouse";
 
 export const deferredPrefabs: Record<string, PrefabBuilder> = {
   "scenePfb/ui/Settlement": buildSettlement,
