@@ -8,7 +8,7 @@ import { LoadJson } from "../../src/core/LoadJson";
 import { UIManager } from "../../src/core/UIManager";
 import { UserData } from "../../src/core/UserData";
 import { PawnShop } from "../../src/economy/pawnShop/PawnShop";
-import { WareHouse } from "../../src/economy/WareHouse";
+import { WareHouse } from "../../src/economy/wareHouse/WareHouse";
 import { GameMain } from "../../src/hub/GameMain";
 import { PhoneView } from "../../src/hub/PhoneView";
 import { createHeadlessGame } from "../../src/testing/driver";
