@@ -7,9 +7,9 @@ import { type Node, NodeEvent } from "../engine/node";
 import { instantiate } from "../engine/prefab";
 import { Dictionary } from "./Dictionary";
 import { engine, log } from "./env";
-import { LoadRetry, RELOADING_TEXT } from "./LoadRetry";
+import { LoadRetry, RELOADING_TEXT } from "./loadRetry/LoadRetry";
 import { MyEvent } from "./MyEvent";
-import { Popup } from "./Popup";
+import { Popup } from "./popup/Popup";
 import { ResourcesMgr } from "./ResourcesMgr";
 
 export const WindowUI = {

@@ -15,7 +15,7 @@ import { type Tween, tween } from "../engine/tween";
 import { AppPlatform } from "../platform/AppPlatform";
 import { detectHost } from "../platform/hosts";
 import { GameMain } from "./GameMain";
-import { releaseNotesDue } from "./Notice";
+import { releaseNotesDue } from "./notice/Notice";
 import { WebAppHub } from "./WebAppHub";
 
 export const TILI_PERIOD = 600;

@@ -13,9 +13,9 @@ import { Blink } from "../ui/blink";
 import { makeLabel, makeNode, pinToScreen } from "../ui/build";
 import { makeButton, makeRect, makeRedPoint, palette, SCREEN_REACH, screenBand, UI_GROUP } from "../ui/kit";
 import { addPicture, MirrorEdges } from "../ui/pictures";
-import { buildGmView } from "../ui/prefabs/gmView";
 import { makeRichItem } from "../ui/prefabs/richItem";
 import { GameMain } from "./GameMain";
+import { buildGmView } from "./gm/layout";
 import { HomePage, HUB_HINT } from "./HomePage";
 
 export const HUB_SCENE = "gameMain";
@@ -288,7 +288,7 @@ function buildHub(): Scene {
   // over the page, under the windows and popups; it carries the storage clear button
   const gmView = buildGmView(canvas);
   main.gmView = gmView;
-  main.clearDataBtn = gmView.clearDataBtn;
+  main.clearDataBtn = gmView.parts.clearDataBtn;
 
   makeNode("windowFather", canvas, { w: 750, h: 1334 });
   return scene;

@@ -1,18 +1,18 @@
 // Every modal window dims what is under it the same way, over all a screen can show.
 import { beforeAll, describe, expect, it } from "vitest";
 import { USER_DATA_KEY } from "../../src/core/DataManager";
+import { buildLoadRetry } from "../../src/core/loadRetry/layout";
 import { UIManager } from "../../src/core/UIManager";
 import { BlockInputEvents } from "../../src/engine/components/basic";
 import { Graphics } from "../../src/engine/components/graphics";
 import { Vec2 } from "../../src/engine/math";
 import { Node } from "../../src/engine/node";
 import { MAX_VIEW } from "../../src/engine/view";
+import { buildNotice } from "../../src/hub/notice/layout";
 import { createHeadlessGame } from "../../src/testing/driver";
 import { buildBuyRing } from "../../src/ui/prefabs/buyRing";
 import { buildChat } from "../../src/ui/prefabs/chat";
 import { deferredPrefabs } from "../../src/ui/prefabs/deferred";
-import { buildLoadRetry } from "../../src/ui/prefabs/loadRetry";
-import { buildNotice } from "../../src/ui/prefabs/notice";
 import { buildGetGoodsInfo } from "../../src/ui/prefabs/settlement";
 import { buildVideoGetSkill } from "../../src/ui/prefabs/videoGetSkill";
 import { RETURNING_PLAYER } from "./flow";

@@ -2,6 +2,7 @@
 
 import { buildPawnShop } from "../../economy/pawnShop/layout";
 import type { PrefabBuilder } from "../../engine/assets";
+import { buildSetting } from "../../hub/setting/layout";
 import { buildRareAnimals } from "../../rare/fight/layout";
 import { buildAchievement } from "./achievement";
 import { buildAddRich } from "./addRich";
@@ -9,7 +10,6 @@ import { buildChangeLv } from "./changeLv";
 import { buildHouse } from "./house";
 import { buildPhoneView } from "./phone";
 import { buildRareAnimalsHouse, buildRareAnimalsInfo } from "./rareAnimals";
-import { buildSetting } from "./setting";
 import {
   buildLuckBox,
   buildSettlement,

@@ -1,15 +1,15 @@
 // The windows boot preloads (the "necessaryAssest" group): they come with the scenes' chunk
 // (src/scenes.ts); the rest are in ./deferred. The composition root registers both groups.
 
+import { buildLoadRetry } from "../../core/loadRetry/layout";
+import { buildPopup } from "../../core/popup/layout";
 import type { PrefabBuilder } from "../../engine/assets";
+import { buildNotice } from "../../hub/notice/layout";
 import { buildDuckBase, buildPrizeBase, buildRewardItem } from "../../round/prefabs/items";
 import { sceneBgPrefabs } from "../../round/prefabs/sceneBg";
 import { buildBuyRing } from "./buyRing";
 import { buildChat } from "./chat";
 import { buildGuide } from "./guide";
-import { buildLoadRetry } from "./loadRetry";
-import { buildNotice } from "./notice";
-import { buildPopup } from "./popup";
 import { buildGetGoodsInfo } from "./settlement";
 import { buildVideoGetSkill } from "./videoGetSkill";
 
