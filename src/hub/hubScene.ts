@@ -220,6 +220,7 @@ function buildHub(): Scene {
   addPicture(finger, "necessaryAssest", "round/hand");
   home.achievemenFinger = finger;
   const achievementRed = makeRedPoint(home.achievementBtn.node, { x: 38, y: 52, active: false });
+  home.achievementRedPoint = achievementRed;
 
   // the rare-animal corner of the page
   const rare = makeNode("rareAnimals", pageNode, { x: 312, y: -90, w: 110, h: 130 });

@@ -8,7 +8,7 @@ import { GameMain } from "../../src/hub/GameMain";
 import { House, HouseView, MyHouseItem } from "../../src/hub/House";
 import { PhoneView } from "../../src/hub/PhoneView";
 import { ChatInfoItem, ChatInfoView, NO_MONEY_FOR_HOUSE } from "../../src/hub/phone/ChatInfoView";
-import { TalkChatViewItem } from "../../src/hub/phone/TalkChatView";
+import { TalkChatViewItem } from "../../src/hub/phone/TalkChatViewItem";
 import { AppPlatform } from "../../src/platform/AppPlatform";
 import type { HeadlessGame } from "../../src/testing/driver";
 import { bootHub } from "./fixture";

@@ -10,7 +10,8 @@ import { makeButton, makeRect, makeRedPoint, palette } from "../../ui/kit";
 import { addPicture } from "../../ui/pictures";
 import { ChatInfoItem, ChatInfoView } from "./ChatInfoView";
 import { makeScrollList, NAV_Y, navBar, PAGE_H, PAGE_W, page } from "./pages";
-import { TalkChatView, TalkChatViewItem } from "./TalkChatView";
+import { TalkChatView } from "./TalkChatView";
+import { TalkChatViewItem } from "./TalkChatViewItem";
 
 const ART = "otherArt";
 const CHAT_BG = "#ededed";
