@@ -22,9 +22,8 @@ export const KNOWN: readonly string[] = [
   "platform/videoBreak.ts -> core/env.ts",
   "platform/videoBreak.ts -> core/UIManager.ts",
   "platform/webApp.ts -> core/env.ts",
-  // the round's reward row and the taunts reach into the economy and the hub
+  // the round's reward row reaches into the economy
   "round/prefabs/items.ts -> economy/RewardItem.ts",
-  "round/TriggerTalk.ts -> hub/GameMain.ts",
   // scenes and controls built from window layouts that live with the prefabs
   "round/controls.ts -> ui/prefabs/hand.ts",
   "round/prefabs/items.ts -> ui/prefabs/hand.ts",

@@ -2,6 +2,7 @@
 // owned houses with their sleep cooldowns, and the owned-houses window.
 
 import type { HouseData, MyHouseData } from "../core/ConfigTypes";
+import { deliverPhoneChat } from "../core/chatDelivery";
 import { DataManager } from "../core/DataManager";
 import { clockReadingMs, elapsedMs, log, nowMs } from "../core/env";
 import { LoadJson } from "../core/LoadJson";
@@ -18,7 +19,7 @@ import { instantiate, listItem } from "../engine/prefab";
 import { tween } from "../engine/tween";
 import { setPicture } from "../ui/pictures";
 import type { TalkChatView } from "./phone/TalkChatView";
-import { deliverPhoneChat, replayedThreads } from "./phone/threads";
+import { replayedThreads } from "./phone/threads";
 import { houseTitles } from "./phoneText";
 
 export const COOLED_TEXT = "已冷却";
