@@ -13,15 +13,6 @@ const ROOT = fileURLToPath(new URL("../", import.meta.url));
 
 /** Imports against the layers that were there when the check came: `from -> to`, paths under src/. */
 export const KNOWN: readonly string[] = [
-  // the host facade logs through the game's env and TTAPI shows its popup; DataManager and GameData ask the host
-  "platform/AndroidBridge.ts -> core/env.ts",
-  "platform/AppPlatform.ts -> core/env.ts",
-  "platform/TTAPI.ts -> core/env.ts",
-  "platform/TTAPI.ts -> core/UIManager.ts",
-  "platform/hosts.ts -> core/env.ts",
-  "platform/videoBreak.ts -> core/env.ts",
-  "platform/videoBreak.ts -> core/UIManager.ts",
-  "platform/webApp.ts -> core/env.ts",
   // the round's reward row reaches into the economy
   "round/prefabs/items.ts -> economy/RewardItem.ts",
   // scenes and controls built from window layouts that live with the prefabs

@@ -5,6 +5,7 @@
 import { Prefab } from "../engine/assets";
 import { type Node, NodeEvent } from "../engine/node";
 import { instantiate } from "../engine/prefab";
+import { setPopupScreen } from "../platform/AppPlatform";
 import { Dictionary } from "./Dictionary";
 import { engine, log } from "./env";
 import { LoadRetry, RELOADING_TEXT } from "./loadRetry/LoadRetry";
@@ -325,3 +326,6 @@ ResourcesMgr.chunkNotice = {
   retrying: () => UIManager.Instance.ShowPopup(RELOADING_TEXT),
   failed: (retry) => UIManager.Instance.ShowLoadRetry(retry),
 };
+
+// the host facade sits below the window manager: its popups (a video not watched to the end) come here
+setPopupScreen((text) => UIManager.Instance.ShowPopup(text));
