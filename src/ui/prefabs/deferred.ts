@@ -2,13 +2,13 @@
 
 import { buildPawnShop } from "../../economy/pawnShop/layout";
 import type { PrefabBuilder } from "../../engine/assets";
+import { buildHouse } from "../../hub/house/layout";
+import { buildPhoneView } from "../../hub/phone/layout";
 import { buildSetting } from "../../hub/setting/layout";
 import { buildRareAnimals } from "../../rare/fight/layout";
 import { buildAchievement } from "./achievement";
 import { buildAddRich } from "./addRich";
 import { buildChangeLv } from "./changeLv";
-import { buildHouse } from "./house";
-import { buildPhoneView } from "./phone";
 import { buildRareAnimalsHouse, buildRareAnimalsInfo } from "./rareAnimals";
 import {
   buildLuckBox,
