@@ -6,10 +6,11 @@ import { buildHouse } from "../../hub/house/layout";
 import { buildPhoneView } from "../../hub/phone/layout";
 import { buildSetting } from "../../hub/setting/layout";
 import { buildRareAnimals } from "../../rare/fight/layout";
+import { buildRareAnimalsHouse } from "../../rare/house/layout";
+import { buildRareAnimalsInfo } from "../../rare/info/layout";
 import { buildAchievement } from "./achievement";
 import { buildAddRich } from "./addRich";
 import { buildChangeLv } from "./changeLv";
-import { buildRareAnimalsHouse, buildRareAnimalsInfo } from "./rareAnimals";
 import {
   buildLuckBox,
   buildSettlement,
