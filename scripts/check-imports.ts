@@ -13,21 +13,9 @@ const ROOT = fileURLToPath(new URL("../", import.meta.url));
 
 /** Imports against the layers that were there when the check came: `from -> to`, paths under src/. */
 export const KNOWN: readonly string[] = [
-  // the host facade logs through the game's env and TTAPI shows its popup; DataManager and GameData ask the host
-  "platform/AndroidBridge.ts -> core/env.ts",
-  "platform/AppPlatform.ts -> core/env.ts",
-  "platform/TTAPI.ts -> core/env.ts",
-  "platform/TTAPI.ts -> core/UIManager.ts",
-  "platform/hosts.ts -> core/env.ts",
-  "platform/videoBreak.ts -> core/env.ts",
-  "platform/videoBreak.ts -> core/UIManager.ts",
-  "platform/webApp.ts -> core/env.ts",
-  // the round's taunts reach into the hub
-  "round/TriggerTalk.ts -> hub/GameMain.ts",
   // scenes and controls built from window layouts that live with the prefabs
   "round/controls.ts -> ui/prefabs/hand.ts",
   "round/prefabs/items.ts -> ui/prefabs/hand.ts",
-  "hub/hubScene.ts -> ui/prefabs/gmView.ts",
 ];
 
 /** Files that imported each other round a circle when the file check came; a circle is let through
@@ -47,8 +35,6 @@ export const KNOWN_CIRCLES: readonly (readonly string[])[] = [
     "round/prefabs/duck.ts",
     "round/prefabs/items.ts",
   ],
-  ["hub/GameMain.ts", "hub/HomePage.ts"],
-  ["hub/phone/ChatInfoView.ts", "hub/phone/TalkChatView.ts"],
   ["render/drawers.ts", "render/mirror.ts", "render/overlays.ts"],
 ];
 

@@ -5,11 +5,12 @@
 import { Prefab } from "../engine/assets";
 import { type Node, NodeEvent } from "../engine/node";
 import { instantiate } from "../engine/prefab";
+import { setPopupScreen } from "../platform/AppPlatform";
 import { Dictionary } from "./Dictionary";
 import { engine, log } from "./env";
-import { LoadRetry, RELOADING_TEXT } from "./LoadRetry";
+import { LoadRetry, RELOADING_TEXT } from "./loadRetry/LoadRetry";
 import { MyEvent } from "./MyEvent";
-import { Popup } from "./Popup";
+import { Popup } from "./popup/Popup";
 import { ResourcesMgr } from "./ResourcesMgr";
 
 export const WindowUI = {
@@ -325,3 +326,6 @@ ResourcesMgr.chunkNotice = {
   retrying: () => UIManager.Instance.ShowPopup(RELOADING_TEXT),
   failed: (retry) => UIManager.Instance.ShowLoadRetry(retry),
 };
+
+// the host facade sits below the window manager: its popups (a video not watched to the end) come here
+setPopupScreen((text) => UIManager.Instance.ShowPopup(text));

@@ -1,6 +1,7 @@
 // The hub's controller: the window parent, the four shop buttons and their red points, the play-time
 // clock that delivers timed phone chats, the tutorial hand-over and the hidden debug trigger.
 
+import { deliverPhoneChat } from "../core/chatDelivery";
 import { DataManager } from "../core/DataManager";
 import { log, nowMs, ports } from "../core/env";
 import { LoadJson } from "../core/LoadJson";
@@ -19,7 +20,7 @@ import type { Node } from "../engine/node";
 import { detectHost } from "../platform/hosts";
 import { openGuided } from "../round/GuideControl";
 import type { HomePage } from "./HomePage";
-import { deliverPhoneChat, recountUnreadChats } from "./phone/threads";
+import { recountUnreadChats } from "./phone/threads";
 
 /** Presses of the hidden trigger that open the debug panel. */
 export const GM_UNLOCK_COUNT = 5;
@@ -33,9 +34,6 @@ export const TIMED_CHATS: readonly { after: number; chat: number; thread: number
 ];
 
 const SHOP_WINDOWS: readonly WindowName[] = ["UpLevel", "Shop", "PawnShop", "WareHouse"];
-
-// the taunts deliver through the hub, as they always have; the delivery itself is the phone's
-export { deliverPhoneChat };
 
 /** The debug panel, when it exists. */
 export interface GmPanel {

@@ -14,8 +14,7 @@ import type { Node } from "../engine/node";
 import { type Tween, tween } from "../engine/tween";
 import { AppPlatform } from "../platform/AppPlatform";
 import { detectHost } from "../platform/hosts";
-import { GameMain } from "./GameMain";
-import { releaseNotesDue } from "./Notice";
+import { releaseNotesDue } from "./notice/Notice";
 import { WebAppHub } from "./WebAppHub";
 
 export const TILI_PERIOD = 600;
@@ -48,6 +47,8 @@ export class HomePage extends Component {
   phoneTweenIsOpen = false;
   /** Shown while phone threads wait to be read. */
   phoneRedPoint: Node | null = null;
+  /** The achievement button's red point (the hub lights it); opening the window puts it out. */
+  achievementRedPoint: Node | null = null;
   private acc = 0;
   private clockLost = false;
 
@@ -194,8 +195,7 @@ export class HomePage extends Component {
   ShowAchievement(flag: boolean): void {
     SoundManager.Instance?.PlayClickSound();
     UIManager.Instance.ShowView("Achievement", (node) => startWindow(node, flag));
-    const red = GameMain.Instance?.achievementRedPoint;
-    if (red) red.active = false;
+    if (this.achievementRedPoint) this.achievementRedPoint.active = false;
   }
 
   ShowSetting(): void {

@@ -14,8 +14,8 @@ import { Blink } from "../ui/blink";
 import { makeLabel, makeNode, pinToScreen } from "../ui/build";
 import { makeButton, makeRect, makeRedPoint, palette, SCREEN_REACH, screenBand, UI_GROUP } from "../ui/kit";
 import { addPicture, MirrorEdges } from "../ui/pictures";
-import { buildGmView } from "../ui/prefabs/gmView";
 import { GameMain } from "./GameMain";
+import { buildGmView } from "./gm/layout";
 import { HomePage, HUB_HINT } from "./HomePage";
 
 export const HUB_SCENE = "gameMain";
@@ -220,6 +220,7 @@ function buildHub(): Scene {
   addPicture(finger, "necessaryAssest", "round/hand");
   home.achievemenFinger = finger;
   const achievementRed = makeRedPoint(home.achievementBtn.node, { x: 38, y: 52, active: false });
+  home.achievementRedPoint = achievementRed;
 
   // the rare-animal corner of the page
   const rare = makeNode("rareAnimals", pageNode, { x: 312, y: -90, w: 110, h: 130 });
@@ -288,7 +289,7 @@ function buildHub(): Scene {
   // over the page, under the windows and popups; it carries the storage clear button
   const gmView = buildGmView(canvas);
   main.gmView = gmView;
-  main.clearDataBtn = gmView.clearDataBtn;
+  main.clearDataBtn = gmView.parts.clearDataBtn;
 
   makeNode("windowFather", canvas, { w: 750, h: 1334 });
   return scene;

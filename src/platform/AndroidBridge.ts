@@ -1,8 +1,8 @@
 // The Android shell's bridge. The shell calls the three listeners by name on the global
 // "AndroidBridge"; the game reaches the activity through the global "AndroidHost".
 
-import { log } from "../core/env";
 import { Engine } from "../engine/engine";
+import { log } from "../engine/log";
 import { detectHost, hostApi, hostCall } from "./hosts";
 
 /** Owner of the bridge's engine timers (a plain object: they survive scene changes). */

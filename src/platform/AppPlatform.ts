@@ -1,6 +1,6 @@
 // The host facade: every host-specific operation goes through here, picked per host from one table.
 
-import { log } from "../core/env";
+import { log } from "../engine/log";
 import { AndroidBridge } from "./AndroidBridge";
 import { detectHost, type HostKind, hostApi, hostCall } from "./hosts";
 import { ShufenEvent, ShufenManager } from "./ShufenManager";
@@ -9,7 +9,7 @@ import { playVideoBreak } from "./videoBreak";
 import { webApp } from "./webApp";
 
 export type { PlayerHooks as VideoCounter } from "./platformSettings";
-export { setVibrationSwitch, setVideoCounter } from "./platformSettings";
+export { setPopupScreen, setVibrationSwitch, setVideoCounter } from "./platformSettings";
 
 export interface VideoRequest {
   cid: string;

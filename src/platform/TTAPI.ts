@@ -1,9 +1,8 @@
 // The ByteDance mini-game back end. Outside that host these calls do nothing unless noted.
 
-import { log } from "../core/env";
-import { UIManager } from "../core/UIManager";
+import { log } from "../engine/log";
 import { detectHost, type GameRecorder, hostApi, hostCall, type LaunchOptions, type TTHost } from "./hosts";
-import { platformSettings, player } from "./platformSettings";
+import { platformSettings, player, showPopup } from "./platformSettings";
 import { ShufenEvent, ShufenManager } from "./ShufenManager";
 
 export type { LaunchOptions } from "./hosts";
@@ -160,7 +159,7 @@ export class TTAPI {
       }
     } else {
       log.info("激励视频 未完整观看");
-      UIManager.Instance.ShowPopup(NOT_WATCHED_TEXT);
+      showPopup(NOT_WATCHED_TEXT);
       onClose?.(false);
     }
   }

@@ -1,7 +1,7 @@
 // Which host the game runs in. Browsers are "other"; the mini-game hosts and the Android shell
 // announce themselves through globals they define before the game starts.
 
-import { log } from "../core/env";
+import { log } from "../engine/log";
 
 export type HostKind = "bytedance" | "wechat" | "android" | "other";
 

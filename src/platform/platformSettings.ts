@@ -33,6 +33,17 @@ export function setVibrationSwitch(on: () => boolean): void {
   player.vibrationOn = on;
 }
 
+/** How the facade tells the player something in a short popup; the window manager registers it. */
+let popupScreen: ((text: string) => void) | null = null;
+
+export function setPopupScreen(show: ((text: string) => void) | null): void {
+  popupScreen = show;
+}
+
+export function showPopup(text: string): void {
+  popupScreen?.(text);
+}
+
 /** The in-game break that stands in for a rewarded video where the host has none. */
 export const videoBreakSettings = {
   /** How long the break lasts; 0 grants the bonus at once, with no break. */

@@ -2,9 +2,8 @@
 // grants the bonus when it reaches zero. The card is a window of the UI layer, handed in by the
 // composition root, so this layer never imports the UI.
 
-import { log } from "../core/env";
-import { UIManager } from "../core/UIManager";
-import { player, videoBreakSettings } from "./platformSettings";
+import { log } from "../engine/log";
+import { player, showPopup, videoBreakSettings } from "./platformSettings";
 import { NOT_WATCHED_TEXT } from "./TTAPI";
 
 export const DEFAULT_BREAK_SECONDS = 15;
@@ -90,7 +89,7 @@ export function playVideoBreak(req: BreakRequest): void {
     giveUp: () =>
       end(() => {
         log.info("激励视频 休息未结束");
-        UIManager.Instance.ShowPopup(NOT_WATCHED_TEXT);
+        showPopup(NOT_WATCHED_TEXT);
         req.onClose(false);
       }),
     drop: () =>

@@ -1,8 +1,8 @@
 // The browser's own add-to-desktop and updates, for a game played as an installed web page.
 // src/render/pwa.ts fills in the host; the hub and the facade use it; headless it stays empty.
 
-import { log } from "../core/env";
 import { Engine } from "../engine/engine";
+import { log } from "../engine/log";
 
 /** "prompt": the browser has its install prompt ready; "manual": the player adds it by hand (iOS). */
 export type InstallOffer = "prompt" | "manual" | null;

@@ -4,6 +4,7 @@
 
 import type { ChatJsonData, TauntJsonData } from "../core/ConfigTypes";
 import { GameStatus } from "../core/ConfigTypes";
+import { deliverPhoneChat } from "../core/chatDelivery";
 import { DataManager } from "../core/DataManager";
 import { log, pickOne } from "../core/env";
 import { splitFace } from "../core/faces";
@@ -19,7 +20,6 @@ import { Sprite } from "../engine/components/sprite";
 import type { Node } from "../engine/node";
 import { instantiate } from "../engine/prefab";
 import { type Tween, tween } from "../engine/tween";
-import { deliverPhoneChat } from "../hub/GameMain";
 import { makeLabel, makeNode } from "../ui/build";
 import { makeRect, palette, UI_GROUP } from "../ui/kit";
 import { addPicture } from "../ui/pictures";

@@ -1,6 +1,7 @@
 // Every modal window dims what is under it the same way, over all a screen can show.
 import { beforeAll, describe, expect, it } from "vitest";
 import { USER_DATA_KEY } from "../../src/core/DataManager";
+import { buildLoadRetry } from "../../src/core/loadRetry/layout";
 import { UIManager } from "../../src/core/UIManager";
 import { buildBuyRing } from "../../src/economy/buyRing/layout";
 import { buildChat } from "../../src/economy/chat/layout";
@@ -10,10 +11,9 @@ import { Graphics } from "../../src/engine/components/graphics";
 import { Vec2 } from "../../src/engine/math";
 import { Node } from "../../src/engine/node";
 import { MAX_VIEW } from "../../src/engine/view";
+import { buildNotice } from "../../src/hub/notice/layout";
 import { createHeadlessGame } from "../../src/testing/driver";
 import { deferredPrefabs } from "../../src/ui/prefabs/deferred";
-import { buildLoadRetry } from "../../src/ui/prefabs/loadRetry";
-import { buildNotice } from "../../src/ui/prefabs/notice";
 import { buildVideoGetSkill } from "../../src/ui/prefabs/videoGetSkill";
 import { RETURNING_PLAYER } from "./flow";
 

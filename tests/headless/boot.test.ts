@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import gameCfg from "../../src/content/GameCfg.json";
 import { validateContent } from "../../src/content/schema";
-import { NOTICE_NODE, NOTICE_OK_TEXT } from "../../src/core/boot/loadingScene";
+import { NOTICE_NODE, NOTICE_OK_TEXT } from "../../src/core/boot/noticeBoard";
 import {
   BROKEN_SAVE_KEY,
   BROKEN_SAVE_TEXT,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { LOAD_FAILED_TEXT, LoadRetry, RELOADING_TEXT } from "../../src/core/LoadRetry";
+import { LOAD_FAILED_TEXT, LoadRetry, RELOADING_TEXT } from "../../src/core/loadRetry/LoadRetry";
 import { CHUNK_RETRY_WAITS, ResourcesMgr } from "../../src/core/ResourcesMgr";
 import { bootHub } from "./fixture";
 import { flakyChunk } from "./flow";

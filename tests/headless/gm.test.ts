@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { DataManager, USER_DATA_KEY } from "../../src/core/DataManager";
 import { RichItem } from "../../src/economy/richItem/RichItem";
 import { GameMain, GM_UNLOCK_COUNT } from "../../src/hub/GameMain";
-import { GM_FIELDS, GM_MAX, GmControl, type GmFieldKey } from "../../src/hub/GmView";
+import { GM_FIELDS, GM_MAX, GmControl, type GmFieldKey } from "../../src/hub/gm/GmView";
 import { AppPlatform } from "../../src/platform/AppPlatform";
 import type { HeadlessGame } from "../../src/testing/driver";
 import { bootHub } from "./fixture";
@@ -39,7 +39,7 @@ describe("the debug panel", () => {
     const gm = openPanel(game);
     const texts = game.labelTexts();
     for (const f of GM_FIELDS) expect(texts).toContain(f.label);
-    const hints = Object.fromEntries(GM_FIELDS.map((f) => [f.key, gm[f.key]!.placeholder]));
+    const hints = Object.fromEntries(GM_FIELDS.map((f) => [f.key, gm.parts.fields[f.key].placeholder]));
     expect(hints).toEqual({
       gold: "321",
       tili: "17",
@@ -56,7 +56,7 @@ describe("the debug panel", () => {
       jiankangzhi: "70",
       expScale: "1",
     });
-    expect(GM_FIELDS.every((f) => gm[f.key]!.string === "")).toBe(true);
+    expect(GM_FIELDS.every((f) => gm.parts.fields[f.key].string === "")).toBe(true);
   });
 
   const reads: Record<GmFieldKey, () => number> = {
@@ -81,7 +81,7 @@ describe("the debug panel", () => {
     (key) => {
       const game = boot();
       const gm = openPanel(game);
-      const box = gm[key]!;
+      const box = gm.parts.fields[key];
       box.typeText("12.3");
       expect(reads[key]()).toBe(13);
       box.typeText("12.3x");
@@ -116,9 +116,9 @@ describe("the debug panel", () => {
     const gm = openPanel(game);
     for (const key of ["gold", "jiankangzhi", "boss1", "expScale"] as const) {
       const before = reads[key]();
-      gm[key]!.typeText(text);
+      gm.parts.fields[key].typeText(text);
       expect(reads[key]()).toBe(want ?? before);
-      expect(gm[key]!.string).toBe(want === null ? "" : text);
+      expect(gm.parts.fields[key].string).toBe(want === null ? "" : text);
     }
     game.hide();
     const record = saved(game);
@@ -128,8 +128,8 @@ describe("the debug panel", () => {
   it("a change is written at once and reaches storage with the next save, not before", () => {
     const game = boot({ gold: 100 });
     const gm = openPanel(game);
-    gm.gold!.typeText("5000");
-    gm.boss2!.typeText("42");
+    gm.parts.fields.gold.typeText("5000");
+    gm.parts.fields.boss2.typeText("42");
     expect(user().gold).toBe(5000);
     expect(saved(game).gold).toBe(100);
     // going to the background saves the record
@@ -141,23 +141,23 @@ describe("the debug panel", () => {
   it("closing refreshes the money, stamina and fame counters and stops listening to the fields", () => {
     const game = boot({ gold: 100, tili: 20, starCount: 3 });
     const gm = openPanel(game);
-    gm.gold!.typeText("777");
-    gm.tili!.typeText("33");
-    gm.star!.typeText("55");
+    gm.parts.fields.gold.typeText("777");
+    gm.parts.fields.tili.typeText("33");
+    gm.parts.fields.star.typeText("55");
     expect([counter(game, "gold"), counter(game, "tili"), counter(game, "star")]).toEqual(["100", "20", "3"]);
-    game.tap(gm.closeBtn!.node);
+    game.tap(gm.parts.closeBtn.node);
     expect(game.isShown(gm.node)).toBe(false);
     expect([counter(game, "gold"), counter(game, "tili"), counter(game, "star")]).toEqual([
       "777",
       "33",
       "55",
     ]);
-    gm.gold!.typeText("1");
+    gm.parts.fields.gold.typeText("1");
     expect(user().gold).toBe(777);
     // opened again it listens once, and shows what was set
     openPanel(game);
-    expect(gm.gold!.placeholder).toBe("777");
-    gm.gold!.typeText("9.5");
+    expect(gm.parts.fields.gold.placeholder).toBe("777");
+    gm.parts.fields.gold.typeText("9.5");
     expect(user().gold).toBe(10);
   });
 
@@ -183,11 +183,11 @@ describe("the debug panel", () => {
     vi.spyOn(AppPlatform, "isByteDance").mockReturnValue(byteDance);
     const computed = gd().accuracy;
     expect(computed).not.toBe(50);
-    gm.zhunquezhi!.typeText("50");
+    gm.parts.fields.zhunquezhi.typeText("50");
     expect(gd().accuracy).toBe(computed);
     gd().ResetAttribute();
     expect(gd().accuracy).toBe(want ?? computed);
-    gm.zhunquezhi!.typeText("0");
+    gm.parts.fields.zhunquezhi.typeText("0");
     gd().ResetAttribute();
     expect(gd().accuracy).toBe(computed);
   });

@@ -9,7 +9,7 @@ import { AnMoView } from "../../src/hub/massage/AnMoView";
 import { DoingView, OilItem } from "../../src/hub/massage/DoingView";
 import { OilType } from "../../src/hub/massage/massageRules";
 import { PeopleView } from "../../src/hub/massage/PeopleView";
-import { PhoneView } from "../../src/hub/PhoneView";
+import { PhoneView } from "../../src/hub/phone/PhoneView";
 import { AppPlatform } from "../../src/platform/AppPlatform";
 import type { HeadlessGame } from "../../src/testing/driver";
 import { bootHub } from "./fixture";

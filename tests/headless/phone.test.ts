@@ -5,10 +5,12 @@ import { UIManager } from "../../src/core/UIManager";
 import { AddRich } from "../../src/economy/addRich/AddRich";
 import { PawnShop } from "../../src/economy/pawnShop/PawnShop";
 import { GameMain } from "../../src/hub/GameMain";
-import { House, HouseView, MyHouseItem } from "../../src/hub/House";
-import { PhoneView } from "../../src/hub/PhoneView";
+import { House } from "../../src/hub/house/House";
+import { HouseView } from "../../src/hub/house/HouseView";
+import { MyHouseItem } from "../../src/hub/house/MyHouseView";
 import { ChatInfoItem, ChatInfoView, NO_MONEY_FOR_HOUSE } from "../../src/hub/phone/ChatInfoView";
-import { TalkChatViewItem } from "../../src/hub/phone/TalkChatView";
+import { PhoneView } from "../../src/hub/phone/PhoneView";
+import { TalkChatViewItem } from "../../src/hub/phone/TalkChatViewItem";
 import { AppPlatform } from "../../src/platform/AppPlatform";
 import type { HeadlessGame } from "../../src/testing/driver";
 import { bootHub } from "./fixture";
@@ -84,12 +86,12 @@ describe("phone chats", () => {
     const hubDot = GameMain.Instance!.homePage!.phoneRedPoint!;
     expect(hubDot.active).toBe(true);
     const phone = openPhone(game);
-    expect(phone.chatRedPoint!.active).toBe(true);
+    expect(phone.parts.chatRedPoint.active).toBe(true);
     const seen = popups();
 
     game.tapText("聊天");
     game.frames(1);
-    expect(phone.chatRedPoint!.active).toBe(false);
+    expect(phone.parts.chatRedPoint.active).toBe(false);
     const item = listItem(game, "老同学");
     expect(item.redPoint!.active).toBe(true);
     expect(item.chatLabel!.string).toBe("老同学！好久不见，还...");
@@ -128,7 +130,7 @@ describe("phone chats", () => {
     }
     expect(item.redPoint!.active).toBe(false);
     expect(item.chatLabel!.string).toBe(preview);
-    game.tap(phone.backBtn!.node);
+    game.tap(phone.parts.backBtn.node);
     game.tap(phone.closeBtn!.node);
     game.step(1.1);
     expect(hubDot.active).toBe(false);
@@ -230,7 +232,7 @@ describe("the part-time job", () => {
     game.tapText("打工");
     expect(game.labelTexts()).toEqual(expect.arrayContaining(["金币+260", "体力-9"]));
     const seen = popups();
-    game.tap(byVideo ? phone.workVideoBtn!.node : phone.workBtn!.node);
+    game.tap(byVideo ? phone.parts.workVideoBtn.node : phone.parts.workBtn.node);
     game.frames(3);
     expect(user().tili).toBe(left);
     expect(user().gold).toBe(paid ? 360 : 100);
@@ -246,7 +248,7 @@ describe("the part-time job", () => {
     const video = vi
       .spyOn(AppPlatform, "showRewardedVideoAd")
       .mockImplementation((req) => req.onClose(false));
-    game.tap(phone.workVideoBtn!.node);
+    game.tap(phone.parts.workVideoBtn.node);
     expect(video).toHaveBeenCalledWith(expect.objectContaining({ cid: "13" }));
     expect([user().tili, user().gold]).toEqual([5, 100]);
   });
@@ -255,10 +257,10 @@ describe("the part-time job", () => {
     const game = boot({}, NOW);
     const phone = openPhone(game);
     const at = (ms: number) => new Date(ms).toLocaleTimeString().slice(0, 8);
-    expect(phone.timeLabel!.string).toBe(at(game.clock.now()));
+    expect(phone.parts.timeLabel.string).toBe(at(game.clock.now()));
     const before = game.clock.now();
     game.step(3);
-    expect(phone.timeLabel!.string).toBe(at(before + 3000));
+    expect(phone.parts.timeLabel.string).toBe(at(before + 3000));
   });
 
   it("summons three rich buyers into the pawn shop for a watched video", () => {
@@ -336,7 +338,7 @@ describe("houses", () => {
       "半山独栋别墅",
     ]);
     expect(game.labelTexts()).toEqual(expect.arrayContaining([`${first!.price}元/M²`, "近老街", "生活方便"]));
-    expect(game.isShown(phone.topNode!)).toBe(false);
+    expect(game.isShown(phone.parts.topNode)).toBe(false);
     talkToSeller(game);
     expect(user().unLockHouseIds).toEqual([1]);
     expect(user().newChatCount).toBe(0);
@@ -418,7 +420,7 @@ describe("houses", () => {
         if (texts.length > 0) game.tapText(texts.includes(reply) ? reply : texts[0]!);
       }
       game.tap(game.component(ChatInfoView)!.parts.backBtn.node);
-      game.tap(phone.backBtn!.node);
+      game.tap(phone.parts.backBtn.node);
       game.tap(phone.closeBtn!.node);
       game.step(1.1);
     };

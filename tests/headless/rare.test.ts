@@ -6,10 +6,11 @@ import { Vec2 } from "../../src/engine/math";
 import type { Node } from "../../src/engine/node";
 import { AppPlatform } from "../../src/platform/AppPlatform";
 import { RareAnimalsFight } from "../../src/rare/fight/RareAnimalsFight";
-import { Hatchery } from "../../src/rare/Hatchery";
+import { Hatchery } from "../../src/rare/house/Hatchery";
+import { RareAnimalsHouse } from "../../src/rare/house/RareAnimalsHouse";
+import { ExpItem, RareUpLevelInfo } from "../../src/rare/house/RareUpLevelInfo";
+import { RareAnimalsInfo } from "../../src/rare/info/RareAnimalsInfo";
 import { LOW_FAME_TEXT, LOW_HEALTH_TEXT, RareAnimals } from "../../src/rare/RareAnimals";
-import { ExpItem, RareAnimalsHouse, RareUpLevelInfo } from "../../src/rare/RareAnimalsHouse";
-import { RareAnimalsInfo } from "../../src/rare/RareAnimalsInfo";
 import {
   animalPages,
   EGG_TIME_MS,
@@ -314,9 +315,9 @@ describe("the fight", () => {
     expect(gd().lastCatchAnimalTime).toBe(0);
     expect(game.labelTexts()).toContain("乾坤圈");
     const popup = info(game)!;
-    expect(popup.titleLabel!.string).toBe("获得：");
-    expect(popup.infoLabel!.string).toBe("等级：1\n血量：300\n攻击：10");
-    expect(popup.leftBtnLabel!.string).toBe("装备");
+    expect(popup.parts.titleLabel.string).toBe("获得：");
+    expect(popup.parts.infoLabel.string).toBe("等级：1\n血量：300\n攻击：10");
+    expect(popup.parts.leftBtnLabel.string).toBe("装备");
     expect(fight.companion!.node.active).toBe(true);
     expect(gd().rareAnimalIsPasue).toBe(true);
     game.tapText("装备");
@@ -355,7 +356,7 @@ describe("the fight", () => {
     const [first, ...rest] = fight.targets();
     gd().lastCatchAnimalTime = 1;
     throwAt(game, fight, first!.node);
-    expect(info(game)!.leftBtnLabel!.string).toBe("领取");
+    expect(info(game)!.parts.leftBtnLabel.string).toBe("领取");
     // a second ring, thrown before the first came down, lands on the rest while the popup is open
     gd().rareAnimalIsPasue = false;
     for (const t of rest) fight.HitOne(t, 999);
@@ -506,13 +507,13 @@ describe("the fight", () => {
     expect(fight.HitCallBack(-10)).toBe(true);
     expect(user().health).toBe(0);
     const popup = info(game)!;
-    expect([popup.titleLabel!.string, popup.infoLabel!.string, popup.leftBtnLabel!.string]).toEqual([
-      "获得",
-      "纸钞+0",
-      "离开",
-    ]);
-    expect(popup.rightBtn!.node.active).toBe(false);
-    expect(popup.dieTitle!.active).toBe(true);
+    expect([
+      popup.parts.titleLabel.string,
+      popup.parts.infoLabel.string,
+      popup.parts.leftBtnLabel.string,
+    ]).toEqual(["获得", "纸钞+0", "离开"]);
+    expect(popup.parts.rightBtn.node.active).toBe(false);
+    expect(popup.parts.dieTitle.active).toBe(true);
     game.tapText("离开");
     expect(shownFight(game)).toBeNull();
     expect(gd().rareAnimalIsPasue).toBe(true);
@@ -566,7 +567,7 @@ describe("the fight", () => {
     const now = game.clock.now();
     fight.CheckIsOver();
     expect(user().hatcheryTimeArray).toEqual(after(now));
-    expect(info(game)!.leftBtnLabel!.string).toBe(text);
+    expect(info(game)!.parts.leftBtnLabel.string).toBe(text);
     game.tapText(text);
     expect(fight.levelNum).toBe(1);
   });
@@ -576,7 +577,7 @@ describe("the fight", () => {
     const fight = enterFight(game);
     fight.currLevel = 1;
     fight.CheckIsOver();
-    expect(info(game)!.infoLabel!.string).toBe("异兽蛋+1\n仓库放不下了！！");
+    expect(info(game)!.parts.infoLabel.string).toBe("异兽蛋+1\n仓库放不下了！！");
     game.tapText("扩充容量");
     expect(user().hatcheryTimeArray).toEqual([0, -1, -1]);
     expect(fight.levelNum).toBe(1);
@@ -595,8 +596,8 @@ describe("the animal house", () => {
   it("opens a new player on the hatchery with one hatched egg and one empty slot", () => {
     const game = boot();
     const house = openHouse(game);
-    expect(house.hatchery!.node.activeInHierarchy).toBe(true);
-    const items = house.hatchery!.items.filter((i) => i.node.active);
+    expect(house.parts.hatchery.node.activeInHierarchy).toBe(true);
+    const items = house.parts.hatchery.items.filter((i) => i.node.active);
     expect(items.map((i) => i.slot)).toEqual([0, 1, -3]);
     expect(items[0]!.statusLabel!.string).toBe("孵化完成");
     expect(items[1]!.egg!.active).toBe(false);
@@ -615,7 +616,7 @@ describe("the animal house", () => {
     const a = user().animalHouseData[0]!;
     expect(a.level).toBe(1);
     expect(a.index).toBe(now);
-    expect(info(game)!.titleLabel!.string).toBe("孵化完成");
+    expect(info(game)!.parts.titleLabel.string).toBe("孵化完成");
     expect(user().hatcheryTimeArray).toEqual([-2, now + EGG_TIME_MS]);
     const next = game.component(Hatchery)!.items[1]!;
     expect(next.statusLabel!.string).toBe("正在孵化中...");
@@ -681,12 +682,12 @@ describe("the animal house", () => {
     ];
     const game = boot({ animalHouseData: animals, lookEggTime: 3 });
     const house = openHouse(game);
-    expect(house.animalView!.activeInHierarchy).toBe(true);
+    expect(house.parts.animalView.activeInHierarchy).toBe(true);
     game.tap(game.findAll("物品-1")[0]!);
     game.frames(2);
     const panel = game.component(RareUpLevelInfo)!;
     expect(panel.node.active).toBe(true);
-    expect(panel.lvLabel!.string).toBe("LV.1");
+    expect(panel.parts.lvLabel.string).toBe("LV.1");
     const offered = game.findAll("expItem").filter((n) => n.active);
     expect(offered.map((n) => n.getComponent(ExpItem)!.animal!.index)).toEqual([1, 2, 3]);
     game.tap(offered[0]!);
@@ -696,7 +697,7 @@ describe("the animal house", () => {
       ["1", 600, 3],
       ["4", 50, 1],
     ]);
-    expect(panel.lvLabel!.string).toBe("LV.3");
+    expect(panel.parts.lvLabel.string).toBe("LV.3");
     expect((saved(game).animalHouseData as unknown[]).length).toBe(2);
     expect(game.findAll("expItem").filter((n) => n.active).length).toBe(1);
   });
@@ -795,7 +796,7 @@ describe("the animal house", () => {
     expect(game.labelTexts()).toContain("无法再上一页了");
     game.tapText("下一页");
     game.step(1.1);
-    expect(house.pageStrip!.x).toBe(-437 - 874);
+    expect(house.parts.pageStrip.x).toBe(-437 - 874);
     game.tapText("下一页");
     game.frames(2);
     expect(game.labelTexts()).toContain("只有这么些异兽了");
@@ -822,7 +823,7 @@ describe("hub to fight to house", () => {
     game.tap(fight.closeBtn!.node);
     expect(shownFight(game)).toBeNull();
     const house = openHouse(game);
-    expect(house.animalView!.activeInHierarchy).toBe(true);
+    expect(house.parts.animalView.activeInHierarchy).toBe(true);
     const item = game.findAll("物品-2")[0]!;
     expect(game.isShown(item)).toBe(true);
     expect(game.isShown(item.getChildByName("dressUpMark")!)).toBe(true);

@@ -10,7 +10,7 @@ import { UserData } from "../../src/core/UserData";
 import { PawnShop } from "../../src/economy/pawnShop/PawnShop";
 import { WareHouse } from "../../src/economy/wareHouse/WareHouse";
 import { GameMain } from "../../src/hub/GameMain";
-import { PhoneView } from "../../src/hub/PhoneView";
+import { PhoneView } from "../../src/hub/phone/PhoneView";
 import { createHeadlessGame } from "../../src/testing/driver";
 import { RETURNING_PLAYER } from "./flow";
 

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { BagPagData, GameLevelJsonData, GameStatus } from "../../src/core/ConfigTypes";
 import { DataManager, USER_DATA_KEY } from "../../src/core/DataManager";
 import { LoadJson } from "../../src/core/LoadJson";
-import { LOAD_FAILED_TEXT } from "../../src/core/LoadRetry";
+import { LOAD_FAILED_TEXT } from "../../src/core/loadRetry/LoadRetry";
 import { CHUNK_RETRY_WAITS } from "../../src/core/ResourcesMgr";
 import { Tools } from "../../src/core/Tools";
 import { UIManager } from "../../src/core/UIManager";

@@ -1,16 +1,13 @@
 // The loading scene: street at dusk, the title, the health notice, the progress bar with its
-// bobbing vehicle, the consent dialog and the content-error panel. Also the empty start scene and the
-// notices about the saved record, which stay over every scene until the player dismisses them.
+// bobbing vehicle, the consent dialog and the content-error panel. Also the empty start scene.
 
-import { Component } from "../../engine/component";
 import { Mask } from "../../engine/components/basic";
 import { Button } from "../../engine/components/button";
 import { Graphics } from "../../engine/components/graphics";
-import type { Label } from "../../engine/components/label";
 import { RichText } from "../../engine/components/rich-text";
 import { ScrollView } from "../../engine/components/scroll-view";
 import { WebView } from "../../engine/components/web-view";
-import { DESIGN_HEIGHT, DESIGN_WIDTH, Engine } from "../../engine/engine";
+import { DESIGN_HEIGHT, DESIGN_WIDTH, type Engine } from "../../engine/engine";
 import { Color } from "../../engine/math";
 import { Node, Scene } from "../../engine/node";
 import { makeLabel, makeNode } from "../../ui/build";
@@ -20,12 +17,14 @@ import { SoundManager } from "../SoundManager";
 import { UIManager } from "../UIManager";
 import { bootSettings } from "./bootSettings";
 import { CertificationPop } from "./CertificationPop";
+import { EnemyLoading } from "./EnemyLoading";
 import { resetFirstScreen } from "./firstScreen";
 import { Loading } from "./Loading";
+import { showNotice } from "./noticeBoard";
+import { LOADING_SCENE, LOADING_START_SCENE } from "./sceneNames";
 import * as T from "./texts";
 
-export const LOADING_SCENE = "loading";
-export const LOADING_START_SCENE = "loading_start";
+export { LOADING_SCENE, LOADING_START_SCENE } from "./sceneNames";
 
 /** The design-sized root every scene draws into, centred on the design area. */
 export function makeCanvas(scene: Scene): Node {
@@ -240,64 +239,6 @@ function buildContentError(canvas: Node): (lines: string[]) => void {
   };
 }
 
-export const NOTICE_NODE = "SaveNotice";
-export const NOTICE_OK_TEXT = "确定";
-
-/** Notices shown one at a time until 确定; the node is a persistent root, so a scene change keeps it. */
-export class NoticeBoard extends Component {
-  label: Label | null = null;
-  private readonly waiting: string[] = [];
-
-  show(text: string): void {
-    if (!this.label) return;
-    if (this.node.active) {
-      if (this.label.string !== text && !this.waiting.includes(text)) this.waiting.push(text);
-      return;
-    }
-    this.label.string = text;
-    this.node.active = true;
-  }
-
-  dismiss(): void {
-    const next = this.waiting.shift();
-    if (next !== undefined && this.label) this.label.string = next;
-    else this.node.active = false;
-  }
-}
-
-/** Shows a notice the player must dismiss, over the current scene and the ones after it. */
-export function showNotice(text: string): void {
-  const eng = Engine.current;
-  const scene = eng.scene;
-  if (!scene) return;
-  let board = scene.getChildByName(NOTICE_NODE)?.getComponent(NoticeBoard) ?? null;
-  if (!board) {
-    const root = makeNode(NOTICE_NODE, scene, {
-      x: DESIGN_WIDTH / 2,
-      y: DESIGN_HEIGHT / 2,
-      w: DESIGN_WIDTH,
-      h: DESIGN_HEIGHT,
-      active: false,
-    });
-    board = root.addComponent(NoticeBoard);
-    makeBackdrop(root);
-    const frame = makePanel(root, "frame", { w: 600, h: 380 });
-    board.label = makeLabel("text", frame, "", {
-      y: 50,
-      w: 500,
-      size: 30,
-      color: palette.ink,
-      overflow: "resize-height",
-    });
-    board.label.horizontalAlign = "center";
-    const ok = makeButton(frame, "okBtn", NOTICE_OK_TEXT, "orange", { y: -110 });
-    const shown = board;
-    ok.button.onClick(() => shown.dismiss());
-    eng.addPersistRootNode(root);
-  }
-  board.show(text);
-}
-
 function buildLoading(): Scene {
   const scene = new Scene(LOADING_SCENE);
   const canvas = makeCanvas(scene);
@@ -335,13 +276,6 @@ function buildLoading(): Scene {
     sound.addComponent(SoundManager);
   }
   return scene;
-}
-
-/** An empty start scene that hands over to the loading scene at once. */
-export class EnemyLoading extends Component {
-  override onLoad(): void {
-    Engine.current.loadScene(LOADING_SCENE);
-  }
 }
 
 function buildLoadingStart(): Scene {

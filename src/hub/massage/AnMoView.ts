@@ -8,7 +8,7 @@ import { Tools } from "../../core/Tools";
 import { Component } from "../../engine/component";
 import type { Button } from "../../engine/components/button";
 import type { Node } from "../../engine/node";
-import type { PhoneView } from "../PhoneView";
+import type { PhoneView } from "../phone/PhoneView";
 import type { DoingView } from "./DoingView";
 import type { PeopleView } from "./PeopleView";
 

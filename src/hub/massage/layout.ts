@@ -15,7 +15,7 @@ import { makeLabel, makeNode } from "../../ui/build";
 import { makeButton, makePanel, makeRect, makeVideoButton, palette, UI_GROUP } from "../../ui/kit";
 import { addPicture } from "../../ui/pictures";
 import { makeProgressBar } from "../../ui/widgets";
-import type { PhoneView } from "../PhoneView";
+import type { PhoneView } from "../phone/PhoneView";
 import { NAV_Y, PAGE_H, PAGE_W, page } from "../phone/pages";
 import { AnMoView, type AnMoViewParts } from "./AnMoView";
 import { DoingView, OilItem } from "./DoingView";

@@ -32,7 +32,7 @@ import {
   TYPING_TEXT,
 } from "../phoneText";
 import { afterReply, setFriendHead } from "./chatLines";
-import type { TalkChatViewItem } from "./TalkChatView";
+import type { TalkChatViewItem } from "./TalkChatViewItem";
 import { replayedThreads } from "./threads";
 
 export const NO_MONEY_FOR_HOUSE = "您这边银行卡余额不足呢，建议资金充足再来买。";

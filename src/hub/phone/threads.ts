@@ -1,21 +1,9 @@
-// The phone's threads in the player's record: how a chat is delivered, which ones play again, and the
-// count of new ones. The hub's timer, the taunts and the house market deliver; the phone never does.
+// The phone's threads in the player's record: which ones play again, and the count of new ones. The
+// hub's timer, the taunts and the house market deliver (`deliverPhoneChat`, src/core); the phone never does.
 
 import { DataManager } from "../../core/DataManager";
-import { nowMs } from "../../core/env";
-import { TalkChatData } from "../../core/UserData";
+import type { TalkChatData } from "../../core/UserData";
 import { chatRow } from "../phoneText";
-
-/** Puts a phone chat into a thread as a new message and saves; each caller decides when it is due. */
-export function deliverPhoneChat(thread: TalkChatData[], chatId: number): void {
-  const msg = new TalkChatData();
-  msg.id = thread.length;
-  msg.cid = chatId;
-  msg.t = nowMs();
-  thread.push(msg);
-  DataManager.instance.userData.newChatCount++;
-  DataManager.instance.saveUserData();
-}
 
 /**
  * Answered threads the house market opened again: they play once more but were never counted as new,

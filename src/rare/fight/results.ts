@@ -4,7 +4,7 @@
 import type { RareAnimalsData, VideoDotSetpNum } from "../../core/ConfigTypes";
 import { UIManager } from "../../core/UIManager";
 import { AppPlatform } from "../../platform/AppPlatform";
-import { RareAnimalsInfo, RareAnimalsInfoData } from "../RareAnimalsInfo";
+import { RareAnimalsInfo, RareAnimalsInfoData } from "../info/RareAnimalsInfo";
 import { animalInfoText } from "../rareRules";
 
 /** Opens the result popup with its content. */

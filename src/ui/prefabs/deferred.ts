@@ -12,11 +12,12 @@ import { buildShop } from "../../economy/shop/layout";
 import { buildUpLevel } from "../../economy/upLevel/layout";
 import { buildWareHouse } from "../../economy/wareHouse/layout";
 import type { PrefabBuilder } from "../../engine/assets";
+import { buildHouse } from "../../hub/house/layout";
+import { buildPhoneView } from "../../hub/phone/layout";
+import { buildSetting } from "../../hub/setting/layout";
 import { buildRareAnimals } from "../../rare/fight/layout";
-import { buildHouse } from "./house";
-import { buildPhoneView } from "./phone";
-import { buildRareAnimalsHouse, buildRareAnimalsInfo } from "./rareAnimals";
-import { buildSetting } from "./setting";
+import { buildRareAnimalsHouse } from "../../rare/house/layout";
+import { buildRareAnimalsInfo } from "../../rare/info/layout";
 
 export const deferredPrefabs: Record<string, PrefabBuilder> = {
   "scenePfb/ui/Settlement": buildSettlement,

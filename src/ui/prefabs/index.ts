@@ -1,17 +1,17 @@
 // The windows boot preloads (the "necessaryAssest" group): they come with the scenes' chunk
 // (src/scenes.ts); the rest are in ./deferred. The composition root registers both groups.
 
+import { buildLoadRetry } from "../../core/loadRetry/layout";
+import { buildPopup } from "../../core/popup/layout";
 import { buildBuyRing } from "../../economy/buyRing/layout";
 import { buildChat } from "../../economy/chat/layout";
 import { buildGetGoodsInfo } from "../../economy/settlement/goodsInfoLayout";
 import { buildRewardItem } from "../../economy/settlement/rewardItemLayout";
 import type { PrefabBuilder } from "../../engine/assets";
+import { buildNotice } from "../../hub/notice/layout";
 import { buildDuckBase, buildPrizeBase } from "../../round/prefabs/items";
 import { sceneBgPrefabs } from "../../round/prefabs/sceneBg";
 import { buildGuide } from "./guide";
-import { buildLoadRetry } from "./loadRetry";
-import { buildNotice } from "./notice";
-import { buildPopup } from "./popup";
 import { buildVideoGetSkill } from "./videoGetSkill";
 
 export function necessaryPrefabs(): Record<string, PrefabBuilder> {

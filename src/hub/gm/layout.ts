@@ -3,8 +3,7 @@
 import { EditBox } from "../../engine/components/edit-box";
 import { Color } from "../../engine/math";
 import type { Node } from "../../engine/node";
-import { GM_FIELDS, GmControl } from "../../hub/GmView";
-import { makeLabel, makeNode } from "../build";
+import { makeLabel, makeNode } from "../../ui/build";
 import {
   makeBackdrop,
   makeButton,
@@ -13,7 +12,8 @@ import {
   makeRect,
   makeTitleBar,
   palette,
-} from "../kit";
+} from "../../ui/kit";
+import { GM_FIELDS, GmControl, type GmFieldKey } from "./GmView";
 
 export const GM_TITLE = "调试面板";
 const ROW_STEP = 70;
@@ -24,10 +24,10 @@ export function buildGmView(parent: Node): GmControl {
   makeBackdrop(root);
   const panel = makePanel(root, "panel", { w: 680, h: 1170, y: -20 });
   makeTitleBar(panel, GM_TITLE, 420, { y: 585 });
-  const gm = root.addComponent(GmControl);
-  gm.closeBtn = makeCloseButton(panel, { x: 300, y: 545 }).button;
+  const closeBtn = makeCloseButton(panel, { x: 300, y: 545 }).button;
 
   const top = 460;
+  const fields = {} as Record<GmFieldKey, EditBox>;
   GM_FIELDS.forEach((f, i) => {
     const y = top - i * ROW_STEP;
     const row = makeNode(f.key, panel, { y });
@@ -45,14 +45,16 @@ export function buildGmView(parent: Node): GmControl {
     box.inputMode = "decimal";
     box.fontSize = 30;
     box.fontColor = Color.fromHex(palette.ink);
-    gm[f.key] = box;
+    fields[f.key] = box;
   });
   // the hub wires it: it clears the host's storage
-  gm.clearDataBtn = makeButton(panel, "clearDataBtn", "清缓存", "grey", {
+  const clearDataBtn = makeButton(panel, "clearDataBtn", "清缓存", "grey", {
     y: -540,
     w: 200,
     h: 70,
     fontSize: 30,
   }).button;
+  const gm = root.addComponent(GmControl);
+  gm.parts = { closeBtn, clearDataBtn, fields };
   return gm;
 }

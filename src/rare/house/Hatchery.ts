@@ -1,19 +1,19 @@
 // The hatchery tab: egg slots, one incubating at a time for 30 minutes, hatched eggs opened into a
 // random animal, and a locked slot after the last that a video unlocks.
 
-import { MyAnimalData, VideoDotSetpNum } from "../core/ConfigTypes";
-import { DataManager } from "../core/DataManager";
-import { clockReadingMs, log, nowMs, rand } from "../core/env";
-import { LoadJson } from "../core/LoadJson";
-import { SoundManager } from "../core/SoundManager";
-import { Tools } from "../core/Tools";
-import { Component } from "../engine/component";
-import type { Button } from "../engine/components/button";
-import type { Label } from "../engine/components/label";
-import { type Node, NodeEvent } from "../engine/node";
-import { listItem } from "../engine/prefab";
-import { playVideo, showRareInfo } from "./fight/results";
-import { RareAnimalsInfoData } from "./RareAnimalsInfo";
+import { MyAnimalData, VideoDotSetpNum } from "../../core/ConfigTypes";
+import { DataManager } from "../../core/DataManager";
+import { clockReadingMs, log, nowMs, rand } from "../../core/env";
+import { LoadJson } from "../../core/LoadJson";
+import { SoundManager } from "../../core/SoundManager";
+import { Tools } from "../../core/Tools";
+import { Component } from "../../engine/component";
+import type { Button } from "../../engine/components/button";
+import type { Label } from "../../engine/components/label";
+import { type Node, NodeEvent } from "../../engine/node";
+import { listItem } from "../../engine/prefab";
+import { playVideo, showRareInfo } from "../fight/results";
+import { RareAnimalsInfoData } from "../info/RareAnimalsInfo";
 import {
   animalInfoText,
   newAnimalIndex,
@@ -24,7 +24,7 @@ import {
   SLOT_LOCKED,
   SLOT_WAITING,
   startIncubation,
-} from "./rareRules";
+} from "../rareRules";
 
 export const HATCHING_TEXT = "正在孵化中...";
 export const HATCHED_TEXT = "孵化完成";
@@ -171,9 +171,14 @@ export class HatcheryItem extends Component {
   }
 }
 
+/** The tab's parts, built by its layout: the slot grid and its item. */
+export interface HatcheryParts {
+  itemFather: Node;
+  itemTemplate: Node;
+}
+
 export class Hatchery extends Component {
-  itemFather: Node | null = null;
-  itemTemplate: Node | null = null;
+  parts!: HatcheryParts;
   items: HatcheryItem[] = [];
 
   StartSet(): void {
@@ -187,7 +192,7 @@ export class Hatchery extends Component {
 
   /** Shows the item at position k for a slot, reusing hidden ones. */
   MakeOneItem(slot: number, k = this.items.filter((i) => i.node.active).length): HatcheryItem | null {
-    const item = listItem(this.items, k, this.itemTemplate, this.itemFather, HatcheryItem);
+    const item = listItem(this.items, k, this.parts.itemTemplate, this.parts.itemFather, HatcheryItem);
     if (!item) return null;
     item.node.active = true;
     item.StartSet(

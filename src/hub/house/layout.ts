@@ -7,9 +7,7 @@ import type { Label } from "../../engine/components/label";
 import { Layout } from "../../engine/components/layout";
 import { Sprite } from "../../engine/components/sprite";
 import { Node } from "../../engine/node";
-import { House, HouseItem, HouseView, MyHouseItem, MyHouseView } from "../../hub/House";
-import { makeScrollList, PAGE_H, PAGE_W } from "../../hub/phone/pages";
-import { makeLabel, makeNode } from "../build";
+import { makeLabel, makeNode } from "../../ui/build";
 import {
   makeBackdrop,
   makeButton,
@@ -19,12 +17,16 @@ import {
   makeRow,
   makeTitleBar,
   palette,
-} from "../kit";
-import { addPicture } from "../pictures";
+} from "../../ui/kit";
+import { addPicture } from "../../ui/pictures";
+import { makeScrollList, PAGE_H, PAGE_W } from "../phone/pages";
+import type { TalkChatView } from "../phone/TalkChatView";
+import { House } from "./House";
+import { type ChipRow, HouseItem, HouseView } from "./HouseView";
+import { MyHouseItem, MyHouseView } from "./MyHouseView";
 
 const ART = "otherArt";
 
-/** A scrolling column: the returned content takes its children top to bottom. */
 /** A picture sprite whose size follows the picture, scaled to fit a box. */
 function picture(parent: Node, name: string, p: { x?: number; y?: number; box: number }): Sprite {
   const n = makeNode(name, parent, { x: p.x, y: p.y, w: p.box, h: p.box });
@@ -34,7 +36,7 @@ function picture(parent: Node, name: string, p: { x?: number; y?: number; box: n
 }
 
 /** The row of tag chips; the first chip is the template of the others. */
-function chipRow(parent: Node, p: { x: number; y: number }): Node {
+function chipRow(parent: Node, p: { x: number; y: number }): ChipRow {
   const father = makeNode("titleFather", parent, { x: p.x, y: p.y, ax: 0, w: 300, h: 34 });
   const lay = father.addComponent(Layout);
   lay.type = "horizontal";
@@ -43,7 +45,7 @@ function chipRow(parent: Node, p: { x: number; y: number }): Node {
   const chip = makeNode("chip", father, { w: 60, h: 34 });
   addPicture(chip, ART, "phone/chip", { w: 60, h: 34 });
   makeLabel("label", chip, "", { size: 20, color: "#c8602d", bold: true });
-  return father;
+  return { father, template: chip };
 }
 
 function pageTitle(page: Node, text: string, y: number): Label {
@@ -71,7 +73,9 @@ function buildHouseItem(parent: Node): Node {
     align: "left",
     overflow: "shrink",
   });
-  item.titleFather = chipRow(row, { x: -w / 2 + 160, y: 0 });
+  const chips = chipRow(row, { x: -w / 2 + 160, y: 0 });
+  item.titleFather = chips.father;
+  item.titleChip = chips.template;
   item.priceLabel = makeLabel("priceLabel", row, "", {
     x: -w / 2 + 160,
     y: -46,
@@ -90,7 +94,7 @@ function infoLine(parent: Node, name: string, y: number, size = 28, color: strin
   return makeLabel(name, parent, "", { x: -230, y, ax: 0, size, color, align: "left", bold: size > 28 });
 }
 
-export function buildHouseView(parent: Node): HouseView {
+export function buildHouseView(parent: Node, talkChatView: TalkChatView): HouseView {
   const page = makeNode("houseView", parent, { w: PAGE_W, h: PAGE_H });
   makeRect(page, "bg", "#f3ede2", { w: PAGE_W, h: PAGE_H });
   makeRect(page, "header", "#c8412d", { y: PAGE_H / 2 - 50, w: PAGE_W, h: 100 });
@@ -98,11 +102,9 @@ export function buildHouseView(parent: Node): HouseView {
   makeLabel("sub", page, "每种户型只推荐一套好房", { y: PAGE_H / 2 - 84, size: 20, color: "#ffe3d6" });
   const view = page.addComponent(HouseView);
   const list = makeScrollList(page, "houseList", { y: -50, w: PAGE_W, h: PAGE_H - 100 });
-  view.itemFather = list.content;
   const template = buildHouseItem(page);
   template.active = false;
-  view.itemTemplate = template;
-  view.noHouseLabel = makeLabel("noHouseLabel", page, "房源都被你买光啦", {
+  const noHouseLabel = makeLabel("noHouseLabel", page, "房源都被你买光啦", {
     y: 0,
     size: 30,
     color: palette.inkSoft,
@@ -113,11 +115,11 @@ export function buildHouseView(parent: Node): HouseView {
   makeRect(info, "shade", "#f3ede2", { w: PAGE_W, h: PAGE_H });
   info.addComponent(BlockInputEvents);
   makeRect(info, "picBg", "#dfe9f2", { y: 230, w: PAGE_W, h: 420 });
-  view.infoSprite = picture(info, "icon", { y: 240, box: 300 });
-  view.infoNameLabel = infoLine(info, "nameLabel", -20, 36, palette.ink);
-  view.infoTitleFather = chipRow(info, { x: -230, y: -66 });
+  const infoSprite = picture(info, "icon", { y: 240, box: 300 });
+  const infoNameLabel = infoLine(info, "nameLabel", -20, 36, palette.ink);
+  const infoChips = chipRow(info, { x: -230, y: -66 });
   makeLabel("priceCaption", info, "单价", { x: -230, y: -118, ax: 0, size: 24, color: palette.inkSoft });
-  view.infoPriceLabel = makeLabel("priceLabel", info, "", {
+  const infoPriceLabel = makeLabel("priceLabel", info, "", {
     x: -170,
     y: -118,
     ax: 0,
@@ -128,7 +130,7 @@ export function buildHouseView(parent: Node): HouseView {
   });
   makeLabel("priceUnit", info, "元/M²", { x: -40, y: -118, ax: 0, size: 24, color: palette.inkSoft });
   makeLabel("allCaption", info, "总价", { x: 50, y: -118, ax: 0, size: 24, color: palette.inkSoft });
-  view.infoAllPriceLabel = makeLabel("allPriceLabel", info, "", {
+  const infoAllPriceLabel = makeLabel("allPriceLabel", info, "", {
     x: 110,
     y: -118,
     ax: 0,
@@ -138,19 +140,32 @@ export function buildHouseView(parent: Node): HouseView {
     align: "left",
   });
   makeLabel("allUnit", info, "万", { x: 230, y: -118, size: 24, color: palette.inkSoft });
-  view.infoAreaLabel = infoLine(info, "areaLabel", -166);
-  view.infoBirthdayLabel = infoLine(info, "birthdayLabel", -206);
+  const infoAreaLabel = infoLine(info, "areaLabel", -166);
+  const infoBirthdayLabel = infoLine(info, "birthdayLabel", -206);
   const talk = makeButton(info, "talkBtn", "联系置业顾问", "orange", {
     y: -290,
     w: 360,
     h: 84,
     fontSize: 32,
   });
-  view.talkBtn = talk.button;
   const back = makeButton(info, "infoCloseBtn", "返回列表", "grey", { y: -380, w: 220, h: 64, fontSize: 26 });
-  view.infoCloseBtn = back.button;
   info.active = false;
-  view.infoView = info;
+  view.parts = {
+    itemFather: list.content,
+    itemTemplate: template,
+    noHouseLabel,
+    infoView: info,
+    infoSprite,
+    infoChips,
+    infoNameLabel,
+    infoPriceLabel,
+    infoAllPriceLabel,
+    infoAreaLabel,
+    infoBirthdayLabel,
+    talkBtn: talk.button,
+    infoCloseBtn: back.button,
+    talkChatView,
+  };
   return view;
 }
 
@@ -218,23 +233,26 @@ export function buildMyHouseView(parent: Node, w: number, h: number, title?: str
   }
   const view = page.addComponent(MyHouseView);
   const list = makeScrollList(page, "myHouseList", { y: -top / 2, w, h: h - top });
-  view.itemFather = list.content;
   const template = buildMyHouseItem(page, w - 40);
   template.active = false;
-  view.itemTemplate = template;
 
   const sleep = makeNode("sleepView", page, { w, h });
   makeRect(sleep, "bg", "#1d2a44", { w, h });
   sleep.addComponent(BlockInputEvents);
-  view.sleepSprite = picture(sleep, "icon", { y: 60, box: 300 });
+  const sleepSprite = picture(sleep, "icon", { y: 60, box: 300 });
   const zzz = makeNode("zzz", sleep, { x: 120, y: 220 });
   addPicture(zzz, ART, "phone/zzz");
   makeLabel("sleeping", sleep, "呼……呼……", { y: -160, size: 34, bold: true, color: "#e8eefc" });
   const black = makeRect(sleep, "blackNode", "#000000", { w, h });
   black.opacity = 0;
-  view.blackNode = black;
   sleep.active = false;
-  view.sleepView = sleep;
+  view.parts = {
+    itemFather: list.content,
+    itemTemplate: template,
+    sleepView: sleep,
+    sleepSprite,
+    blackNode: black,
+  };
   return view;
 }
 
@@ -248,7 +266,7 @@ export function buildHouse(): Node {
   view.node.y = -30;
   const close = makeCloseButton(panel, { x: 290, y: 475 });
   const win = root.addComponent(House);
-  win.myHouseView = view;
+  win.parts = { myHouseView: view };
   win.closeBtn = close.button;
   return root;
 }

@@ -1,20 +1,13 @@
+// The animal house window: the pages of owned animals with their level panel, and the hatchery tab.
+
 import { Mask } from "../../engine/components/basic";
-import { Button } from "../../engine/components/button";
 import { Graphics } from "../../engine/components/graphics";
 import { Layout } from "../../engine/components/layout";
 import { ScrollView } from "../../engine/components/scroll-view";
 import { Sprite } from "../../engine/components/sprite";
 import { Color } from "../../engine/math";
 import { Node } from "../../engine/node";
-import { Hatchery, HatcheryItem } from "../../rare/Hatchery";
-import {
-  ExpItem,
-  RareAnimalsHouse,
-  RareAnimalsHouseItem,
-  RareUpLevelInfo,
-} from "../../rare/RareAnimalsHouse";
-import { RareAnimalsInfo } from "../../rare/RareAnimalsInfo";
-import { type LabelProps, makeLabel, makeNode } from "../build";
+import { type LabelProps, makeLabel, makeNode } from "../../ui/build";
 import {
   makeBackdrop,
   makeButton,
@@ -24,70 +17,14 @@ import {
   makeTitleBar,
   makeVideoButton,
   palette,
-  UI_GROUP,
-} from "../kit";
-import { addPicture } from "../pictures";
-import { makeProgressBar, makeTabs } from "../widgets";
+} from "../../ui/kit";
+import { addPicture } from "../../ui/pictures";
+import { makeProgressBar, makeTabs } from "../../ui/widgets";
+import { Hatchery, HatcheryItem } from "./Hatchery";
+import { ITEM_FATHER, RareAnimalsHouse, RareAnimalsHouseItem } from "./RareAnimalsHouse";
+import { ExpItem, RareUpLevelInfo } from "./RareUpLevelInfo";
 
 const ART = "art";
-
-// ---- the result popup ----
-
-export function buildRareAnimalsInfo(): Node {
-  const root = new Node("RareAnimalsInfo");
-  root.setContentSize(750, 1334);
-  makeBackdrop(root);
-  const panel = makePanel(root, "panel", { w: 580, h: 660 });
-  const title = makeTitleBar(panel, "", 380, { y: 320 });
-  const die = makeRect(panel, "dieTitle", "#5a1020", { y: 250, w: 300, h: 50 }, 25);
-  makeLabel("text", die, "挑战失败", { size: 30, bold: true, color: palette.white });
-  die.active = false;
-  makeRect(panel, "iconBg", "#f6e2bf", { y: 105, w: 220, h: 220 }, 30);
-  const icon = makeNode("icon", panel, { y: 110 });
-  const iconSprite = icon.addComponent(Sprite);
-  iconSprite.sizeMode = "custom";
-  const plate = makeRect(panel, "namePlate", palette.ink, { y: -25, w: 260, h: 50 }, 25);
-  const nameLabel = makeLabel("nameLabel", plate, "", { size: 28, bold: true, color: palette.gold });
-  const info = makeLabel("infoLabel", panel, "", {
-    y: -130,
-    w: 440,
-    h: 150,
-    size: 30,
-    color: palette.ink,
-    overflow: "shrink",
-  });
-  info.lineHeight = 40;
-  info.verticalAlign = "center";
-  const left = makeButton(panel, "closeBtn", "", "orange", { x: -135, y: -262, w: 230, h: 86, fontSize: 32 });
-  const right = makeNode("rightBtn", panel, { x: 135, y: -276, w: 240, h: 90 });
-  addPicture(makeNode("bg", right, { y: 14 }), UI_GROUP, "ui/btn_green", { w: 240, h: 86 });
-  const video = makeNode("videoIcon", right, { x: -76, y: 16 });
-  addPicture(video, UI_GROUP, "ui/icon_video");
-  const rightLabel = makeLabel("label", right, "", {
-    x: 31,
-    y: 14,
-    w: 150,
-    h: 60,
-    size: 30,
-    bold: true,
-    color: palette.white,
-    overflow: "shrink",
-  });
-  const win = root.addComponent(RareAnimalsInfo);
-  win.titleLabel = title.label;
-  win.infoLabel = info;
-  win.icon = iconSprite;
-  win.nameNode = plate;
-  win.nameLabel = nameLabel;
-  win.closeBtn = left.button;
-  win.leftBtn = left.node;
-  win.leftBtnLabel = left.label;
-  win.rightBtn = right.addComponent(Button);
-  win.rightBtnLabel = rightLabel;
-  win.videoIcon = video;
-  win.dieTitle = die;
-  return root;
-}
 
 // ---- the animal house ----
 
@@ -175,19 +112,21 @@ function buildUpLevelInfo(parent: Node, templates: Node): RareUpLevelInfo {
   const follow = makeButton(panel, "followBtn", "出战", "green", { x: 140, y: -400, w: 240, h: 90 });
   const close = makeCloseButton(panel, { x: 290, y: 490 });
   const info = root.addComponent(RareUpLevelInfo);
-  info.nameLabel = nameLabel;
-  info.picture = sprite;
-  info.lvLabel = lv;
-  info.bar = bar;
-  info.expLabel = exp;
-  info.hpLabel = hp;
-  info.atkLabel = atk;
-  info.listFather = list;
-  info.expItemTemplate = buildExpItem(templates);
-  info.upBtn = up.button;
-  info.followBtn = follow.button;
-  info.followLabel = follow.label;
-  info.closeBtn = close.button;
+  info.parts = {
+    nameLabel,
+    picture: sprite,
+    lvLabel: lv,
+    bar,
+    expLabel: exp,
+    hpLabel: hp,
+    atkLabel: atk,
+    listFather: list,
+    expItemTemplate: buildExpItem(templates),
+    upBtn: up.button,
+    followBtn: follow.button,
+    followLabel: follow.label,
+    closeBtn: close.button,
+  };
   return info;
 }
 
@@ -250,8 +189,7 @@ function buildHatchery(parent: Node, templates: Node): Hatchery {
   layout.affectedByScale = false;
   view.addComponent(ScrollView).content = grid;
   const h = root.addComponent(Hatchery);
-  h.itemFather = grid;
-  h.itemTemplate = buildHatcheryItem(templates);
+  h.parts = { itemFather: grid, itemTemplate: buildHatcheryItem(templates) };
   return h;
 }
 
@@ -270,7 +208,7 @@ export function buildRareAnimalsHouse(): Node {
   pageView.addComponent(Mask);
   const strip = makeNode("pageStrip", pageView, { x: -437 });
   const page = makeNode("page0", strip, { x: 437, w: 640, h: 440 });
-  const father = makeNode("itemFather", page, { y: 215, w: 640, h: 0, ay: 1 });
+  const father = makeNode(ITEM_FATHER, page, { y: 215, w: 640, h: 0, ay: 1 });
   const layout = father.addComponent(Layout);
   layout.type = "grid";
   layout.resizeMode = "container";
@@ -300,17 +238,20 @@ export function buildRareAnimalsHouse(): Node {
 
   const win = root.addComponent(RareAnimalsHouse);
   win.closeBtn = close.button;
-  win.tabToggles = tabs.tabs.map((t) => t.toggle);
-  win.checkMarks = tabs.tabs.map((t) => t.checkmark);
-  win.selectTab = (k) => tabs.select(k);
   tabs.onSelect((k) => win.ShowType(k));
-  win.animalView = animalView;
-  win.hatchery = hatchery;
-  win.pageStrip = strip;
-  win.itemTemplate = buildHouseItem(templates);
-  win.prevBtn = prev.button;
-  win.nextBtn = next.button;
-  win.upLevelInfo = info;
-  win.emptyHint = empty.node;
+  win.parts = {
+    checkMarks: tabs.tabs.map((t) => t.checkmark),
+    selectTab: (k) => tabs.select(k),
+    animalView,
+    hatchery,
+    pageStrip: strip,
+    firstPage: page,
+    firstItemFather: father,
+    itemTemplate: buildHouseItem(templates),
+    prevBtn: prev.button,
+    nextBtn: next.button,
+    upLevelInfo: info,
+    emptyHint: empty.node,
+  };
   return root;
 }

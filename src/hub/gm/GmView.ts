@@ -1,13 +1,13 @@
 // The hidden test panel of the hub: each field overwrites a player value or an attribute override
 // as soon as its text changes. Only browsers show the trigger that opens it.
 
-import { DataManager } from "../core/DataManager";
-import { log } from "../core/env";
-import { EventName, MyEvent } from "../core/MyEvent";
-import { parseCount } from "../core/Tools";
-import { Component } from "../engine/component";
-import type { Button } from "../engine/components/button";
-import { EditBox } from "../engine/components/edit-box";
+import { DataManager } from "../../core/DataManager";
+import { log } from "../../core/env";
+import { EventName, MyEvent } from "../../core/MyEvent";
+import { parseCount } from "../../core/Tools";
+import { Component } from "../../engine/component";
+import type { Button } from "../../engine/components/button";
+import { EditBox } from "../../engine/components/edit-box";
 
 /** The panel's fields in row order: the row text, where the value is read for the hint, where it goes. */
 export interface GmField {
@@ -87,110 +87,36 @@ export function gmValueOf(text: string): number | null {
   return parseCount(text, GM_MAX, { roundUp: true });
 }
 
-export class GmControl extends Component {
-  closeBtn: Button | null = null;
+/** The panel's parts, built by its layout: a number box for every field. */
+export interface GmParts {
+  closeBtn: Button;
   /** The hub's storage clear button, carried here so that only testers reach it. */
-  clearDataBtn: Button | null = null;
-  gold: EditBox | null = null;
-  tili: EditBox | null = null;
-  star: EditBox | null = null;
-  boss1: EditBox | null = null;
-  boss2: EditBox | null = null;
-  boss3: EditBox | null = null;
-  boss4: EditBox | null = null;
-  lidu: EditBox | null = null;
-  jianshi: EditBox | null = null;
-  wendingdu: EditBox | null = null;
-  zhunquezhi: EditBox | null = null;
-  youwanshichang: EditBox | null = null;
-  jiankangzhi: EditBox | null = null;
-  expScale: EditBox | null = null;
+  clearDataBtn: Button;
+  fields: Record<GmFieldKey, EditBox>;
+}
+
+export class GmControl extends Component {
+  parts!: GmParts;
 
   private listening = false;
-  private readonly handlers: ((box: EditBox) => void)[] = [
-    this.change1,
-    this.change2,
-    this.change3,
-    this.change4,
-    this.change5,
-    this.change6,
-    this.change7,
-    this.change8,
-    this.change9,
-    this.change10,
-    this.change11,
-    this.change12,
-    this.change13,
-    this.change14,
-  ].map((f) => f.bind(this));
+  private readonly handlers = GM_FIELDS.map((f) => (box: EditBox) => this.change(f, box));
 
   override onLoad(): void {
-    this.closeBtn?.onClick(() => this.closeThis());
-  }
-
-  private box(i: number): EditBox | null {
-    const f = GM_FIELDS[i];
-    return f ? this[f.key] : null;
+    this.parts.closeBtn.onClick(() => this.closeThis());
   }
 
   StartSet(): void {
     DataManager.instance.gameData.ResetAttribute();
-    GM_FIELDS.forEach((f, i) => {
-      const box = this.box(i);
-      if (!box) return;
+    for (const f of GM_FIELDS) {
+      const box = this.parts.fields[f.key];
       box.string = "";
       box.placeholder = String(f.read());
-    });
+    }
     this.listen(true);
   }
 
-  change1(box: EditBox): void {
-    this.change(0, box);
-  }
-  change2(box: EditBox): void {
-    this.change(1, box);
-  }
-  change3(box: EditBox): void {
-    this.change(2, box);
-  }
-  change4(box: EditBox): void {
-    this.change(3, box);
-  }
-  change5(box: EditBox): void {
-    this.change(4, box);
-  }
-  change6(box: EditBox): void {
-    this.change(5, box);
-  }
-  change7(box: EditBox): void {
-    this.change(6, box);
-  }
-  change8(box: EditBox): void {
-    this.change(7, box);
-  }
-  change9(box: EditBox): void {
-    this.change(8, box);
-  }
-  change10(box: EditBox): void {
-    this.change(9, box);
-  }
-  change11(box: EditBox): void {
-    this.change(10, box);
-  }
-  change12(box: EditBox): void {
-    this.change(11, box);
-  }
-  change13(box: EditBox): void {
-    this.change(12, box);
-  }
-  change14(box: EditBox): void {
-    this.change(13, box);
-  }
-
   /** Writes the field's value at once; text that is not a number is cleared and changes nothing. */
-  private change(i: number, box: EditBox): void {
-    const field = GM_FIELDS[i];
-    if (!field) return;
+  private change(field: GmField, box: EditBox): void {
     const value = gmValueOf(box.string);
     if (value === null) {
       log.warn("调试面板输入不是数字", field.key, box.string);
@@ -212,10 +138,9 @@ export class GmControl extends Component {
     // a second StartSet while open must not listen twice
     if (on === this.listening) return;
     this.listening = on;
-    GM_FIELDS.forEach((_, i) => {
-      const node = this.box(i)?.node;
+    GM_FIELDS.forEach((f, i) => {
+      const node = this.parts.fields[f.key].node;
       const handler = this.handlers[i]!;
-      if (!node) return;
       if (on) node.on(EditBox.TEXT_CHANGED, handler, this);
       else node.off(EditBox.TEXT_CHANGED, handler, this);
     });

@@ -1,9 +1,9 @@
 // The floating message: a dark rounded strip with white text.
 
-import { Popup } from "../../core/Popup";
 import { Node } from "../../engine/node";
-import { makeLabel } from "../build";
-import { makeRect } from "../kit";
+import { makeLabel } from "../../ui/build";
+import { makeRect } from "../../ui/kit";
+import { Popup } from "./Popup";
 
 export function buildPopup(): Node {
   const root = new Node("Popup");
@@ -17,7 +17,6 @@ export function buildPopup(): Node {
     h: 80,
   });
   label.enableWrap = true;
-  const popup = root.addComponent(Popup);
-  popup.tipLabel = label;
+  root.addComponent(Popup).parts = { tipLabel: label };
   return root;
 }

@@ -1,22 +1,23 @@
 // The phone window: a home page with a live clock and app buttons, and the pages that replace it
 // inside the same window (job, chats, massage, house market, my houses).
 
-import { VideoDotSetpNum } from "../core/ConfigTypes";
-import { DataManager } from "../core/DataManager";
-import { log, nowMs } from "../core/env";
-import { SoundManager } from "../core/SoundManager";
-import { UIManager } from "../core/UIManager";
-import { WindowBase } from "../core/WindowBase";
-import { AddRich } from "../economy/addRich/AddRich";
-import { RICH_TYPE } from "../economy/pawnShop/buyers";
-import { PawnShop } from "../economy/pawnShop/PawnShop";
-import type { Button } from "../engine/components/button";
-import type { Label } from "../engine/components/label";
-import type { Node } from "../engine/node";
-import { AppPlatform } from "../platform/AppPlatform";
-import type { HouseView, MyHouseView } from "./House";
-import type { TalkChatView } from "./phone/TalkChatView";
-import { clockText } from "./phoneText";
+import { VideoDotSetpNum } from "../../core/ConfigTypes";
+import { DataManager } from "../../core/DataManager";
+import { log, nowMs } from "../../core/env";
+import { SoundManager } from "../../core/SoundManager";
+import { UIManager } from "../../core/UIManager";
+import { WindowBase } from "../../core/WindowBase";
+import { AddRich } from "../../economy/addRich/AddRich";
+import { RICH_TYPE } from "../../economy/pawnShop/buyers";
+import { PawnShop } from "../../economy/pawnShop/PawnShop";
+import type { Button } from "../../engine/components/button";
+import type { Label } from "../../engine/components/label";
+import type { Node } from "../../engine/node";
+import { AppPlatform } from "../../platform/AppPlatform";
+import type { HouseView } from "../house/HouseView";
+import type { MyHouseView } from "../house/MyHouseView";
+import { clockText } from "../phoneText";
+import type { TalkChatView } from "./TalkChatView";
 
 export const WORK_GOLD = 260;
 export const WORK_TILI = 9;
@@ -33,27 +34,34 @@ export enum PhonePage {
   myHouse = 5,
 }
 
+/** The phone's parts, all built by its layout: the home screen's apps, the pages and the frame. */
+export interface PhoneViewParts {
+  /** The frame's home button, back to the home screen. */
+  backBtn: Button;
+  timeLabel: Label;
+  homeNode: Node;
+  workBtnApp: Button;
+  richBtnApp: Button;
+  chatBtnApp: Button;
+  anMoBtnApp: Button;
+  houseBtnApp: Button;
+  myHouseBtnApp: Button;
+  chatRedPoint: Node;
+  workNode: Node;
+  workGoldLabel: Label;
+  workTiliLabel: Label;
+  workBtn: Button;
+  workVideoBtn: Button;
+  talkChatView: TalkChatView;
+  anMoNode: Node;
+  houseView: HouseView;
+  myHouseView: MyHouseView;
+  /** The status bar with the clock. */
+  topNode: Node;
+}
+
 export class PhoneView extends WindowBase {
-  backBtn: Button | null = null;
-  timeLabel: Label | null = null;
-  homeNode: Node | null = null;
-  workBtnApp: Button | null = null;
-  richBtnApp: Button | null = null;
-  chatBtnApp: Button | null = null;
-  anMoBtnApp: Button | null = null;
-  houseBtnApp: Button | null = null;
-  myHouseBtnApp: Button | null = null;
-  workNode: Node | null = null;
-  workGoldLabel: Label | null = null;
-  workTiliLabel: Label | null = null;
-  workBtn: Button | null = null;
-  workVideoBtn: Button | null = null;
-  talkChatView: TalkChatView | null = null;
-  chatRedPoint: Node | null = null;
-  anMoNode: Node | null = null;
-  houseView: HouseView | null = null;
-  myHouseView: MyHouseView | null = null;
-  topNode: Node | null = null;
+  parts!: PhoneViewParts;
   page: PhonePage = PhonePage.home;
   /** The phone's clock, milliseconds since the epoch. */
   clockMs = 0;
@@ -61,25 +69,26 @@ export class PhoneView extends WindowBase {
 
   override onLoad(): void {
     super.onLoad();
-    this.backBtn?.onClick(() => this.ShowType(PhonePage.home));
-    this.workBtnApp?.onClick(() => this.ShowType(PhonePage.work));
-    this.richBtnApp?.onClick(() => this.AddRichMen());
-    this.chatBtnApp?.onClick(() => this.ShowType(PhonePage.chat));
-    this.anMoBtnApp?.onClick(() => this.ShowType(PhonePage.massage));
-    this.houseBtnApp?.onClick(() => this.ShowType(PhonePage.house));
-    this.myHouseBtnApp?.onClick(() => this.ShowMyHouse());
-    this.workBtn?.onClick(() => this.DoWorkClick(false));
-    this.workVideoBtn?.onClick(() => this.DoWorkClick(true));
+    const p = this.parts;
+    p.backBtn.onClick(() => this.ShowType(PhonePage.home));
+    p.workBtnApp.onClick(() => this.ShowType(PhonePage.work));
+    p.richBtnApp.onClick(() => this.AddRichMen());
+    p.chatBtnApp.onClick(() => this.ShowType(PhonePage.chat));
+    p.anMoBtnApp.onClick(() => this.ShowType(PhonePage.massage));
+    p.houseBtnApp.onClick(() => this.ShowType(PhonePage.house));
+    p.myHouseBtnApp.onClick(() => this.ShowMyHouse());
+    p.workBtn.onClick(() => this.DoWorkClick(false));
+    p.workVideoBtn.onClick(() => this.DoWorkClick(true));
   }
 
   StartSet(): void {
     this.clockMs = nowMs();
     this.clockAcc = 0;
     this.showClock();
-    if (this.workGoldLabel) this.workGoldLabel.string = `金币+${WORK_GOLD}`;
-    if (this.workTiliLabel) this.workTiliLabel.string = `体力-${WORK_TILI}`;
+    this.parts.workGoldLabel.string = `金币+${WORK_GOLD}`;
+    this.parts.workTiliLabel.string = `体力-${WORK_TILI}`;
     this.ShowType(PhonePage.home);
-    if (this.chatRedPoint) this.chatRedPoint.active = DataManager.instance.userData.newChatCount > 0;
+    this.parts.chatRedPoint.active = DataManager.instance.userData.newChatCount > 0;
   }
 
   override update(dt: number): void {
@@ -92,7 +101,7 @@ export class PhoneView extends WindowBase {
   }
 
   private showClock(): void {
-    if (this.timeLabel) this.timeLabel.string = clockText(this.clockMs);
+    this.parts.timeLabel.string = clockText(this.clockMs);
   }
 
   ShowType(page: number): void {
@@ -102,28 +111,29 @@ export class PhoneView extends WindowBase {
       return;
     }
     this.page = page;
-    const pages: (Node | null | undefined)[] = [
-      this.homeNode,
-      this.workNode,
-      this.talkChatView?.node,
-      this.anMoNode,
-      this.houseView?.node,
-      this.myHouseView?.node,
+    const p = this.parts;
+    const pages: Node[] = [
+      p.homeNode,
+      p.workNode,
+      p.talkChatView.node,
+      p.anMoNode,
+      p.houseView.node,
+      p.myHouseView.node,
     ];
     pages.forEach((n, i) => {
-      if (n) n.active = i === page;
+      n.active = i === page;
     });
     const home = page === PhonePage.home;
     if (this.closeBtn) this.closeBtn.node.active = home;
-    if (this.backBtn) this.backBtn.node.active = !home;
-    if (this.topNode) this.topNode.active = page !== PhonePage.house;
+    p.backBtn.node.active = !home;
+    p.topNode.active = page !== PhonePage.house;
     if (page === PhonePage.chat) {
-      this.talkChatView?.StartSet();
-      if (this.chatRedPoint) this.chatRedPoint.active = false;
+      p.talkChatView.StartSet();
+      p.chatRedPoint.active = false;
     } else if (page === PhonePage.house) {
-      this.houseView?.StartSet((p) => this.ShowType(p));
+      p.houseView.StartSet((next) => this.ShowType(next));
     } else if (page === PhonePage.myHouse) {
-      this.myHouseView?.StartSet();
+      p.myHouseView.StartSet();
     }
   }
 

@@ -1,10 +1,10 @@
 // The release notes of the running version, shown once per version: the record keeps the version
 // whose notes were last shown (`gameVersion`; a record from before it has seen none).
 
-import { DataManager } from "../core/DataManager";
-import { WindowBase } from "../core/WindowBase";
-import type { Button } from "../engine/components/button";
-import type { Label } from "../engine/components/label";
+import { DataManager } from "../../core/DataManager";
+import { WindowBase } from "../../core/WindowBase";
+import type { Button } from "../../engine/components/button";
+import type { Label } from "../../engine/components/label";
 
 export const NOTICE_TEXT = [
   "v1.0.10 更新：",
@@ -22,14 +22,19 @@ export function releaseNotesDue(): boolean {
   return dm.userData.gameVersion !== dm.gameData.gameVersion && dm.userData.lastGuideSetp >= TUTORIAL_DONE;
 }
 
+/** The window's parts, built by its layout. */
+export interface NoticeParts {
+  backBtn: Button;
+  noticeLabel: Label;
+}
+
 export class Notice extends WindowBase {
-  backBtn: Button | null = null;
-  noticeLabel: Label | null = null;
+  parts!: NoticeParts;
 
   override onLoad(): void {
     super.onLoad();
-    this.backBtn?.onClick(() => this.onCloseBtnClick());
-    if (this.noticeLabel) this.noticeLabel.string = NOTICE_TEXT;
+    this.parts.backBtn.onClick(() => this.onCloseBtnClick());
+    this.parts.noticeLabel.string = NOTICE_TEXT;
   }
 
   /** Seen once shown, however it was opened; saved at once, so neither the hub nor a new start shows it again. */

@@ -1,13 +1,13 @@
 // The rare-animal result popup: a title, a picture with its name plate, a text and one or two buttons.
 
-import { log } from "../core/env";
-import { SoundManager } from "../core/SoundManager";
-import { WindowBase } from "../core/WindowBase";
-import type { Button } from "../engine/components/button";
-import type { Label } from "../engine/components/label";
-import type { Sprite } from "../engine/components/sprite";
-import type { Node } from "../engine/node";
-import { setPicture } from "../ui/pictures";
+import { log } from "../../core/env";
+import { SoundManager } from "../../core/SoundManager";
+import { WindowBase } from "../../core/WindowBase";
+import type { Button } from "../../engine/components/button";
+import type { Label } from "../../engine/components/label";
+import type { Sprite } from "../../engine/components/sprite";
+import type { Node } from "../../engine/node";
+import { setPicture } from "../../ui/pictures";
 
 export type InfoAlign = "left" | "center";
 
@@ -32,23 +32,28 @@ export class RareAnimalsInfoData {
   }
 }
 
+/** The popup's parts, all built by its layout. */
+export interface RareAnimalsInfoParts {
+  titleLabel: Label;
+  infoLabel: Label;
+  icon: Sprite;
+  nameNode: Node;
+  nameLabel: Label;
+  leftBtn: Node;
+  leftBtnLabel: Label;
+  rightBtn: Button;
+  rightBtnLabel: Label;
+  videoIcon: Node;
+  dieTitle: Node;
+}
+
 export class RareAnimalsInfo extends WindowBase {
-  titleLabel: Label | null = null;
-  infoLabel: Label | null = null;
-  icon: Sprite | null = null;
-  nameNode: Node | null = null;
-  nameLabel: Label | null = null;
-  leftBtn: Node | null = null;
-  leftBtnLabel: Label | null = null;
-  rightBtn: Button | null = null;
-  rightBtnLabel: Label | null = null;
-  videoIcon: Node | null = null;
-  dieTitle: Node | null = null;
+  parts!: RareAnimalsInfoParts;
   data: RareAnimalsInfoData | null = null;
 
   override onLoad(): void {
     super.onLoad();
-    this.rightBtn?.onClick(() => this.OnRightClick());
+    this.parts.rightBtn.onClick(() => this.OnRightClick());
   }
 
   StartSet(data: RareAnimalsInfoData): void {
@@ -57,27 +62,22 @@ export class RareAnimalsInfo extends WindowBase {
       return;
     }
     this.data = data;
-    if (this.titleLabel) this.titleLabel.string = data.titleName;
-    if (this.infoLabel) {
-      this.infoLabel.string = data.str;
-      this.infoLabel.horizontalAlign = data.infoLabelSortType;
-    }
-    if (this.icon) {
-      setPicture(this.icon, "art", data.iconPath);
-      fitPicture(this.icon, 180);
-    }
-    if (this.nameNode) this.nameNode.active = data.nameStr !== "";
-    if (this.nameLabel) this.nameLabel.string = data.nameStr;
-    if (this.leftBtnLabel) this.leftBtnLabel.string = data.leftBtnName;
-    if (this.rightBtn) this.rightBtn.node.active = data.rightBtnName !== "";
+    const p = this.parts;
+    p.titleLabel.string = data.titleName;
+    p.infoLabel.string = data.str;
+    p.infoLabel.horizontalAlign = data.infoLabelSortType;
+    setPicture(p.icon, "art", data.iconPath);
+    fitPicture(p.icon, 180);
+    p.nameNode.active = data.nameStr !== "";
+    p.nameLabel.string = data.nameStr;
+    p.leftBtnLabel.string = data.leftBtnName;
+    p.rightBtn.node.active = data.rightBtnName !== "";
     // a lone button sits in the middle
-    if (this.leftBtn) this.leftBtn.x = data.rightBtnName !== "" ? -135 : 0;
-    if (this.rightBtnLabel) {
-      this.rightBtnLabel.string = data.rightBtnName;
-      this.rightBtnLabel.node.setPosition(data.rightBtnIsVideo ? 31 : 0, 14);
-    }
-    if (this.videoIcon) this.videoIcon.active = data.rightBtnIsVideo;
-    if (this.dieTitle) this.dieTitle.active = data.isShowDieTitle;
+    p.leftBtn.x = data.rightBtnName !== "" ? -135 : 0;
+    p.rightBtnLabel.string = data.rightBtnName;
+    p.rightBtnLabel.node.setPosition(data.rightBtnIsVideo ? 31 : 0, 14);
+    p.videoIcon.active = data.rightBtnIsVideo;
+    p.dieTitle.active = data.isShowDieTitle;
   }
 
   /** The left button: closing hands over to whoever opened the popup. */

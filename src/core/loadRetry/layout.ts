@@ -1,9 +1,9 @@
 // The retry notice for windows that did not arrive: a small modal panel with a retry button.
 
-import { LoadRetry, RETRY_TEXT } from "../../core/LoadRetry";
 import { Node } from "../../engine/node";
-import { makeLabel } from "../build";
-import { makeBackdrop, makeButton, makeCloseButton, makePanel, palette } from "../kit";
+import { makeLabel } from "../../ui/build";
+import { makeBackdrop, makeButton, makeCloseButton, makePanel, palette } from "../../ui/kit";
+import { LoadRetry, RETRY_TEXT } from "./LoadRetry";
 
 export function buildLoadRetry(): Node {
   const root = new Node("LoadRetry");
@@ -24,7 +24,6 @@ export function buildLoadRetry(): Node {
   const close = makeCloseButton(panel, { x: 250, y: 150 });
   const win = root.addComponent(LoadRetry);
   win.closeBtn = close.button;
-  win.tipLabel = tip;
-  win.retryBtn = retry.button;
+  win.parts = { tipLabel: tip, retryBtn: retry.button };
   return root;
 }

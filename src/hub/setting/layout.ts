@@ -2,9 +2,17 @@
 
 import { Button } from "../../engine/components/button";
 import { Node } from "../../engine/node";
-import { Setting } from "../../hub/Setting";
-import { makeLabel, makeNode } from "../build";
-import { makeBackdrop, makeCloseButton, makePanel, makeRect, makeRow, makeTitleBar, palette } from "../kit";
+import { makeLabel, makeNode } from "../../ui/build";
+import {
+  makeBackdrop,
+  makeCloseButton,
+  makePanel,
+  makeRect,
+  makeRow,
+  makeTitleBar,
+  palette,
+} from "../../ui/kit";
+import { Setting, type SettingRow } from "./Setting";
 
 export function buildSetting(): Node {
   const root = new Node("Setting");
@@ -13,7 +21,7 @@ export function buildSetting(): Node {
   const panel = makePanel(root, "panel", { w: 600, h: 540 });
   makeTitleBar(panel, "设置", 360, { y: 262 });
   const rows = makeNode("toggleFather", panel, { y: -10 });
-  ["音乐", "音效", "震动"].forEach((text, i) => {
+  const switches = ["音乐", "音效", "震动"].map((text, i): SettingRow => {
     const row = makeRow(rows, text, 500, 110, { y: 130 - i * 130 });
     makeLabel("label", row, text, {
       x: -200,
@@ -28,10 +36,11 @@ export function buildSetting(): Node {
     makeRect(check, "fill", palette.green, { w: 52, h: 52 }, 10);
     makeLabel("tick", check, "✓", { size: 40, bold: true, color: palette.white });
     row.addComponent(Button);
+    return { row, check };
   });
   const close = makeCloseButton(panel, { x: 270, y: 242 });
   const win = root.addComponent(Setting);
-  win.toggleFather = rows;
+  win.parts = { rows: switches };
   win.closeBtn = close.button;
   return root;
 }

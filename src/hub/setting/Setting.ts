@@ -1,19 +1,30 @@
 // The settings window: music, sound effects and vibration, applied at once.
 
-import { DataManager } from "../core/DataManager";
-import { log } from "../core/env";
-import { SoundManager } from "../core/SoundManager";
-import { WindowBase } from "../core/WindowBase";
-import type { Node } from "../engine/node";
+import { DataManager } from "../../core/DataManager";
+import { log } from "../../core/env";
+import { SoundManager } from "../../core/SoundManager";
+import { WindowBase } from "../../core/WindowBase";
+import type { Node } from "../../engine/node";
 
 const FLAGS = ["isOpenMusic", "isOpenSound", "isOpenVibrate"] as const;
 
+/** One switch: the row that takes the press and the tick shown while it is on. */
+export interface SettingRow {
+  row: Node;
+  check: Node;
+}
+
+/** The window's parts, built by its layout: a row per switch, in the order of the flags. */
+export interface SettingParts {
+  rows: SettingRow[];
+}
+
 export class Setting extends WindowBase {
-  toggleFather: Node | null = null;
+  parts!: SettingParts;
 
   override onLoad(): void {
     super.onLoad();
-    this.toggleFather?.children.forEach((row, i) => {
+    this.parts.rows.forEach(({ row }, i) => {
       row.on("click", () => this.OnClickSetting(i));
     });
   }
@@ -24,10 +35,9 @@ export class Setting extends WindowBase {
 
   private paint(): void {
     const user = DataManager.instance.userData;
-    this.toggleFather?.children.forEach((row, i) => {
-      const check = row.getChildByName("CheckNode");
+    this.parts.rows.forEach(({ check }, i) => {
       const flag = FLAGS[i];
-      if (check && flag) check.active = user[flag];
+      if (flag) check.active = user[flag];
     });
   }
 

@@ -1,9 +1,9 @@
 // The notice window: the release notes of the running version.
 
 import { Node } from "../../engine/node";
-import { Notice } from "../../hub/Notice";
-import { makeLabel } from "../build";
-import { makeBackdrop, makeButton, makeCloseButton, makePanel, makeTitleBar, palette } from "../kit";
+import { makeLabel } from "../../ui/build";
+import { makeBackdrop, makeButton, makeCloseButton, makePanel, makeTitleBar, palette } from "../../ui/kit";
+import { Notice } from "./Notice";
 
 export function buildNotice(): Node {
   const root = new Node("Notice");
@@ -25,8 +25,7 @@ export function buildNotice(): Node {
   const back = makeButton(panel, "backBtn", "点击返回", "orange", { y: -300, w: 260, h: 84 });
   const close = makeCloseButton(panel, { x: 280, y: 350 });
   const win = root.addComponent(Notice);
-  win.noticeLabel = text;
-  win.backBtn = back.button;
+  win.parts = { backBtn: back.button, noticeLabel: text };
   win.closeBtn = close.button;
   return root;
 }
