@@ -35,20 +35,6 @@ export const KNOWN: readonly string[] = [
 /** Files that imported each other round a circle when the file check came; a circle is let through
  * while all its files are in one of these groups, so the list only shrinks. */
 export const KNOWN_CIRCLES: readonly (readonly string[])[] = [
-  [
-    "round/AI_Animal.ts",
-    "round/CatchDuckBtn.ts",
-    "round/CurveRing.ts",
-    "round/DrawLine.ts",
-    "round/GameControl.ts",
-    "round/GameRocker.ts",
-    "round/PlayerRingNode.ts",
-    "round/SceneBg.ts",
-    "round/SceneControl2d.ts",
-    "round/SkillBtn.ts",
-    "round/prefabs/duck.ts",
-    "round/prefabs/items.ts",
-  ],
   ["economy/pawnShop/PawnShop.ts", "economy/pawnShop/layout.ts"],
   ["hub/GameMain.ts", "hub/HomePage.ts"],
   ["hub/phone/ChatInfoView.ts", "hub/phone/TalkChatView.ts"],

@@ -24,7 +24,8 @@ import { type Tween, tween } from "../engine/tween";
 import { ShufenManager } from "../platform/ShufenManager";
 import { TTAPI } from "../platform/TTAPI";
 import { dropPending, keepPiece, pendingPieces, pendingStall } from "./pendingBag";
-import { isAnimalStall, SceneControl2d, STORY_BACKGROUNDS } from "./SceneControl2d";
+import { isAnimalStall, type RoundGame, roundContext, STORY_BACKGROUNDS } from "./roundContext";
+import { SceneControl2d } from "./SceneControl2d";
 import { tauntBubble } from "./tauntBubble";
 
 export const GAME_OVER_TEXT = "游戏结束";
@@ -56,9 +57,16 @@ export function emergencyMatches(checkId: number | string | undefined, goodsId: 
 /** The combo badge's largest scale as it pops. */
 export const COMBO_PEAK = 1.6;
 
-export class GameControl extends Component {
+export class GameControl extends Component implements RoundGame {
   static override executionOrder = -10;
-  static Instance: GameControl | null = null;
+
+  /** The round being played (its parts see it as `roundContext.game`). */
+  static get Instance(): GameControl | null {
+    return roundContext.game as GameControl | null;
+  }
+  static set Instance(game: GameControl | null) {
+    roundContext.game = game;
+  }
 
   // ---- scene wiring ----
   sceneNode: Node | null = null;

@@ -9,9 +9,8 @@ import { Component } from "../engine/component";
 import { Sprite } from "../engine/components/sprite";
 import { Color, Vec2, type Vec2Like } from "../engine/math";
 import { type Node, NodeEvent } from "../engine/node";
-import { GameControl } from "./GameControl";
 import type { HandControl } from "./HandControl";
-import { SceneControl2d } from "./SceneControl2d";
+import { roundContext } from "./roundContext";
 
 export enum RockerSceneType {
   GameMain = 0,
@@ -56,18 +55,17 @@ export interface RockerRound {
 }
 
 export const roundLink: RockerRound = {
-  status: () => GameControl.Instance?.gameStatus ?? null,
-  ringIsMoveTime: () => SceneControl2d.Instance?.ringIsMoveTime ?? false,
-  handShown: () => !!SceneControl2d.Instance?.handControl?.node.activeInHierarchy,
+  status: () => roundContext.game?.gameStatus ?? null,
+  ringIsMoveTime: () => roundContext.stall?.ringIsMoveTime ?? false,
+  handShown: () => !!roundContext.stall?.handControl?.node.activeInHierarchy,
   aimHeldBack: () =>
-    DataManager.instance.userData.lastGuideSetp < TutorialStep.仓库 &&
-    !!SceneControl2d.Instance?.isStartMoveTime,
-  handBusy: () => !!SceneControl2d.Instance?.handControl?.isMoveTime,
-  onMouseDown: () => GameControl.Instance?.onMouseDown(),
-  MovePoint: (x, y, sway) => GameControl.Instance?.MovePoint(x, y, sway),
-  onMouseUp: (cancel) => GameControl.Instance?.onMouseUp(cancel),
-  moveHand: (dx, dy) => SceneControl2d.Instance?.handControl?.RockerMoveHand(dx, dy),
-  moveBg: (dx, dy) => SceneControl2d.Instance?.MoveBgPos(dx, dy),
+    DataManager.instance.userData.lastGuideSetp < TutorialStep.仓库 && !!roundContext.stall?.isStartMoveTime,
+  handBusy: () => !!roundContext.stall?.handControl?.isMoveTime,
+  onMouseDown: () => roundContext.game?.onMouseDown(),
+  MovePoint: (x, y, sway) => roundContext.game?.MovePoint(x, y, sway),
+  onMouseUp: (cancel) => roundContext.game?.onMouseUp(cancel),
+  moveHand: (dx, dy) => roundContext.stall?.handControl?.RockerMoveHand(dx, dy),
+  moveBg: (dx, dy) => roundContext.stall?.MoveBgPos(dx, dy),
   popup: (text) => UIManager.Instance.ShowPopup(text),
 };
 

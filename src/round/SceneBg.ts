@@ -17,7 +17,7 @@ import { Widget } from "../engine/components/widget";
 import { Vec2, type Vec2Like } from "../engine/math";
 import type { Node } from "../engine/node";
 import { MirrorEdges } from "../ui/pictures";
-import { GameControl } from "./GameControl";
+import { roundContext } from "./roundContext";
 
 export enum sceneBgSizeType {
   FreeSize = 0,
@@ -106,7 +106,7 @@ export class SceneBg extends Component {
     }
 
     this.castBossTime++;
-    const gc = GameControl.Instance;
+    const gc = roundContext.game;
     if (this.castBossTime > 5 && gc) {
       gc.gameStatus = GameStatus.gameEnd;
       gc.DelayShowGameMainScene(2, true);

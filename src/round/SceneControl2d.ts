@@ -23,21 +23,18 @@ import { WALK_HEIGHT, WALK_WIDTH } from "./AI_Animal";
 import { checkDoubleDuck, makeCatchDuckNode } from "./CatchDuckBtn";
 import type { CurveRing } from "./CurveRing";
 import { DrawLine } from "./DrawLine";
-import { GameControl } from "./GameControl";
 import type { GameRocker } from "./GameRocker";
 import type { HandControl } from "./HandControl";
 import { type SceneLabelData, SceneLabelShow } from "./labels";
 import { PlayerRingNode, popRing } from "./PlayerRingNode";
 import { Prize, PrizeData, slotOf } from "./Prize";
 import { buildDuckBase, buildPrizeBase } from "./prefabs/items";
+import { isAnimalStall, type RoundStall, roundContext, STORY_BACKGROUNDS, VIEW_WIDTH } from "./roundContext";
 import { SceneBg, sceneBgSizeType } from "./SceneBg";
 import type { SkillBtn } from "./SkillBtn";
 import type { StrengthBar } from "./StrengthBar";
 import { type TauntBubble, tauntBubble } from "./tauntBubble";
 
-export const VIEW_WIDTH = 750;
-/** Story backgrounds: no throwing, so the controls are hidden. */
-export const STORY_BACKGROUNDS: readonly string[] = ["sceneBg_5", "sceneBg_6", "sceneBg_7"];
 /** Replacement draws stop after this many tries and keep the last. */
 export const MAX_REPLACEMENT_TRIES = 5000;
 /** Animal placement draws stop after this many tries (a crowded stall has no free point left). */
@@ -47,11 +44,6 @@ export const ANIMAL_START_MARGIN = { side: 140, near: 90, far: 120 } as const;
 
 export const HEALTH_TEXT_30 = "健康之小于30，抖动加60。";
 export const HEALTH_TEXT_60 = "健康值小于60，抖动加30。";
-
-/** Animal stalls (`gameType` 1) lay out animals instead of goods; every other kind is a goods stall. */
-export function isAnimalStall(level = DataManager.instance.gameData.gameLevelData): boolean {
-  return level?.gameType === 1;
-}
 
 /** The cursor may not go this close to the view's side edges. */
 const CURSOR_X_LIMIT = 350;
@@ -64,10 +56,17 @@ function makeCounterPop(node: Node): Tween<Node> {
     .to(0.15, { scale: { x: 1, y: 1 } });
 }
 
-export class SceneControl2d extends Component {
+export class SceneControl2d extends Component implements RoundStall {
   // The stall runs before the controller, and both before ordinary components.
   static override executionOrder = -20;
-  static Instance: SceneControl2d | null = null;
+
+  /** The stall of the round being played (the round's parts see it as `roundContext.stall`). */
+  static get Instance(): SceneControl2d | null {
+    return roundContext.stall as SceneControl2d | null;
+  }
+  static set Instance(stall: SceneControl2d | null) {
+    roundContext.stall = stall;
+  }
 
   // ---- scene wiring ----
   sceneBg: SceneBg | null = null;
@@ -176,7 +175,7 @@ export class SceneControl2d extends Component {
   /** Installs a background instance and lays the stall out on it. */
   StartSet(bgInstance: Node, restart = false): void {
     this.sceneBg?.node.destroy();
-    if (restart) this.scheduleOnce(() => GameControl.Instance?.ShowStartChat(true), 0.5);
+    if (restart) this.scheduleOnce(() => roundContext.game?.ShowStartChat(true), 0.5);
     const bg = bgInstance.getComponent(SceneBg);
     if (!bg) {
       log.error("背景预制体缺少 SceneBg", bgInstance.name);
@@ -431,7 +430,7 @@ export class SceneControl2d extends Component {
       if (this.ringFatherDi) this.ringFatherDi.worldPosition = at;
       if (isAnimalStall() && this.catchNodeFather) this.catchNodeFather.worldPosition = at;
       // the owner steps up when rings are bought, which may already have happened
-      if (!GameControl.Instance?.gameIsOpen) this.HideOrShowNpc(false);
+      if (!roundContext.game?.gameIsOpen) this.HideOrShowNpc(false);
     }
     const overlay = this.node.children[1];
     if (overlay) overlay.active = !STORY_BACKGROUNDS.includes(this.level?.sceneBgName ?? "");
@@ -455,7 +454,7 @@ export class SceneControl2d extends Component {
   private sortAnimals(dt: number): void {
     // the layer is empty on stalls without animals: checked first, as it is the cheaper test
     if (!this.animalFather || this.animalFather.childrenCount === 0) return;
-    if (!isAnimalStall() || GameControl.Instance?.gameStatus !== GameStatus.gameOpen) return;
+    if (!isAnimalStall() || roundContext.game?.gameStatus !== GameStatus.gameOpen) return;
     this.timeNum += dt;
     if (this.timeNum <= 0.2) return;
     this.timeNum = 0;

@@ -4,7 +4,7 @@
 import { WindowBase } from "../core/WindowBase";
 import type { Button } from "../engine/components/button";
 import type { Node } from "../engine/node";
-import { isAnimalStall, SceneControl2d } from "./SceneControl2d";
+import { isAnimalStall, roundContext } from "./roundContext";
 
 export class VideoGetSkill extends WindowBase {
   dizzyDuckNode: Node | null = null;
@@ -24,7 +24,7 @@ export class VideoGetSkill extends WindowBase {
 
   /** Asks for the video and closes at once; the rings come only if the video was watched. */
   VideoGet(): void {
-    const stall = SceneControl2d.Instance;
+    const stall = roundContext.stall;
     if (isAnimalStall()) stall?.videoAddDizzyDuckCount(true);
     else stall?.VideoAddMustGetCount(true);
     this.closeWindow();

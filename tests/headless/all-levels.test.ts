@@ -15,7 +15,8 @@ import { Vec2 } from "../../src/engine/math";
 import type { Node } from "../../src/engine/node";
 import { emergencyMatches, GameControl } from "../../src/round/GameControl";
 import type { Prize } from "../../src/round/Prize";
-import { SceneControl2d, STORY_BACKGROUNDS } from "../../src/round/SceneControl2d";
+import { STORY_BACKGROUNDS } from "../../src/round/roundContext";
+import { SceneControl2d } from "../../src/round/SceneControl2d";
 import { createHeadlessGame, type HeadlessGame } from "../../src/testing/driver";
 import {
   closeGoodsInfo,
