@@ -26,8 +26,6 @@ export const KNOWN: readonly string[] = [
   "round/prefabs/items.ts -> economy/RewardItem.ts",
   "round/TriggerTalk.ts -> hub/GameMain.ts",
   // scenes and controls built from window layouts that live with the prefabs
-  "round/controls.ts -> ui/prefabs/hand.ts",
-  "round/prefabs/items.ts -> ui/prefabs/hand.ts",
   "hub/hubScene.ts -> ui/prefabs/gmView.ts",
   "hub/hubScene.ts -> ui/prefabs/richItem.ts",
 ];

@@ -11,11 +11,11 @@ import type { Node } from "../engine/node";
 import { makeLabel, makeNode } from "../ui/build";
 import { makeRect, palette, screenBand } from "../ui/kit";
 import { addPicture } from "../ui/pictures";
-import { buildHand } from "../ui/prefabs/hand";
 import { CurveRing } from "./CurveRing";
 import { GameRocker } from "./GameRocker";
 import { HandControl } from "./HandControl";
 import { PlayerRingNode } from "./PlayerRingNode";
+import { buildHand } from "./prefabs/hand";
 import { SkillBtn, SkillType } from "./SkillBtn";
 import { STRENGTH_FILL_HEIGHT, StrengthBar } from "./StrengthBar";
 

@@ -29,10 +29,10 @@ import { CatchDuckBtn, MERGE_LOG, MERGED_GOODS_ID } from "../../src/round/CatchD
 import { DizzyEffect } from "../../src/round/DizzyEffect";
 import { GameControl } from "../../src/round/GameControl";
 import { PlayerRingNode } from "../../src/round/PlayerRingNode";
+import { buildGoose } from "../../src/round/prefabs/hand";
 import { PICTURE, STALL_SCALE } from "../../src/round/prefabs/sceneBg";
 import { SceneControl2d } from "../../src/round/SceneControl2d";
 import type { HeadlessGame } from "../../src/testing/driver";
-import { buildGoose } from "../../src/ui/prefabs/hand";
 import { bootHub } from "./fixture";
 
 const ANIMAL_STALL = { gameType: 1, id: 3 };

@@ -7,6 +7,7 @@ import { Graphics } from "../../src/engine/components/graphics";
 import { Vec2 } from "../../src/engine/math";
 import { Node } from "../../src/engine/node";
 import { MAX_VIEW } from "../../src/engine/view";
+import { buildVideoGetSkill } from "../../src/round/prefabs/videoGetSkill";
 import { createHeadlessGame } from "../../src/testing/driver";
 import { buildBuyRing } from "../../src/ui/prefabs/buyRing";
 import { buildChat } from "../../src/ui/prefabs/chat";
@@ -14,7 +15,6 @@ import { deferredPrefabs } from "../../src/ui/prefabs/deferred";
 import { buildLoadRetry } from "../../src/ui/prefabs/loadRetry";
 import { buildNotice } from "../../src/ui/prefabs/notice";
 import { buildGetGoodsInfo } from "../../src/ui/prefabs/settlement";
-import { buildVideoGetSkill } from "../../src/ui/prefabs/videoGetSkill";
 import { RETURNING_PLAYER } from "./flow";
 
 const WINDOWS = {

@@ -2,16 +2,16 @@
 // (src/scenes.ts); the rest are in ./deferred. The composition root registers both groups.
 
 import type { PrefabBuilder } from "../../engine/assets";
+import { buildGuide } from "../../round/prefabs/guide";
 import { buildDuckBase, buildPrizeBase, buildRewardItem } from "../../round/prefabs/items";
 import { sceneBgPrefabs } from "../../round/prefabs/sceneBg";
+import { buildVideoGetSkill } from "../../round/prefabs/videoGetSkill";
 import { buildBuyRing } from "./buyRing";
 import { buildChat } from "./chat";
-import { buildGuide } from "./guide";
 import { buildLoadRetry } from "./loadRetry";
 import { buildNotice } from "./notice";
 import { buildPopup } from "./popup";
 import { buildGetGoodsInfo } from "./settlement";
-import { buildVideoGetSkill } from "./videoGetSkill";
 
 export function necessaryPrefabs(): Record<string, PrefabBuilder> {
   return {

@@ -4,10 +4,10 @@
 import { BlockInputEvents } from "../../engine/components/basic";
 import { Graphics } from "../../engine/components/graphics";
 import { Node } from "../../engine/node";
-import { Guide, GuideCover } from "../../round/GuideControl";
-import { makeLabel, makeNode } from "../build";
-import { makeRect, palette } from "../kit";
-import { addPicture } from "../pictures";
+import { makeLabel, makeNode } from "../../ui/build";
+import { makeRect, palette } from "../../ui/kit";
+import { addPicture } from "../../ui/pictures";
+import { Guide, GuideCover } from "../GuideControl";
 
 export const GUIDE_BUBBLE = { w: 660, h: 120 };
 

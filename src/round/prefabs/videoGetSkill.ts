@@ -1,10 +1,17 @@
 // The skill-ring offer window.
 
 import { Node } from "../../engine/node";
-import { VideoGetSkill } from "../../round/VideoGetSkill";
-import { makeLabel, makeNode } from "../build";
-import { makeBackdrop, makeCloseButton, makePanel, makeTitleBar, makeVideoButton, palette } from "../kit";
-import { addPicture } from "../pictures";
+import { makeLabel, makeNode } from "../../ui/build";
+import {
+  makeBackdrop,
+  makeCloseButton,
+  makePanel,
+  makeTitleBar,
+  makeVideoButton,
+  palette,
+} from "../../ui/kit";
+import { addPicture } from "../../ui/pictures";
+import { VideoGetSkill } from "../VideoGetSkill";
 
 function offer(parent: Node, name: string, title: string, text: string): Node {
   const node = makeNode(name, parent, { y: 40, w: 520, h: 260 });
