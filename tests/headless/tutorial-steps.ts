@@ -9,13 +9,8 @@ import { Vec2 } from "../../src/engine/math";
 import type { Node } from "../../src/engine/node";
 import { ShufenManager } from "../../src/platform/ShufenManager";
 import { GameControl } from "../../src/round/GameControl";
-import {
-  AIM_AT_TEXT,
-  AIM_CLOSER_TEXT,
-  type Guide,
-  GuideControl,
-  LET_GO_TEXT,
-} from "../../src/round/GuideControl";
+import { AIM_AT_TEXT, AIM_CLOSER_TEXT, type Guide, LET_GO_TEXT } from "../../src/round/Guide";
+import { GuideControl } from "../../src/round/GuideControl";
 import { Prize } from "../../src/round/Prize";
 import { SceneControl2d } from "../../src/round/SceneControl2d";
 import { createHeadlessGame, type HeadlessGame } from "../../src/testing/driver";

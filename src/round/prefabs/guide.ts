@@ -7,7 +7,8 @@ import { Node } from "../../engine/node";
 import { makeLabel, makeNode } from "../../ui/build";
 import { makeRect, palette } from "../../ui/kit";
 import { addPicture } from "../../ui/pictures";
-import { Guide, GuideCover } from "../GuideControl";
+import { Guide } from "../Guide";
+import { GuideCover } from "../GuideCover";
 
 export const GUIDE_BUBBLE = { w: 660, h: 120 };
 
