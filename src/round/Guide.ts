@@ -15,7 +15,7 @@ import { type Node, NodeEvent } from "../engine/node";
 import { instantiate } from "../engine/prefab";
 import { type Tween, tween } from "../engine/tween";
 import { GUIDE_MOVE_TEXT, raiseMilestone } from "./GameControl";
-import { GuideCover, OPEN_HOLE } from "./GuideCover";
+import { type GuideCover, OPEN_HOLE } from "./GuideCover";
 import { Prize } from "./Prize";
 import { SceneControl2d } from "./SceneControl2d";
 
@@ -49,13 +49,24 @@ function callHook(hook: unknown, ...args: unknown[]): void {
 function usable(n: Node | null | undefined): n is Node {
   return !!n && n.isValid && n.activeInHierarchy;
 }
+/** The tutorial window's parts, all built by its layout. */
+export interface GuideParts {
+  /** The dark cover; it swallows every touch outside the button. */
+  guideMaskNode: Node;
+  cover: GuideCover;
+  /** The invisible button over a Click step's target. */
+  clickBtnNode: Node;
+  /** The drag area of the aiming step. */
+  movePlane: Node;
+  fingerNode: Node;
+  /** The template of the arrow over the pulsing piece. */
+  arrowNode: Node;
+  chatBubble: Node;
+  chatLabel: Label;
+}
+
 export class Guide extends WindowBase {
-  guideMaskNode: Node | null = null;
-  clickBtnNode: Node | null = null;
-  fingerNode: Node | null = null;
-  movePlane: Node | null = null;
-  chatLabel: Label | null = null;
-  arrowNode: Node | null = null;
+  parts!: GuideParts;
   guideDatas: GuideData[] = [];
   currGuideData: GuideData | null = null;
   step = 0;
@@ -63,7 +74,6 @@ export class Guide extends WindowBase {
   isCanThrow = false;
   isOver80 = false;
 
-  private cover: GuideCover | null = null;
   private coverTween: Tween<GuideCover> | null = null;
   private fingerTween: Tween<Node> | null = null;
   private bubbleTween: Tween<Node> | null = null;
@@ -81,14 +91,13 @@ export class Guide extends WindowBase {
 
   override onLoad(): void {
     super.onLoad();
-    this.cover = this.guideMaskNode?.getComponent(GuideCover) ?? null;
-    this.clickBtnNode?.on(NodeEvent.TOUCH_START, this.OnBtnClick, this);
-    const plane = this.movePlane;
-    plane?.on(NodeEvent.TOUCH_START, this.onMouseDown, this);
-    plane?.on(NodeEvent.TOUCH_MOVE, this.onMouseMove, this);
-    plane?.on(NodeEvent.TOUCH_END, this.onMouseUp, this);
-    plane?.on(NodeEvent.TOUCH_CANCEL, this.onMouseUp, this);
-    if (this.arrowNode) this.arrowNode.active = false;
+    this.parts.clickBtnNode.on(NodeEvent.TOUCH_START, this.OnBtnClick, this);
+    const plane = this.parts.movePlane;
+    plane.on(NodeEvent.TOUCH_START, this.onMouseDown, this);
+    plane.on(NodeEvent.TOUCH_MOVE, this.onMouseMove, this);
+    plane.on(NodeEvent.TOUCH_END, this.onMouseUp, this);
+    plane.on(NodeEvent.TOUCH_CANCEL, this.onMouseUp, this);
+    this.parts.arrowNode.active = false;
   }
 
   StartSet(steps: GuideData[]): void {
@@ -110,7 +119,7 @@ export class Guide extends WindowBase {
       return;
     }
     this.step++;
-    if (this.guideMaskNode) this.guideMaskNode.active = true;
+    this.parts.guideMaskNode.active = true;
     this.currGuideData = data;
     this.isCanTouch = true;
     this.isCanThrow = false;
@@ -125,8 +134,8 @@ export class Guide extends WindowBase {
       this.ShowNext();
       return;
     }
-    if (this.movePlane) this.movePlane.active = data.type === GuideType.FingerMove;
-    if (this.clickBtnNode) this.clickBtnNode.active = data.type === GuideType.Click;
+    this.parts.movePlane.active = data.type === GuideType.FingerMove;
+    this.parts.clickBtnNode.active = data.type === GuideType.Click;
     this.showTip(data.chatStr);
   }
 
@@ -137,14 +146,12 @@ export class Guide extends WindowBase {
       return false;
     }
     const box = this.localBox(target);
-    const cover = this.cover;
-    if (cover) {
-      cover.holeX = box.center.x;
-      cover.holeY = box.center.y;
-      cover.holeW = OPEN_HOLE.w;
-      cover.holeH = OPEN_HOLE.h;
-      this.coverTween = tween(cover).to(SHRINK_TIME, { holeW: box.width, holeH: box.height }).start();
-    }
+    const cover = this.parts.cover;
+    cover.holeX = box.center.x;
+    cover.holeY = box.center.y;
+    cover.holeW = OPEN_HOLE.w;
+    cover.holeH = OPEN_HOLE.h;
+    this.coverTween = tween(cover).to(SHRINK_TIME, { holeW: box.width, holeH: box.height }).start();
     this.placeClick(box);
     return true;
   }
@@ -153,19 +160,14 @@ export class Guide extends WindowBase {
   private placeClick(box: Rect): void {
     const c = box.center;
     this.placedAt = c;
-    const btn = this.clickBtnNode;
-    if (btn) {
-      btn.setPosition(c.x, c.y);
-      btn.setContentSize(box.width, box.height);
-    }
-    const cover = this.cover;
-    if (cover) {
-      cover.holeX = c.x;
-      cover.holeY = c.y;
-    }
+    const btn = this.parts.clickBtnNode;
+    btn.setPosition(c.x, c.y);
+    btn.setContentSize(box.width, box.height);
+    const cover = this.parts.cover;
+    cover.holeX = c.x;
+    cover.holeY = c.y;
     this.placedBox = box;
-    const finger = this.fingerNode;
-    if (!finger) return;
+    const finger = this.parts.fingerNode;
     finger.active = true;
     // the fingertip rests just off the target's edge and bobs away from it, so it never hides a label;
     // it comes from the nearer screen edge, where there is room for it
@@ -202,19 +204,15 @@ export class Guide extends WindowBase {
       log.warn("瞄准引导缺少目标或回调");
       return false;
     }
-    const cover = this.cover;
-    if (cover) {
-      cover.holeW = 0;
-      cover.holeH = 0;
-    }
+    const cover = this.parts.cover;
+    cover.holeW = 0;
+    cover.holeH = 0;
     this.placedBox = null;
-    const finger = this.fingerNode;
-    if (finger) {
-      finger.active = false;
-      finger.angle = 0;
-      const home = this.fingerHome();
-      finger.setPosition(home.x, home.y);
-    }
+    const finger = this.parts.fingerNode;
+    finger.active = false;
+    finger.angle = 0;
+    const home = this.fingerHome();
+    finger.setPosition(home.x, home.y);
     this.later(AIM_START_DELAY, () => this.startAim(target));
     return true;
   }
@@ -233,26 +231,24 @@ export class Guide extends WindowBase {
       this.closeWindow();
       return;
     }
-    if (this.guideMaskNode) this.guideMaskNode.active = false;
+    this.parts.guideMaskNode.active = false;
     this.isCanTouch = true;
     this.isOver80 = false;
-    const finger = this.fingerNode;
-    if (finger) {
-      const home = this.fingerHome();
-      finger.setPosition(home.x, home.y);
-      finger.active = true;
-      this.fingerTween = tween(finger)
-        .delay(0.5)
-        .by(0.2, { y: -40 })
-        .by(0.8, { x: -300 })
-        .to(0.2, { x: home.x, y: home.y })
-        .union()
-        .repeatForever()
-        .start();
-    }
+    const finger = this.parts.fingerNode;
+    const home = this.fingerHome();
+    finger.setPosition(home.x, home.y);
+    finger.active = true;
+    this.fingerTween = tween(finger)
+      .delay(0.5)
+      .by(0.2, { y: -40 })
+      .by(0.8, { x: -300 })
+      .to(0.2, { x: home.x, y: home.y })
+      .union()
+      .repeatForever()
+      .start();
     const parent = target.parent;
-    if (this.arrowNode && parent) {
-      const arrow = instantiate(this.arrowNode);
+    if (parent) {
+      const arrow = instantiate(this.parts.arrowNode);
       parent.addChild(arrow);
       // just over the pulsing piece's own picture, bobbing a little, so it cannot be read as pointing
       // at the piece in the row behind
@@ -280,8 +276,8 @@ export class Guide extends WindowBase {
   }
 
   private showLook(data: GuideData): boolean {
-    if (this.guideMaskNode) this.guideMaskNode.active = false;
-    if (this.fingerNode) this.fingerNode.active = false;
+    this.parts.guideMaskNode.active = false;
+    this.parts.fingerNode.active = false;
     const d = Number(data.delayTime);
     this.later(Number.isFinite(d) && d > 0 ? d : 0.5, () => this.ShowNext());
     return true;
@@ -289,13 +285,12 @@ export class Guide extends WindowBase {
 
   /** The tip in its bubble: under a high finger, above a low one. */
   private showTip(text: string | undefined): void {
-    const bubble = this.chatLabel?.node.parent;
-    if (!bubble || !this.chatLabel) return;
+    const bubble = this.parts.chatBubble;
     if (!text) {
       bubble.active = false;
       return;
     }
-    this.chatLabel.string = text;
+    this.parts.chatLabel.string = text;
     bubble.active = true;
     const shown = this.shownLocal();
     const half = bubble.height / 2;
@@ -344,7 +339,7 @@ export class Guide extends WindowBase {
   }
 
   private setTip(text: string): void {
-    if (this.chatLabel) this.chatLabel.string = text;
+    this.parts.chatLabel.string = text;
   }
 
   OnBtnClick(e?: EventTouch): void {
@@ -369,7 +364,7 @@ export class Guide extends WindowBase {
     this.touching = true;
     callHook(data.callBack[0], e);
     this.setTip(AIM_AT_TEXT);
-    if (this.fingerNode) this.fingerNode.active = false;
+    this.parts.fingerNode.active = false;
   }
 
   onMouseMove(e: EventTouch): void {
@@ -377,7 +372,7 @@ export class Guide extends WindowBase {
     const data = this.currGuideData;
     if (!this.isCanTouch || this.isOver80 || data?.type !== GuideType.FingerMove) return;
     callHook(data.callBack[1], e);
-    if (this.fingerNode) this.fingerNode.active = false;
+    this.parts.fingerNode.active = false;
     this.checkAim();
   }
 
@@ -389,7 +384,7 @@ export class Guide extends WindowBase {
     const rocker = SceneControl2d.Instance?.gameRocker ?? null;
     if (this.isCanThrow) {
       this.isCanTouch = false;
-      this.chatLabel?.node.parent?.setScale(1, 1);
+      this.parts.chatBubble.setScale(1, 1);
       this.stopPulse();
       const run = this.run;
       callHook(data.callBack[2]);
@@ -399,22 +394,20 @@ export class Guide extends WindowBase {
       return;
     }
     this.setTip(GUIDE_MOVE_TEXT);
-    const bubble = this.chatLabel?.node.parent;
-    if (bubble) {
-      this.bubbleTween?.stop();
-      bubble.setScale(1, 1);
-      this.bubbleTween = tween(bubble)
-        .to(0.5, { scale: { x: 1.5, y: 1.5 } })
-        .to(0.5, { scale: { x: 1, y: 1 } })
-        .union()
-        .repeat(3)
-        .start();
-    }
+    const bubble = this.parts.chatBubble;
+    this.bubbleTween?.stop();
+    bubble.setScale(1, 1);
+    this.bubbleTween = tween(bubble)
+      .to(0.5, { scale: { x: 1.5, y: 1.5 } })
+      .to(0.5, { scale: { x: 1, y: 1 } })
+      .union()
+      .repeat(3)
+      .start();
     rocker?.JustStopMove();
     // the finger is lifted: the joystick's base and cancel mark go with it
     if (rocker?.rockerBtn) rocker.rockerBtn.active = false;
     if (rocker?.cancelNode) rocker.cancelNode.active = false;
-    if (this.fingerNode) this.fingerNode.active = true;
+    this.parts.fingerNode.active = true;
   }
 
   /** The tips follow the cursor; on the collision point the aim locks and the knob stops. */
@@ -449,7 +442,7 @@ export class Guide extends WindowBase {
     if (data.type === GuideType.FingerMove && this.touching && this.isCanTouch && !this.isOver80) {
       this.checkAim();
     }
-    if (data.type !== GuideType.Click || !this.clickBtnNode?.active) return;
+    if (data.type !== GuideType.Click || !this.parts.clickBtnNode.active) return;
     const target = data.target;
     if (!usable(target)) {
       log.warn("引导目标已消失，跳过这一步", data.chatStr);
@@ -464,8 +457,13 @@ export class Guide extends WindowBase {
   }
 
   HideNode(): void {
-    for (const n of [this.clickBtnNode, this.guideMaskNode, this.fingerNode, this.chatLabel?.node.parent]) {
-      if (n) n.active = false;
+    for (const n of [
+      this.parts.clickBtnNode,
+      this.parts.guideMaskNode,
+      this.parts.fingerNode,
+      this.parts.chatBubble,
+    ]) {
+      n.active = false;
     }
   }
 
@@ -490,7 +488,7 @@ export class Guide extends WindowBase {
     this.fingerTween = null;
     this.bubbleTween?.stop();
     this.bubbleTween = null;
-    this.chatLabel?.node.parent?.setScale(1, 1);
+    this.parts.chatBubble.setScale(1, 1);
     this.stopPulse();
     if (this.arrowCopy?.isValid) this.arrowCopy.destroy();
     this.arrowCopy = null;

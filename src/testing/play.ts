@@ -98,7 +98,7 @@ export function closeGoodsInfo(game: HeadlessGame): void {
 /** Taps the shown guide step's target, as the finger points (the strength help mid-round, say). */
 export function tapGuideStep(game: HeadlessGame): boolean {
   const view = GuideControl.getInstance().currGuideView;
-  const btn = view?.node.isValid && view.node.activeInHierarchy ? view.clickBtnNode : null;
+  const btn = view?.node.isValid && view.node.activeInHierarchy ? view.parts.clickBtnNode : null;
   if (!btn || !game.isShown(btn) || !uncovered(game, btn)) return false;
   game.tap(btn);
   return true;

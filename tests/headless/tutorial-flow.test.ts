@@ -71,7 +71,7 @@ function guidedSale(game: HeadlessGame): void {
   const shop = game.component(PawnShop)!;
   expect(tip()).toBe(PAWN.guideWait);
   // a tip only: the shop under it still answers
-  expect(guide()!.guideMaskNode!.activeInHierarchy).toBe(false);
+  expect(guide()!.parts.guideMaskNode.activeInHierarchy).toBe(false);
   for (let i = 0; i < 60 && tip() === PAWN.guideWait; i++) game.step(0.5);
   const trader = shop.currTrader!;
   const fair = String(Math.floor(trader.GetPrice(shop.evaluationPrice, shop.sayPriceTime) + 10));

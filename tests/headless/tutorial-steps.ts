@@ -33,7 +33,7 @@ export function guide(): Guide | null {
 
 export function tip(): string {
   const g = guide();
-  return g?.chatLabel?.node.parent?.activeInHierarchy ? g.chatLabel.string : "";
+  return g?.parts.chatBubble.activeInHierarchy ? g.parts.chatLabel.string : "";
 }
 
 /** A first start: the consent dialog accepted, straight into the tutorial stall. */
@@ -66,20 +66,20 @@ export function tapWhereTheFingerPoints(game: HeadlessGame, text: string, target
   const g = guide();
   expect(g, `a guide step "${text}"`).not.toBeNull();
   expect(tip()).toBe(text);
-  const btn = g!.clickBtnNode!;
+  const btn = g!.parts.clickBtnNode;
   const box = target.width > 0 ? target.worldBox() : target.worldBoxWithChildren();
   expect(Vec2.distance(btn.worldPosition, box.center)).toBeLessThan(1);
   expect([btn.width, btn.height]).toEqual([expect.closeTo(box.width, 3), expect.closeTo(box.height, 3)]);
-  const finger = g!.fingerNode!;
+  const finger = g!.parts.fingerNode;
   expect(finger.activeInHierarchy).toBe(true);
   expect(Math.abs(finger.worldPosition.x - box.center.x)).toBeLessThan(1);
   // the fingertip rests just off the target, above or below it, and neither it nor the tip covers it
   const hand = finger.children[0]!.worldBox();
   expect(hand.intersects(box), `finger over "${text}"`).toBe(false);
   expect(Math.min(Math.abs(hand.y - box.yMax), Math.abs(box.y - hand.yMax))).toBeLessThan(70);
-  expect(g!.chatLabel!.node.parent!.worldBox().intersects(box), `tip over "${text}"`).toBe(false);
+  expect(g!.parts.chatBubble.worldBox().intersects(box), `tip over "${text}"`).toBe(false);
   // the spotlight's window is the target
-  const cover = g!.guideMaskNode!.components.find((c) => "holeW" in c) as unknown as {
+  const cover = g!.parts.guideMaskNode.components.find((c) => "holeW" in c) as unknown as {
     holeW: number;
     holeH: number;
   };
@@ -145,14 +145,14 @@ export function buyAndAim(game: HeadlessGame): { target: Prize; tips: string[] }
   const target = stall().rewardFather!.children[7]!.getComponent(Prize)!;
   const g = guide()!;
   expect(tip()).toBe("滑动屏幕移动");
-  expect(g.guideMaskNode!.activeInHierarchy).toBe(true);
-  expect(g.fingerNode!.activeInHierarchy).toBe(false);
+  expect(g.parts.guideMaskNode.activeInHierarchy).toBe(true);
+  expect(g.parts.fingerNode.activeInHierarchy).toBe(false);
   const rest = target.node.scaleX;
   game.step(2.6);
-  expect(g.guideMaskNode!.activeInHierarchy).toBe(false);
-  expect(g.fingerNode!.activeInHierarchy).toBe(true);
+  expect(g.parts.guideMaskNode.activeInHierarchy).toBe(false);
+  expect(g.parts.fingerNode.activeInHierarchy).toBe(true);
   const home = stall().handCursorPoint!.worldPosition.add(new Vec2(150, 150));
-  expect(Vec2.distance(g.fingerNode!.worldPosition, home)).toBeLessThan(60);
+  expect(Vec2.distance(g.parts.fingerNode.worldPosition, home)).toBeLessThan(60);
   const arrow = target.node.parent!.children.find((n) => n.name === "arrowNode" && n.activeInHierarchy);
   expect(arrow).toBeDefined();
   expect(arrow!.x).toBeCloseTo(target.node.x, 0);
@@ -167,12 +167,12 @@ export function buyAndAim(game: HeadlessGame): { target: Prize; tips: string[] }
   // letting go anywhere else throws nothing, and the swipe is shown again
   game.touchStart(PAD);
   expect(tip()).toBe(AIM_AT_TEXT);
-  expect(g.fingerNode!.activeInHierarchy).toBe(false);
+  expect(g.parts.fingerNode.activeInHierarchy).toBe(false);
   game.touchMove(PAD.add(new Vec2(40, 0)));
   game.frames(5);
   game.touchEnd(PAD.add(new Vec2(40, 0)));
   expect(tip()).toBe("滑动屏幕移动");
-  expect(g.fingerNode!.activeInHierarchy).toBe(true);
+  expect(g.parts.fingerNode.activeInHierarchy).toBe(true);
   expect(control().ringDataArray).toHaveLength(8);
 
   const tips: string[] = [];
