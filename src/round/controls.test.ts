@@ -305,9 +305,9 @@ describe("skill rings for a video", () => {
       const win = buildVideoGetSkill();
       canvas.addChild(win);
       const offer = win.getComponent(VideoGetSkill)!;
-      expect(offer.mustGetNode!.active).toBe(type !== 1);
-      expect(offer.dizzyDuckNode!.active).toBe(type === 1);
-      offer.videoGetBtn!.click();
+      expect(offer.parts.mustGetNode.active).toBe(type !== 1);
+      expect(offer.parts.dizzyDuckNode.active).toBe(type === 1);
+      offer.parts.videoGetBtn.click();
       expect(win.active).toBe(false);
       expect(cids).toEqual([String(cid)]);
       expect([sc.videoMustGetCount, sc.videoDizzyDuckCount]).toEqual([must, dizzy]);

@@ -35,9 +35,7 @@ export function buildVideoGetSkill(): Node {
   const video = makeVideoButton(panel, "videoGetBtn", "观看视频获得3次", { y: -200, w: 360, h: 96 });
   const close = makeCloseButton(panel, { x: 270, y: 280 });
   const win = root.addComponent(VideoGetSkill);
-  win.mustGetNode = must;
-  win.dizzyDuckNode = dizzy;
-  win.videoGetBtn = video.button;
+  win.parts = { mustGetNode: must, dizzyDuckNode: dizzy, videoGetBtn: video.button };
   win.closeBtn = close.button;
   return root;
 }
