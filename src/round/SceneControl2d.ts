@@ -254,7 +254,7 @@ export class SceneControl2d extends Component implements RoundStall {
       copy.setPosition(0, 0);
       staging.addChild(copy);
     }
-    const ground = this.sceneBg?.diTanNode;
+    const ground = this.sceneBg?.parts.diTanNode;
     const w = ground?.width ?? VIEW_WIDTH;
     const h = ground?.height ?? 760;
     staging.setContentSize(w, h);
@@ -309,7 +309,7 @@ export class SceneControl2d extends Component implements RoundStall {
 
   /** Puts a layer (anchored at its bottom centre) on the front edge of the ground. */
   private placeOnGround(layer: Node): void {
-    const ground = this.sceneBg?.diTanNode;
+    const ground = this.sceneBg?.parts.diTanNode;
     if (!ground) return;
     const front = ground.toWorld({
       x: (0.5 - ground.anchorX) * ground.width,
@@ -323,7 +323,7 @@ export class SceneControl2d extends Component implements RoundStall {
     const cfg = LoadJson.Instance;
     const layer = this.animalFather;
     if (!layer) return;
-    const walk = this.sceneBg?.animalGroundNode;
+    const walk = this.sceneBg?.parts.animalGroundNode;
     if (walk) layer.worldPosition = walk.worldPosition;
     else this.placeOnGround(layer);
     const history = this.catchHistory();
@@ -387,7 +387,7 @@ export class SceneControl2d extends Component implements RoundStall {
     const bg = this.sceneBg;
     const trans = this.bgNodeTrans;
     if (!bg || !trans) return;
-    const ground = bg.diTanNode;
+    const ground = bg.parts.diTanNode;
     const W = ground?.width ?? VIEW_WIDTH;
     const H = ground?.height ?? 0;
     trans.height = bg.node.height;
@@ -478,7 +478,7 @@ export class SceneControl2d extends Component implements RoundStall {
   }
 
   HideOrShowNpc(show: boolean): void {
-    const npc = this.sceneBg?.npcSprite?.node;
+    const npc = this.sceneBg?.parts.owner?.npcSprite.node;
     if (npc) npc.active = show;
   }
 
@@ -575,7 +575,7 @@ export class SceneControl2d extends Component implements RoundStall {
     cursor.active = true;
     if ((dx > 0 && cursor.x + dx >= CURSOR_X_LIMIT) || (dx < 0 && cursor.x + dx <= -CURSOR_X_LIMIT)) dx = 0;
     const world = cursor.worldPosition;
-    const end = this.sceneBg?.moveEndPoint;
+    const end = this.sceneBg?.parts.moveEndPoint;
     if (dy > 0 && end && world.y + dy > end.worldPosition.y) dy = 0;
     if (dy < 0 && cursor.y + dy < -(this.viewHeight / 2 - 200)) dy = 0;
     if (dx !== 0 || dy !== 0) this.MoveCursorAndLine(new Vec2(world.x + dx, world.y + dy));
@@ -618,7 +618,7 @@ export class SceneControl2d extends Component implements RoundStall {
     const shown = !!cursor?.activeInHierarchy;
     if (!shown && !this.isStartMoveTime) return;
     const half = this.viewHeight / 2;
-    const end = this.sceneBg?.moveEndPoint?.worldPosition ?? null;
+    const end = this.sceneBg?.parts.moveEndPoint.worldPosition ?? null;
     this.currX = 0;
     this.currY = 0;
     if (shown && cursor) {
@@ -677,7 +677,7 @@ export class SceneControl2d extends Component implements RoundStall {
   GetCursorDistance(): number {
     if (DataManager.instance.userData.lastGuideSetp < TutorialStep.仓库) return 0;
     const cursor = this.cursor?.node;
-    const start = this.sceneBg?.moveStartPoint;
+    const start = this.sceneBg?.parts.moveStartPoint;
     if (!cursor || !start) return 0;
     const d = Vec2.distance(cursor.worldPosition, start.worldPosition);
     return d - DataManager.instance.gameData.buDouLength - 450;

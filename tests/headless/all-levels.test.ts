@@ -291,7 +291,7 @@ describe("every level from start to end", () => {
           game.sceneName() !== "main" ||
           (!stall().ringIsMoveTime && !stall().handControl?.isMoveTime && !bot.chat());
         if (head) {
-          bot.throwAt(() => stall().sceneBg!.headCollionNode!.worldPosition);
+          bot.throwAt(() => stall().sceneBg!.parts.owner!.headCollionNode.worldPosition);
           // the chats of the owner's hit lead on, scene after scene
           bot.settleDown(
             30,
@@ -319,7 +319,7 @@ describe("every level from start to end", () => {
           );
           const target = first[0] ?? list[(n * 7) % Math.max(1, list.length)];
           if (n < headHits) {
-            bot.throwAt(() => stall().sceneBg!.headCollionNode!.worldPosition);
+            bot.throwAt(() => stall().sceneBg!.parts.owner!.headCollionNode.worldPosition);
             n++;
             bot.settleDown(10, landed);
             continue;

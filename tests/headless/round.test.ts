@@ -207,8 +207,8 @@ describe("the round", () => {
         expect(screenY(p.node)).toBeGreaterThan(bandTop + 60);
         expect(screenY(p.colliderNode!)).toBeLessThan(250);
       }
-      const head = stall().sceneBg!.headCollionNode!;
-      expect(stall().sceneBg!.npcSprite!.node.activeInHierarchy).toBe(true);
+      const head = stall().sceneBg!.parts.owner!.headCollionNode;
+      expect(stall().sceneBg!.parts.owner!.npcSprite.node.activeInHierarchy).toBe(true);
       expect(screenY(head) + (head.height * head.worldScale.y) / 2).toBeLessThan(667);
     },
   );
@@ -253,7 +253,7 @@ describe("the round", () => {
     buyRings(game);
     const sc = stall();
     const cursor = sc.cursor!.node;
-    const end = () => sc.sceneBg!.moveEndPoint!.worldPosition.y;
+    const end = () => sc.sceneBg!.parts.moveEndPoint.worldPosition.y;
     cursor.active = true;
     cursor.worldPosition = new Vec2(375, end() - 3);
     sc.MoveViewRing(0, 5);
@@ -322,19 +322,19 @@ describe("the round", () => {
     openRound(game);
     buyRings(game);
     const bg = stall().sceneBg!;
-    const head = () => bg.headCollionNode!.worldPosition;
+    const head = () => bg.parts.owner!.headCollionNode.worldPosition;
     expect(bg.CheckIsColliderBoss(head().add(new Vec2(500, 0)))).toBe(false);
     for (let i = 0; i < 5; i++) {
       expect(bg.CheckIsColliderBoss(head())).toBe(true);
       game.step(0.2);
     }
-    expect(bg.chatNode!.active).toBe(true);
-    expect(bg.chatLabel!.string).not.toMatch(/@/);
+    expect(bg.parts.owner!.chatNode.active).toBe(true);
+    expect(bg.parts.owner!.chatLabel.string).not.toMatch(/@/);
     control().BuyRingCount(10);
     expect(bg.CheckIsColliderBoss(head())).toBe(true);
     expect(control().gameStatus).toBe(GameStatus.gameOpen);
     game.step(2);
-    expect(bg.chatNode!.active).toBe(false);
+    expect(bg.parts.owner!.chatNode.active).toBe(false);
     for (let i = 0; i < 4; i++) bg.CheckIsColliderBoss(head());
     expect(control().gameStatus).toBe(GameStatus.gameOpen);
     bg.CheckIsColliderBoss(head());
