@@ -390,7 +390,7 @@ export class Guide extends WindowBase {
       callHook(data.callBack[2]);
       if (run === this.run) this.ShowNext();
       raiseMilestone(GuideDotSetpNum.投环成功);
-      if (rocker?.cancelNode) rocker.cancelNode.active = false;
+      rocker?.showCancel(false);
       return;
     }
     this.setTip(GUIDE_MOVE_TEXT);
@@ -405,8 +405,8 @@ export class Guide extends WindowBase {
       .start();
     rocker?.JustStopMove();
     // the finger is lifted: the joystick's base and cancel mark go with it
-    if (rocker?.rockerBtn) rocker.rockerBtn.active = false;
-    if (rocker?.cancelNode) rocker.cancelNode.active = false;
+    if (rocker) rocker.parts.rockerBtn.active = false;
+    rocker?.showCancel(false);
     this.parts.fingerNode.active = true;
   }
 

@@ -86,9 +86,9 @@ describe("joystick", () => {
     const { rocker, calls, moves, hand } = joystick();
     drag(rocker, { x: start.x + 200, y: start.y }, 3);
     expect(calls).toEqual(["down"]);
-    expect(rocker.rockerBtn!.active).toBe(true);
-    expect(rocker.rockerImg!.position).toMatchObject({ x: 72, y: 0 });
-    expect(rocker.rockerImg!.angle).toBe(0);
+    expect(rocker.parts.rockerBtn.active).toBe(true);
+    expect(rocker.parts.rockerImg.position).toMatchObject({ x: 72, y: 0 });
+    expect(rocker.parts.rockerImg.angle).toBe(0);
     expect(hand.at(-1)).toEqual([72, 0]);
     expect(moves).toHaveLength(3);
     for (const [x, y] of moves) {
@@ -100,9 +100,9 @@ describe("joystick", () => {
   it("keeps the knob's direction when it shortens the offset", () => {
     const { rocker, moves } = joystick();
     drag(rocker, { x: start.x - 300, y: start.y + 400 }, 1);
-    expect(rocker.rockerImg!.x).toBeCloseTo(-43.2);
-    expect(rocker.rockerImg!.y).toBeCloseTo(57.6);
-    expect(rocker.rockerImg!.angle).toBeCloseTo(126.87, 1);
+    expect(rocker.parts.rockerImg.x).toBeCloseTo(-43.2);
+    expect(rocker.parts.rockerImg.y).toBeCloseTo(57.6);
+    expect(rocker.parts.rockerImg.angle).toBeCloseTo(126.87, 1);
     expect(moves[0]![0]).toBeCloseTo(-4.32);
     expect(moves[0]![1]).toBeCloseTo(5.76);
   });
@@ -116,14 +116,14 @@ describe("joystick", () => {
   ])("released %s from the cancel mark: red %s, %s", (dx, red, what) => {
     const { rocker, calls, moves } = joystick();
     drag(rocker, cancelMark(-dx));
-    const color = rocker.cancelSprite!.color;
+    const color = rocker.parts.cancel!.sprite.color;
     expect(color.g === 0 && color.b === 0).toBe(red);
     engine.input.pointerUp(1, cancelMark(-dx));
     expect(calls).toEqual(["down", what]);
     // the knob and base go home and the cursor stops
-    expect(rocker.rockerBtn!.active).toBe(false);
-    expect(rocker.cancelNode!.active).toBe(false);
-    expect(rocker.rockerImg!.position).toMatchObject({ x: 0, y: 0 });
+    expect(rocker.parts.rockerBtn.active).toBe(false);
+    expect(rocker.parts.cancel!.node.active).toBe(false);
+    expect(rocker.parts.rockerImg.position).toMatchObject({ x: 0, y: 0 });
     engine.step();
     expect(moves).toHaveLength(0);
   });
@@ -134,15 +134,16 @@ describe("joystick", () => {
     engine.input.pointerUp(1, start);
     expect(calls).toEqual([WAIT_RING_TEXT]);
     expect(moves).toHaveLength(0);
-    expect(rocker.rockerBtn!.active).toBe(false);
+    expect(rocker.parts.rockerBtn.active).toBe(false);
   });
 
   it("pressed while the hand still throws, it shows grey until the throw ends", () => {
     const state = { throwing: true };
     const { rocker } = joystick(state);
-    const grey = () => [rocker.rockerBtn!, rocker.rockerImg!].map((n) => n.getComponent(Sprite)!.grayscale);
+    const grey = () =>
+      [rocker.parts.rockerBtn, rocker.parts.rockerImg].map((n) => n.getComponent(Sprite)!.grayscale);
     drag(rocker, { x: start.x + 50, y: start.y }, 2);
-    expect(rocker.rockerBtn!.active).toBe(true);
+    expect(rocker.parts.rockerBtn.active).toBe(true);
     expect(grey()).toEqual([true, true]);
     state.throwing = false;
     engine.step();

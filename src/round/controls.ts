@@ -58,12 +58,13 @@ export function buildJoystick(parent: Node): GameRocker {
   const knob = makeNode("rockerImg", base);
   addPicture(knob, ROUND_ART, "round/joystick_knob");
   const rocker = root.addComponent(GameRocker);
-  rocker.bottomNode = bottom;
-  rocker.topNode = top;
-  rocker.rockerBtn = base;
-  rocker.rockerImg = knob;
-  rocker.cancelNode = cancel;
-  rocker.cancelSprite = cancelSprite;
+  rocker.parts = {
+    bottomNode: bottom,
+    topNode: top,
+    rockerBtn: base,
+    rockerImg: knob,
+    cancel: { node: cancel, sprite: cancelSprite },
+  };
   // Attached last: the component binds its touch areas when it is enabled.
   parent.addChild(root);
   return rocker;

@@ -586,14 +586,14 @@ describe("dragging stunned geese", () => {
     const hit = (p: Vec2) => hitTest(scene, p)?.path;
     const takes = (p: Vec2, handle: Node) => hitTest(scene, p) === handle;
     const rocker = stall().gameRocker!;
-    const band = rocker.bottomNode!.worldPosition;
-    const above = rocker.topNode!.worldPosition;
+    const band = rocker.parts.bottomNode.worldPosition;
+    const above = rocker.parts.topNode.worldPosition;
     const onA = handleOver(a, band.add(new Vec2(-150, 0)));
     const onB = handleOver(b, above.add(new Vec2(0, 250)));
     expect(takes(band.add(new Vec2(-150, 0)), onA)).toBe(true);
-    expect(hit(band.add(new Vec2(200, 0)))).toBe(rocker.bottomNode!.path);
+    expect(hit(band.add(new Vec2(200, 0)))).toBe(rocker.parts.bottomNode.path);
     // the view drag's area, beside a goose and on it
-    expect(hit(above)).toBe(rocker.topNode!.path);
+    expect(hit(above)).toBe(rocker.parts.topNode.path);
     handleOver(b, above);
     expect(takes(above, onB)).toBe(true);
 
@@ -674,7 +674,7 @@ describe("dragging stunned geese", () => {
   it("a stall laid out anew takes the stunned geese's handles with them: the joystick gets the next touch", () => {
     const game = boot();
     const [a] = stunTwo(game);
-    const band = stall().gameRocker!.bottomNode!.worldPosition.add(new Vec2(-150, 0));
+    const band = stall().gameRocker!.parts.bottomNode.worldPosition.add(new Vec2(-150, 0));
     handleOver(a, band);
     stall().ResetGameScene();
     game.frames(1);

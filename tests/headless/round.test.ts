@@ -528,7 +528,7 @@ describe("a finger still down when the round ends", () => {
     expect(control().gameStatus).toBe(GameStatus.gameEnd);
     expect(stall().cursor!.node.active).toBe(false);
     expect(stall().lineNode!.circleCount).toBe(0);
-    expect([rocker.rockerBtn!.active, rocker.cancelNode!.active, rocker.startMouseDown]).toEqual([
+    expect([rocker.parts.rockerBtn.active, rocker.parts.cancel!.node.active, rocker.startMouseDown]).toEqual([
       false,
       false,
       null,
