@@ -21,7 +21,7 @@ import {
   buildSkillButton,
   buildStrengthBar,
 } from "./controls";
-import { GameControl } from "./GameControl";
+import { GameControl, type GameControlParts } from "./GameControl";
 import { buildSceneLabel } from "./labels";
 import { SceneControl2d } from "./SceneControl2d";
 import { SkillType } from "./SkillBtn";
@@ -163,7 +163,19 @@ function buildOverlay(sc: SceneControl2d, root: Node): void {
   sc.jiankangzhiNode = health;
 }
 
-function buildPausePanel(gc: GameControl, canvas: Node): void {
+/** The pause button and menu and the combo badge, on the canvas over the stall. */
+function buildPausePanel(
+  canvas: Node,
+): Pick<
+  GameControlParts,
+  | "pauseBtn"
+  | "combatItem"
+  | "combatLabel"
+  | "backViewNode"
+  | "gameStatusNode"
+  | "backGameBtn"
+  | "leaveGameBtn"
+> {
   const pause = makeButton(canvas, "pauseBtn", "暂停", "grey", {
     x: 300,
     y: HUD_TOP,
@@ -171,7 +183,6 @@ function buildPausePanel(gc: GameControl, canvas: Node): void {
     h: 70,
     fontSize: 30,
   });
-  gc.pauseBtn = pause.button;
   pinToScreen(pause.node, "top", "right");
 
   // On the left edge beside the throw's result: it grows rightwards, clear of the owner's hands, the
@@ -184,26 +195,32 @@ function buildPausePanel(gc: GameControl, canvas: Node): void {
     color: palette.gold,
     outline: palette.ink,
   });
-  gc.combatLabel = makeLabel("num", combo, "0", {
+  const combatLabel = makeLabel("num", combo, "0", {
     x: 84,
     size: 34,
     bold: true,
     color: palette.gold,
     outline: palette.ink,
   });
-  gc.combatItem = combo;
   pinToScreen(combo, "left");
 
   const back = makeBackdrop(canvas);
   back.name = "backViewNode";
   back.active = false;
-  gc.backViewNode = back;
   const panel = makePanel(canvas, "gameStatusNode", { w: 520, h: 440, active: false });
   makeLabel("title", panel, "暂停", { y: 160, size: 42, bold: true, color: palette.ink });
-  gc.backGameBtn = makeButton(panel, "backGameBtn", "返回游戏", "green", { y: 50 }).button;
-  gc.leaveGameBtn = makeButton(panel, "leaveGameBtn", "离开摊位", "orange", { y: -70 }).button;
+  const backGameBtn = makeButton(panel, "backGameBtn", "返回游戏", "green", { y: 50 }).button;
+  const leaveGameBtn = makeButton(panel, "leaveGameBtn", "离开摊位", "orange", { y: -70 }).button;
   makeLabel("note", panel, LEAVE_NOTE, { y: -165, size: 26, color: palette.inkSoft });
-  gc.gameStatusNode = panel;
+  return {
+    pauseBtn: pause.button,
+    combatItem: combo,
+    combatLabel,
+    backViewNode: back,
+    gameStatusNode: panel,
+    backGameBtn,
+    leaveGameBtn,
+  };
 }
 
 function buildRound(): Scene {
@@ -219,14 +236,16 @@ function buildRound(): Scene {
 
   const control = new Node("gameControl");
   const gc = control.addComponent(GameControl);
-  gc.sceneNode = sceneNode;
-  gc.mainCamera = canvas.getComponent(Camera);
-  buildPausePanel(gc, canvas);
+  const pausePanel = buildPausePanel(canvas);
 
   const cover = makeRect(canvas, "loadingNode", "#000000", { w: SCREEN_REACH.width, h: SCREEN_REACH.height });
   cover.opacity = 0;
-  gc.loadingNode = cover.addComponent(UIOpacity);
-  gc.windowFather = makeNode("windowFather", canvas, { w: 750, h: 1334 });
+  gc.parts = {
+    stall: sc,
+    ...pausePanel,
+    loadingNode: cover.addComponent(UIOpacity),
+    windowFather: makeNode("windowFather", canvas, { w: 750, h: 1334 }),
+  };
   // Last, so that every node it wires is in the tree when it loads.
   canvas.insertChild(control, 1);
   return scene;

@@ -456,10 +456,10 @@ describe("the round", () => {
     if (bought) buyRings(game);
     const end = vi.spyOn(GameControl.prototype, "ShowGameEnd");
     const home = vi.spyOn(UIManager.Instance, "BackToMainScene");
-    control().pauseBtn!.click();
+    control().parts.pauseBtn.click();
     expect(game.isShown("Canvas/gameStatusNode")).toBe(true);
     expect(game.labelTexts()).toContain(LEAVE_NOTE);
-    control().leaveGameBtn!.click();
+    control().parts.leaveGameBtn.click();
     expect(end).toHaveBeenCalledTimes(settles ? 1 : 0);
     // before buying nothing is settled: straight home
     expect(home).toHaveBeenCalledTimes(settles ? 0 : 1);
@@ -568,8 +568,8 @@ describe("the dragon oil", () => {
       game.step(0.5);
       boosted = gd.elasticity === base + 10;
       game.tap("Canvas/windowFather/VideoGetSkill/panel/closeBtn");
-      game.tap(control().pauseBtn!.node);
-      game.tap(control().leaveGameBtn!.node);
+      game.tap(control().parts.pauseBtn.node);
+      game.tap(control().parts.leaveGameBtn.node);
     } else game.tapText("去卖货赚钱");
     for (let i = 0; i < 200 && game.sceneName() !== "gameMain"; i++) {
       if (game.labelTexts().includes("黯然离去")) game.tapText("黯然离去");

@@ -209,7 +209,7 @@ function openStall(game: HeadlessGame, gameType: number, id: number, laidOut?: (
 function roundInterface(game: HeadlessGame, sc: SceneControl2d): Record<string, Rect> {
   const gc = GameControl.Instance!;
   // the combo badge at its largest, and a throw's result where the stall floats it
-  const combo = gc.combatItem!;
+  const combo = gc.parts.combatItem;
   combo.active = true;
   combo.setScale(COMBO_PEAK, COMBO_PEAK);
   const float = sc.labelItem!;
