@@ -4,7 +4,7 @@
 
 import { AnimalJsonData, GameStatus, type RingData, VideoDotSetpNum } from "../core/ConfigTypes";
 import { DataManager } from "../core/DataManager";
-import { log, pickIndex, rand } from "../core/env";
+import { log } from "../core/env";
 import { LoadJson } from "../core/LoadJson";
 import { SoundManager, SoundName } from "../core/SoundManager";
 import { TutorialStep } from "../core/tutorial";
@@ -19,7 +19,6 @@ import type { Node } from "../engine/node";
 import { instantiate, NodePool } from "../engine/prefab";
 import { type Tween, tween } from "../engine/tween";
 import { AppPlatform } from "../platform/AppPlatform";
-import { WALK_HEIGHT, WALK_WIDTH } from "./AI_Animal";
 import { checkDoubleDuck, makeCatchDuckNode } from "./CatchDuckBtn";
 import type { CurveRing } from "./CurveRing";
 import { DrawLine } from "./DrawLine";
@@ -33,14 +32,15 @@ import { isAnimalStall, type RoundStall, roundContext, STORY_BACKGROUNDS, VIEW_W
 import { SceneBg, sceneBgSizeType } from "./SceneBg";
 import type { SkillBtn } from "./SkillBtn";
 import type { StrengthBar } from "./StrengthBar";
+import {
+  animalStartPoint,
+  catchHistory,
+  drawAgain,
+  MAX_REPLACEMENT_TRIES,
+  randomPrizeId,
+  rowStrength,
+} from "./stallRules";
 import { type TauntBubble, tauntBubble } from "./tauntBubble";
-
-/** Replacement draws stop after this many tries and keep the last. */
-export const MAX_REPLACEMENT_TRIES = 5000;
-/** Animal placement draws stop after this many tries (a crowded stall has no free point left). */
-export const MAX_PLACEMENT_TRIES = 500;
-/** How far inside the walking area's edges animals start. */
-export const ANIMAL_START_MARGIN = { side: 140, near: 90, far: 120 } as const;
 
 export const HEALTH_TEXT_30 = "健康之小于30，抖动加60。";
 export const HEALTH_TEXT_60 = "健康值小于60，抖动加30。";
@@ -215,30 +215,6 @@ export class SceneControl2d extends Component implements RoundStall {
     this.scheduleOnce(() => this.DelayUpdateAlignment(), 0.5);
   }
 
-  private catchHistory(): number[] {
-    const type = this.level?.gameType ?? 0;
-    return DataManager.instance.userData.catchIndexArray[type - 1] ?? [];
-  }
-
-  private rowStrength(row: number): number {
-    const base = this.level?.strength[row];
-    if (typeof base !== "number" || !Number.isFinite(base)) {
-      log.warn("关卡缺少这一排的力度", row);
-      return 50;
-    }
-    return Math.max(0, Math.min(100, base + Math.floor(30 * rand()) - 15));
-  }
-
-  /** A uniformly random id: a random row among those with entries, then a random entry of it. */
-  private randomId(): string | null {
-    const rows = (this.level?.prizeIds ?? [])
-      .map((r) => r.filter((id) => id !== ""))
-      .filter((r) => r.length > 0);
-    if (rows.length === 0) return null;
-    const row = rows[pickIndex(rows.length)]!;
-    return row[pickIndex(row.length)]!;
-  }
-
   private layOutGoods(): void {
     const level = this.level!;
     const cfg = LoadJson.Instance;
@@ -259,7 +235,7 @@ export class SceneControl2d extends Component implements RoundStall {
     const h = ground?.height ?? 760;
     staging.setContentSize(w, h);
     const rowHeight = Math.max(0, (h - 80) / Math.max(1, rows.length));
-    const history = this.catchHistory();
+    const history = catchHistory(level);
     const pfb = this.GetPfb();
     rows.forEach((ids, n) => {
       const container = staging.children[n]!;
@@ -274,7 +250,7 @@ export class SceneControl2d extends Component implements RoundStall {
         if (history.includes(slotOf(data))) {
           let tries = 0;
           do {
-            id = this.randomId() ?? own;
+            id = randomPrizeId(level) ?? own;
             tries++;
           } while (this.CheckCanGet(id) && tries < MAX_REPLACEMENT_TRIES);
         }
@@ -283,7 +259,7 @@ export class SceneControl2d extends Component implements RoundStall {
           log.error("物品不存在，跳过摆放", id);
           return;
         }
-        data.strength = this.rowStrength(n);
+        data.strength = rowStrength(level, n);
         data.goodsData = goods;
         data.catchCount = goods.catchCount;
         const node = instantiate(pfb);
@@ -326,15 +302,15 @@ export class SceneControl2d extends Component implements RoundStall {
     const walk = this.sceneBg?.parts.animalGroundNode;
     if (walk) layer.worldPosition = walk.worldPosition;
     else this.placeOnGround(layer);
-    const history = this.catchHistory();
+    const history = catchHistory(level);
     const pfb = this.GetDuckPfb();
     const goose = cfg.GoodJsonDic.get("01001") ?? null;
-    let p = this.nextAnimalPoint(layer);
+    let p = animalStartPoint(layer);
     level.prizeIds.forEach((ids, o) => {
       ids.forEach((entry, a) => {
         if (entry === "") return;
         let id = Number(entry);
-        if (!history.includes(a + o * ids.length)) id = Number(this.randomId() ?? entry);
+        if (!history.includes(a + o * ids.length)) id = Number(randomPrizeId(level) ?? entry);
         const row = cfg.AnimalJson[id - 1];
         if (!row) {
           log.error("动物不存在，跳过摆放", id);
@@ -342,7 +318,7 @@ export class SceneControl2d extends Component implements RoundStall {
         }
         const data = new AnimalJsonData();
         data.CopyData(row);
-        data.strength = this.rowStrength(0);
+        data.strength = rowStrength(level, 0);
         data.goodsData = goose ?? undefined;
         data.xIndex = a;
         data.yIndex = o;
@@ -353,33 +329,14 @@ export class SceneControl2d extends Component implements RoundStall {
         node.active = true;
         node.setPosition(p);
         node.getComponent(Prize)?.StartSet(data, true);
-        p = this.nextAnimalPoint(layer);
+        p = animalStartPoint(layer);
       });
     });
   }
 
-  /**
-   * A free starting point inside the walking area, away from its edges: not under the hand at the near
-   * edge, not over the owner's counter at the far one, not off the screen's sides.
-   */
-  private nextAnimalPoint(layer: Node): Vec2 {
-    const side = WALK_WIDTH - ANIMAL_START_MARGIN.side;
-    const near = ANIMAL_START_MARGIN.near;
-    const depth = WALK_HEIGHT - near - ANIMAL_START_MARGIN.far;
-    let p = new Vec2();
-    for (let tries = 0; tries < MAX_PLACEMENT_TRIES; tries++) {
-      p = new Vec2((rand() * 2 - 1) * side, near + rand() * depth);
-      if (!layer.children.some((c) => c.isValid && Vec2.distance(c.position, p) < 100)) break;
-    }
-    return p;
-  }
-
   /** True when a replacement draw of this goods id must be repeated: dear pieces are rare. */
   CheckCanGet(goodsId: string): boolean {
-    const price = LoadJson.Instance.GoodJsonDic.get(goodsId)?.price ?? 0;
-    if (!(price > 1000)) return false;
-    const digits = String(Math.floor(price)).length;
-    return !(rand() < 1 / digits);
+    return drawAgain(goodsId);
   }
 
   /** Moves the prizes onto the stall and sizes the stall around its ground. */
