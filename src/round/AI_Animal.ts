@@ -217,7 +217,7 @@ export class AI_Animal extends Prize {
   override update(dt: number): void {
     if (roundContext.game?.gameStatus !== GameStatus.gameOpen) return;
     // a won animal is flying to the bag: it no longer walks
-    if (this.isBeGet || this.node.parent !== roundContext.stall?.animalFather) return;
+    if (this.isBeGet || this.node.parent !== roundContext.stall?.parts.animalFather) return;
     this.run_LookAtCDTime = Math.max(0, this.run_LookAtCDTime - dt);
     this.callTimeNum += dt;
     if (this.callTimeNum > this.actionCallTime) {

@@ -56,10 +56,10 @@ export class CatchDuckBtn extends Component {
   /** Dragging waits while the joystick or the view drag is in use, and outside an open round. */
   private allowed(): boolean {
     const stall = roundContext.stall;
-    const rocker = stall?.gameRocker;
+    const rocker = stall?.parts.gameRocker;
     if (rocker && (rocker.startMouseDown || rocker.startMouseDown_screen)) return false;
     if (roundContext.game?.gameStatus !== GameStatus.gameOpen) return false;
-    return !!stall?.handControl?.node.activeInHierarchy;
+    return !!stall?.parts.handControl.node.activeInHierarchy;
   }
 
   private get duckAlive(): boolean {
@@ -104,14 +104,14 @@ export class CatchDuckBtn extends Component {
  * follows the animal layer, so the animal's position is the handle's too.
  */
 export function makeCatchDuckNode(stall: RoundStall, duckNode: Node): Node | null {
-  const father = stall.catchNodeFather;
-  const item = stall.catchNodeItem;
+  const father = stall.parts.catchNodeFather;
+  const item = stall.parts.catchNodeItem;
   if (!father || !item) {
     log.warn("摊位缺少拖动把手");
     return null;
   }
   // the view keeps the layer there as it scrolls; a stall laid out anew since may have moved the animals
-  if (stall.animalFather) father.worldPosition = stall.animalFather.worldPosition;
+  if (stall.parts.animalFather) father.worldPosition = stall.parts.animalFather.worldPosition;
   const handle = instantiate(item);
   father.addChild(handle);
   handle.active = true;
@@ -133,7 +133,7 @@ function stunnedAndFree(a: AI_Animal | null, taken: ReadonlySet<unknown>): a is 
 /** Animals a landed ring has won and is still sliding onto: they keep their handle until it settles. */
 function beingTaken(stall: RoundStall): Set<unknown> {
   const out = new Set<unknown>();
-  for (const ring of stall.ringFather?.getComponentsInChildren(PlayerRingNode) ?? []) {
+  for (const ring of stall.parts.ringFather.getComponentsInChildren(PlayerRingNode) ?? []) {
     const hit = ring.hitPrizeData;
     if (ring.isValid && hit?.isGet && hit.prize) out.add(hit.prize);
   }
@@ -143,7 +143,7 @@ function beingTaken(stall: RoundStall): Set<unknown> {
 /** The first stunned animal with another stunned one close by: both vanish into one special piece. */
 export function checkDoubleDuck(stall: RoundStall): boolean {
   const taken = beingTaken(stall);
-  const animals = (stall.animalFather?.children ?? [])
+  const animals = (stall.parts.animalFather.children ?? [])
     .filter((n) => n.isValid)
     .map((n) => n.getComponent(AI_Animal))
     .filter((a): a is AI_Animal => stunnedAndFree(a, taken));

@@ -233,7 +233,7 @@ export class GameControl extends Component implements RoundGame {
     this.bagPages = pieces;
     // the owner's goodbye speaks of what the bag holds, not of this page's throws
     if (tauntBubble.current) tauntBubble.current.pickCount = pieces.length;
-    const label = this.parts.stall.bagNumLabel;
+    const label = this.parts.stall.parts.bagNumLabel;
     if (label) {
       label.string = String(pieces.length);
       if (pieces.length >= dm.gameData.bagMaxCount) label.color = RED.clone();
@@ -286,8 +286,8 @@ export class GameControl extends Component implements RoundGame {
     for (let i = 0; i < count; i++) this.ringDataArray.push(new RingData());
     const sc = this.parts.stall;
     const n = this.ringDataArray.length;
-    if (sc.ringNumLabel) sc.ringNumLabel.string = String(n);
-    if (sc.startRingNumLabel) sc.startRingNumLabel.string = `/${n}`;
+    if (sc.parts.ringNumLabel) sc.parts.ringNumLabel.string = String(n);
+    if (sc.parts.startRingNumLabel) sc.parts.startRingNumLabel.string = `/${n}`;
     this.maxRingCount = n;
     this.gameIsOpen = true;
     this.endStarted = false;
@@ -301,7 +301,7 @@ export class GameControl extends Component implements RoundGame {
     if (this.gameStatus !== GameStatus.gameOpen) return;
     const sc = this.parts.stall;
     this.parts.pauseBtn.node.active = true;
-    if (sc.strengthBar) sc.strengthBar.node.active = true;
+    if (sc.parts.strengthBar) sc.parts.strengthBar.node.active = true;
     this.parts.gameStatusNode.active = false;
     sc.SetStartMoveBg(true);
   }
@@ -319,11 +319,11 @@ export class GameControl extends Component implements RoundGame {
     }
     this.isGuideTime = true;
     const sc = this.parts.stall;
-    const rocker = sc.gameRocker;
+    const rocker = sc.parts.gameRocker;
     guideRunner.current?.StartSet([
       {
         type: GuideType.FingerMove,
-        endTarget: sc.rewardFather?.children[7] ?? null,
+        endTarget: sc.parts.rewardFather.children[7] ?? null,
         chatStr: GUIDE_MOVE_TEXT,
         delayTime: 0,
         callBack: rocker
@@ -375,7 +375,7 @@ export class GameControl extends Component implements RoundGame {
   /** Throws the front ring (launched at the hand's release frame), or cancels the aim. */
   onMouseUp(cancel = false): void {
     const sc = this.parts.stall;
-    const hand = sc.handControl;
+    const hand = sc.parts.handControl;
     if (cancel) {
       sc.ShowSceneFace(1);
     } else if (this.ringDataArray.length > 0 && !hand?.isMoveTime) {
@@ -443,9 +443,9 @@ export class GameControl extends Component implements RoundGame {
 
     const sc = this.parts.stall;
     const count = this.bagPages.length;
-    if (sc.bagNumLabel) {
-      sc.bagNumLabel.string = String(count);
-      if (count === gd.bagMaxCount) sc.bagNumLabel.color = RED.clone();
+    if (sc.parts.bagNumLabel) {
+      sc.parts.bagNumLabel.string = String(count);
+      if (count === gd.bagMaxCount) sc.parts.bagNumLabel.color = RED.clone();
     }
     sc.PopBagNum();
 
@@ -558,7 +558,7 @@ export class GameControl extends Component implements RoundGame {
   }
 
   private hideHandAndPause(): void {
-    const hand = this.parts.stall.handControl;
+    const hand = this.parts.stall.parts.handControl;
     if (hand) hand.node.active = false;
     this.parts.pauseBtn.node.active = false;
     this.releaseFingers();
@@ -566,7 +566,7 @@ export class GameControl extends Component implements RoundGame {
 
   /** A finger still down when the round ends throws nothing and leaves no cursor under the end windows. */
   private releaseFingers(): void {
-    this.parts.stall.gameRocker?.StopTouch();
+    this.parts.stall.parts.gameRocker.StopTouch();
     this.parts.stall.HideViewRing();
     this.aimingTime = 0;
     this.isMouseDown = false;

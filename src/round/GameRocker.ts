@@ -57,14 +57,14 @@ export interface RockerRound {
 export const roundLink: RockerRound = {
   status: () => roundContext.game?.gameStatus ?? null,
   ringIsMoveTime: () => roundContext.stall?.ringIsMoveTime ?? false,
-  handShown: () => !!roundContext.stall?.handControl?.node.activeInHierarchy,
+  handShown: () => !!roundContext.stall?.parts.handControl.node.activeInHierarchy,
   aimHeldBack: () =>
     DataManager.instance.userData.lastGuideSetp < TutorialStep.仓库 && !!roundContext.stall?.isStartMoveTime,
-  handBusy: () => !!roundContext.stall?.handControl?.isMoveTime,
+  handBusy: () => !!roundContext.stall?.parts.handControl.isMoveTime,
   onMouseDown: () => roundContext.game?.onMouseDown(),
   MovePoint: (x, y, sway) => roundContext.game?.MovePoint(x, y, sway),
   onMouseUp: (cancel) => roundContext.game?.onMouseUp(cancel),
-  moveHand: (dx, dy) => roundContext.stall?.handControl?.RockerMoveHand(dx, dy),
+  moveHand: (dx, dy) => roundContext.stall?.parts.handControl.RockerMoveHand(dx, dy),
   moveBg: (dx, dy) => roundContext.stall?.MoveBgPos(dx, dy),
   popup: (text) => UIManager.Instance.ShowPopup(text),
 };

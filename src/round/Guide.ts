@@ -219,7 +219,7 @@ export class Guide extends WindowBase {
 
   /** The hand's aim point + (150, 150), where the swipe gesture starts. */
   private fingerHome(): Vec2 {
-    const at = SceneControl2d.Instance?.handCursorPoint;
+    const at = SceneControl2d.Instance?.parts.handCursorPoint;
     const p = at?.isValid ? this.node.toLocal(at.worldPosition) : new Vec2(0, -420);
     return p.add(new Vec2(150, 150));
   }
@@ -381,7 +381,7 @@ export class Guide extends WindowBase {
     this.touching = false;
     const data = this.currGuideData;
     if (!this.isCanTouch || data?.type !== GuideType.FingerMove) return;
-    const rocker = SceneControl2d.Instance?.gameRocker ?? null;
+    const rocker = SceneControl2d.Instance?.parts.gameRocker ?? null;
     if (this.isCanThrow) {
       this.isCanTouch = false;
       this.parts.chatBubble.setScale(1, 1);
@@ -413,7 +413,7 @@ export class Guide extends WindowBase {
   /** The tips follow the cursor; on the collision point the aim locks and the knob stops. */
   private checkAim(): void {
     const target = this.currGuideData?.endTarget;
-    const cursor = SceneControl2d.Instance?.cursor?.node;
+    const cursor = SceneControl2d.Instance?.parts.cursor.node;
     if (!target?.isValid || !usable(cursor)) return;
     const prize = target.getComponent(Prize);
     const picture = prize?.iconNode ?? target;
@@ -427,7 +427,7 @@ export class Guide extends WindowBase {
       this.isCanThrow = true;
       this.isOver80 = true;
       this.setTip(LET_GO_TEXT);
-      SceneControl2d.Instance?.gameRocker?.JustStopMove();
+      SceneControl2d.Instance?.parts.gameRocker.JustStopMove();
     } else {
       this.isCanThrow = false;
       this.setTip(AIM_CLOSER_TEXT);

@@ -206,7 +206,7 @@ export function goodsAccuracyOf(prize: Prize): number {
 export function pieceLayer(): Node | null {
   const stall = roundContext.stall;
   if (!stall) return null;
-  return (isAnimalStall() ? stall.animalFather : stall.rewardFather) ?? null;
+  return (isAnimalStall() ? stall.parts.animalFather : stall.parts.rewardFather) ?? null;
 }
 
 function piecesLeft(layer: Node | null, except: Node | null = null): number {
@@ -422,7 +422,7 @@ export class PlayerRingNode extends Component {
   }
 
   private showStrengthHelp(offset: number): void {
-    const bar = roundContext.stall?.strengthBar ?? null;
+    const bar = roundContext.stall?.parts.strengthBar ?? null;
     guideRunner.current?.StartSet([
       {
         type: GuideType.Click,
@@ -490,10 +490,10 @@ export class PlayerRingNode extends Component {
   /** Flies a won piece into the bag by way of the ring counter. */
   GetPrize(pieceNode: Node, goodsId: string, weight: number): void {
     const stall = roundContext.stall;
-    const layer = stall?.ringFather ?? null;
+    const layer = stall?.parts.ringFather ?? null;
     if (layer?.isValid) pieceNode.setParent(layer, true);
     roundContext.game?.AddCombat(true);
-    const counter = stall?.ringNumLabel?.node ?? null;
+    const counter = stall?.parts.ringNumLabel.node ?? null;
     const parent = pieceNode.parent;
     const to = counter && parent ? parent.toLocal(counter.worldPosition) : pieceNode.position;
     tween(pieceNode)
@@ -558,7 +558,7 @@ export class PlayerRingNode extends Component {
     }
     const res = judgeLanding({
       piece,
-      strength: stall?.strengthBar?.GetStrengthSection() ?? 0,
+      strength: stall?.parts.strengthBar.GetStrengthSection() ?? 0,
       elasticity: gd.elasticity,
       strengthProbability: gd.gameLevelData?.strengthProbability ?? 0,
       accuracyBonus: gd.accuracy,
@@ -589,7 +589,7 @@ export class PlayerRingNode extends Component {
         prize.SetAiAction(AiAction.runAway);
       }
     }
-    const layer = roundContext.stall?.animalFather ?? null;
+    const layer = roundContext.stall?.parts.animalFather ?? null;
     for (const child of layer?.children ?? []) {
       const other = child.getComponent(Prize);
       if (!other || other === prize || other.isBeGet) continue;

@@ -12,10 +12,11 @@ import { resetGameState } from "../game";
 import { AppPlatform } from "../platform/AppPlatform";
 import { makeNode } from "../ui/build";
 import { aimColor } from "./CurveRing";
-import { buildJoystick, buildSkillButton, buildStrengthBar, CANCEL_MARK, JOYSTICK_AREA } from "./controls";
+import { buildJoystick, buildStrengthBar, CANCEL_MARK, JOYSTICK_AREA } from "./controls";
 import { type GameRocker, type RockerRound, WAIT_RING_TEXT } from "./GameRocker";
 import { HandControl, RING_SLOT, WATCH_SLOT } from "./HandControl";
 import { buildVideoGetSkill } from "./prefabs/videoGetSkill";
+import { buildStallParts } from "./roundScene";
 import { SceneControl2d } from "./SceneControl2d";
 import { SkillType } from "./SkillBtn";
 import { STRENGTH_FILL_HEIGHT } from "./StrengthBar";
@@ -275,9 +276,10 @@ describe("hand", () => {
 describe("skill rings for a video", () => {
   function stall(gameType: number) {
     DataManager.instance.gameData.gameLevelData = Object.assign(new GameLevelJsonData(), { gameType });
-    const sc = makeNode("stall", canvas).addComponent(SceneControl2d);
-    sc.mustGetSkillBtn = buildSkillButton(canvas, SkillType.mustGet);
-    sc.dizzyDuckSkillBtn = buildSkillButton(canvas, SkillType.dizzyDuck);
+    const node = makeNode("stall", canvas, { active: false });
+    const sc = node.addComponent(SceneControl2d);
+    sc.parts = buildStallParts(node);
+    node.active = true;
     return sc;
   }
 
@@ -312,7 +314,7 @@ describe("skill rings for a video", () => {
       expect(win.active).toBe(false);
       expect(cids).toEqual([String(cid)]);
       expect([sc.videoMustGetCount, sc.videoDizzyDuckCount]).toEqual([must, dizzy]);
-      const shown = type === 1 ? sc.dizzyDuckSkillBtn : sc.mustGetSkillBtn;
+      const shown = type === 1 ? sc.parts.dizzyDuckSkillBtn : sc.parts.mustGetSkillBtn;
       expect(shown!.lastCountNumLabel!.string).toBe(String(must + dizzy));
     },
   );
@@ -325,7 +327,7 @@ describe("skill rings for a video", () => {
   ])("skill button %s, video watched %s adds %s", (type, watched, added, cid) => {
     const sc = stall(type === SkillType.mustGet ? 3 : 1);
     const cids = video(watched);
-    const btn = type === SkillType.mustGet ? sc.mustGetSkillBtn! : sc.dizzyDuckSkillBtn!;
+    const btn = type === SkillType.mustGet ? sc.parts.mustGetSkillBtn : sc.parts.dizzyDuckSkillBtn;
     btn.getComponent(Button)!.click();
     btn.getComponent(Button)!.click();
     expect(cids).toEqual([String(cid), String(cid)]);

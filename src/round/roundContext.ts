@@ -36,18 +36,25 @@ export interface RoundGame {
   ShowStartChat(restart: boolean, firstVisit?: boolean): void;
 }
 
+/** The stall's parts the round's parts use. */
+export interface RoundStallParts {
+  /** The layers of the animals, of the goods and of the rings in flight. */
+  readonly animalFather: Node;
+  readonly rewardFather: Node;
+  readonly ringFather: Node;
+  /** The stunned animals' drag handles and their template. */
+  readonly catchNodeFather: Node;
+  readonly catchNodeItem: Node;
+  readonly ringNumLabel: { readonly node: Node };
+  readonly handControl: HandControl;
+  readonly strengthBar: StrengthBar;
+  /** The joystick's presses: a drag handle waits while either is held. */
+  readonly gameRocker: { readonly startMouseDown: unknown; readonly startMouseDown_screen: unknown };
+}
+
 /** The stall as the round's parts use it. */
 export interface RoundStall {
-  readonly animalFather: Node | null;
-  readonly rewardFather: Node | null;
-  readonly ringFather: Node | null;
-  readonly catchNodeFather: Node | null;
-  readonly catchNodeItem: Node | null;
-  readonly ringNumLabel: { readonly node: Node } | null;
-  readonly handControl: HandControl | null;
-  readonly strengthBar: StrengthBar | null;
-  /** The joystick's presses: a drag handle waits while either is held. */
-  readonly gameRocker: { readonly startMouseDown: unknown; readonly startMouseDown_screen: unknown } | null;
+  readonly parts: RoundStallParts;
   readonly sceneBg: { CheckIsColliderBoss(world: Vec2Like): boolean } | null;
   /** A ring is in the air. */
   ringIsMoveTime: boolean;

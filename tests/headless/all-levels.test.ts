@@ -150,7 +150,7 @@ class Bot {
       if (this.game.sceneName() === "main" && STORY_BACKGROUNDS.includes(level?.sceneBgName ?? "")) {
         // a date scene: no pieces or animals, no controls to throw with
         const sc = stall();
-        const standing = [...sc.rewardFather!.children, ...sc.animalFather!.children].filter(
+        const standing = [...sc.parts.rewardFather.children, ...sc.parts.animalFather.children].filter(
           (n) => n.activeInHierarchy,
         );
         if (standing.length > 0 || sc.node.children[1]!.active) {
@@ -289,13 +289,13 @@ describe("every level from start to end", () => {
 
         const landed = () =>
           game.sceneName() !== "main" ||
-          (!stall().ringIsMoveTime && !stall().handControl?.isMoveTime && !bot.chat());
+          (!stall().ringIsMoveTime && !stall().parts.handControl.isMoveTime && !bot.chat());
         if (head) {
           bot.throwAt(() => stall().sceneBg!.parts.owner!.headCollionNode.worldPosition);
           // the chats of the owner's hit lead on, scene after scene
           bot.settleDown(
             30,
-            () => game.sceneName() !== "main" || (landed() && !!stall().handControl?.node.active),
+            () => game.sceneName() !== "main" || (landed() && !!stall().parts.handControl.node.active),
           );
         }
 
@@ -329,7 +329,7 @@ describe("every level from start to end", () => {
             // a piece that takes several rings gets every one right
             bot.setStrength(n % 2 === 1 || target.prizeData!.catchCount > 1 ? s : s - 30);
             bot.throwAt(() => target.colliderNode!.worldPosition);
-          } else bot.throwAt(() => stall().cursor!.node.parent!.toWorld(new Vec2(0, -440)));
+          } else bot.throwAt(() => stall().parts.cursor.node.parent!.toWorld(new Vec2(0, -440)));
           n++;
           bot.settleDown(10, landed);
         }

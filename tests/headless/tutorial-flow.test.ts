@@ -209,7 +209,7 @@ describe("a reload during the tutorial", () => {
     expect(tip()).toBe("滑动屏幕移动");
     expect(shown(again, "VideoGetSkill")).toBeUndefined();
     again.step(2.6);
-    const target = stall().rewardFather!.children[7]!.getComponent(Prize)!;
+    const target = stall().parts.rewardFather.children[7]!.getComponent(Prize)!;
     again.touchEnd(steerTo(again, () => aimPoint(target)));
     again.step(3);
     // the guided ring always wins, and the piece is kept in the record at once

@@ -97,7 +97,7 @@ export const aimPoint = (p: Prize) => p.colliderNode!.worldPosition;
  * Stops when the guide says to let go (or the cursor is there).
  */
 export function steerTo(game: HeadlessGame, point: () => Vec2, tips: string[] = []): Vec2 {
-  const cursor = stall().cursor!.node;
+  const cursor = stall().parts.cursor.node;
   game.touchStart(PAD);
   tips.push(tip());
   let finger = PAD;
@@ -120,7 +120,7 @@ export function closeGoodsInfo(game: HeadlessGame): void {
 }
 
 export function throwAtGround(game: HeadlessGame): void {
-  const ground = stall().cursor!.node.parent!.toWorld(new Vec2(0, -440));
+  const ground = stall().parts.cursor.node.parent!.toWorld(new Vec2(0, -440));
   game.touchEnd(steerTo(game, () => ground));
   game.step(1.5);
   closeGoodsInfo(game);
@@ -142,7 +142,7 @@ export function buyAndAim(game: HeadlessGame): { target: Prize; tips: string[] }
   expect(milestones()).toContain(GuideDotSetpNum.滑动屏幕);
 
   // the aiming step: the whole screen is dark while the stall pans in, then the finger shows the swipe
-  const target = stall().rewardFather!.children[7]!.getComponent(Prize)!;
+  const target = stall().parts.rewardFather.children[7]!.getComponent(Prize)!;
   const g = guide()!;
   expect(tip()).toBe("滑动屏幕移动");
   expect(g.parts.guideMaskNode.activeInHierarchy).toBe(true);
@@ -151,7 +151,7 @@ export function buyAndAim(game: HeadlessGame): { target: Prize; tips: string[] }
   game.step(2.6);
   expect(g.parts.guideMaskNode.activeInHierarchy).toBe(false);
   expect(g.parts.fingerNode.activeInHierarchy).toBe(true);
-  const home = stall().handCursorPoint!.worldPosition.add(new Vec2(150, 150));
+  const home = stall().parts.handCursorPoint.worldPosition.add(new Vec2(150, 150));
   expect(Vec2.distance(g.parts.fingerNode.worldPosition, home)).toBeLessThan(60);
   const arrow = target.node.parent!.children.find((n) => n.name === "arrowNode" && n.activeInHierarchy);
   expect(arrow).toBeDefined();
@@ -178,13 +178,13 @@ export function buyAndAim(game: HeadlessGame): { target: Prize; tips: string[] }
   const tips: string[] = [];
   const finger = steerTo(game, () => aimPoint(target), tips);
   expect(tips).toEqual([AIM_AT_TEXT, AIM_CLOSER_TEXT, LET_GO_TEXT]);
-  expect(Vec2.distance(stall().cursor!.node.worldPosition, aimPoint(target))).toBeLessThanOrEqual(25);
+  expect(Vec2.distance(stall().parts.cursor.node.worldPosition, aimPoint(target))).toBeLessThanOrEqual(25);
   expect(g.isOver80).toBe(true);
   // locked: more dragging no longer moves the aim
-  const locked = stall().cursor!.node.worldPosition;
+  const locked = stall().parts.cursor.node.worldPosition;
   game.touchMove(finger.add(new Vec2(-60, 0)));
   game.frames(10);
-  expect(Vec2.distance(stall().cursor!.node.worldPosition, locked)).toBeLessThan(0.01);
+  expect(Vec2.distance(stall().parts.cursor.node.worldPosition, locked)).toBeLessThan(0.01);
   game.touchEnd(finger);
   return { target, tips };
 }
@@ -192,10 +192,10 @@ export function buyAndAim(game: HeadlessGame): { target: Prize; tips: string[] }
 /** A ring at the wrong strength onto the front piece nearest the middle; gives the strength it needed. */
 export function missByStrength(game: HeadlessGame): number {
   const front = stall()
-    .rewardFather!.children.map((n) => n.getComponent(Prize))
+    .parts.rewardFather.children.map((n) => n.getComponent(Prize))
     .filter((p): p is Prize => !!p && p.prizeData?.yIndex === 0 && !p.isBeGet)
     .sort((a, b) => Math.abs(a.node.worldPosition.x - 375) - Math.abs(b.node.worldPosition.x - 375))[0]!;
-  const bar = stall().strengthBar!;
+  const bar = stall().parts.strengthBar;
   const need = front.prizeData!.strength;
   bar.m_Slider!.progress = need > 50 ? 0 : 1;
   bar.OnSliderChange();
@@ -208,7 +208,7 @@ export function missByStrength(game: HeadlessGame): number {
 /** A ring at the wrong strength brings the strength step; its tap sets what the piece needed. */
 export function learnStrength(game: HeadlessGame): void {
   const need = missByStrength(game);
-  const bar = stall().strengthBar!;
+  const bar = stall().parts.strengthBar;
   // learnt when tapped, not when shown, so a reload under it brings it back
   expect(user().lastGuideSetp).toBe(TutorialStep.瞄准投环);
   tapWhereTheFingerPoints(game, "力度不对没有命中，请调节到合适力度投出", bar.node);
