@@ -168,7 +168,7 @@ describe("the goose stall in chromium", () => {
         let busy = true;
         window.__game!.engine.scene?.walk((n) => {
           for (const c of n.components as unknown as Record<string, unknown>[]) {
-            if ("ringIsMoveTime" in c && "animalFather" in c) busy = c.ringIsMoveTime as boolean;
+            if ("ringIsMoveTime" in c && "videoDizzyDuckCount" in c) busy = c.ringIsMoveTime as boolean;
           }
         });
         return !busy;
