@@ -234,10 +234,8 @@ export class GameControl extends Component implements RoundGame {
     // the owner's goodbye speaks of what the bag holds, not of this page's throws
     if (tauntBubble.current) tauntBubble.current.pickCount = pieces.length;
     const label = this.parts.stall.parts.bagNumLabel;
-    if (label) {
-      label.string = String(pieces.length);
-      if (pieces.length >= dm.gameData.bagMaxCount) label.color = RED.clone();
-    }
+    label.string = String(pieces.length);
+    if (pieces.length >= dm.gameData.bagMaxCount) label.color = RED.clone();
     if (user.lastGuideSetp < TutorialStep.结算) {
       // the pawn shop's first buyer asks for the tutorial's piece
       dm.gameData.guideGetPrizeId ??= pieces[0]!.id;
@@ -286,8 +284,8 @@ export class GameControl extends Component implements RoundGame {
     for (let i = 0; i < count; i++) this.ringDataArray.push(new RingData());
     const sc = this.parts.stall;
     const n = this.ringDataArray.length;
-    if (sc.parts.ringNumLabel) sc.parts.ringNumLabel.string = String(n);
-    if (sc.parts.startRingNumLabel) sc.parts.startRingNumLabel.string = `/${n}`;
+    sc.parts.ringNumLabel.string = String(n);
+    sc.parts.startRingNumLabel.string = `/${n}`;
     this.maxRingCount = n;
     this.gameIsOpen = true;
     this.endStarted = false;
@@ -301,7 +299,7 @@ export class GameControl extends Component implements RoundGame {
     if (this.gameStatus !== GameStatus.gameOpen) return;
     const sc = this.parts.stall;
     this.parts.pauseBtn.node.active = true;
-    if (sc.parts.strengthBar) sc.parts.strengthBar.node.active = true;
+    sc.parts.strengthBar.node.active = true;
     this.parts.gameStatusNode.active = false;
     sc.SetStartMoveBg(true);
   }
@@ -378,13 +376,12 @@ export class GameControl extends Component implements RoundGame {
     const hand = sc.parts.handControl;
     if (cancel) {
       sc.ShowSceneFace(1);
-    } else if (this.ringDataArray.length > 0 && !hand?.isMoveTime) {
+    } else if (this.ringDataArray.length > 0 && !hand.isMoveTime) {
       const ring = this.ringDataArray.shift()!;
       const left = this.ringDataArray.length;
       const guided = this.isGuideTime;
       const release = () => this.releaseRing(ring, left, guided);
-      if (hand) hand.MakeRing(release);
-      else release();
+      hand.MakeRing(release);
     }
     sc.HideViewRing();
     this.aimingTime = 0;
@@ -411,7 +408,6 @@ export class GameControl extends Component implements RoundGame {
     this.combatNum++;
     SoundManager.Instance?.PlayComboSound(this.combatNum);
     const item = this.parts.combatItem;
-    if (!item) return;
     this.parts.combatLabel.string = String(this.combatNum);
     item.active = true;
     item.setScale(1, 1);
@@ -443,10 +439,9 @@ export class GameControl extends Component implements RoundGame {
 
     const sc = this.parts.stall;
     const count = this.bagPages.length;
-    if (sc.parts.bagNumLabel) {
-      sc.parts.bagNumLabel.string = String(count);
-      if (count === gd.bagMaxCount) sc.parts.bagNumLabel.color = RED.clone();
-    }
+    const bagLabel = sc.parts.bagNumLabel;
+    bagLabel.string = String(count);
+    if (count === gd.bagMaxCount) bagLabel.color = RED.clone();
     sc.PopBagNum();
 
     const level = this.level;
@@ -558,8 +553,7 @@ export class GameControl extends Component implements RoundGame {
   }
 
   private hideHandAndPause(): void {
-    const hand = this.parts.stall.parts.handControl;
-    if (hand) hand.node.active = false;
+    this.parts.stall.parts.handControl.node.active = false;
     this.parts.pauseBtn.node.active = false;
     this.releaseFingers();
   }
@@ -578,7 +572,6 @@ export class GameControl extends Component implements RoundGame {
   /** Flashes the cover while the stall changes its background. */
   ShowLoadingTween(): void {
     const cover = this.parts.loadingNode;
-    if (!cover) return;
     cover.node.active = true;
     this.loadingTween ??= tween(cover)
       .to(0.15, { opacity: 255 })
