@@ -12,29 +12,11 @@ import { fileURLToPath } from "node:url";
 const ROOT = fileURLToPath(new URL("../", import.meta.url));
 
 /** Imports against the layers that were there when the check came: `from -> to`, paths under src/. */
-export const KNOWN: readonly string[] = [
-  // scenes and controls built from window layouts that live with the prefabs
-  "round/controls.ts -> ui/prefabs/hand.ts",
-  "round/prefabs/items.ts -> ui/prefabs/hand.ts",
-];
+export const KNOWN: readonly string[] = [];
 
 /** Files that imported each other round a circle when the file check came; a circle is let through
  * while all its files are in one of these groups, so the list only shrinks. */
 export const KNOWN_CIRCLES: readonly (readonly string[])[] = [
-  [
-    "round/AI_Animal.ts",
-    "round/CatchDuckBtn.ts",
-    "round/CurveRing.ts",
-    "round/DrawLine.ts",
-    "round/GameControl.ts",
-    "round/GameRocker.ts",
-    "round/PlayerRingNode.ts",
-    "round/SceneBg.ts",
-    "round/SceneControl2d.ts",
-    "round/SkillBtn.ts",
-    "round/prefabs/duck.ts",
-    "round/prefabs/items.ts",
-  ],
   ["render/drawers.ts", "render/mirror.ts", "render/overlays.ts"],
 ];
 

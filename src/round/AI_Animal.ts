@@ -12,9 +12,8 @@ import type { Label } from "../engine/components/label";
 import { Vec2, type Vec2Like } from "../engine/math";
 import type { Node } from "../engine/node";
 import { type Tween, tween } from "../engine/tween";
-import { GameControl } from "./GameControl";
 import { Prize, type PrizeData } from "./Prize";
-import { SceneControl2d } from "./SceneControl2d";
+import { roundContext } from "./roundContext";
 
 /** The walking area in the animal layer: x within ±425, y from 0 (nearest the player) to 630. */
 export const WALK_WIDTH = 425;
@@ -216,9 +215,9 @@ export class AI_Animal extends Prize {
   }
 
   override update(dt: number): void {
-    if (GameControl.Instance?.gameStatus !== GameStatus.gameOpen) return;
+    if (roundContext.game?.gameStatus !== GameStatus.gameOpen) return;
     // a won animal is flying to the bag: it no longer walks
-    if (this.isBeGet || this.node.parent !== SceneControl2d.Instance?.animalFather) return;
+    if (this.isBeGet || this.node.parent !== roundContext.stall?.parts.animalFather) return;
     this.run_LookAtCDTime = Math.max(0, this.run_LookAtCDTime - dt);
     this.callTimeNum += dt;
     if (this.callTimeNum > this.actionCallTime) {
@@ -276,9 +275,9 @@ export class AI_Animal extends Prize {
         this.actionCallTime = DIZZY_TIME;
         if (this.dizzyNode) this.dizzyNode.active = true;
         if (!this.catchNode?.isValid)
-          this.catchNode = SceneControl2d.Instance?.MakeCatchDuckNode(this.node) ?? null;
+          this.catchNode = roundContext.stall?.MakeCatchDuckNode(this.node) ?? null;
         // this animal counts as stunned from the next check on: a ring may still be judging it
-        SceneControl2d.Instance?.CheckDoubleDuck();
+        roundContext.stall?.CheckDoubleDuck();
         break;
     }
   }
@@ -335,7 +334,7 @@ export class AI_Animal extends Prize {
   override GetDuck(): number {
     const animal = this.animalData;
     log.info("剩余次数：", animal?.power);
-    const stall = SceneControl2d.Instance;
+    const stall = roundContext.stall;
     const r = reactToRing(
       {
         stunned: this.isDizzy,

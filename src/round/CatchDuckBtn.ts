@@ -9,10 +9,9 @@ import { Vec2 } from "../engine/math";
 import { type Node, NodeEvent } from "../engine/node";
 import { instantiate } from "../engine/prefab";
 import { AI_Animal } from "./AI_Animal";
-import { GameControl } from "./GameControl";
 import { PlayerRingNode } from "./PlayerRingNode";
 import { dressCatchHandle } from "./prefabs/duck";
-import { SceneControl2d } from "./SceneControl2d";
+import { type RoundStall, roundContext } from "./roundContext";
 
 /** Two stunned animals this close (animal layer units) merge. */
 export const MERGE_DISTANCE = 50;
@@ -56,11 +55,11 @@ export class CatchDuckBtn extends Component {
 
   /** Dragging waits while the joystick or the view drag is in use, and outside an open round. */
   private allowed(): boolean {
-    const stall = SceneControl2d.Instance;
-    const rocker = stall?.gameRocker;
+    const stall = roundContext.stall;
+    const rocker = stall?.parts.gameRocker;
     if (rocker && (rocker.startMouseDown || rocker.startMouseDown_screen)) return false;
-    if (GameControl.Instance?.gameStatus !== GameStatus.gameOpen) return false;
-    return !!stall?.handControl?.node.activeInHierarchy;
+    if (roundContext.game?.gameStatus !== GameStatus.gameOpen) return false;
+    return !!stall?.parts.handControl.node.activeInHierarchy;
   }
 
   private get duckAlive(): boolean {
@@ -75,7 +74,7 @@ export class CatchDuckBtn extends Component {
       return;
     }
     this.startMouseDown_screen = touch.getLocation();
-    SceneControl2d.Instance?.ShowSceneFace(2);
+    roundContext.stall?.ShowSceneFace(2);
   }
 
   onTouchMove(touch: HandleTouch | EventTouch): void {
@@ -94,7 +93,7 @@ export class CatchDuckBtn extends Component {
     if (!this.allowed()) return;
     this.startMouseDown_screen = null;
     if (this.duckAlive) this.duckCompent!.CheckPos();
-    const stall = SceneControl2d.Instance;
+    const stall = roundContext.stall;
     stall?.ShowSceneFace(2);
     stall?.CheckDoubleDuck();
   }
@@ -104,15 +103,15 @@ export class CatchDuckBtn extends Component {
  * A handle over the animal, in the handle layer. That layer sits over the joystick's touch areas and
  * follows the animal layer, so the animal's position is the handle's too.
  */
-export function makeCatchDuckNode(stall: SceneControl2d, duckNode: Node): Node | null {
-  const father = stall.catchNodeFather;
-  const item = stall.catchNodeItem;
+export function makeCatchDuckNode(stall: RoundStall, duckNode: Node): Node | null {
+  const father = stall.parts.catchNodeFather;
+  const item = stall.parts.catchNodeItem;
   if (!father || !item) {
     log.warn("摊位缺少拖动把手");
     return null;
   }
   // the view keeps the layer there as it scrolls; a stall laid out anew since may have moved the animals
-  if (stall.animalFather) father.worldPosition = stall.animalFather.worldPosition;
+  if (stall.parts.animalFather) father.worldPosition = stall.parts.animalFather.worldPosition;
   const handle = instantiate(item);
   father.addChild(handle);
   handle.active = true;
@@ -132,9 +131,9 @@ function stunnedAndFree(a: AI_Animal | null, taken: ReadonlySet<unknown>): a is 
 }
 
 /** Animals a landed ring has won and is still sliding onto: they keep their handle until it settles. */
-function beingTaken(stall: SceneControl2d): Set<unknown> {
+function beingTaken(stall: RoundStall): Set<unknown> {
   const out = new Set<unknown>();
-  for (const ring of stall.ringFather?.getComponentsInChildren(PlayerRingNode) ?? []) {
+  for (const ring of stall.parts.ringFather.getComponentsInChildren(PlayerRingNode) ?? []) {
     const hit = ring.hitPrizeData;
     if (ring.isValid && hit?.isGet && hit.prize) out.add(hit.prize);
   }
@@ -142,9 +141,9 @@ function beingTaken(stall: SceneControl2d): Set<unknown> {
 }
 
 /** The first stunned animal with another stunned one close by: both vanish into one special piece. */
-export function checkDoubleDuck(stall: SceneControl2d): boolean {
+export function checkDoubleDuck(stall: RoundStall): boolean {
   const taken = beingTaken(stall);
-  const animals = (stall.animalFather?.children ?? [])
+  const animals = (stall.parts.animalFather.children ?? [])
     .filter((n) => n.isValid)
     .map((n) => n.getComponent(AI_Animal))
     .filter((a): a is AI_Animal => stunnedAndFree(a, taken));
@@ -154,7 +153,7 @@ export function checkDoubleDuck(stall: SceneControl2d): boolean {
     );
     if (!b) continue;
     log.info(MERGE_LOG);
-    GameControl.Instance?.PushOnePrize(MERGED_GOODS_ID, 0);
+    roundContext.game?.PushOnePrize(MERGED_GOODS_ID, 0);
     for (const x of [a, b]) {
       x.catchNode?.destroy();
       x.catchNode = null;

@@ -5,7 +5,7 @@ import { rand } from "../core/env";
 import { Tools } from "../core/Tools";
 import type { Graphics } from "../engine/components/graphics";
 import { Color, Vec2, type Vec2Like } from "../engine/math";
-import { SceneControl2d } from "./SceneControl2d";
+import { roundContext } from "./roundContext";
 
 export class DrawLine {
   private static _instance: DrawLine | null = null;
@@ -43,7 +43,7 @@ export class DrawLine {
     let m = firstLeg;
     let n = secondLeg;
     let c = new Vec2(to.x, to.y + 100);
-    const stall = SceneControl2d.Instance;
+    const stall = roundContext.stall;
     if (stall) {
       const side = () => (rand() < 0.5 ? 1 : -1);
       if (stall.videoMustGetCount > 0) {

@@ -14,7 +14,7 @@ import { CounterSlot, countUp } from "../core/UserData";
 import { startWindow, windowReady } from "../core/windowOpening";
 import { Prefab } from "../engine/assets";
 import { Component } from "../engine/component";
-import type { Camera, UIOpacity } from "../engine/components/basic";
+import type { UIOpacity } from "../engine/components/basic";
 import type { Button } from "../engine/components/button";
 import type { Label } from "../engine/components/label";
 import { Color } from "../engine/math";
@@ -24,7 +24,8 @@ import { type Tween, tween } from "../engine/tween";
 import { ShufenManager } from "../platform/ShufenManager";
 import { TTAPI } from "../platform/TTAPI";
 import { dropPending, keepPiece, pendingPieces, pendingStall } from "./pendingBag";
-import { isAnimalStall, SceneControl2d, STORY_BACKGROUNDS } from "./SceneControl2d";
+import { isAnimalStall, type RoundGame, roundContext, STORY_BACKGROUNDS } from "./roundContext";
+import type { SceneControl2d } from "./SceneControl2d";
 import { tauntBubble } from "./tauntBubble";
 
 export const GAME_OVER_TEXT = "游戏结束";
@@ -56,23 +57,37 @@ export function emergencyMatches(checkId: number | string | undefined, goodsId: 
 /** The combo badge's largest scale as it pops. */
 export const COMBO_PEAK = 1.6;
 
-export class GameControl extends Component {
-  static override executionOrder = -10;
-  static Instance: GameControl | null = null;
+/** The round's parts, all built by the round scene's layout. */
+export interface GameControlParts {
+  /** The stall the round is played on. */
+  stall: SceneControl2d;
+  /** Where the round's windows open. */
+  windowFather: Node;
+  pauseBtn: Button;
+  /** The pause menu's dim, its panel and the panel's two buttons. */
+  backViewNode: Node;
+  gameStatusNode: Node;
+  backGameBtn: Button;
+  leaveGameBtn: Button;
+  /** The combo badge and its count. */
+  combatItem: Node;
+  combatLabel: Label;
+  /** The cover flashed while the stall changes its background. */
+  loadingNode: UIOpacity;
+}
 
-  // ---- scene wiring ----
-  sceneNode: Node | null = null;
-  windowFather: Node | null = null;
-  gameStatusNode: Node | null = null;
-  backViewNode: Node | null = null;
-  backGameBtn: Button | null = null;
-  leaveGameBtn: Button | null = null;
-  pauseBtn: Button | null = null;
-  combatItem: Node | null = null;
-  combatLabel: Label | null = null;
-  loadingNode: UIOpacity | null = null;
-  mainCamera: Camera | null = null;
-  sceneControl2d: SceneControl2d | null = null;
+export class GameControl extends Component implements RoundGame {
+  static override executionOrder = -10;
+
+  /** The round being played (its parts see it as `roundContext.game`). */
+  static get Instance(): GameControl | null {
+    return roundContext.game as GameControl | null;
+  }
+  static set Instance(game: GameControl | null) {
+    roundContext.game = game;
+  }
+
+  parts!: GameControlParts;
 
   // ---- round state ----
   gameStatus = GameStatus.gameStop;
@@ -106,8 +121,7 @@ export class GameControl extends Component {
 
   override onLoad(): void {
     GameControl.Instance = this;
-    UIManager.Instance.WindowFather(this.windowFather);
-    this.sceneControl2d = this.sceneNode?.getComponent(SceneControl2d) ?? null;
+    UIManager.Instance.WindowFather(this.parts.windowFather);
     // The host's screen recording, where the platform offers one.
     TTAPI.startRecord();
     ResourcesMgr.DelayLoadAsseat();
@@ -124,11 +138,9 @@ export class GameControl extends Component {
       : null;
 
     this.wirePausePanel();
-    if (this.pauseBtn) {
-      this.pauseBtn.node.active = DataManager.instance.userData.lastGuideSetp > TutorialStep.结算;
-    }
-    if (this.combatItem) this.combatItem.active = false;
-    if (this.loadingNode) this.loadingNode.node.active = false;
+    this.parts.pauseBtn.node.active = DataManager.instance.userData.lastGuideSetp > TutorialStep.结算;
+    this.parts.combatItem.active = false;
+    this.parts.loadingNode.node.active = false;
   }
 
   override onDestroy(): void {
@@ -150,28 +162,28 @@ export class GameControl extends Component {
         log.error("背景预制体不存在", name);
         return;
       }
-      this.sceneControl2d?.StartSet(instantiate(asset));
+      this.parts.stall.StartSet(instantiate(asset));
     });
   }
 
   private wirePausePanel(): void {
     const show = (on: boolean) => {
-      if (this.backViewNode) this.backViewNode.active = on;
-      if (this.gameStatusNode) this.gameStatusNode.active = on;
+      this.parts.backViewNode.active = on;
+      this.parts.gameStatusNode.active = on;
       // a window timed while the game is paused waits for it
-      if (on && this.gameStatusNode) UIManager.Instance.HoldFor(this.gameStatusNode);
+      if (on) UIManager.Instance.HoldFor(this.parts.gameStatusNode);
     };
     const click = () => SoundManager.Instance?.PlayClickSound();
-    this.pauseBtn?.onClick(() => {
+    this.parts.pauseBtn.onClick(() => {
       click();
-      if (this.backGameBtn) this.backGameBtn.node.active = true;
+      this.parts.backGameBtn.node.active = true;
       show(true);
     });
-    this.backGameBtn?.onClick(() => {
+    this.parts.backGameBtn.onClick(() => {
       click();
       show(false);
     });
-    this.leaveGameBtn?.onClick(() => {
+    this.parts.leaveGameBtn.onClick(() => {
       click();
       if (this.gameIsOpen && !STORY_BACKGROUNDS.includes(this.level?.sceneBgName ?? "")) {
         // leaving ends the round: an offer still timed for it must not open over its settlement
@@ -221,11 +233,9 @@ export class GameControl extends Component {
     this.bagPages = pieces;
     // the owner's goodbye speaks of what the bag holds, not of this page's throws
     if (tauntBubble.current) tauntBubble.current.pickCount = pieces.length;
-    const label = this.sceneControl2d?.bagNumLabel;
-    if (label) {
-      label.string = String(pieces.length);
-      if (pieces.length >= dm.gameData.bagMaxCount) label.color = RED.clone();
-    }
+    const label = this.parts.stall.parts.bagNumLabel;
+    label.string = String(pieces.length);
+    if (pieces.length >= dm.gameData.bagMaxCount) label.color = RED.clone();
     if (user.lastGuideSetp < TutorialStep.结算) {
       // the pawn shop's first buyer asks for the tutorial's piece
       dm.gameData.guideGetPrizeId ??= pieces[0]!.id;
@@ -272,26 +282,26 @@ export class GameControl extends Component {
   BuyRingCount(count: number): void {
     if (!this.gameIsOpen) DataManager.instance.gameData.UseOilRound();
     for (let i = 0; i < count; i++) this.ringDataArray.push(new RingData());
-    const sc = this.sceneControl2d;
+    const sc = this.parts.stall;
     const n = this.ringDataArray.length;
-    if (sc?.ringNumLabel) sc.ringNumLabel.string = String(n);
-    if (sc?.startRingNumLabel) sc.startRingNumLabel.string = `/${n}`;
+    sc.parts.ringNumLabel.string = String(n);
+    sc.parts.startRingNumLabel.string = `/${n}`;
     this.maxRingCount = n;
     this.gameIsOpen = true;
     this.endStarted = false;
     this.endShown = false;
-    if (this.backGameBtn) this.backGameBtn.node.active = true;
-    if (sc?.sceneBg) sc.sceneBg.castBossTime = 0;
-    sc?.ShowSceneFace(1);
+    this.parts.backGameBtn.node.active = true;
+    if (sc.sceneBg) sc.sceneBg.castBossTime = 0;
+    sc.ShowSceneFace(1);
   }
 
   CheckGameStatus(): void {
     if (this.gameStatus !== GameStatus.gameOpen) return;
-    const sc = this.sceneControl2d;
-    if (this.pauseBtn) this.pauseBtn.node.active = true;
-    if (sc?.strengthBar) sc.strengthBar.node.active = true;
-    if (this.gameStatusNode) this.gameStatusNode.active = false;
-    sc?.SetStartMoveBg(true);
+    const sc = this.parts.stall;
+    this.parts.pauseBtn.node.active = true;
+    sc.parts.strengthBar.node.active = true;
+    this.parts.gameStatusNode.active = false;
+    sc.SetStartMoveBg(true);
   }
 
   /** After a purchase: the aiming tutorial for a new player, otherwise the skill-ring offer. */
@@ -306,12 +316,12 @@ export class GameControl extends Component {
       return;
     }
     this.isGuideTime = true;
-    const sc = this.sceneControl2d;
-    const rocker = sc?.gameRocker ?? null;
+    const sc = this.parts.stall;
+    const rocker = sc.parts.gameRocker;
     guideRunner.current?.StartSet([
       {
         type: GuideType.FingerMove,
-        endTarget: sc?.rewardFather?.children[7] ?? null,
+        endTarget: sc.parts.rewardFather.children[7] ?? null,
         chatStr: GUIDE_MOVE_TEXT,
         delayTime: 0,
         callBack: rocker
@@ -330,14 +340,14 @@ export class GameControl extends Component {
   // ---- aiming and throwing ----
 
   onMouseDown(): void {
-    this.sceneControl2d?.ShowSceneFace(2);
+    this.parts.stall.ShowSceneFace(2);
     this.MovePoint(1, 1, false);
     this.isMouseDown = true;
   }
 
   MovePoint(x: number, y: number, sway: boolean): void {
-    const sc = this.sceneControl2d;
-    if (sc && !sc.ringIsMoveTime) sc.MoveViewRing(x, y, sway);
+    const sc = this.parts.stall;
+    if (!sc.ringIsMoveTime) sc.MoveViewRing(x, y, sway);
   }
 
   /** The aim sways once it has been held too long far from the throwing point. */
@@ -345,7 +355,7 @@ export class GameControl extends Component {
     if (!this.isMouseDown) return;
     this.aimingTime += dt;
     if (this.aimingTime + EPS < this.shakeAimTime) return;
-    const d = this.sceneControl2d?.GetCursorDistance() ?? 0;
+    const d = this.parts.stall.GetCursorDistance();
     if (d <= 0) return;
     this.currMoveTime += dt;
     if (this.currMoveTime > this.shakeSpeed) {
@@ -362,26 +372,25 @@ export class GameControl extends Component {
 
   /** Throws the front ring (launched at the hand's release frame), or cancels the aim. */
   onMouseUp(cancel = false): void {
-    const sc = this.sceneControl2d;
-    const hand = sc?.handControl ?? null;
+    const sc = this.parts.stall;
+    const hand = sc.parts.handControl;
     if (cancel) {
-      sc?.ShowSceneFace(1);
-    } else if (this.ringDataArray.length > 0 && !hand?.isMoveTime) {
+      sc.ShowSceneFace(1);
+    } else if (this.ringDataArray.length > 0 && !hand.isMoveTime) {
       const ring = this.ringDataArray.shift()!;
       const left = this.ringDataArray.length;
       const guided = this.isGuideTime;
       const release = () => this.releaseRing(ring, left, guided);
-      if (hand) hand.MakeRing(release);
-      else release();
+      hand.MakeRing(release);
     }
-    sc?.HideViewRing();
+    sc.HideViewRing();
     this.aimingTime = 0;
     this.isMouseDown = false;
     this.isGuideTime = false;
   }
 
   private releaseRing(ring: RingData, left: number, guided: boolean): void {
-    this.sceneControl2d?.MakeRing(ring, left, guided);
+    this.parts.stall.MakeRing(ring, left, guided);
     const thrown = this.maxRingCount - this.ringDataArray.length;
     if (thrown === 5) raiseMilestone(GuideDotSetpNum.投环5个);
     else if (thrown === 10) raiseMilestone(GuideDotSetpNum.投环10个);
@@ -398,9 +407,8 @@ export class GameControl extends Component {
     }
     this.combatNum++;
     SoundManager.Instance?.PlayComboSound(this.combatNum);
-    const item = this.combatItem;
-    if (!item) return;
-    if (this.combatLabel) this.combatLabel.string = String(this.combatNum);
+    const item = this.parts.combatItem;
+    this.parts.combatLabel.string = String(this.combatNum);
     item.active = true;
     item.setScale(1, 1);
     this.combatPop ??= tween(item)
@@ -429,13 +437,12 @@ export class GameControl extends Component {
     keepPiece(dm.userData, this.stall, piece);
     dm.saveUserData();
 
-    const sc = this.sceneControl2d;
+    const sc = this.parts.stall;
     const count = this.bagPages.length;
-    if (sc?.bagNumLabel) {
-      sc.bagNumLabel.string = String(count);
-      if (count === gd.bagMaxCount) sc.bagNumLabel.color = RED.clone();
-    }
-    sc?.PopBagNum();
+    const bagLabel = sc.parts.bagNumLabel;
+    bagLabel.string = String(count);
+    if (count === gd.bagMaxCount) bagLabel.color = RED.clone();
+    sc.PopBagNum();
 
     const level = this.level;
     const known =
@@ -519,8 +526,8 @@ export class GameControl extends Component {
   ShowGameEnd(): void {
     if (this.endShown) return;
     this.endShown = true;
-    if (this.backGameBtn) this.backGameBtn.node.active = false;
-    if (this.pauseBtn) this.pauseBtn.node.active = false;
+    this.parts.backGameBtn.node.active = false;
+    this.parts.pauseBtn.node.active = false;
     this.releaseFingers();
     if (!windowReady("Settlement")) {
       if (ResourcesMgr.IsLoadEndAssest) {
@@ -546,16 +553,15 @@ export class GameControl extends Component {
   }
 
   private hideHandAndPause(): void {
-    const hand = this.sceneControl2d?.handControl;
-    if (hand) hand.node.active = false;
-    if (this.pauseBtn) this.pauseBtn.node.active = false;
+    this.parts.stall.parts.handControl.node.active = false;
+    this.parts.pauseBtn.node.active = false;
     this.releaseFingers();
   }
 
   /** A finger still down when the round ends throws nothing and leaves no cursor under the end windows. */
   private releaseFingers(): void {
-    this.sceneControl2d?.gameRocker?.StopTouch();
-    this.sceneControl2d?.HideViewRing();
+    this.parts.stall.parts.gameRocker.StopTouch();
+    this.parts.stall.HideViewRing();
     this.aimingTime = 0;
     this.isMouseDown = false;
     // after the touch being handled now (the end may come from a button's click)
@@ -565,8 +571,7 @@ export class GameControl extends Component {
 
   /** Flashes the cover while the stall changes its background. */
   ShowLoadingTween(): void {
-    const cover = this.loadingNode;
-    if (!cover) return;
+    const cover = this.parts.loadingNode;
     cover.node.active = true;
     this.loadingTween ??= tween(cover)
       .to(0.15, { opacity: 255 })

@@ -9,9 +9,8 @@ import { Component } from "../engine/component";
 import { Sprite } from "../engine/components/sprite";
 import { Color, Vec2, type Vec2Like } from "../engine/math";
 import { type Node, NodeEvent } from "../engine/node";
-import { GameControl } from "./GameControl";
 import type { HandControl } from "./HandControl";
-import { SceneControl2d } from "./SceneControl2d";
+import { roundContext } from "./roundContext";
 
 export enum RockerSceneType {
   GameMain = 0,
@@ -56,31 +55,38 @@ export interface RockerRound {
 }
 
 export const roundLink: RockerRound = {
-  status: () => GameControl.Instance?.gameStatus ?? null,
-  ringIsMoveTime: () => SceneControl2d.Instance?.ringIsMoveTime ?? false,
-  handShown: () => !!SceneControl2d.Instance?.handControl?.node.activeInHierarchy,
+  status: () => roundContext.game?.gameStatus ?? null,
+  ringIsMoveTime: () => roundContext.stall?.ringIsMoveTime ?? false,
+  handShown: () => !!roundContext.stall?.parts.handControl.node.activeInHierarchy,
   aimHeldBack: () =>
-    DataManager.instance.userData.lastGuideSetp < TutorialStep.仓库 &&
-    !!SceneControl2d.Instance?.isStartMoveTime,
-  handBusy: () => !!SceneControl2d.Instance?.handControl?.isMoveTime,
-  onMouseDown: () => GameControl.Instance?.onMouseDown(),
-  MovePoint: (x, y, sway) => GameControl.Instance?.MovePoint(x, y, sway),
-  onMouseUp: (cancel) => GameControl.Instance?.onMouseUp(cancel),
-  moveHand: (dx, dy) => SceneControl2d.Instance?.handControl?.RockerMoveHand(dx, dy),
-  moveBg: (dx, dy) => SceneControl2d.Instance?.MoveBgPos(dx, dy),
+    DataManager.instance.userData.lastGuideSetp < TutorialStep.仓库 && !!roundContext.stall?.isStartMoveTime,
+  handBusy: () => !!roundContext.stall?.parts.handControl.isMoveTime,
+  onMouseDown: () => roundContext.game?.onMouseDown(),
+  MovePoint: (x, y, sway) => roundContext.game?.MovePoint(x, y, sway),
+  onMouseUp: (cancel) => roundContext.game?.onMouseUp(cancel),
+  moveHand: (dx, dy) => roundContext.stall?.parts.handControl.RockerMoveHand(dx, dy),
+  moveBg: (dx, dy) => roundContext.stall?.MoveBgPos(dx, dy),
   popup: (text) => UIManager.Instance.ShowPopup(text),
 };
 
+/** The joystick's parts, all built by its layout. */
+export interface GameRockerParts {
+  /** The joystick's touch area at the bottom of the screen. */
+  bottomNode: Node;
+  /** The view drag's touch area above it. */
+  topNode: Node;
+  /** The base shown under the finger, and the knob on it. */
+  rockerBtn: Node;
+  rockerImg: Node;
+  /** The cancel mark a throw is let go over to call it off; the fight has none. */
+  cancel: { node: Node; sprite: Sprite } | null;
+}
+
 export class GameRocker extends Component {
   sceneType = RockerSceneType.GameScene;
-  bottomNode: Node | null = null;
-  topNode: Node | null = null;
-  rockerBtn: Node | null = null;
-  rockerImg: Node | null = null;
+  parts!: GameRockerParts;
   /** The joystick is drawn grey: the hand was still throwing when it was pressed. */
   knobBusy = false;
-  cancelNode: Node | null = null;
-  cancelSprite: Sprite | null = null;
   rareAnimalsFight: RockerFight | null = null;
   startMouseDown: Vec2 | null = null;
   startMouseDown_screen: Vec2 | null = null;
@@ -91,21 +97,21 @@ export class GameRocker extends Component {
   round: RockerRound = roundLink;
 
   override onEnable(): void {
-    const b = this.bottomNode;
-    b?.on(NodeEvent.TOUCH_START, this.onRockerStart, this);
-    b?.on(NodeEvent.TOUCH_MOVE, this.onRockerMove, this);
-    b?.on(NodeEvent.TOUCH_END, this.onRockerEnd, this);
-    b?.on(NodeEvent.TOUCH_CANCEL, this.onRockerEnd, this);
-    const t = this.topNode;
-    t?.on(NodeEvent.TOUCH_START, this.moveScreenStart, this);
-    t?.on(NodeEvent.TOUCH_MOVE, this.moveScreenMove, this);
-    t?.on(NodeEvent.TOUCH_END, this.moveScreenEnd, this);
-    t?.on(NodeEvent.TOUCH_CANCEL, this.moveScreenEnd, this);
+    const b = this.parts.bottomNode;
+    b.on(NodeEvent.TOUCH_START, this.onRockerStart, this);
+    b.on(NodeEvent.TOUCH_MOVE, this.onRockerMove, this);
+    b.on(NodeEvent.TOUCH_END, this.onRockerEnd, this);
+    b.on(NodeEvent.TOUCH_CANCEL, this.onRockerEnd, this);
+    const t = this.parts.topNode;
+    t.on(NodeEvent.TOUCH_START, this.moveScreenStart, this);
+    t.on(NodeEvent.TOUCH_MOVE, this.moveScreenMove, this);
+    t.on(NodeEvent.TOUCH_END, this.moveScreenEnd, this);
+    t.on(NodeEvent.TOUCH_CANCEL, this.moveScreenEnd, this);
   }
 
   override onDisable(): void {
-    this.bottomNode?.targetOff(this);
-    this.topNode?.targetOff(this);
+    this.parts.bottomNode.targetOff(this);
+    this.parts.topNode.targetOff(this);
   }
 
   private get hubMode(): boolean {
@@ -130,13 +136,11 @@ export class GameRocker extends Component {
     }
     const p = touch.getUILocation();
     this.startMouseDown = p;
-    if (this.cancelNode) this.cancelNode.active = true;
+    this.showCancel(true);
     this.paintCancel(false);
-    const base = this.rockerBtn;
-    if (base) {
-      base.worldPosition = p;
-      base.active = true;
-    }
+    const base = this.parts.rockerBtn;
+    base.worldPosition = p;
+    base.active = true;
     this.showBusy(!this.hubMode && !!this.round.handBusy?.());
     if (this.hubMode) this.rareAnimalsFight?.onMouseDown(touch);
     else if (!this.round.aimHeldBack()) this.round.onMouseDown();
@@ -148,11 +152,9 @@ export class GameRocker extends Component {
     const off = knobOffset(p.sub(this.startMouseDown), this.maxR);
     this.moveX = off.x;
     this.moveY = off.y;
-    const knob = this.rockerImg;
-    if (knob) {
-      knob.setPosition(off.x, off.y);
-      knob.angle = off.angle;
-    }
+    const knob = this.parts.rockerImg;
+    knob.setPosition(off.x, off.y);
+    knob.angle = off.angle;
     if (this.hubMode) this.rareAnimalsFight?.handControl?.RockerMoveHand(off.x, off.y);
     else this.round.moveHand(off.x, off.y);
     this.paintCancel(this.cancelDistance(p) <= CANCEL_RED_RADIUS);
@@ -165,12 +167,8 @@ export class GameRocker extends Component {
     this.startMouseDown = null;
     if (!this.isLive()) return;
     this.resetKnob();
-    if (this.rockerBtn) {
-      this.rockerBtn.active = false;
-      this.rockerBtn.setPosition(0, 0);
-      this.rockerBtn.angle = 0;
-    }
-    if (this.cancelNode) this.cancelNode.active = false;
+    this.hideBase(true);
+    this.showCancel(false);
     if (this.hubMode) this.rareAnimalsFight?.onMouseUp();
     else this.round.onMouseUp(this.cancelDistance(touch.getUILocation()) <= CANCEL_RADIUS);
   }
@@ -194,10 +192,7 @@ export class GameRocker extends Component {
   /** The tutorial's release: stop the knob and throw. */
   GuideRockerEnd(): void {
     this.JustStopMove();
-    if (this.rockerBtn) {
-      this.rockerBtn.active = false;
-      this.rockerBtn.setPosition(0, 0);
-    }
+    this.hideBase(false);
     this.round.onMouseUp(false);
   }
 
@@ -205,12 +200,8 @@ export class GameRocker extends Component {
   StopTouch(): void {
     this.JustStopMove();
     this.startMouseDown_screen = null;
-    if (this.rockerBtn) {
-      this.rockerBtn.active = false;
-      this.rockerBtn.setPosition(0, 0);
-      this.rockerBtn.angle = 0;
-    }
-    if (this.cancelNode) this.cancelNode.active = false;
+    this.hideBase(true);
+    this.showCancel(false);
   }
 
   /** Stops the knob without throwing. */
@@ -234,25 +225,39 @@ export class GameRocker extends Component {
   /** Greys the joystick while the hand is still throwing, so a press then is seen to wait. */
   private showBusy(busy: boolean): void {
     this.knobBusy = busy;
-    for (const n of [this.rockerBtn, this.rockerImg]) {
-      const sprite = n?.getComponent(Sprite);
+    for (const n of [this.parts.rockerBtn, this.parts.rockerImg]) {
+      const sprite = n.getComponent(Sprite);
       if (sprite) sprite.grayscale = busy;
     }
   }
 
+  /** Hides the base back at the joystick's centre (and turned straight again when asked). */
+  private hideBase(straighten: boolean): void {
+    const base = this.parts.rockerBtn;
+    base.active = false;
+    base.setPosition(0, 0);
+    if (straighten) base.angle = 0;
+  }
+
   private resetKnob(): void {
-    if (!this.rockerImg) return;
-    this.rockerImg.setPosition(0, 0);
-    this.rockerImg.angle = 0;
+    this.parts.rockerImg.setPosition(0, 0);
+    this.parts.rockerImg.angle = 0;
   }
 
   private cancelDistance(p: Vec2Like): number {
-    const c = this.cancelNode;
-    return c ? Vec2.distance(p, c.worldPosition) : Number.POSITIVE_INFINITY;
+    const c = this.parts.cancel;
+    return c ? Vec2.distance(p, c.node.worldPosition) : Number.POSITIVE_INFINITY;
   }
 
   private paintCancel(red: boolean): void {
-    if (this.cancelSprite) this.cancelSprite.color = red ? new Color(255, 0, 0) : new Color(255, 255, 255);
+    const c = this.parts.cancel;
+    if (c) c.sprite.color = red ? new Color(255, 0, 0) : new Color(255, 255, 255);
+  }
+
+  /** Shows or hides the cancel mark, where there is one. */
+  showCancel(on: boolean): void {
+    const c = this.parts.cancel;
+    if (c) c.node.active = on;
   }
 }
 

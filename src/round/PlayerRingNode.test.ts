@@ -194,11 +194,11 @@ describe("a strength miss in the round", () => {
     const { sc, gc } = openRound();
     const steps: GuideData[][] = [];
     guideRunner.current = { StartSet: (s) => steps.push(s) };
-    const prize = sc
-      .rewardFather!.children.map((c) => c.getComponent(Prize)!)
+    const prize = sc.parts.rewardFather.children
+      .map((c) => c.getComponent(Prize)!)
       .find((p) => p.prizeData!.strength <= 60)!;
     const target = prize.prizeData!.strength;
-    const bar = sc.strengthBar!;
+    const bar = sc.parts.strengthBar;
     const throwAt = () => {
       bar.m_Slider!.progress = (target + 40) / 100;
       bar.OnSliderChange(bar.m_Slider);
@@ -232,7 +232,7 @@ describe("a strength miss in the round", () => {
     [3, 2, true, "nothing"],
   ])("%s ring(s), %s piece(s), winning %s: %s", (rings, pieces, wins, end) => {
     const { sc, gc } = openRound();
-    const layer = sc.rewardFather!;
+    const layer = sc.parts.rewardFather;
     const keep = layer.children.slice(0, pieces).map((c) => c.getComponent(Prize)!);
     for (const c of layer.children.slice(pieces)) c.destroy();
     g.frames(1);

@@ -15,10 +15,9 @@ import { Color, clamp, type Rect, Vec2, type Vec2Like } from "../engine/math";
 import type { Node } from "../engine/node";
 import { tween } from "../engine/tween";
 import { AppPlatform } from "../platform/AppPlatform";
-import { GameControl } from "./GameControl";
 import { SceneLabelData } from "./labels";
 import { Prize, slotOf } from "./Prize";
-import { isAnimalStall, SceneControl2d } from "./SceneControl2d";
+import { isAnimalStall, roundContext } from "./roundContext";
 import { tauntBubble } from "./tauntBubble";
 
 /** The scale a ring pops down to when it lands. */
@@ -205,9 +204,9 @@ export function goodsAccuracyOf(prize: Prize): number {
 
 /** The layer whose children can be won on this stall. */
 export function pieceLayer(): Node | null {
-  const stall = SceneControl2d.Instance;
+  const stall = roundContext.stall;
   if (!stall) return null;
-  return (isAnimalStall() ? stall.animalFather : stall.rewardFather) ?? null;
+  return (isAnimalStall() ? stall.parts.animalFather : stall.parts.rewardFather) ?? null;
 }
 
 function piecesLeft(layer: Node | null, except: Node | null = null): number {
@@ -252,7 +251,7 @@ export class PlayerRingNode extends Component {
     this.isMustGet = mustGet;
     this.node.active = true;
     this.beginFlight();
-    const stall = SceneControl2d.Instance;
+    const stall = roundContext.stall;
     const streak = this.getComponent(MotionStreak);
     if (streak && stall) {
       const colour =
@@ -330,8 +329,8 @@ export class PlayerRingNode extends Component {
   }
 
   private land(hit: HitPrizeData<Prize>): void {
-    const stall = SceneControl2d.Instance;
-    const game = GameControl.Instance;
+    const stall = roundContext.stall;
+    const game = roundContext.game;
     const user = DataManager.instance.userData;
     const label = new SceneLabelData();
     label.resultType = hit.flyType;
@@ -423,7 +422,7 @@ export class PlayerRingNode extends Component {
   }
 
   private showStrengthHelp(offset: number): void {
-    const bar = SceneControl2d.Instance?.strengthBar ?? null;
+    const bar = roundContext.stall?.parts.strengthBar ?? null;
     guideRunner.current?.StartSet([
       {
         type: GuideType.Click,
@@ -449,8 +448,8 @@ export class PlayerRingNode extends Component {
   }
 
   private afterHitFade(prize: Prize): void {
-    const stall = SceneControl2d.Instance;
-    const game = GameControl.Instance;
+    const stall = roundContext.stall;
+    const game = roundContext.game;
     const user = DataManager.instance.userData;
     this.node.destroy();
     user.starCount += 1;
@@ -490,21 +489,21 @@ export class PlayerRingNode extends Component {
 
   /** Flies a won piece into the bag by way of the ring counter. */
   GetPrize(pieceNode: Node, goodsId: string, weight: number): void {
-    const stall = SceneControl2d.Instance;
-    const layer = stall?.ringFather ?? null;
+    const stall = roundContext.stall;
+    const layer = stall?.parts.ringFather ?? null;
     if (layer?.isValid) pieceNode.setParent(layer, true);
-    GameControl.Instance?.AddCombat(true);
-    const counter = stall?.ringNumLabel?.node ?? null;
+    roundContext.game?.AddCombat(true);
+    const counter = stall?.parts.ringNumLabel.node ?? null;
     const parent = pieceNode.parent;
     const to = counter && parent ? parent.toLocal(counter.worldPosition) : pieceNode.position;
     tween(pieceNode)
       .to(0.5, { scale: { x: 2, y: 2 } })
       .to(1, { scale: { x: 0.5, y: 0.5 }, position: { x: to.x, y: to.y } })
       .call(() => {
-        const s = SceneControl2d.Instance;
+        const s = roundContext.stall;
         if (s) s.ringIsMoveTime = false;
         pieceNode.destroy();
-        GameControl.Instance?.PushOnePrize(goodsId, weight);
+        roundContext.game?.PushOnePrize(goodsId, weight);
       })
       .start();
   }
@@ -539,7 +538,7 @@ export class PlayerRingNode extends Component {
 
   /** Judges what the ring came down on. */
   CheckCanGet(mustGet = false): HitPrizeData<Prize> {
-    const stall = SceneControl2d.Instance;
+    const stall = roundContext.stall;
     const gd = DataManager.instance.gameData;
     const out = new HitPrizeData<Prize>();
     const found = findPieceUnder(pieceLayer(), this.node.worldBox(), this.node.worldPosition);
@@ -559,7 +558,7 @@ export class PlayerRingNode extends Component {
     }
     const res = judgeLanding({
       piece,
-      strength: stall?.strengthBar?.GetStrengthSection() ?? 0,
+      strength: stall?.parts.strengthBar.GetStrengthSection() ?? 0,
       elasticity: gd.elasticity,
       strengthProbability: gd.gameLevelData?.strengthProbability ?? 0,
       accuracyBonus: gd.accuracy,
@@ -590,7 +589,7 @@ export class PlayerRingNode extends Component {
         prize.SetAiAction(AiAction.runAway);
       }
     }
-    const layer = SceneControl2d.Instance?.animalFather ?? null;
+    const layer = roundContext.stall?.parts.animalFather ?? null;
     for (const child of layer?.children ?? []) {
       const other = child.getComponent(Prize);
       if (!other || other === prize || other.isBeGet) continue;

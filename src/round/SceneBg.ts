@@ -17,25 +17,44 @@ import { Widget } from "../engine/components/widget";
 import { Vec2, type Vec2Like } from "../engine/math";
 import type { Node } from "../engine/node";
 import { MirrorEdges } from "../ui/pictures";
-import { GameControl } from "./GameControl";
+import { roundContext } from "./roundContext";
 
 export enum sceneBgSizeType {
   FreeSize = 0,
   FixedSize = 1,
 }
 
+/** The owner behind the counter: the stalls have one, the story scenes do not. */
+export interface SceneBgOwner {
+  npcSprite: Sprite;
+  /** The face drawn over the bubble's side when the owner speaks. */
+  faceSprite: Sprite;
+  /** The head a ring can land on. */
+  headCollionNode: Node;
+  /** The owner's bubble and its text. */
+  chatNode: Node;
+  chatLabel: Label;
+}
+
+/** A background's parts, all built by its layout. */
+export interface SceneBgParts {
+  /** The picture, stretched over the whole background. */
+  picture: Node;
+  /** The ground: the play area of prizes and animals. */
+  diTanNode: Node;
+  /** The cursor's far limit. */
+  moveEndPoint: Node;
+  /** The throwing point the sway is measured from. */
+  moveStartPoint: Node;
+  /** Where the animals' walking area has its near edge (else the ground's front edge). */
+  animalGroundNode: Node | null;
+  /** The drifting clouds' layer; the story scenes have none. */
+  skyNode: Node | null;
+  owner: SceneBgOwner | null;
+}
+
 export class SceneBg extends Component {
-  diTanNode: Node | null = null;
-  /** Where the animals' walking area has its near edge (optional: else the ground's front edge). */
-  animalGroundNode: Node | null = null;
-  moveEndPoint: Node | null = null;
-  moveStartPoint: Node | null = null;
-  skyNode: Node | null = null;
-  npcSprite: Sprite | null = null;
-  headCollionNode: Node | null = null;
-  chatNode: Node | null = null;
-  chatLabel: Label | null = null;
-  faceSprite: Sprite | null = null;
+  parts!: SceneBgParts;
   sizeType = sceneBgSizeType.FreeSize;
   skyChildLimit = -1;
   headCollisonRadius = 0;
@@ -46,11 +65,12 @@ export class SceneBg extends Component {
   }
 
   override start(): void {
-    if (this.npcSprite && this.bossId() > 0) this.loadOwner(this.npcSprite, 1);
+    const owner = this.parts.owner;
+    if (owner && this.bossId() > 0) this.loadOwner(owner.npcSprite, 1);
   }
 
   override update(): void {
-    const sky = this.skyNode;
+    const sky = this.parts.skyNode;
     if (!sky) return;
     if (this.skyChildLimit < 0) this.skyChildLimit = sky.width / 2;
     const edge = this.skyChildLimit + 250;
@@ -63,15 +83,16 @@ export class SceneBg extends Component {
 
   SetSize(width: number, height: number): void {
     this.node.setContentSize(width, height);
-    this.node.children[0]?.getComponent(Widget)?.updateAlignment();
-    this.node.children[0]?.getComponent(MirrorEdges)?.fit();
-    this.skyNode?.getComponent(Widget)?.updateAlignment();
+    this.parts.picture.getComponent(Widget)?.updateAlignment();
+    this.parts.picture.getComponent(MirrorEdges)?.fit();
+    this.parts.skyNode?.getComponent(Widget)?.updateAlignment();
   }
 
   /** Whether the world point is on the owner's head; a hit there makes the owner react. */
   CheckIsColliderBoss(world: Vec2Like): boolean {
-    const head = this.headCollionNode;
-    if (!head) return false;
+    const owner = this.parts.owner;
+    if (!owner) return false;
+    const head = owner.headCollionNode;
     if (this.headCollisonRadius === 0) this.headCollisonRadius = Math.max(head.width, head.height) / 2;
     if (Vec2.distance(head.worldPosition, world) > this.headCollisonRadius) return false;
 
@@ -86,27 +107,26 @@ export class SceneBg extends Component {
       const row = cfg.ChatJsonDic.get(catchChats[section]!);
       if (row) this.openChat(row);
       else log.warn("套中老板对话不存在", catchChats[section]);
-    } else if (this.chatNode && this.chatLabel && lines) {
+    } else if (lines) {
       log.info(`套中boss${this.castBossTime}次`);
-      this.chatNode.active = true;
+      owner.chatNode.active = true;
       const friendly = dm.GetFriendshipValue(bossId) >= 50;
       const first = friendly ? lines.chatA_2 : lines.chatA_1;
       const rest = friendly ? lines.chatB_2 : lines.chatB_1;
       let line: string | undefined;
       if (this.castBossTime <= 3 && first.length > 0) line = pickOne(first);
       else if (rest.length > 0) line = pickOne(rest);
-      this.chatLabel.string = line ?? "";
+      owner.chatLabel.string = line ?? "";
       this.ShowChatAndFace(bossId === 4);
       this.scheduleOnce(() => {
-        if (this.chatNode) this.chatNode.active = false;
-        if (bossId === 4) {
-          if (this.npcSprite) this.loadOwner(this.npcSprite, 1);
-        } else if (this.faceSprite) this.faceSprite.node.active = false;
+        owner.chatNode.active = false;
+        if (bossId === 4) this.loadOwner(owner.npcSprite, 1);
+        else owner.faceSprite.node.active = false;
       }, 1.5);
     }
 
     this.castBossTime++;
-    const gc = GameControl.Instance;
+    const gc = roundContext.game;
     if (this.castBossTime > 5 && gc) {
       gc.gameStatus = GameStatus.gameEnd;
       gc.DelayShowGameMainScene(2, true);
@@ -116,16 +136,15 @@ export class SceneBg extends Component {
 
   /** Takes the face marker out of the bubble text and shows that face. */
   ShowChatAndFace(onPicture: boolean): void {
-    if (this.faceSprite) this.faceSprite.node.active = true;
-    const label = this.chatLabel;
-    const { text, face } = splitFace(label?.string ?? "");
-    if (label) label.string = text;
-    if (face !== PLAIN_FACE) {
-      const target = onPicture ? this.npcSprite : this.faceSprite;
-      if (target) this.loadOwner(target, face);
-    } else if (onPicture) {
-      if (this.npcSprite) this.loadOwner(this.npcSprite, 1);
-    } else if (this.faceSprite) this.faceSprite.node.active = false;
+    const owner = this.parts.owner;
+    if (!owner) return;
+    owner.faceSprite.node.active = true;
+    const label = owner.chatLabel;
+    const { text, face } = splitFace(label.string);
+    label.string = text;
+    if (face !== PLAIN_FACE) this.loadOwner(onPicture ? owner.npcSprite : owner.faceSprite, face);
+    else if (onPicture) this.loadOwner(owner.npcSprite, 1);
+    else owner.faceSprite.node.active = false;
   }
 
   private loadOwner(sprite: Sprite, face: number): void {

@@ -4,7 +4,7 @@
 
 import { AnimalJsonData, GameStatus, type RingData, VideoDotSetpNum } from "../core/ConfigTypes";
 import { DataManager } from "../core/DataManager";
-import { log, pickIndex, rand } from "../core/env";
+import { log } from "../core/env";
 import { LoadJson } from "../core/LoadJson";
 import { SoundManager, SoundName } from "../core/SoundManager";
 import { TutorialStep } from "../core/tutorial";
@@ -19,39 +19,38 @@ import type { Node } from "../engine/node";
 import { instantiate, NodePool } from "../engine/prefab";
 import { type Tween, tween } from "../engine/tween";
 import { AppPlatform } from "../platform/AppPlatform";
-import { WALK_HEIGHT, WALK_WIDTH } from "./AI_Animal";
 import { checkDoubleDuck, makeCatchDuckNode } from "./CatchDuckBtn";
 import type { CurveRing } from "./CurveRing";
 import { DrawLine } from "./DrawLine";
-import { GameControl } from "./GameControl";
 import type { GameRocker } from "./GameRocker";
 import type { HandControl } from "./HandControl";
 import { type SceneLabelData, SceneLabelShow } from "./labels";
 import { PlayerRingNode, popRing } from "./PlayerRingNode";
 import { Prize, PrizeData, slotOf } from "./Prize";
 import { buildDuckBase, buildPrizeBase } from "./prefabs/items";
+import {
+  isAnimalStall,
+  type RoundStall,
+  type RoundStallParts,
+  roundContext,
+  STORY_BACKGROUNDS,
+  VIEW_WIDTH,
+} from "./roundContext";
 import { SceneBg, sceneBgSizeType } from "./SceneBg";
 import type { SkillBtn } from "./SkillBtn";
 import type { StrengthBar } from "./StrengthBar";
+import {
+  animalStartPoint,
+  catchHistory,
+  drawAgain,
+  MAX_REPLACEMENT_TRIES,
+  randomPrizeId,
+  rowStrength,
+} from "./stallRules";
 import { type TauntBubble, tauntBubble } from "./tauntBubble";
-
-export const VIEW_WIDTH = 750;
-/** Story backgrounds: no throwing, so the controls are hidden. */
-export const STORY_BACKGROUNDS: readonly string[] = ["sceneBg_5", "sceneBg_6", "sceneBg_7"];
-/** Replacement draws stop after this many tries and keep the last. */
-export const MAX_REPLACEMENT_TRIES = 5000;
-/** Animal placement draws stop after this many tries (a crowded stall has no free point left). */
-export const MAX_PLACEMENT_TRIES = 500;
-/** How far inside the walking area's edges animals start. */
-export const ANIMAL_START_MARGIN = { side: 140, near: 90, far: 120 } as const;
 
 export const HEALTH_TEXT_30 = "健康之小于30，抖动加60。";
 export const HEALTH_TEXT_60 = "健康值小于60，抖动加30。";
-
-/** Animal stalls (`gameType` 1) lay out animals instead of goods; every other kind is a goods stall. */
-export function isAnimalStall(level = DataManager.instance.gameData.gameLevelData): boolean {
-  return level?.gameType === 1;
-}
 
 /** The cursor may not go this close to the view's side edges. */
 const CURSOR_X_LIMIT = 350;
@@ -64,43 +63,61 @@ function makeCounterPop(node: Node): Tween<Node> {
     .to(0.15, { scale: { x: 1, y: 1 } });
 }
 
-export class SceneControl2d extends Component {
+/** The stall's parts, all built by the round scene's layout. */
+export interface StallParts extends RoundStallParts {
+  /** The container that scrolls: the background, then the stall's layers. */
+  bgNodeTrans: Node;
+  /** The back halves of rings resting around won pieces, behind them. */
+  ringFatherDi: Node;
+  /** The rows the goods are laid out in before they move onto the stall. */
+  rewardFather_Test: Node;
+  /** The overlay over the scrolling container: controls, counters, labels. */
+  uiNode: Node;
+  /** The dotted aim line, from the hand's fingers to the cursor. */
+  lineNode: Graphics;
+  cursor: CurveRing;
+  handControl: HandControl;
+  handCursorPoint: Node;
+  /** The ring a throw copies. */
+  ringBaseItem: Node;
+  gameRocker: GameRocker;
+  strengthBar: StrengthBar;
+  mustGetSkillBtn: SkillBtn;
+  dizzyDuckSkillBtn: SkillBtn;
+  ringNumNode: Node;
+  ringNumLabel: Label;
+  startRingNumLabel: Label;
+  bagNumNode: Node;
+  bagNumLabel: Label;
+  bagMaxNumLabel: Label;
+  /** The star flown to the counter on a hit, and the counter's star. */
+  starItem: Node;
+  starNode: Node;
+  /** Where the throws' result labels show, and their template. */
+  labelFather: Node;
+  labelItem: Node;
+  /** The owner's idle face badge. */
+  normalFace: Node;
+  /** The low-health warning and its text. */
+  jiankangzhiNode: Node;
+  jiankangwenben: Label;
+}
+
+export class SceneControl2d extends Component implements RoundStall {
   // The stall runs before the controller, and both before ordinary components.
   static override executionOrder = -20;
-  static Instance: SceneControl2d | null = null;
 
-  // ---- scene wiring ----
+  /** The stall of the round being played (the round's parts see it as `roundContext.stall`). */
+  static get Instance(): SceneControl2d | null {
+    return roundContext.stall as SceneControl2d | null;
+  }
+  static set Instance(stall: SceneControl2d | null) {
+    roundContext.stall = stall;
+  }
+
+  parts!: StallParts;
+  /** The background laid out now; a new one replaces it. */
   sceneBg: SceneBg | null = null;
-  bgNodeTrans: Node | null = null;
-  rewardFather: Node | null = null;
-  rewardFather_Test: Node | null = null;
-  animalFather: Node | null = null;
-  ringFather: Node | null = null;
-  ringFatherDi: Node | null = null;
-  catchNodeFather: Node | null = null;
-  catchNodeItem: Node | null = null;
-  ringBaseItem: Node | null = null;
-  handControl: HandControl | null = null;
-  cursor: CurveRing | null = null;
-  lineNode: Graphics | null = null;
-  handCursorPoint: Node | null = null;
-  gameRocker: GameRocker | null = null;
-  strengthBar: StrengthBar | null = null;
-  mustGetSkillBtn: SkillBtn | null = null;
-  dizzyDuckSkillBtn: SkillBtn | null = null;
-  ringNumLabel: Label | null = null;
-  startRingNumLabel: Label | null = null;
-  ringNumNode: Node | null = null;
-  bagNumLabel: Label | null = null;
-  bagMaxNumLabel: Label | null = null;
-  bagNumNode: Node | null = null;
-  labelFather: Node | null = null;
-  labelItem: Node | null = null;
-  starItem: Node | null = null;
-  starNode: Node | null = null;
-  normalFace: Node | null = null;
-  jiankangzhiNode: Node | null = null;
-  jiankangwenben: Label | null = null;
 
   // ---- state ----
   ringIsMoveTime = false;
@@ -131,17 +148,13 @@ export class SceneControl2d extends Component {
   override onLoad(): void {
     SceneControl2d.Instance = this;
     const gd = DataManager.instance.gameData;
-    if (this.bagNumLabel) this.bagNumLabel.string = "0";
-    if (this.bagMaxNumLabel) this.bagMaxNumLabel.string = `/${gd.bagMaxCount}`;
+    this.parts.bagNumLabel.string = "0";
+    this.parts.bagMaxNumLabel.string = `/${gd.bagMaxCount}`;
     const animals = isAnimalStall();
-    if (this.dizzyDuckSkillBtn) {
-      this.dizzyDuckSkillBtn.node.active = animals;
-      this.dizzyDuckSkillBtn.StartSet(0);
-    }
-    if (this.mustGetSkillBtn) {
-      this.mustGetSkillBtn.node.active = !animals;
-      this.mustGetSkillBtn.StartSet(0);
-    }
+    this.parts.dizzyDuckSkillBtn.node.active = animals;
+    this.parts.dizzyDuckSkillBtn.StartSet(0);
+    this.parts.mustGetSkillBtn.node.active = !animals;
+    this.parts.mustGetSkillBtn.StartSet(0);
     this.ShowSceneFace(1);
     this.showHealthWarning(DataManager.instance.userData.health);
   }
@@ -152,12 +165,12 @@ export class SceneControl2d extends Component {
   }
 
   private showHealthWarning(health: number): void {
-    const node = this.jiankangzhiNode;
+    const node = this.parts.jiankangzhiNode;
     if (!node) return;
     const half = health < 30 ? 1 : health < 60 ? 2 : 0;
     node.active = half > 0;
     if (half === 0) return;
-    if (this.jiankangwenben) this.jiankangwenben.string = half === 1 ? HEALTH_TEXT_30 : HEALTH_TEXT_60;
+    this.parts.jiankangwenben.string = half === 1 ? HEALTH_TEXT_30 : HEALTH_TEXT_60;
     tween(node)
       .to(half, { scale: { x: 0.6, y: 0.6 } })
       .to(half, { scale: { x: 1, y: 1 } })
@@ -176,7 +189,7 @@ export class SceneControl2d extends Component {
   /** Installs a background instance and lays the stall out on it. */
   StartSet(bgInstance: Node, restart = false): void {
     this.sceneBg?.node.destroy();
-    if (restart) this.scheduleOnce(() => GameControl.Instance?.ShowStartChat(true), 0.5);
+    if (restart) this.scheduleOnce(() => roundContext.game?.ShowStartChat(true), 0.5);
     const bg = bgInstance.getComponent(SceneBg);
     if (!bg) {
       log.error("背景预制体缺少 SceneBg", bgInstance.name);
@@ -185,7 +198,7 @@ export class SceneControl2d extends Component {
       return;
     }
     this.sceneBg = bg;
-    this.bgNodeTrans?.insertChild(bgInstance, 0);
+    this.parts.bgNodeTrans.insertChild(bgInstance, 0);
     bgInstance.setPosition(0, 0);
     this.ResetGameScene();
   }
@@ -193,18 +206,17 @@ export class SceneControl2d extends Component {
   /** Lays out prizes (goods stalls) or animals (the animal stall) from the level record. */
   ResetGameScene(): void {
     tauntBubble.current?.ResetData();
-    this.rewardFather?.destroyAllChildren();
-    this.animalFather?.destroyAllChildren();
-    for (const row of this.rewardFather_Test?.children ?? []) row.destroyAllChildren();
+    this.parts.rewardFather.destroyAllChildren();
+    this.parts.animalFather.destroyAllChildren();
+    for (const row of this.parts.rewardFather_Test.children) row.destroyAllChildren();
     this.animalNodeArray = null;
     const level = this.level;
     // A date scene keeps the stall's prize lists in the record, but nothing stands in it and
     // nothing is thrown there, not even before the alignment.
     const story = STORY_BACKGROUNDS.includes(level?.sceneBgName ?? "");
-    const overlay = this.node.children[1];
-    if (overlay && story) overlay.active = false;
-    const trans = this.bgNodeTrans;
-    if (story && trans && this.sceneBg) {
+    if (story) this.parts.uiNode.active = false;
+    const trans = this.parts.bgNodeTrans;
+    if (story && this.sceneBg) {
       // one screen seen whole: the stall's wider, scrolled container would stretch and shift it
       trans.setContentSize(this.sceneBg.node.width, this.sceneBg.node.height);
       trans.setPosition(0, 0);
@@ -216,36 +228,12 @@ export class SceneControl2d extends Component {
     this.scheduleOnce(() => this.DelayUpdateAlignment(), 0.5);
   }
 
-  private catchHistory(): number[] {
-    const type = this.level?.gameType ?? 0;
-    return DataManager.instance.userData.catchIndexArray[type - 1] ?? [];
-  }
-
-  private rowStrength(row: number): number {
-    const base = this.level?.strength[row];
-    if (typeof base !== "number" || !Number.isFinite(base)) {
-      log.warn("关卡缺少这一排的力度", row);
-      return 50;
-    }
-    return Math.max(0, Math.min(100, base + Math.floor(30 * rand()) - 15));
-  }
-
-  /** A uniformly random id: a random row among those with entries, then a random entry of it. */
-  private randomId(): string | null {
-    const rows = (this.level?.prizeIds ?? [])
-      .map((r) => r.filter((id) => id !== ""))
-      .filter((r) => r.length > 0);
-    if (rows.length === 0) return null;
-    const row = rows[pickIndex(rows.length)]!;
-    return row[pickIndex(row.length)]!;
-  }
-
   private layOutGoods(): void {
     const level = this.level!;
     const cfg = LoadJson.Instance;
-    const staging = this.rewardFather_Test;
-    const first = staging?.children[0];
-    if (!staging || !first) {
+    const staging = this.parts.rewardFather_Test;
+    const first = staging.children[0];
+    if (!first) {
       log.error("摊位缺少摆放区");
       return;
     }
@@ -255,12 +243,12 @@ export class SceneControl2d extends Component {
       copy.setPosition(0, 0);
       staging.addChild(copy);
     }
-    const ground = this.sceneBg?.diTanNode;
+    const ground = this.sceneBg?.parts.diTanNode;
     const w = ground?.width ?? VIEW_WIDTH;
     const h = ground?.height ?? 760;
     staging.setContentSize(w, h);
     const rowHeight = Math.max(0, (h - 80) / Math.max(1, rows.length));
-    const history = this.catchHistory();
+    const history = catchHistory(level);
     const pfb = this.GetPfb();
     rows.forEach((ids, n) => {
       const container = staging.children[n]!;
@@ -275,7 +263,7 @@ export class SceneControl2d extends Component {
         if (history.includes(slotOf(data))) {
           let tries = 0;
           do {
-            id = this.randomId() ?? own;
+            id = randomPrizeId(level) ?? own;
             tries++;
           } while (this.CheckCanGet(id) && tries < MAX_REPLACEMENT_TRIES);
         }
@@ -284,7 +272,7 @@ export class SceneControl2d extends Component {
           log.error("物品不存在，跳过摆放", id);
           return;
         }
-        data.strength = this.rowStrength(n);
+        data.strength = rowStrength(level, n);
         data.goodsData = goods;
         data.catchCount = goods.catchCount;
         const node = instantiate(pfb);
@@ -301,16 +289,14 @@ export class SceneControl2d extends Component {
     });
     staging.getComponent(Layout)?.updateLayout();
     this.placeOnGround(staging);
-    const rf = this.rewardFather;
-    if (rf) {
-      rf.setContentSize(staging.width, staging.height);
-      rf.setPosition(staging.x, staging.y);
-    }
+    const rf = this.parts.rewardFather;
+    rf.setContentSize(staging.width, staging.height);
+    rf.setPosition(staging.x, staging.y);
   }
 
   /** Puts a layer (anchored at its bottom centre) on the front edge of the ground. */
   private placeOnGround(layer: Node): void {
-    const ground = this.sceneBg?.diTanNode;
+    const ground = this.sceneBg?.parts.diTanNode;
     if (!ground) return;
     const front = ground.toWorld({
       x: (0.5 - ground.anchorX) * ground.width,
@@ -322,20 +308,19 @@ export class SceneControl2d extends Component {
   private layOutAnimals(): void {
     const level = this.level!;
     const cfg = LoadJson.Instance;
-    const layer = this.animalFather;
-    if (!layer) return;
-    const walk = this.sceneBg?.animalGroundNode;
+    const layer = this.parts.animalFather;
+    const walk = this.sceneBg?.parts.animalGroundNode;
     if (walk) layer.worldPosition = walk.worldPosition;
     else this.placeOnGround(layer);
-    const history = this.catchHistory();
+    const history = catchHistory(level);
     const pfb = this.GetDuckPfb();
     const goose = cfg.GoodJsonDic.get("01001") ?? null;
-    let p = this.nextAnimalPoint(layer);
+    let p = animalStartPoint(layer);
     level.prizeIds.forEach((ids, o) => {
       ids.forEach((entry, a) => {
         if (entry === "") return;
         let id = Number(entry);
-        if (!history.includes(a + o * ids.length)) id = Number(this.randomId() ?? entry);
+        if (!history.includes(a + o * ids.length)) id = Number(randomPrizeId(level) ?? entry);
         const row = cfg.AnimalJson[id - 1];
         if (!row) {
           log.error("动物不存在，跳过摆放", id);
@@ -343,7 +328,7 @@ export class SceneControl2d extends Component {
         }
         const data = new AnimalJsonData();
         data.CopyData(row);
-        data.strength = this.rowStrength(0);
+        data.strength = rowStrength(level, 0);
         data.goodsData = goose ?? undefined;
         data.xIndex = a;
         data.yIndex = o;
@@ -354,41 +339,22 @@ export class SceneControl2d extends Component {
         node.active = true;
         node.setPosition(p);
         node.getComponent(Prize)?.StartSet(data, true);
-        p = this.nextAnimalPoint(layer);
+        p = animalStartPoint(layer);
       });
     });
   }
 
-  /**
-   * A free starting point inside the walking area, away from its edges: not under the hand at the near
-   * edge, not over the owner's counter at the far one, not off the screen's sides.
-   */
-  private nextAnimalPoint(layer: Node): Vec2 {
-    const side = WALK_WIDTH - ANIMAL_START_MARGIN.side;
-    const near = ANIMAL_START_MARGIN.near;
-    const depth = WALK_HEIGHT - near - ANIMAL_START_MARGIN.far;
-    let p = new Vec2();
-    for (let tries = 0; tries < MAX_PLACEMENT_TRIES; tries++) {
-      p = new Vec2((rand() * 2 - 1) * side, near + rand() * depth);
-      if (!layer.children.some((c) => c.isValid && Vec2.distance(c.position, p) < 100)) break;
-    }
-    return p;
-  }
-
   /** True when a replacement draw of this goods id must be repeated: dear pieces are rare. */
   CheckCanGet(goodsId: string): boolean {
-    const price = LoadJson.Instance.GoodJsonDic.get(goodsId)?.price ?? 0;
-    if (!(price > 1000)) return false;
-    const digits = String(Math.floor(price)).length;
-    return !(rand() < 1 / digits);
+    return drawAgain(goodsId);
   }
 
   /** Moves the prizes onto the stall and sizes the stall around its ground. */
   DelayUpdateAlignment(): void {
     const bg = this.sceneBg;
-    const trans = this.bgNodeTrans;
-    if (!bg || !trans) return;
-    const ground = bg.diTanNode;
+    const trans = this.parts.bgNodeTrans;
+    if (!bg) return;
+    const ground = bg.parts.diTanNode;
     const W = ground?.width ?? VIEW_WIDTH;
     const H = ground?.height ?? 0;
     trans.height = bg.node.height;
@@ -397,15 +363,15 @@ export class SceneControl2d extends Component {
 
     let area: Node | null;
     if (isAnimalStall()) {
-      area = this.animalFather;
+      area = this.parts.animalFather;
     } else {
-      area = this.rewardFather;
-      const rows = this.rewardFather_Test?.children ?? [];
+      area = this.parts.rewardFather;
+      const rows = this.parts.rewardFather_Test.children;
       for (let n = rows.length - 1; n >= 0; n--) {
         const row = rows[n]!;
         for (let i = row.childrenCount - 1; i >= 0; i--) {
           const piece = row.children[i]!;
-          if (!piece.isValid || !area) continue;
+          if (!piece.isValid) continue;
           piece.setParent(area, true);
           piece.setScale(piece.scaleX - 0.1 * n, piece.scaleY - 0.1 * n);
         }
@@ -419,7 +385,7 @@ export class SceneControl2d extends Component {
       for (const c of trans.children) c.getComponent(Widget)?.updateAlignment();
     }
     bg.SetSize(trans.width, trans.height);
-    for (const layer of [this.ringFather, this.ringFatherDi, this.catchNodeFather]) {
+    for (const layer of [this.parts.ringFather, this.parts.ringFatherDi, this.parts.catchNodeFather]) {
       layer?.setContentSize(W, H);
     }
     if (this.isFirstTime) {
@@ -427,14 +393,13 @@ export class SceneControl2d extends Component {
       const limit = Math.abs((trans.height - this.bgNodeHeight) / 2);
       trans.setPosition(trans.x, trans.y + (-limit - trans.y));
       const at = area.worldPosition;
-      if (this.ringFather) this.ringFather.worldPosition = at;
-      if (this.ringFatherDi) this.ringFatherDi.worldPosition = at;
-      if (isAnimalStall() && this.catchNodeFather) this.catchNodeFather.worldPosition = at;
+      this.parts.ringFather.worldPosition = at;
+      this.parts.ringFatherDi.worldPosition = at;
+      if (isAnimalStall() && this.parts.catchNodeFather) this.parts.catchNodeFather.worldPosition = at;
       // the owner steps up when rings are bought, which may already have happened
-      if (!GameControl.Instance?.gameIsOpen) this.HideOrShowNpc(false);
+      if (!roundContext.game?.gameIsOpen) this.HideOrShowNpc(false);
     }
-    const overlay = this.node.children[1];
-    if (overlay) overlay.active = !STORY_BACKGROUNDS.includes(this.level?.sceneBgName ?? "");
+    this.parts.uiNode.active = !STORY_BACKGROUNDS.includes(this.level?.sceneBgName ?? "");
   }
 
   /** A drag handle for a stunned animal; the animal keeps it. */
@@ -449,19 +414,19 @@ export class SceneControl2d extends Component {
 
   /** Collects the animal nodes for the depth order. */
   ResetAnimalArray(): void {
-    this.animalNodeArray = this.animalFather ? this.animalFather.children.slice() : [];
+    this.animalNodeArray = this.parts.animalFather ? this.parts.animalFather.children.slice() : [];
   }
 
   private sortAnimals(dt: number): void {
     // the layer is empty on stalls without animals: checked first, as it is the cheaper test
-    if (!this.animalFather || this.animalFather.childrenCount === 0) return;
-    if (!isAnimalStall() || GameControl.Instance?.gameStatus !== GameStatus.gameOpen) return;
+    if (this.parts.animalFather.childrenCount === 0) return;
+    if (!isAnimalStall() || roundContext.game?.gameStatus !== GameStatus.gameOpen) return;
     this.timeNum += dt;
     if (this.timeNum <= 0.2) return;
     this.timeNum = 0;
     if (!this.animalNodeArray) this.ResetAnimalArray();
     // nearer (lower) animals are drawn over farther ones; the sort keeps equal y in order
-    const list = this.animalNodeArray!.filter((n) => n.isValid && n.parent === this.animalFather);
+    const list = this.animalNodeArray!.filter((n) => n.isValid && n.parent === this.parts.animalFather);
     list.sort((a, b) => b.y - a.y);
     list.forEach((n, i) => {
       n.setSiblingIndex(i);
@@ -479,44 +444,40 @@ export class SceneControl2d extends Component {
   }
 
   HideOrShowNpc(show: boolean): void {
-    const npc = this.sceneBg?.npcSprite?.node;
+    const npc = this.sceneBg?.parts.owner?.npcSprite.node;
     if (npc) npc.active = show;
   }
 
   /** 1: the idle face; 2 (aiming) and 3 (throwing) hide it. */
   ShowSceneFace(n: number): void {
-    if (this.normalFace) this.normalFace.active = n === 1;
+    this.parts.normalFace.active = n === 1;
   }
 
   // ---- counters, labels and stars ----
 
   /** Shows the rings left and pops the ring counter. */
   ShowRingNum(count: number): void {
-    if (this.ringNumLabel) this.ringNumLabel.string = String(count);
-    if (this.ringNumNode) {
-      this.ringNumPop ??= makeCounterPop(this.ringNumNode);
-      this.ringNumPop.start();
-    }
+    this.parts.ringNumLabel.string = String(count);
+    this.ringNumPop ??= makeCounterPop(this.parts.ringNumNode);
+    this.ringNumPop.start();
   }
 
   PopBagNum(): void {
-    if (!this.bagNumNode) return;
-    this.bagNumPop ??= makeCounterPop(this.bagNumNode);
+    this.bagNumPop ??= makeCounterPop(this.parts.bagNumNode);
     this.bagNumPop.start();
   }
 
   MakeOneLabel(data: SceneLabelData): void {
-    if (!this.labelFather || !this.labelItem) return;
     data.cb = (node) => this.labelPool.put(node);
-    const node = this.labelPool.get() ?? instantiate(this.labelItem);
-    this.labelFather.addChild(node);
+    const node = this.labelPool.get() ?? instantiate(this.parts.labelItem);
+    this.parts.labelFather.addChild(node);
     node.getComponent(SceneLabelShow)?.StartSet(data);
   }
 
   MakeStarLabel(): void {
-    const item = this.starItem;
-    const target = this.starNode;
-    if (!item || !target || !item.parent) return;
+    const item = this.parts.starItem;
+    const target = this.parts.starNode;
+    if (!item.parent) return;
     const star = instantiate(item);
     item.parent.addChild(star);
     star.setPosition(item.x, item.y);
@@ -536,14 +497,14 @@ export class SceneControl2d extends Component {
   VideoAddMustGetCount(fromOffer: boolean): void {
     this.buySkillRings(fromOffer ? VideoDotSetpNum.看视频开局试用 : VideoDotSetpNum.看视频获取跟踪环, () => {
       this.videoMustGetCount += 3;
-      this.mustGetSkillBtn?.StartSet(this.videoMustGetCount);
+      this.parts.mustGetSkillBtn.StartSet(this.videoMustGetCount);
     });
   }
 
   videoAddDizzyDuckCount(fromOffer: boolean): void {
     this.buySkillRings(fromOffer ? VideoDotSetpNum.看视频开局试用 : VideoDotSetpNum.看视频获取定身环, () => {
       this.videoDizzyDuckCount += 3;
-      this.dizzyDuckSkillBtn?.StartSet(this.videoDizzyDuckCount);
+      this.parts.dizzyDuckSkillBtn.StartSet(this.videoDizzyDuckCount);
     });
   }
 
@@ -559,24 +520,23 @@ export class SceneControl2d extends Component {
 
   UseOneMustGet(): void {
     this.videoMustGetCount = Math.max(0, this.videoMustGetCount - 1);
-    this.mustGetSkillBtn?.StartSet(this.videoMustGetCount);
+    this.parts.mustGetSkillBtn.StartSet(this.videoMustGetCount);
   }
 
   UseOneDizzy(): void {
     this.videoDizzyDuckCount = Math.max(0, this.videoDizzyDuckCount - 1);
-    this.dizzyDuckSkillBtn?.StartSet(this.videoDizzyDuckCount);
+    this.parts.dizzyDuckSkillBtn.StartSet(this.videoDizzyDuckCount);
   }
 
   // ---- view scrolling, aim line and ring launch ----
 
   /** Moves the aim cursor by (dx, dy) within its limits. */
   MoveViewRing(dx: number, dy: number, _sway = false): void {
-    const cursor = this.cursor?.node;
-    if (!cursor) return;
+    const cursor = this.parts.cursor.node;
     cursor.active = true;
     if ((dx > 0 && cursor.x + dx >= CURSOR_X_LIMIT) || (dx < 0 && cursor.x + dx <= -CURSOR_X_LIMIT)) dx = 0;
     const world = cursor.worldPosition;
-    const end = this.sceneBg?.moveEndPoint;
+    const end = this.sceneBg?.parts.moveEndPoint;
     if (dy > 0 && end && world.y + dy > end.worldPosition.y) dy = 0;
     if (dy < 0 && cursor.y + dy < -(this.viewHeight / 2 - 200)) dy = 0;
     if (dx !== 0 || dy !== 0) this.MoveCursorAndLine(new Vec2(world.x + dx, world.y + dy));
@@ -588,23 +548,20 @@ export class SceneControl2d extends Component {
   }
 
   MoveCursorAndLine(world: Vec2Like): void {
-    const cursor = this.cursor;
-    if (!cursor) return;
+    const cursor = this.parts.cursor;
     cursor.node.worldPosition = world;
     const color = cursor.GetColor();
-    if (this.lineNode && this.handCursorPoint) {
-      DrawLine.Instance.DrawLine(
-        this.handCursorPoint.worldPosition,
-        cursor.node.worldPosition,
-        this.lineNode,
-        color,
-      );
-    }
+    DrawLine.Instance.DrawLine(
+      this.parts.handCursorPoint.worldPosition,
+      cursor.node.worldPosition,
+      this.parts.lineNode,
+      color,
+    );
   }
 
   HideViewRing(): void {
-    this.cursor?.ResetRing(false);
-    if (this.lineNode) DrawLine.Instance.Clear(this.lineNode);
+    this.parts.cursor.ResetRing(false);
+    DrawLine.Instance.Clear(this.parts.lineNode);
   }
 
   /** Drags the view (the joystick's upper area). */
@@ -615,19 +572,19 @@ export class SceneControl2d extends Component {
 
   /** The per-frame view step: the view follows a cursor near the edges, or pans at the start. */
   MoveBgNode(): void {
-    const cursor = this.cursor?.node;
-    const shown = !!cursor?.activeInHierarchy;
+    const cursor = this.parts.cursor.node;
+    const shown = cursor.activeInHierarchy;
     if (!shown && !this.isStartMoveTime) return;
     const half = this.viewHeight / 2;
-    const end = this.sceneBg?.moveEndPoint?.worldPosition ?? null;
+    const end = this.sceneBg?.parts.moveEndPoint.worldPosition ?? null;
     this.currX = 0;
     this.currY = 0;
     if (shown && cursor) {
       if (cursor.x < -300) this.currX = this.bgMoveLength;
       else if (cursor.x > 300) this.currX = -this.bgMoveLength;
     }
-    const cy = cursor?.y ?? 0;
-    const cwy = cursor?.worldPosition.y ?? 0;
+    const cy = cursor.y;
+    const cwy = cursor.worldPosition.y;
     if (this.isStartMoveTime || (shown && cy < -(half - 225))) this.currY = this.bgMoveLength;
     else if (shown && (cy > 250 || (end && Math.abs(cwy - end.y) <= 5))) this.currY = -this.bgMoveLength;
     if (shown && cursor && end && cwy > end.y) {
@@ -639,8 +596,7 @@ export class SceneControl2d extends Component {
 
   /** Moves the scrolling container unless a step would carry it past its limits. */
   private stepContainer(dx: number, dy: number): void {
-    const t = this.bgNodeTrans;
-    if (!t) return;
+    const t = this.parts.bgNodeTrans;
     const limX = Math.abs((t.width - VIEW_WIDTH) / 2);
     const limY = Math.abs((t.height - this.viewHeight) / 2);
     if ((dx > 0 && t.x + dx > limX) || (dx < 0 && t.x + dx < -limX)) dx = 0;
@@ -650,10 +606,10 @@ export class SceneControl2d extends Component {
     }
     if (dx === 0 && dy === 0) return;
     t.setPosition(t.x + dx, t.y + dy);
-    const at = this.rewardFather?.worldPosition;
+    const at = this.parts.rewardFather.worldPosition;
     if (at) {
-      if (this.ringFather) this.ringFather.worldPosition = at;
-      if (this.ringFatherDi) this.ringFatherDi.worldPosition = at;
+      this.parts.ringFather.worldPosition = at;
+      this.parts.ringFatherDi.worldPosition = at;
     }
     this.refreshFollowers();
   }
@@ -661,13 +617,12 @@ export class SceneControl2d extends Component {
   private endStartMove(): void {
     this.isStartMoveTime = false;
     log.info("停了没?");
-    if (this.handControl) this.handControl.node.active = true;
+    this.parts.handControl.node.active = true;
   }
 
   private refreshFollowers(): void {
     // the drag handles live outside the scrolling container and must follow the animals
-    if (this.catchNodeFather && this.animalFather)
-      this.catchNodeFather.worldPosition = this.animalFather.worldPosition;
+    this.parts.catchNodeFather.worldPosition = this.parts.animalFather.worldPosition;
   }
 
   SetStartMoveBg(flag: boolean): void {
@@ -677,9 +632,9 @@ export class SceneControl2d extends Component {
   /** How far the cursor is beyond the steady range around the throwing point (drives the sway). */
   GetCursorDistance(): number {
     if (DataManager.instance.userData.lastGuideSetp < TutorialStep.仓库) return 0;
-    const cursor = this.cursor?.node;
-    const start = this.sceneBg?.moveStartPoint;
-    if (!cursor || !start) return 0;
+    const cursor = this.parts.cursor.node;
+    const start = this.sceneBg?.parts.moveStartPoint;
+    if (!start) return 0;
     const d = Vec2.distance(cursor.worldPosition, start.worldPosition);
     return d - DataManager.instance.gameData.buDouLength - 450;
   }
@@ -689,11 +644,10 @@ export class SceneControl2d extends Component {
     this.ShowSceneFace(3);
     this.ShowRingNum(ringsLeft);
     if (this.ringIsMoveTime) return;
-    const base = this.ringBaseItem;
-    const layer = this.ringFather;
-    const cursor = this.cursor?.node;
-    if (!base || !layer || !cursor) return;
-    this.cursor?.ResetRing(false);
+    const base = this.parts.ringBaseItem;
+    const layer = this.parts.ringFather;
+    const cursor = this.parts.cursor.node;
+    this.parts.cursor.ResetRing(false);
     const from = base.worldPosition;
     const ring = instantiate(base);
     layer.addChild(ring);
@@ -716,8 +670,8 @@ export class SceneControl2d extends Component {
   RingMoveEndCallBack(ringNode: Node | null): void {
     log.info("圆环飞行结束");
     this.ShowSceneFace(1);
-    const behind = this.ringFatherDi;
-    if (!ringNode || !behind) return;
+    const behind = this.parts.ringFatherDi;
+    if (!ringNode) return;
     const copy = instantiate(ringNode);
     // the copy only shows; it must not fly or judge
     copy.getComponent(PlayerRingNode)?.destroy();

@@ -4,7 +4,7 @@ import { Component } from "../engine/component";
 import { Button } from "../engine/components/button";
 import type { Label } from "../engine/components/label";
 import type { Node } from "../engine/node";
-import { SceneControl2d } from "./SceneControl2d";
+import { roundContext } from "./roundContext";
 
 export enum SkillType {
   mustGet = 0,
@@ -25,7 +25,7 @@ export class SkillBtn extends Component {
   }
 
   private onClick(): void {
-    const stall = SceneControl2d.Instance;
+    const stall = roundContext.stall;
     if (!stall) return;
     if (this.skillType === SkillType.mustGet) stall.VideoAddMustGetCount(false);
     else stall.videoAddDizzyDuckCount(false);

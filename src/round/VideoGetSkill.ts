@@ -4,27 +4,32 @@
 import { WindowBase } from "../core/WindowBase";
 import type { Button } from "../engine/components/button";
 import type { Node } from "../engine/node";
-import { isAnimalStall, SceneControl2d } from "./SceneControl2d";
+import { isAnimalStall, roundContext } from "./roundContext";
+
+/** The offer's parts, all built by its layout. */
+export interface VideoGetSkillParts {
+  dizzyDuckNode: Node;
+  mustGetNode: Node;
+  videoGetBtn: Button;
+}
 
 export class VideoGetSkill extends WindowBase {
-  dizzyDuckNode: Node | null = null;
-  mustGetNode: Node | null = null;
-  videoGetBtn: Button | null = null;
+  parts!: VideoGetSkillParts;
 
   override onLoad(): void {
     super.onLoad();
-    this.videoGetBtn?.onClick(() => this.VideoGet());
+    this.parts.videoGetBtn.onClick(() => this.VideoGet());
   }
 
   override onEnable(): void {
     const animals = isAnimalStall();
-    if (this.dizzyDuckNode) this.dizzyDuckNode.active = animals;
-    if (this.mustGetNode) this.mustGetNode.active = !animals;
+    this.parts.dizzyDuckNode.active = animals;
+    this.parts.mustGetNode.active = !animals;
   }
 
   /** Asks for the video and closes at once; the rings come only if the video was watched. */
   VideoGet(): void {
-    const stall = SceneControl2d.Instance;
+    const stall = roundContext.stall;
     if (isAnimalStall()) stall?.videoAddDizzyDuckCount(true);
     else stall?.VideoAddMustGetCount(true);
     this.closeWindow();

@@ -11,11 +11,12 @@ import { type Node, Scene } from "../engine/node";
 import { resetGameState } from "../game";
 import { AppPlatform } from "../platform/AppPlatform";
 import { makeNode } from "../ui/build";
-import { buildVideoGetSkill } from "../ui/prefabs/videoGetSkill";
 import { aimColor } from "./CurveRing";
-import { buildJoystick, buildSkillButton, buildStrengthBar, CANCEL_MARK, JOYSTICK_AREA } from "./controls";
+import { buildJoystick, buildStrengthBar, CANCEL_MARK, JOYSTICK_AREA } from "./controls";
 import { type GameRocker, type RockerRound, WAIT_RING_TEXT } from "./GameRocker";
 import { HandControl, RING_SLOT, WATCH_SLOT } from "./HandControl";
+import { buildVideoGetSkill } from "./prefabs/videoGetSkill";
+import { buildStallParts } from "./roundScene";
 import { SceneControl2d } from "./SceneControl2d";
 import { SkillType } from "./SkillBtn";
 import { STRENGTH_FILL_HEIGHT } from "./StrengthBar";
@@ -86,9 +87,9 @@ describe("joystick", () => {
     const { rocker, calls, moves, hand } = joystick();
     drag(rocker, { x: start.x + 200, y: start.y }, 3);
     expect(calls).toEqual(["down"]);
-    expect(rocker.rockerBtn!.active).toBe(true);
-    expect(rocker.rockerImg!.position).toMatchObject({ x: 72, y: 0 });
-    expect(rocker.rockerImg!.angle).toBe(0);
+    expect(rocker.parts.rockerBtn.active).toBe(true);
+    expect(rocker.parts.rockerImg.position).toMatchObject({ x: 72, y: 0 });
+    expect(rocker.parts.rockerImg.angle).toBe(0);
     expect(hand.at(-1)).toEqual([72, 0]);
     expect(moves).toHaveLength(3);
     for (const [x, y] of moves) {
@@ -100,9 +101,9 @@ describe("joystick", () => {
   it("keeps the knob's direction when it shortens the offset", () => {
     const { rocker, moves } = joystick();
     drag(rocker, { x: start.x - 300, y: start.y + 400 }, 1);
-    expect(rocker.rockerImg!.x).toBeCloseTo(-43.2);
-    expect(rocker.rockerImg!.y).toBeCloseTo(57.6);
-    expect(rocker.rockerImg!.angle).toBeCloseTo(126.87, 1);
+    expect(rocker.parts.rockerImg.x).toBeCloseTo(-43.2);
+    expect(rocker.parts.rockerImg.y).toBeCloseTo(57.6);
+    expect(rocker.parts.rockerImg.angle).toBeCloseTo(126.87, 1);
     expect(moves[0]![0]).toBeCloseTo(-4.32);
     expect(moves[0]![1]).toBeCloseTo(5.76);
   });
@@ -116,14 +117,14 @@ describe("joystick", () => {
   ])("released %s from the cancel mark: red %s, %s", (dx, red, what) => {
     const { rocker, calls, moves } = joystick();
     drag(rocker, cancelMark(-dx));
-    const color = rocker.cancelSprite!.color;
+    const color = rocker.parts.cancel!.sprite.color;
     expect(color.g === 0 && color.b === 0).toBe(red);
     engine.input.pointerUp(1, cancelMark(-dx));
     expect(calls).toEqual(["down", what]);
     // the knob and base go home and the cursor stops
-    expect(rocker.rockerBtn!.active).toBe(false);
-    expect(rocker.cancelNode!.active).toBe(false);
-    expect(rocker.rockerImg!.position).toMatchObject({ x: 0, y: 0 });
+    expect(rocker.parts.rockerBtn.active).toBe(false);
+    expect(rocker.parts.cancel!.node.active).toBe(false);
+    expect(rocker.parts.rockerImg.position).toMatchObject({ x: 0, y: 0 });
     engine.step();
     expect(moves).toHaveLength(0);
   });
@@ -134,15 +135,16 @@ describe("joystick", () => {
     engine.input.pointerUp(1, start);
     expect(calls).toEqual([WAIT_RING_TEXT]);
     expect(moves).toHaveLength(0);
-    expect(rocker.rockerBtn!.active).toBe(false);
+    expect(rocker.parts.rockerBtn.active).toBe(false);
   });
 
   it("pressed while the hand still throws, it shows grey until the throw ends", () => {
     const state = { throwing: true };
     const { rocker } = joystick(state);
-    const grey = () => [rocker.rockerBtn!, rocker.rockerImg!].map((n) => n.getComponent(Sprite)!.grayscale);
+    const grey = () =>
+      [rocker.parts.rockerBtn, rocker.parts.rockerImg].map((n) => n.getComponent(Sprite)!.grayscale);
     drag(rocker, { x: start.x + 50, y: start.y }, 2);
-    expect(rocker.rockerBtn!.active).toBe(true);
+    expect(rocker.parts.rockerBtn.active).toBe(true);
     expect(grey()).toEqual([true, true]);
     state.throwing = false;
     engine.step();
@@ -274,9 +276,10 @@ describe("hand", () => {
 describe("skill rings for a video", () => {
   function stall(gameType: number) {
     DataManager.instance.gameData.gameLevelData = Object.assign(new GameLevelJsonData(), { gameType });
-    const sc = makeNode("stall", canvas).addComponent(SceneControl2d);
-    sc.mustGetSkillBtn = buildSkillButton(canvas, SkillType.mustGet);
-    sc.dizzyDuckSkillBtn = buildSkillButton(canvas, SkillType.dizzyDuck);
+    const node = makeNode("stall", canvas, { active: false });
+    const sc = node.addComponent(SceneControl2d);
+    sc.parts = buildStallParts(node);
+    node.active = true;
     return sc;
   }
 
@@ -305,13 +308,13 @@ describe("skill rings for a video", () => {
       const win = buildVideoGetSkill();
       canvas.addChild(win);
       const offer = win.getComponent(VideoGetSkill)!;
-      expect(offer.mustGetNode!.active).toBe(type !== 1);
-      expect(offer.dizzyDuckNode!.active).toBe(type === 1);
-      offer.videoGetBtn!.click();
+      expect(offer.parts.mustGetNode.active).toBe(type !== 1);
+      expect(offer.parts.dizzyDuckNode.active).toBe(type === 1);
+      offer.parts.videoGetBtn.click();
       expect(win.active).toBe(false);
       expect(cids).toEqual([String(cid)]);
       expect([sc.videoMustGetCount, sc.videoDizzyDuckCount]).toEqual([must, dizzy]);
-      const shown = type === 1 ? sc.dizzyDuckSkillBtn : sc.mustGetSkillBtn;
+      const shown = type === 1 ? sc.parts.dizzyDuckSkillBtn : sc.parts.mustGetSkillBtn;
       expect(shown!.lastCountNumLabel!.string).toBe(String(must + dizzy));
     },
   );
@@ -324,7 +327,7 @@ describe("skill rings for a video", () => {
   ])("skill button %s, video watched %s adds %s", (type, watched, added, cid) => {
     const sc = stall(type === SkillType.mustGet ? 3 : 1);
     const cids = video(watched);
-    const btn = type === SkillType.mustGet ? sc.mustGetSkillBtn! : sc.dizzyDuckSkillBtn!;
+    const btn = type === SkillType.mustGet ? sc.parts.mustGetSkillBtn : sc.parts.dizzyDuckSkillBtn;
     btn.getComponent(Button)!.click();
     btn.getComponent(Button)!.click();
     expect(cids).toEqual([String(cid), String(cid)]);

@@ -11,11 +11,11 @@ import type { Node } from "../engine/node";
 import { makeLabel, makeNode } from "../ui/build";
 import { makeRect, palette, screenBand } from "../ui/kit";
 import { addPicture } from "../ui/pictures";
-import { buildHand } from "../ui/prefabs/hand";
 import { CurveRing } from "./CurveRing";
 import { GameRocker } from "./GameRocker";
 import { HandControl } from "./HandControl";
 import { PlayerRingNode } from "./PlayerRingNode";
+import { buildHand } from "./prefabs/hand";
 import { SkillBtn, SkillType } from "./SkillBtn";
 import { STRENGTH_FILL_HEIGHT, StrengthBar } from "./StrengthBar";
 
@@ -58,12 +58,13 @@ export function buildJoystick(parent: Node): GameRocker {
   const knob = makeNode("rockerImg", base);
   addPicture(knob, ROUND_ART, "round/joystick_knob");
   const rocker = root.addComponent(GameRocker);
-  rocker.bottomNode = bottom;
-  rocker.topNode = top;
-  rocker.rockerBtn = base;
-  rocker.rockerImg = knob;
-  rocker.cancelNode = cancel;
-  rocker.cancelSprite = cancelSprite;
+  rocker.parts = {
+    bottomNode: bottom,
+    topNode: top,
+    rockerBtn: base,
+    rockerImg: knob,
+    cancel: { node: cancel, sprite: cancelSprite },
+  };
   // Attached last: the component binds its touch areas when it is enabled.
   parent.addChild(root);
   return rocker;

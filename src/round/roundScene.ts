@@ -21,9 +21,9 @@ import {
   buildSkillButton,
   buildStrengthBar,
 } from "./controls";
-import { GameControl } from "./GameControl";
+import { GameControl, type GameControlParts } from "./GameControl";
 import { buildSceneLabel } from "./labels";
-import { SceneControl2d } from "./SceneControl2d";
+import { SceneControl2d, type StallParts } from "./SceneControl2d";
 import { SkillType } from "./SkillBtn";
 import { buildTriggerTalk } from "./TriggerTalk";
 
@@ -35,13 +35,17 @@ function stallLayer(name: string, parent: Node): Node {
   return makeNode(name, parent, { ax: 0.5, ay: 0 });
 }
 
-function buildStall(sc: SceneControl2d, root: Node): void {
+type StallLayers = Pick<
+  StallParts,
+  "bgNodeTrans" | "ringFatherDi" | "rewardFather" | "animalFather" | "rewardFather_Test" | "ringFather"
+>;
+
+function buildStall(root: Node): StallLayers {
   const trans = makeNode("bgNode", root, { w: 750, h: 1334 });
-  sc.bgNodeTrans = trans;
   // The background is inserted in front of these when it arrives.
-  sc.ringFatherDi = stallLayer("ringFatherDi", trans);
-  sc.rewardFather = stallLayer("rewardFather", trans);
-  sc.animalFather = stallLayer("animalFather", trans);
+  const ringFatherDi = stallLayer("ringFatherDi", trans);
+  const rewardFather = stallLayer("rewardFather", trans);
+  const animalFather = stallLayer("animalFather", trans);
 
   const staging = stallLayer("rewardFather_Test", trans);
   const stagingLayout = staging.addComponent(Layout);
@@ -53,9 +57,14 @@ function buildStall(sc: SceneControl2d, root: Node): void {
   rowLayout.type = "horizontal";
   rowLayout.resizeMode = "container";
   rowLayout.spacingX = 200;
-  sc.rewardFather_Test = staging;
-
-  sc.ringFather = stallLayer("ringFather", trans);
+  return {
+    bgNodeTrans: trans,
+    ringFatherDi,
+    rewardFather,
+    animalFather,
+    rewardFather_Test: staging,
+    ringFather: stallLayer("ringFather", trans),
+  };
 }
 
 // The counters stack in the top left corner and the pause button sits in the top right one, so that
@@ -76,60 +85,58 @@ function buildCounter(
   return { node, num };
 }
 
-function buildOverlay(sc: SceneControl2d, root: Node): void {
+function buildOverlay(root: Node): Omit<StallParts, keyof StallLayers> {
   const ui = makeNode("uiNode", root, { w: 750, h: 1334 });
   const line = makeNode("lineNode", ui);
-  sc.lineNode = line.addComponent(Graphics);
-  sc.cursor = buildCursor(ui);
+  const lineNode = line.addComponent(Graphics);
+  const cursor = buildCursor(ui);
 
   const hand = buildHandControl(ui);
-  sc.handControl = hand;
   // The aim line starts at the hand's fingers and follows the hand.
-  sc.handCursorPoint = makeNode("handCursorPoint", hand.node, { x: -40, y: 250 });
+  const handCursorPoint = makeNode("handCursorPoint", hand.node, { x: -40, y: 250 });
   const ringBase = buildRingTemplate();
   ringBase.setPosition(0, -460);
   ui.addChild(ringBase);
-  sc.ringBaseItem = ringBase;
 
   // Under the slider and buttons, so that those keep their touches.
-  sc.gameRocker = buildJoystick(ui);
+  const gameRocker = buildJoystick(ui);
   // The drag handles of stunned geese: over the joystick's full-screen touch areas, so that a finger on
   // a goose takes its handle, and under the slider and buttons. The stall keeps the layer on the animals.
-  sc.catchNodeFather = stallLayer("catchNodeFather", ui);
-  sc.catchNodeItem = makeNode("catchNodeItem", ui, { w: 160, h: 160, active: false });
-  sc.strengthBar = buildStrengthBar(ui);
-  sc.mustGetSkillBtn = buildSkillButton(ui, SkillType.mustGet);
-  sc.dizzyDuckSkillBtn = buildSkillButton(ui, SkillType.dizzyDuck);
+  const catchNodeFather = stallLayer("catchNodeFather", ui);
+  const catchNodeItem = makeNode("catchNodeItem", ui, { w: 160, h: 160, active: false });
+  const strengthBar = buildStrengthBar(ui);
+  const mustGetSkillBtn = buildSkillButton(ui, SkillType.mustGet);
+  const dizzyDuckSkillBtn = buildSkillButton(ui, SkillType.dizzyDuck);
 
   const rings = buildCounter(ui, "ringNumNode", HUD_TOP, ["necessaryAssest", "round/ring_front"]);
-  sc.ringNumNode = rings.node;
-  sc.ringNumLabel = makeLabel("ringNum", rings.num, "0", {
+  const ringNumLabel = makeLabel("ringNum", rings.num, "0", {
     x: -10,
     size: 34,
     bold: true,
     color: palette.white,
   });
-  sc.startRingNumLabel = makeLabel("startRingNum", rings.num, "/0", {
+  const startRingNumLabel = makeLabel("startRingNum", rings.num, "/0", {
     x: 40,
     size: 28,
     color: palette.cream,
   });
   const bag = buildCounter(ui, "bagNumNode", HUD_TOP - 70, ["otherArt", "EquipIcon/zz2"]);
-  sc.bagNumNode = bag.node;
-  sc.bagNumLabel = makeLabel("bagNum", bag.num, "0", { x: -10, size: 34, bold: true, color: palette.white });
-  sc.bagMaxNumLabel = makeLabel("bagMaxNum", bag.num, "/0", { x: 40, size: 28, color: palette.cream });
+  const bagNumLabel = makeLabel("bagNum", bag.num, "0", {
+    x: -10,
+    size: 34,
+    bold: true,
+    color: palette.white,
+  });
+  const bagMaxNumLabel = makeLabel("bagMaxNum", bag.num, "/0", { x: 40, size: 28, color: palette.cream });
 
   const star = makeNode("starNode", ui, { x: -130, y: HUD_TOP - 70, w: 56, h: 56, active: false });
   addPicture(star, UI_GROUP, "ui/icon_star", { w: 56, h: 56 });
-  sc.starNode = star;
   const starItem = makeNode("starItem", ui, { y: 80, w: 72, h: 72, active: false });
   addPicture(starItem, UI_GROUP, "ui/icon_star", { w: 72, h: 72 });
-  sc.starItem = starItem;
 
   // low enough that a result's mark stays under the combo badge
   const labels = makeNode("labelFather", ui, { y: 160 });
-  sc.labelFather = labels;
-  sc.labelItem = buildSceneLabel(ui);
+  const labelItem = buildSceneLabel(ui);
   // the owner's remarks, right of the owner's head
   buildTriggerTalk(ui);
 
@@ -148,22 +155,57 @@ function buildOverlay(sc: SceneControl2d, root: Node): void {
   faceSprite.sizeMode = "custom";
   const bossId = DataManager.instance.gameData.gameLevelData?.bossId;
   if (bossId) setPicture(faceSprite, "otherArt", `bossChatIcon/sceneBg_${bossId}_1`);
-  sc.normalFace = face;
 
   for (const n of [rings.node, bag.node, star, face]) pinToScreen(n, "top", "left");
-  for (const c of [sc.strengthBar, sc.mustGetSkillBtn, sc.dizzyDuckSkillBtn]) {
-    if (c)
-      pinToScreen(c.node, ...(c === sc.strengthBar ? (["bottom", "left"] as const) : (["right"] as const)));
-  }
+  pinToScreen(strengthBar.node, "bottom", "left");
+  for (const c of [mustGetSkillBtn, dizzyDuckSkillBtn]) pinToScreen(c.node, "right");
 
   // Across the owner's apron, under the face.
   const health = makeNode("jiankangzhiNode", ui, { y: 420, active: false });
   makeRect(health, "bg", "#c8412dcc", { w: 460, h: 56 }, 28);
-  sc.jiankangwenben = makeLabel("text", health, "", { size: 28, bold: true, color: palette.white });
-  sc.jiankangzhiNode = health;
+  const jiankangwenben = makeLabel("text", health, "", { size: 28, bold: true, color: palette.white });
+  return {
+    uiNode: ui,
+    lineNode,
+    cursor,
+    handControl: hand,
+    handCursorPoint,
+    ringBaseItem: ringBase,
+    gameRocker,
+    catchNodeFather,
+    catchNodeItem,
+    strengthBar,
+    mustGetSkillBtn,
+    dizzyDuckSkillBtn,
+    ringNumNode: rings.node,
+    ringNumLabel,
+    startRingNumLabel,
+    bagNumNode: bag.node,
+    bagNumLabel,
+    bagMaxNumLabel,
+    starNode: star,
+    starItem,
+    labelFather: labels,
+    labelItem,
+    normalFace: face,
+    jiankangzhiNode: health,
+    jiankangwenben,
+  };
 }
 
-function buildPausePanel(gc: GameControl, canvas: Node): void {
+/** The pause button and menu and the combo badge, on the canvas over the stall. */
+function buildPausePanel(
+  canvas: Node,
+): Pick<
+  GameControlParts,
+  | "pauseBtn"
+  | "combatItem"
+  | "combatLabel"
+  | "backViewNode"
+  | "gameStatusNode"
+  | "backGameBtn"
+  | "leaveGameBtn"
+> {
   const pause = makeButton(canvas, "pauseBtn", "暂停", "grey", {
     x: 300,
     y: HUD_TOP,
@@ -171,7 +213,6 @@ function buildPausePanel(gc: GameControl, canvas: Node): void {
     h: 70,
     fontSize: 30,
   });
-  gc.pauseBtn = pause.button;
   pinToScreen(pause.node, "top", "right");
 
   // On the left edge beside the throw's result: it grows rightwards, clear of the owner's hands, the
@@ -184,26 +225,37 @@ function buildPausePanel(gc: GameControl, canvas: Node): void {
     color: palette.gold,
     outline: palette.ink,
   });
-  gc.combatLabel = makeLabel("num", combo, "0", {
+  const combatLabel = makeLabel("num", combo, "0", {
     x: 84,
     size: 34,
     bold: true,
     color: palette.gold,
     outline: palette.ink,
   });
-  gc.combatItem = combo;
   pinToScreen(combo, "left");
 
   const back = makeBackdrop(canvas);
   back.name = "backViewNode";
   back.active = false;
-  gc.backViewNode = back;
   const panel = makePanel(canvas, "gameStatusNode", { w: 520, h: 440, active: false });
   makeLabel("title", panel, "暂停", { y: 160, size: 42, bold: true, color: palette.ink });
-  gc.backGameBtn = makeButton(panel, "backGameBtn", "返回游戏", "green", { y: 50 }).button;
-  gc.leaveGameBtn = makeButton(panel, "leaveGameBtn", "离开摊位", "orange", { y: -70 }).button;
+  const backGameBtn = makeButton(panel, "backGameBtn", "返回游戏", "green", { y: 50 }).button;
+  const leaveGameBtn = makeButton(panel, "leaveGameBtn", "离开摊位", "orange", { y: -70 }).button;
   makeLabel("note", panel, LEAVE_NOTE, { y: -165, size: 26, color: palette.inkSoft });
-  gc.gameStatusNode = panel;
+  return {
+    pauseBtn: pause.button,
+    combatItem: combo,
+    combatLabel,
+    backViewNode: back,
+    gameStatusNode: panel,
+    backGameBtn,
+    leaveGameBtn,
+  };
+}
+
+/** The stall's layers and its overlay, under the stall's node. */
+export function buildStallParts(root: Node): StallParts {
+  return { ...buildStall(root), ...buildOverlay(root) };
 }
 
 function buildRound(): Scene {
@@ -214,19 +266,20 @@ function buildRound(): Scene {
 
   const sceneNode = makeNode("sceneNode", canvas, { w: 750, h: 1334 });
   const sc = sceneNode.addComponent(SceneControl2d);
-  buildStall(sc, sceneNode);
-  buildOverlay(sc, sceneNode);
+  sc.parts = buildStallParts(sceneNode);
 
   const control = new Node("gameControl");
   const gc = control.addComponent(GameControl);
-  gc.sceneNode = sceneNode;
-  gc.mainCamera = canvas.getComponent(Camera);
-  buildPausePanel(gc, canvas);
+  const pausePanel = buildPausePanel(canvas);
 
   const cover = makeRect(canvas, "loadingNode", "#000000", { w: SCREEN_REACH.width, h: SCREEN_REACH.height });
   cover.opacity = 0;
-  gc.loadingNode = cover.addComponent(UIOpacity);
-  gc.windowFather = makeNode("windowFather", canvas, { w: 750, h: 1334 });
+  gc.parts = {
+    stall: sc,
+    ...pausePanel,
+    loadingNode: cover.addComponent(UIOpacity),
+    windowFather: makeNode("windowFather", canvas, { w: 750, h: 1334 }),
+  };
   // Last, so that every node it wires is in the tree when it loads.
   canvas.insertChild(control, 1);
   return scene;

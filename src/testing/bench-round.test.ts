@@ -59,7 +59,7 @@ describe("the benchmarks' round", () => {
     const { engine, errors, stall, control } = openRound();
     expect(engine.sceneName).toBe("main");
     expect(control.gameIsOpen).toBe(true);
-    expect(stall.rewardFather!.children.length).toBeGreaterThanOrEqual(BENCH_PRIZES);
+    expect(stall.parts.rewardFather.children.length).toBeGreaterThanOrEqual(BENCH_PRIZES);
 
     const keeper = new RingKeeper(stall, control);
     expect(stepUntil(engine, () => keeper.tick() !== null, 300)).toBe(true);
@@ -71,7 +71,7 @@ describe("the benchmarks' round", () => {
     }
     expect(grounded).toBe(0);
     expect(flyingRing(stall)).toBe(first);
-    expect(stall.cursor!.node.active).toBe(true);
+    expect(stall.parts.cursor.node.active).toBe(true);
 
     // A flight cut short lands; the keeper throws the next ring and stretches that one too.
     first.StartSet([new Vec2(first.node.x, first.node.y)], first.ringData, null, false);

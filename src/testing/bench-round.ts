@@ -136,7 +136,7 @@ export function startPlaying(engine: Engine): boolean {
 
 /** The ring flying now, if any. */
 export function flyingRing(stall: SceneControl2d): PlayerRingNode | null {
-  for (const n of stall.ringFather?.children ?? []) {
+  for (const n of stall.parts.ringFather.children ?? []) {
     const r = n.getComponent(PlayerRingNode);
     if (r?.isMoveTime) return r;
   }
@@ -164,7 +164,7 @@ export function benchRoundState(): { stall: SceneControl2d; control: GameControl
   const stall = SceneControl2d.Instance;
   const control = GameControl.Instance;
   if (!stall || !control) return "the round did not open";
-  const prizes = stall.rewardFather?.children.filter((n) => n.getComponent(Prize)).length ?? 0;
+  const prizes = stall.parts.rewardFather.children.filter((n) => n.getComponent(Prize)).length ?? 0;
   if (prizes !== BENCH_PRIZES) return `expected ${BENCH_PRIZES} prizes, found ${prizes}`;
   return { stall, control };
 }
@@ -190,7 +190,7 @@ export class RingKeeper {
       if (!this.stretched.has(ring)) {
         this.stretched.add(ring);
         stretchFlight(ring);
-        if (this.stall.cursor) this.stall.cursor.node.active = true;
+        if (this.stall.parts.cursor) this.stall.parts.cursor.node.active = true;
       }
       return ring;
     }

@@ -420,7 +420,7 @@ export class BalanceBot {
       this.game.touchEnd(
         steerCursor(
           this.game,
-          () => stall().cursor!.node.parent!.toWorld(new Vec2(0, -440)),
+          () => stall().parts.cursor.node.parent!.toWorld(new Vec2(0, -440)),
           () => this.frames(1),
         ),
       );
@@ -435,7 +435,7 @@ export class BalanceBot {
     const collider = target.colliderNode!;
     const finger = steerCursor(
       this.game,
-      () => (collider.isValid ? collider.worldPosition.add(off) : stall().cursor!.node.worldPosition),
+      () => (collider.isValid ? collider.worldPosition.add(off) : stall().parts.cursor.node.worldPosition),
       () => this.frames(1),
     );
     // the strength is judged with the cursor on the target (a goose's depends on where it stands)
@@ -466,7 +466,7 @@ export class BalanceBot {
     const landed = () =>
       this.game.sceneName() !== "main" ||
       (!stall().ringIsMoveTime &&
-        !stall().handControl?.isMoveTime &&
+        !stall().parts.handControl.isMoveTime &&
         !this.chat() &&
         // a window waiting for its turn opens at the next step
         UIManager.Instance.WaitingCount === 0);

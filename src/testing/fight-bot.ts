@@ -163,7 +163,7 @@ export class FightBot {
 
   private rocker(): GameRocker {
     const rocker = this.fight.node.getChildByName("gameRocker")?.getComponent(GameRocker);
-    if (!rocker?.bottomNode) throw new Error("no joystick in the fight");
+    if (!rocker) throw new Error("no joystick in the fight");
     return rocker;
   }
 
@@ -229,7 +229,7 @@ export class FightBot {
     let died = false;
     try {
       this.enter();
-      const bottom = this.rocker().bottomNode!;
+      const bottom = this.rocker().parts.bottomNode;
       const pad = bottom.worldPosition.add(new Vec2(-150, 0));
       let wave = this.fight.levelNum;
       let start = this.game.clock.now();

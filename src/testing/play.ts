@@ -19,7 +19,7 @@ export const PAD = new Vec2(375, 300);
  * through `frame`; returns where the finger is (still down).
  */
 export function steerCursor(game: HeadlessGame, point: () => Vec2, frame = () => game.frames(1)): Vec2 {
-  const cursor = SceneControl2d.Instance!.cursor!.node;
+  const cursor = SceneControl2d.Instance!.parts.cursor.node;
   game.touchStart(PAD);
   let finger = PAD;
   for (let i = 0; i < 600; i++) {
@@ -36,7 +36,7 @@ export function steerCursor(game: HeadlessGame, point: () => Vec2, frame = () =>
 
 /** Sets the strength bar as a finger would leave it, 0 to 100. */
 export function setStrength(value: number): void {
-  const bar = SceneControl2d.Instance!.strengthBar!;
+  const bar = SceneControl2d.Instance!.parts.strengthBar;
   bar.m_Slider!.progress = Math.max(0, Math.min(100, value)) / 100;
   bar.OnSliderChange();
 }
@@ -46,7 +46,7 @@ export function setStrength(value: number): void {
  * joystick); sets it when the handle is covered.
  */
 export function dragStrength(game: HeadlessGame, value: number, finger = 2): void {
-  const slider = SceneControl2d.Instance!.strengthBar!.m_Slider!;
+  const slider = SceneControl2d.Instance!.parts.strengthBar.m_Slider!;
   const handle = slider.handle;
   if (!handle || !uncovered(game, handle)) {
     setStrength(value);
@@ -70,7 +70,7 @@ export function dragStrength(game: HeadlessGame, value: number, finger = 2): voi
 /** What is still standing on the stall: pieces or animals. */
 export function standingTargets(): Prize[] {
   const sc = SceneControl2d.Instance!;
-  const layer = sc.rewardFather!.childrenCount > 0 ? sc.rewardFather! : sc.animalFather!;
+  const layer = sc.parts.rewardFather.childrenCount > 0 ? sc.parts.rewardFather : sc.parts.animalFather;
   return layer.children
     .filter((n) => n.isValid && n.activeInHierarchy)
     .map((n) => n.getComponent(Prize))
@@ -98,7 +98,7 @@ export function closeGoodsInfo(game: HeadlessGame): void {
 /** Taps the shown guide step's target, as the finger points (the strength help mid-round, say). */
 export function tapGuideStep(game: HeadlessGame): boolean {
   const view = GuideControl.getInstance().currGuideView;
-  const btn = view?.node.isValid && view.node.activeInHierarchy ? view.clickBtnNode : null;
+  const btn = view?.node.isValid && view.node.activeInHierarchy ? view.parts.clickBtnNode : null;
   if (!btn || !game.isShown(btn) || !uncovered(game, btn)) return false;
   game.tap(btn);
   return true;

@@ -168,7 +168,7 @@ describe("the goose stall in chromium", () => {
         let busy = true;
         window.__game!.engine.scene?.walk((n) => {
           for (const c of n.components as unknown as Record<string, unknown>[]) {
-            if ("ringIsMoveTime" in c && "animalFather" in c) busy = c.ringIsMoveTime as boolean;
+            if ("ringIsMoveTime" in c && "videoDizzyDuckCount" in c) busy = c.ringIsMoveTime as boolean;
           }
         });
         return !busy;
@@ -231,7 +231,8 @@ describe("the goose stall in chromium", () => {
         for (const c of n.components as unknown as Record<string, unknown>[]) {
           if (!("videoDizzyDuckCount" in c) || (c.videoDizzyDuckCount as number) > 0) continue;
           c.videoDizzyDuckCount = 1;
-          (c.dizzyDuckSkillBtn as { StartSet(n: number): void } | null)?.StartSet(1);
+          const parts = c.parts as { dizzyDuckSkillBtn?: { StartSet(n: number): void } } | undefined;
+          parts?.dizzyDuckSkillBtn?.StartSet(1);
         }
       });
     });

@@ -68,7 +68,8 @@ function headAndCursor(): { cursor: Pt | null; head: Pt | null } {
   let head: Pt | null = null;
   g.engine.scene?.walk((n) => {
     for (const c of n.components as unknown as Any[]) {
-      if ("headCollionNode" in c && c.headCollionNode) head = at(c.headCollionNode as Any);
+      const owner = (c.parts as { owner?: { headCollionNode?: Any } | null } | undefined)?.owner;
+      if (owner?.headCollionNode) head = at(owner.headCollionNode);
     }
   });
   return { cursor: at(g.findAll("cursor")[0] as unknown as Any), head };

@@ -36,7 +36,7 @@ function look(): {
   g.engine.scene?.walk((n) => {
     for (const c of n.components as unknown as Any[]) {
       if ("bagPages" in c && "ringDataArray" in c) control = c;
-      if ("ringIsMoveTime" in c && "rewardFather" in c) stall = c;
+      if ("ringIsMoveTime" in c && "videoMustGetCount" in c) stall = c;
       if ("colliderNode" in c && "isBeGet" in c && n.activeInHierarchy) pieces.push(c);
     }
   });
@@ -61,7 +61,10 @@ function look(): {
     // bare ground in front of the shelves
     ground: parent ? at({ worldPosition: parent.toWorld({ x: 0, y: -440 }) }) : null,
     rings: c ? (c.ringDataArray as unknown[]).length : -1,
-    busy: !!s && (s.ringIsMoveTime === true || (s.handControl as Any | null)?.isMoveTime === true),
+    busy:
+      !!s &&
+      (s.ringIsMoveTime === true ||
+        ((s.parts as Any | undefined)?.handControl as Any | undefined)?.isMoveTime === true),
     bag: c ? (c.bagPages as unknown[]).length : -1,
   };
 }

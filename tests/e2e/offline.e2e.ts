@@ -72,7 +72,7 @@ function roundLook(answers: string[]) {
   g.engine.scene?.walk((n) => {
     for (const c of n.components as unknown as Any[]) {
       if ("bagPages" in c && "ringDataArray" in c) control = c;
-      if ("ringIsMoveTime" in c && "rewardFather" in c) stall = c;
+      if ("ringIsMoveTime" in c && "videoMustGetCount" in c) stall = c;
     }
   });
   const c = control as Any | null;
@@ -112,7 +112,10 @@ function roundLook(answers: string[]) {
       .filter((n) => g.isShown(n) && (n.components as unknown as Any[]).some((k) => k.isCanClick === true))
       .map((n) => g.tapPoint(n)),
     rings: c ? (c.ringDataArray as unknown[]).length : -1,
-    busy: !!s && (s.ringIsMoveTime === true || (s.handControl as Any | null)?.isMoveTime === true),
+    busy:
+      !!s &&
+      (s.ringIsMoveTime === true ||
+        ((s.parts as Any | undefined)?.handControl as Any | undefined)?.isMoveTime === true),
     handOut: g.logs.includes("停了没?"),
   };
 }

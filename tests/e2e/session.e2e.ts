@@ -488,9 +488,10 @@ describe("a long hub session in chromium with touch", () => {
       page.evaluate((f) => {
         let path = "";
         window.__game!.engine.scene?.walk((n) => {
-          for (const c of n.components as unknown as Any[])
-            if ("pauseBtn" in c && "leaveGameBtn" in c)
-              path = (c[f] as unknown as { node: { path: string } }).node.path;
+          for (const c of n.components as unknown as Any[]) {
+            const parts = c.parts as unknown as Record<string, { node: { path: string } }> | undefined;
+            if (parts && "pauseBtn" in parts && "leaveGameBtn" in parts) path = parts[f]!.node.path;
+          }
         });
         return path;
       }, field);

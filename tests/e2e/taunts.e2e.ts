@@ -31,7 +31,7 @@ function look(): {
   g.engine.scene?.walk((n) => {
     for (const c of n.components as unknown as Any[]) {
       if ("bagPages" in c && "ringDataArray" in c) control = c;
-      if ("ringIsMoveTime" in c && "rewardFather" in c) stall = c;
+      if ("ringIsMoveTime" in c && "videoMustGetCount" in c) stall = c;
       if ("continuityMissCount" in c && "strLabel" in c) talk = c;
     }
   });
@@ -44,7 +44,10 @@ function look(): {
     cursor: at(cursorNode),
     ground: parent ? at({ worldPosition: parent.toWorld({ x: 0, y: -440 }) }) : null,
     rings: c ? (c.ringDataArray as unknown[]).length : -1,
-    busy: !!s && (s.ringIsMoveTime === true || (s.handControl as Any | null)?.isMoveTime === true),
+    busy:
+      !!s &&
+      (s.ringIsMoveTime === true ||
+        ((s.parts as Any | undefined)?.handControl as Any | undefined)?.isMoveTime === true),
     misses: t ? (t.continuityMissCount as number) : -1,
     bubble: t ? ((t.node as { opacity: number }).opacity ?? 0) : -1,
     line: t ? String((t.strLabel as { string: string }).string) : "",

@@ -17,7 +17,8 @@ import { Vec2 } from "../../src/engine/math";
 import type { Node } from "../../src/engine/node";
 import { emergencyMatches, GameControl } from "../../src/round/GameControl";
 import type { Prize } from "../../src/round/Prize";
-import { SceneControl2d, STORY_BACKGROUNDS } from "../../src/round/SceneControl2d";
+import { STORY_BACKGROUNDS } from "../../src/round/roundContext";
+import { SceneControl2d } from "../../src/round/SceneControl2d";
 import { createHeadlessGame, type HeadlessGame } from "../../src/testing/driver";
 import {
   closeGoodsInfo,
@@ -151,7 +152,7 @@ class Bot {
       if (this.game.sceneName() === "main" && STORY_BACKGROUNDS.includes(level?.sceneBgName ?? "")) {
         // a date scene: no pieces or animals, no controls to throw with
         const sc = stall();
-        const standing = [...sc.rewardFather!.children, ...sc.animalFather!.children].filter(
+        const standing = [...sc.parts.rewardFather.children, ...sc.parts.animalFather.children].filter(
           (n) => n.activeInHierarchy,
         );
         if (standing.length > 0 || sc.node.children[1]!.active) {
@@ -290,13 +291,13 @@ describe("every level from start to end", () => {
 
         const landed = () =>
           game.sceneName() !== "main" ||
-          (!stall().ringIsMoveTime && !stall().handControl?.isMoveTime && !bot.chat());
+          (!stall().ringIsMoveTime && !stall().parts.handControl.isMoveTime && !bot.chat());
         if (head) {
-          bot.throwAt(() => stall().sceneBg!.headCollionNode!.worldPosition);
+          bot.throwAt(() => stall().sceneBg!.parts.owner!.headCollionNode.worldPosition);
           // the chats of the owner's hit lead on, scene after scene
           bot.settleDown(
             30,
-            () => game.sceneName() !== "main" || (landed() && !!stall().handControl?.node.active),
+            () => game.sceneName() !== "main" || (landed() && !!stall().parts.handControl.node.active),
           );
         }
 
@@ -320,7 +321,7 @@ describe("every level from start to end", () => {
           );
           const target = first[0] ?? list[(n * 7) % Math.max(1, list.length)];
           if (n < headHits) {
-            bot.throwAt(() => stall().sceneBg!.headCollionNode!.worldPosition);
+            bot.throwAt(() => stall().sceneBg!.parts.owner!.headCollionNode.worldPosition);
             n++;
             bot.settleDown(10, landed);
             continue;
@@ -330,7 +331,7 @@ describe("every level from start to end", () => {
             // a piece that takes several rings gets every one right
             bot.setStrength(n % 2 === 1 || target.prizeData!.catchCount > 1 ? s : s - 30);
             bot.throwAt(() => target.colliderNode!.worldPosition);
-          } else bot.throwAt(() => stall().cursor!.node.parent!.toWorld(new Vec2(0, -440)));
+          } else bot.throwAt(() => stall().parts.cursor.node.parent!.toWorld(new Vec2(0, -440)));
           n++;
           bot.settleDown(10, landed);
         }

@@ -29,10 +29,10 @@ import { CatchDuckBtn, MERGE_LOG, MERGED_GOODS_ID } from "../../src/round/CatchD
 import { DizzyEffect } from "../../src/round/DizzyEffect";
 import { GameControl } from "../../src/round/GameControl";
 import { PlayerRingNode } from "../../src/round/PlayerRingNode";
+import { buildGoose } from "../../src/round/prefabs/hand";
 import { PICTURE, STALL_SCALE } from "../../src/round/prefabs/sceneBg";
 import { SceneControl2d } from "../../src/round/SceneControl2d";
 import type { HeadlessGame } from "../../src/testing/driver";
-import { buildGoose } from "../../src/ui/prefabs/hand";
 import { bootHub } from "./fixture";
 
 const ANIMAL_STALL = { gameType: 1, id: 3 };
@@ -58,7 +58,7 @@ function openGooseStall(game: HeadlessGame, takeFreezeRings = false, laidOut?: (
   laidOut?.();
   game.tapText("确认");
   game.step(3.2);
-  expect(stall().handControl!.node.activeInHierarchy).toBe(true);
+  expect(stall().parts.handControl.node.activeInHierarchy).toBe(true);
   if (takeFreezeRings) game.tapText("观看视频获得3次");
   else game.tap("Canvas/windowFather/VideoGetSkill/panel/closeBtn");
   game.frames(2);
@@ -68,7 +68,7 @@ const stall = () => SceneControl2d.Instance!;
 const control = () => GameControl.Instance!;
 const animals = () =>
   stall()
-    .animalFather!.children.filter((n) => n.isValid)
+    .parts.animalFather.children.filter((n) => n.isValid)
     .map((n) => n.getComponent(AI_Animal)!);
 
 /** Pins a goose where it stands (a test fixture: it keeps its behaviour but no longer walks). */
@@ -79,7 +79,7 @@ function pin(a: AI_Animal): AI_Animal {
 
 /** A throw that cannot miss on strength and aim: the target's strength, the cursor on its collision point. */
 function throwOnto(game: HeadlessGame, a: AI_Animal): PlayerRingNode {
-  const bar = stall().strengthBar!;
+  const bar = stall().parts.strengthBar;
   bar.m_Slider!.progress = Math.round(a.prizeData!.strength) / 100;
   bar.OnSliderChange();
   a.prizeData!.strength = Math.round(a.prizeData!.strength);
@@ -88,7 +88,7 @@ function throwOnto(game: HeadlessGame, a: AI_Animal): PlayerRingNode {
   control().onMouseUp();
   // the hand lets go at its release frame
   game.step(0.3);
-  const ring = stall().ringFather!.getComponentInChildren(PlayerRingNode);
+  const ring = stall().parts.ringFather.getComponentInChildren(PlayerRingNode);
   expect(ring).not.toBeNull();
   return ring!;
 }
@@ -342,7 +342,7 @@ describe("geese on the stall", () => {
     expect(control().combatNum).toBe(0);
     game.step(3);
     expect(control().bagPages.length).toBe(before);
-    expect(a.node.parent).toBe(stall().animalFather);
+    expect(a.node.parent).toBe(stall().parts.animalFather);
   });
 
   it("a freeze ring stuns the goose, the same throw wins it, and it goes into the bag as 01001", () => {
@@ -357,7 +357,7 @@ describe("geese on the stall", () => {
     const ring = throwOnto(game, a);
     land(game, ring);
     expect(stall().videoDizzyDuckCount).toBe(2);
-    expect(stall().dizzyDuckSkillBtn!.lastCountNumLabel!.string).toBe("2");
+    expect(stall().parts.dizzyDuckSkillBtn.lastCountNumLabel!.string).toBe("2");
     expect(a.animalAction).toBe(AiAction.dizzy);
     expect(ring.getDuckType).toBe(0);
     expect(ring.hitPrizeData!.isGet).toBe(true);
@@ -473,7 +473,7 @@ describe("the goose pen on screen", () => {
   it("after the pan the walking area lies on the grass and a goose at its far edge stays under the counter", () => {
     const game = boot();
     openGooseStall(game);
-    const layer = stall().animalFather!;
+    const layer = stall().parts.animalFather;
     expect(layer.toWorld({ x: 0, y: WALK_HEIGHT }).y).toBeLessThan(pictureY(PICTURE.groundTop));
     // on screen, above its bottom edge
     expect(layer.toWorld({ x: 0, y: 0 }).y).toBeGreaterThan(0);
@@ -495,7 +495,7 @@ describe("the goose pen on screen", () => {
     openGooseStall(game);
     const a = standAt(animals()[0]!, x, y, 1.8);
     const sc = stall();
-    const cursor = sc.cursor!.node;
+    const cursor = sc.parts.cursor.node;
     cursor.active = true;
     let d = Number.POSITIVE_INFINITY;
     // steered as the joystick does, a few units a frame; the view scrolls after a cursor near its edges
@@ -585,19 +585,19 @@ describe("dragging stunned geese", () => {
     // compared by identity or path: a failing match of whole nodes would print the scene
     const hit = (p: Vec2) => hitTest(scene, p)?.path;
     const takes = (p: Vec2, handle: Node) => hitTest(scene, p) === handle;
-    const rocker = stall().gameRocker!;
-    const band = rocker.bottomNode!.worldPosition;
-    const above = rocker.topNode!.worldPosition;
+    const rocker = stall().parts.gameRocker;
+    const band = rocker.parts.bottomNode.worldPosition;
+    const above = rocker.parts.topNode.worldPosition;
     const onA = handleOver(a, band.add(new Vec2(-150, 0)));
     const onB = handleOver(b, above.add(new Vec2(0, 250)));
     expect(takes(band.add(new Vec2(-150, 0)), onA)).toBe(true);
-    expect(hit(band.add(new Vec2(200, 0)))).toBe(rocker.bottomNode!.path);
+    expect(hit(band.add(new Vec2(200, 0)))).toBe(rocker.parts.bottomNode.path);
     // the view drag's area, beside a goose and on it
-    expect(hit(above)).toBe(rocker.topNode!.path);
+    expect(hit(above)).toBe(rocker.parts.topNode.path);
     handleOver(b, above);
     expect(takes(above, onB)).toBe(true);
 
-    for (const control of [stall().strengthBar!.m_Slider!.node, stall().dizzyDuckSkillBtn!.node]) {
+    for (const control of [stall().parts.strengthBar.m_Slider!.node, stall().parts.dizzyDuckSkillBtn.node]) {
       const p = control.worldPosition;
       handleOver(b, p);
       expect(takes(p, onB)).toBe(false);
@@ -619,17 +619,17 @@ describe("dragging stunned geese", () => {
     // the goose moves twice the finger's way
     const way = b.node.worldPosition.sub(a.node.worldPosition).mul(0.5);
     game.touchStart(from);
-    expect(stall().normalFace!.active).toBe(false);
+    expect(stall().parts.normalFace.active).toBe(false);
     game.touchMove(from.add(way.mul(0.5)));
     game.touchMove(from.add(way));
     expect(Vec2.distance(a.node.position, b.node.position)).toBeLessThan(1);
-    expect(a.node.getSiblingIndex()).toBe(stall().animalFather!.childrenCount - 1);
+    expect(a.node.getSiblingIndex()).toBe(stall().parts.animalFather.childrenCount - 1);
     game.touchEnd(from.add(way));
     game.frames(1);
     expect(game.logs).toContain(MERGE_LOG);
     expect(a.node.isValid).toBe(false);
     expect(b.node.isValid).toBe(false);
-    expect(stall().catchNodeFather!.children.filter((n) => n.isValid)).toHaveLength(0);
+    expect(stall().parts.catchNodeFather.children.filter((n) => n.isValid)).toHaveLength(0);
     expect(control().bagPages).toHaveLength(bag + 1);
     expect(control().bagPages.at(-1)).toMatchObject({ id: MERGED_GOODS_ID, weight: 0 });
     expect(user.catchIndexArray[0]).toEqual(history);
@@ -674,13 +674,13 @@ describe("dragging stunned geese", () => {
   it("a stall laid out anew takes the stunned geese's handles with them: the joystick gets the next touch", () => {
     const game = boot();
     const [a] = stunTwo(game);
-    const band = stall().gameRocker!.bottomNode!.worldPosition.add(new Vec2(-150, 0));
+    const band = stall().parts.gameRocker.parts.bottomNode.worldPosition.add(new Vec2(-150, 0));
     handleOver(a, band);
     stall().ResetGameScene();
     game.frames(1);
-    expect(stall().catchNodeFather!.children.filter((n) => n.isValid)).toHaveLength(0);
+    expect(stall().parts.catchNodeFather.children.filter((n) => n.isValid)).toHaveLength(0);
     game.touchStart(band);
-    expect(stall().gameRocker!.startMouseDown).not.toBeNull();
+    expect(stall().parts.gameRocker.startMouseDown).not.toBeNull();
   });
 
   it("a drag waits while the joystick is held, and a handle whose goose is gone destroys itself", () => {
@@ -688,13 +688,13 @@ describe("dragging stunned geese", () => {
     const [a] = stunTwo(game);
     const handle = a.catchNode!;
     const at = a.node.position;
-    stall().gameRocker!.startMouseDown = new Vec2(375, 100);
+    stall().parts.gameRocker.startMouseDown = new Vec2(375, 100);
     const from = onHandle(handle);
     game.touchStart(from);
     game.touchMove(from.add(new Vec2(30, 30)));
     game.touchEnd(from.add(new Vec2(30, 30)));
     expect(a.node.position).toEqual(at);
-    stall().gameRocker!.startMouseDown = null;
+    stall().parts.gameRocker.startMouseDown = null;
 
     // a handle the goose does not hold outlives it
     const stray = stall().MakeCatchDuckNode(a.node)!;

@@ -12,9 +12,9 @@ import { Vec2 } from "../../src/engine/math";
 import { Node } from "../../src/engine/node";
 import { MAX_VIEW } from "../../src/engine/view";
 import { buildNotice } from "../../src/hub/notice/layout";
+import { buildVideoGetSkill } from "../../src/round/prefabs/videoGetSkill";
 import { createHeadlessGame } from "../../src/testing/driver";
 import { deferredPrefabs } from "../../src/ui/prefabs/deferred";
-import { buildVideoGetSkill } from "../../src/ui/prefabs/videoGetSkill";
 import { RETURNING_PLAYER } from "./flow";
 
 const WINDOWS = {

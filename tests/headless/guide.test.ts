@@ -80,7 +80,9 @@ describe("the tutorial round, by following the guide", () => {
     const warehouse = game.find("Canvas/controller/btnFather/shop3") ?? game.findAll("shop3")[0]!;
     game.step(0.6);
     expect(tip()).toBe("获得的物品会被储存在仓库");
-    expect(Vec2.distance(guide()!.clickBtnNode!.worldPosition, warehouse.worldPosition)).toBeLessThan(20);
+    expect(Vec2.distance(guide()!.parts.clickBtnNode.worldPosition, warehouse.worldPosition)).toBeLessThan(
+      20,
+    );
     expect(game.logs.filter((l) => l.includes("出错"))).toEqual([]);
   });
 
@@ -194,7 +196,7 @@ describe("the guide window", () => {
     game.frames(2);
     expect(tip()).toBe("一");
     // nothing covers the screen while a tip is only looked at
-    expect(guide()!.guideMaskNode!.activeInHierarchy).toBe(false);
+    expect(guide()!.parts.guideMaskNode.activeInHierarchy).toBe(false);
     game.step(0.45);
     expect(tip()).toBe("一");
     game.step(0.1);
@@ -257,7 +259,7 @@ describe("the guide window", () => {
     expect(tip()).toBe("甲");
     a.setPosition(-200, 300);
     game.frames(1);
-    expect(Vec2.distance(guide()!.clickBtnNode!.worldPosition, a.worldPosition)).toBeLessThan(1);
+    expect(Vec2.distance(guide()!.parts.clickBtnNode.worldPosition, a.worldPosition)).toBeLessThan(1);
     a.active = false;
     game.frames(1);
     expect(tip()).toBe("乙");
@@ -288,7 +290,7 @@ describe("the guide window", () => {
     tapWhereTheFingerPoints(game, "坏", a);
     expect(game.logs.some((l) => l.includes("引导回调出错"))).toBe(true);
     // hidden during the delay: nothing blocks the screen
-    expect(guide()!.guideMaskNode!.activeInHierarchy).toBe(false);
+    expect(guide()!.parts.guideMaskNode.activeInHierarchy).toBe(false);
     game.step(0.5);
     expect(tip()).toBe("");
     game.step(0.5);

@@ -27,7 +27,7 @@ const shown = (game: HeadlessGame, path: string) => !!game.find(path) && game.is
 /** Puts the thumb down and holds the knob so that the cursor runs onto the point; returns the finger. */
 function steerTo(game: HeadlessGame, point: () => Vec2): Vec2 {
   const finger = steerCursor(game, point);
-  expect(Vec2.distance(point(), stall().cursor!.node.worldPosition)).toBeLessThan(0.5);
+  expect(Vec2.distance(point(), stall().parts.cursor.node.worldPosition)).toBeLessThan(0.5);
   return finger;
 }
 
@@ -53,10 +53,10 @@ describe("the whole loop", () => {
 
     // a front-row piece that one catch takes home, at its strength, the cursor on its collision point
     const target = stall()
-      .rewardFather!.children.map((n) => n.getComponent(Prize)!)
+      .parts.rewardFather.children.map((n) => n.getComponent(Prize)!)
       .find((p) => p.prizeData!.yIndex === 0 && p.prizeData!.catchCount === 1)!;
     const id = target.prizeData!.goodsData!.id;
-    const bar = stall().strengthBar!;
+    const bar = stall().parts.strengthBar;
     bar.m_Slider!.progress = target.prizeData!.strength / 100;
     bar.OnSliderChange();
     game.touchEnd(steerTo(game, () => target.colliderNode!.worldPosition));
@@ -69,7 +69,7 @@ describe("the whole loop", () => {
     expect(shown(game, `${WINDOWS}/GetGoodsInfo`)).toBe(false);
 
     // the other rings onto bare ground in front of the shelves
-    const ground = stall().cursor!.node.parent!.toWorld(new Vec2(0, -440));
+    const ground = stall().parts.cursor.node.parent!.toWorld(new Vec2(0, -440));
     for (let left = rings - 1; left > 0; left--) {
       game.touchEnd(steerTo(game, () => ground));
       game.step(1.5);

@@ -43,7 +43,7 @@ function openRound(game: HeadlessGame, edit?: LevelEdit, id = 1, gameType = 3): 
 function buyRings(game: HeadlessGame): void {
   game.tapText("确认");
   game.step(3.2);
-  expect(stall().handControl?.node.activeInHierarchy).toBe(true);
+  expect(stall().parts.handControl.node.activeInHierarchy).toBe(true);
 }
 
 const stall = () => SceneControl2d.Instance!;
@@ -55,7 +55,7 @@ function shownWindow(game: HeadlessGame, name: string): boolean {
 const control = () => GameControl.Instance!;
 
 function pieces(): Prize[] {
-  return stall().rewardFather!.children.map((n) => n.getComponent(Prize)!);
+  return stall().parts.rewardFather.children.map((n) => n.getComponent(Prize)!);
 }
 
 function pieceAt(row: number, entry: number): Prize {
@@ -65,7 +65,7 @@ function pieceAt(row: number, entry: number): Prize {
 }
 
 function setStrength(value: number): void {
-  const bar = stall().strengthBar!;
+  const bar = stall().parts.strengthBar;
   bar.m_Slider!.progress = value / 100;
   bar.OnSliderChange();
 }
@@ -207,8 +207,8 @@ describe("the round", () => {
         expect(screenY(p.node)).toBeGreaterThan(bandTop + 60);
         expect(screenY(p.colliderNode!)).toBeLessThan(250);
       }
-      const head = stall().sceneBg!.headCollionNode!;
-      expect(stall().sceneBg!.npcSprite!.node.activeInHierarchy).toBe(true);
+      const head = stall().sceneBg!.parts.owner!.headCollionNode;
+      expect(stall().sceneBg!.parts.owner!.npcSprite.node.activeInHierarchy).toBe(true);
       expect(screenY(head) + (head.height * head.worldScale.y) / 2).toBeLessThan(667);
     },
   );
@@ -216,10 +216,10 @@ describe("the round", () => {
   it("pans from the owner down to the thrower, then shows the hand", () => {
     const game = boot();
     openRound(game);
-    const trans = stall().bgNodeTrans!;
+    const trans = stall().parts.bgNodeTrans;
     const limit = (trans.height - 1334) / 2;
     expect(trans.y).toBeCloseTo(-limit, 6);
-    expect(stall().handControl!.node.active).toBe(false);
+    expect(stall().parts.handControl.node.active).toBe(false);
     game.tapText("确认");
     expect(control().gameStatus).toBe(GameStatus.gameOpen);
     game.frames(1);
@@ -227,7 +227,7 @@ describe("the round", () => {
     game.step(3);
     expect(trans.y).toBeLessThanOrEqual(limit);
     expect(trans.y).toBeGreaterThan(limit - 5);
-    expect(stall().handControl!.node.active).toBe(true);
+    expect(stall().parts.handControl.node.active).toBe(true);
     expect(game.logs).toContain("停了没?");
   });
 
@@ -240,7 +240,7 @@ describe("the round", () => {
     const game = boot();
     openRound(game);
     buyRings(game);
-    const cursor = stall().cursor!.node;
+    const cursor = stall().parts.cursor.node;
     cursor.active = true;
     cursor.setPosition(x, 0);
     stall().MoveViewRing(dx, 0);
@@ -252,8 +252,8 @@ describe("the round", () => {
     openRound(game);
     buyRings(game);
     const sc = stall();
-    const cursor = sc.cursor!.node;
-    const end = () => sc.sceneBg!.moveEndPoint!.worldPosition.y;
+    const cursor = sc.parts.cursor.node;
+    const end = () => sc.sceneBg!.parts.moveEndPoint.worldPosition.y;
     cursor.active = true;
     cursor.worldPosition = new Vec2(375, end() - 3);
     sc.MoveViewRing(0, 5);
@@ -276,15 +276,15 @@ describe("the round", () => {
     openRound(game);
     buyRings(game);
     const sc = stall();
-    const trans = sc.bgNodeTrans!;
-    const cursor = sc.cursor!.node;
+    const trans = sc.parts.bgNodeTrans;
+    const cursor = sc.parts.cursor.node;
     cursor.active = true;
     cursor.setPosition(-320, 0);
     const x0 = trans.x;
     game.frames(1);
     expect(trans.x).toBeCloseTo(x0 + 5, 6);
-    const rings = sc.ringFather!.worldPosition;
-    expect(rings.x).toBeCloseTo(sc.rewardFather!.worldPosition.x, 6);
+    const rings = sc.parts.ringFather.worldPosition;
+    expect(rings.x).toBeCloseTo(sc.parts.rewardFather.worldPosition.x, 6);
     game.step(2);
     const limit = (trans.width - 750) / 2;
     expect(limit).toBeGreaterThan(0);
@@ -309,7 +309,7 @@ describe("the round", () => {
     });
     buyRings(game);
     game.data().lastGuideSetp = guide;
-    const cursor = stall().cursor!.node;
+    const cursor = stall().parts.cursor.node;
     control().onMouseDown();
     cursor.setPosition(0, y);
     game.step(hold);
@@ -322,19 +322,19 @@ describe("the round", () => {
     openRound(game);
     buyRings(game);
     const bg = stall().sceneBg!;
-    const head = () => bg.headCollionNode!.worldPosition;
+    const head = () => bg.parts.owner!.headCollionNode.worldPosition;
     expect(bg.CheckIsColliderBoss(head().add(new Vec2(500, 0)))).toBe(false);
     for (let i = 0; i < 5; i++) {
       expect(bg.CheckIsColliderBoss(head())).toBe(true);
       game.step(0.2);
     }
-    expect(bg.chatNode!.active).toBe(true);
-    expect(bg.chatLabel!.string).not.toMatch(/@/);
+    expect(bg.parts.owner!.chatNode.active).toBe(true);
+    expect(bg.parts.owner!.chatLabel.string).not.toMatch(/@/);
     control().BuyRingCount(10);
     expect(bg.CheckIsColliderBoss(head())).toBe(true);
     expect(control().gameStatus).toBe(GameStatus.gameOpen);
     game.step(2);
-    expect(bg.chatNode!.active).toBe(false);
+    expect(bg.parts.owner!.chatNode.active).toBe(false);
     for (let i = 0; i < 4; i++) bg.CheckIsColliderBoss(head());
     expect(control().gameStatus).toBe(GameStatus.gameOpen);
     bg.CheckIsColliderBoss(head());
@@ -354,7 +354,7 @@ describe("the round", () => {
     openRound(game);
     buyRings(game);
     const gc = control();
-    const label = stall().bagNumLabel!;
+    const label = stall().parts.bagNumLabel;
     DataManager.instance.gameData.bagMaxCount = 3;
     const red = () => label.color.g < 100;
     const seen: [string, boolean][] = [];
@@ -456,10 +456,10 @@ describe("the round", () => {
     if (bought) buyRings(game);
     const end = vi.spyOn(GameControl.prototype, "ShowGameEnd");
     const home = vi.spyOn(UIManager.Instance, "BackToMainScene");
-    control().pauseBtn!.click();
+    control().parts.pauseBtn.click();
     expect(game.isShown("Canvas/gameStatusNode")).toBe(true);
     expect(game.labelTexts()).toContain(LEAVE_NOTE);
-    control().leaveGameBtn!.click();
+    control().parts.leaveGameBtn.click();
     expect(end).toHaveBeenCalledTimes(settles ? 1 : 0);
     // before buying nothing is settled: straight home
     expect(home).toHaveBeenCalledTimes(settles ? 0 : 1);
@@ -473,7 +473,7 @@ describe("the round", () => {
     buyRings(game);
     for (let i = 0; i < 10; i++) {
       control().onMouseDown();
-      stall().cursor!.node.setPosition(0, -440);
+      stall().parts.cursor.node.setPosition(0, -440);
       control().onMouseUp();
       game.step(1);
     }
@@ -489,7 +489,7 @@ describe("the round", () => {
     });
     buyRings(game);
     control().onMouseDown();
-    stall().cursor!.node.setPosition(0, -440);
+    stall().parts.cursor.node.setPosition(0, -440);
     control().onMouseUp();
     game.step(1);
     expect(control().ringDataArray).toHaveLength(0);
@@ -513,22 +513,22 @@ describe("a finger still down when the round ends", () => {
     buyRings(game);
     game.tap("Canvas/windowFather/VideoGetSkill/panel/closeBtn");
     control().onMouseDown();
-    stall().cursor!.node.setPosition(0, -440);
+    stall().parts.cursor.node.setPosition(0, -440);
     control().onMouseUp();
     game.step(1.5);
     // the thumb goes down again with no ring left, and holds
     game.touchStart(PAD);
     game.touchMove(PAD.add(new Vec2(0, 50)));
     game.frames(3);
-    const rocker = stall().gameRocker!;
-    expect(stall().cursor!.node.active).toBe(true);
-    expect(stall().lineNode!.circleCount).toBeGreaterThan(0);
+    const rocker = stall().parts.gameRocker;
+    expect(stall().parts.cursor.node.active).toBe(true);
+    expect(stall().parts.lineNode.circleCount).toBeGreaterThan(0);
     end();
     game.step(3.1);
     expect(control().gameStatus).toBe(GameStatus.gameEnd);
-    expect(stall().cursor!.node.active).toBe(false);
-    expect(stall().lineNode!.circleCount).toBe(0);
-    expect([rocker.rockerBtn!.active, rocker.cancelNode!.active, rocker.startMouseDown]).toEqual([
+    expect(stall().parts.cursor.node.active).toBe(false);
+    expect(stall().parts.lineNode.circleCount).toBe(0);
+    expect([rocker.parts.rockerBtn.active, rocker.parts.cancel!.node.active, rocker.startMouseDown]).toEqual([
       false,
       false,
       null,
@@ -539,7 +539,7 @@ describe("a finger still down when the round ends", () => {
     game.touchMove(PAD.add(new Vec2(0, 70)));
     game.touchEnd(PAD.add(new Vec2(0, 70)));
     game.frames(2);
-    expect(stall().cursor!.node.active).toBe(false);
+    expect(stall().parts.cursor.node.active).toBe(false);
   });
 });
 
@@ -568,8 +568,8 @@ describe("the dragon oil", () => {
       game.step(0.5);
       boosted = gd.elasticity === base + 10;
       game.tap("Canvas/windowFather/VideoGetSkill/panel/closeBtn");
-      game.tap(control().pauseBtn!.node);
-      game.tap(control().leaveGameBtn!.node);
+      game.tap(control().parts.pauseBtn.node);
+      game.tap(control().parts.leaveGameBtn.node);
     } else game.tapText("去卖货赚钱");
     for (let i = 0; i < 200 && game.sceneName() !== "gameMain"; i++) {
       if (game.labelTexts().includes("黯然离去")) game.tapText("黯然离去");
@@ -611,18 +611,18 @@ describe("a round from the hub", () => {
     // the skill-ring offer comes after every purchase; no thanks
     game.tap("Canvas/windowFather/VideoGetSkill/panel/closeBtn");
     const sc = stall();
-    expect(sc.ringNumLabel!.string).toBe("8");
-    expect(sc.startRingNumLabel!.string).toBe("/8");
+    expect(sc.parts.ringNumLabel.string).toBe("8");
+    expect(sc.parts.startRingNumLabel.string).toBe("/8");
 
     const target = pieceAt(0, 1);
     setStrength(target.prizeData!.strength);
-    expect(sc.strengthBar!.GetStrengthSection()).toBe(target.prizeData!.strength);
+    expect(sc.parts.strengthBar.GetStrengthSection()).toBe(target.prizeData!.strength);
 
     const start = new Vec2(375, 300);
     game.touchStart(start);
     let finger = start;
     for (let i = 0; i < 600; i++) {
-      const want = target.colliderNode!.worldPosition.sub(sc.cursor!.node.worldPosition);
+      const want = target.colliderNode!.worldPosition.sub(sc.parts.cursor.node.worldPosition);
       if (want.length() < 0.5) break;
       // the cursor moves a tenth of the knob's offset each frame
       const off = want.mul(10);
@@ -630,14 +630,14 @@ describe("a round from the hub", () => {
       game.touchMove(finger);
       game.frames(1);
     }
-    expect(Vec2.distance(target.colliderNode!.worldPosition, sc.cursor!.node.worldPosition)).toBeLessThan(
-      0.5,
-    );
+    expect(
+      Vec2.distance(target.colliderNode!.worldPosition, sc.parts.cursor.node.worldPosition),
+    ).toBeLessThan(0.5);
     game.touchEnd(finger);
     game.step(1.5);
-    expect(sc.ringNumLabel!.string).toBe("7");
+    expect(sc.parts.ringNumLabel.string).toBe("7");
     expect(target.isBeGet).toBe(true);
-    expect(target.node.parent).toBe(sc.ringFather);
+    expect(target.node.parent).toBe(sc.parts.ringFather);
     expect(control().bagPages).toHaveLength(0);
     // the hit's result label and its star, on their way out
     expect(game.labelTexts()).toContain("套中了");
@@ -645,7 +645,7 @@ describe("a round from the hub", () => {
     game.step(1.5);
     expect(target.node.isValid).toBe(false);
     expect(control().bagPages.map((b) => b.id)).toEqual(["03302"]);
-    expect(sc.bagNumLabel!.string).toBe("1");
+    expect(sc.parts.bagNumLabel.string).toBe("1");
     expect(sc.ringIsMoveTime).toBe(false);
     const user = DataManager.instance.userData;
     expect(user.clearedLevels).toEqual([1]);

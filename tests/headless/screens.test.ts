@@ -17,7 +17,8 @@ import { buildRareAnimals } from "../../src/rare/fight/layout";
 import { WALK_HEIGHT, WALK_WIDTH } from "../../src/round/AI_Animal";
 import { COMBO_PEAK, GameControl } from "../../src/round/GameControl";
 import { Prize } from "../../src/round/Prize";
-import { ANIMAL_START_MARGIN, SceneControl2d } from "../../src/round/SceneControl2d";
+import { SceneControl2d } from "../../src/round/SceneControl2d";
+import { ANIMAL_START_MARGIN } from "../../src/round/stallRules";
 import { createHeadlessGame, type HeadlessGame } from "../../src/testing/driver";
 import { bootHub } from "./fixture";
 import { enterFirstStall } from "./flow";
@@ -144,10 +145,10 @@ describe("screens of other shapes", () => {
     game.step(1);
     expect(game.sceneName()).toBe("main");
     const sc = SceneControl2d.Instance!;
-    const trans = sc.bgNodeTrans!;
+    const trans = sc.parts.bgNodeTrans;
     // on the stall, which scrolls by itself during the opening pan
     const prizesAt = () =>
-      sc.rewardFather!.children.map((c) => {
+      sc.parts.rewardFather.children.map((c) => {
         const p = trans.toLocal(c.worldPosition);
         return [Math.round(p.x * 100) / 100, Math.round(p.y * 100) / 100];
       });
@@ -209,24 +210,24 @@ function openStall(game: HeadlessGame, gameType: number, id: number, laidOut?: (
 function roundInterface(game: HeadlessGame, sc: SceneControl2d): Record<string, Rect> {
   const gc = GameControl.Instance!;
   // the combo badge at its largest, and a throw's result where the stall floats it
-  const combo = gc.combatItem!;
+  const combo = gc.parts.combatItem;
   combo.active = true;
   combo.setScale(COMBO_PEAK, COMBO_PEAK);
-  const float = sc.labelItem!;
+  const float = sc.parts.labelItem;
   float.active = true;
-  float.worldPosition = sc.labelFather!.worldPosition;
+  float.worldPosition = sc.parts.labelFather.worldPosition;
   const mark = float.getChildByName("marks")!;
   mark.setScale(1.5, 1.5);
-  const skill = [sc.mustGetSkillBtn, sc.dizzyDuckSkillBtn].find((b) => b?.node.activeInHierarchy);
+  const skill = [sc.parts.mustGetSkillBtn, sc.parts.dizzyDuckSkillBtn].find((b) => b?.node.activeInHierarchy);
   const boxes: Record<string, Rect> = {
-    strength: sc.strengthBar!.node.worldBoxWithChildren(),
+    strength: sc.parts.strengthBar.node.worldBoxWithChildren(),
     pause: game.findAll("pauseBtn")[0]!.worldBox(),
-    rings: sc.ringNumNode!.worldBoxWithChildren(),
-    bag: sc.bagNumNode!.worldBoxWithChildren(),
+    rings: sc.parts.ringNumNode.worldBoxWithChildren(),
+    bag: sc.parts.bagNumNode.worldBoxWithChildren(),
     combo: combo.worldBoxWithChildren(),
-    face: sc.normalFace!.worldBox(),
+    face: sc.parts.normalFace.worldBox(),
     result: float.worldBoxWithChildren(),
-    hand: sc.handControl!.node.worldBox(),
+    hand: sc.parts.handControl.node.worldBox(),
   };
   if (skill) boxes.skill = skill.node.worldBox();
   return boxes;
@@ -248,7 +249,7 @@ describe("the round's interface on every stall and screen", () => {
             if (boxes[a]!.intersects(boxes[b]!)) overlaps.push(`${a} × ${b}`);
         });
         // the front rows as the opening pan leaves them
-        for (const piece of sc.rewardFather!.children) {
+        for (const piece of sc.parts.rewardFather.children) {
           const icon = piece.getComponent(Prize)?.iconNode;
           if (icon && piece.activeInHierarchy && icon.worldBox().intersects(boxes.strength!))
             overlaps.push(`strength × ${piece.name}`);
@@ -263,7 +264,7 @@ describe("the round's interface on every stall and screen", () => {
     const starts: { x: number; y: number }[] = [];
     // read as the stall lays them out, before the round opens and they walk
     openStall(game, 1, 3, () => {
-      for (const g of SceneControl2d.Instance!.animalFather!.children) starts.push(g.position);
+      for (const g of SceneControl2d.Instance!.parts.animalFather.children) starts.push(g.position);
     });
     expect(starts.length).toBeGreaterThan(0);
     for (const p of starts) {

@@ -62,14 +62,14 @@ function shown(game: HeadlessGame, path: string): boolean {
 /** Steers the cursor onto the piece with the joystick and lets go. */
 function throwWithJoystick(game: HeadlessGame, target: Prize): void {
   const sc = stall();
-  const bar = sc.strengthBar!;
+  const bar = sc.parts.strengthBar;
   bar.m_Slider!.progress = target.prizeData!.strength / 100;
   bar.OnSliderChange();
   const start = new Vec2(375, 300);
   game.touchStart(start);
   let finger = start;
   for (let i = 0; i < 600; i++) {
-    const want = target.colliderNode!.worldPosition.sub(sc.cursor!.node.worldPosition);
+    const want = target.colliderNode!.worldPosition.sub(sc.parts.cursor.node.worldPosition);
     if (want.length() < 0.5) break;
     const off = want.mul(10);
     finger = start.add(off.length() > 72 ? off.normalize().mul(72) : off);
@@ -114,7 +114,7 @@ describe("the end of a round", () => {
     game.tap(`${WINDOWS}/VideoGetSkill/panel/closeBtn`);
 
     const piece = stall()
-      .rewardFather!.children.map((n) => n.getComponent(Prize)!)
+      .parts.rewardFather.children.map((n) => n.getComponent(Prize)!)
       .find((p) => p.prizeData?.goodsData?.id === "03302")!;
     throwWithJoystick(game, piece);
     game.step(3);
@@ -188,7 +188,7 @@ describe("a round cut short by a reload", () => {
     game.tapText("确认");
     game.step(3.2);
     game.tap(`${WINDOWS}/VideoGetSkill/panel/closeBtn`);
-    for (const piece of stall().rewardFather!.children.map((n) => n.getComponent(Prize)!)) {
+    for (const piece of stall().parts.rewardFather.children.map((n) => n.getComponent(Prize)!)) {
       throwWithJoystick(game, piece);
       game.step(3);
       if (shown(game, `${WINDOWS}/GetGoodsInfo`)) game.tap(`${WINDOWS}/GetGoodsInfo/panel/closeBtn1`);

@@ -150,7 +150,7 @@ describe("round sounds", () => {
     openRound(game, ["03302", "03303", "03304"]);
     game.tapText("确认");
     game.step(3.2);
-    const pieces = stall().rewardFather!.children.map((n) => n.getComponent(Prize)!);
+    const pieces = stall().parts.rewardFather.children.map((n) => n.getComponent(Prize)!);
     const heard: AudioRecord[][] = [];
     const play = (fn: () => void) => {
       const from = audio(game).played.length;
@@ -192,7 +192,7 @@ describe("round sounds", () => {
     game.tapText("确认");
     game.step(3.2);
     const from = audio(game).played.length;
-    const piece = stall().rewardFather!.children[0]!.getComponent(Prize)!;
+    const piece = stall().parts.rewardFather.children[0]!.getComponent(Prize)!;
     onto(game, piece);
     expect(effects(game, from)).toEqual([]);
   });

@@ -104,7 +104,7 @@ describe("the owner's bubble in a round", () => {
     expect(bubbleShown(game)).toBe(false);
     const miss = () => {
       GameControl.Instance!.onMouseDown();
-      SceneControl2d.Instance!.cursor!.node.setPosition(0, -440);
+      SceneControl2d.Instance!.parts.cursor.node.setPosition(0, -440);
       GameControl.Instance!.onMouseUp();
       game.step(2);
     };
@@ -114,7 +114,7 @@ describe("the owner's bubble in a round", () => {
     expect(bubbleShown(game)).toBe(false);
     // the third lands; the line is set at once and the bubble comes up one second later
     GameControl.Instance!.onMouseDown();
-    SceneControl2d.Instance!.cursor!.node.setPosition(0, -440);
+    SceneControl2d.Instance!.parts.cursor.node.setPosition(0, -440);
     GameControl.Instance!.onMouseUp();
     for (let i = 0; i < 120 && talk().continuityMissCount < 3; i++) game.frames(1);
     expect(talk().continuityMissCount).toBe(3);

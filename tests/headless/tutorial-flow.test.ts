@@ -71,7 +71,7 @@ function guidedSale(game: HeadlessGame): void {
   const shop = game.component(PawnShop)!;
   expect(tip()).toBe(PAWN.guideWait);
   // a tip only: the shop under it still answers
-  expect(guide()!.guideMaskNode!.activeInHierarchy).toBe(false);
+  expect(guide()!.parts.guideMaskNode.activeInHierarchy).toBe(false);
   for (let i = 0; i < 60 && tip() === PAWN.guideWait; i++) game.step(0.5);
   const trader = shop.currTrader!;
   const fair = String(Math.floor(trader.GetPrice(shop.evaluationPrice, shop.sayPriceTime) + 10));
@@ -209,7 +209,7 @@ describe("a reload during the tutorial", () => {
     expect(tip()).toBe("滑动屏幕移动");
     expect(shown(again, "VideoGetSkill")).toBeUndefined();
     again.step(2.6);
-    const target = stall().rewardFather!.children[7]!.getComponent(Prize)!;
+    const target = stall().parts.rewardFather.children[7]!.getComponent(Prize)!;
     again.touchEnd(steerTo(again, () => aimPoint(target)));
     again.step(3);
     // the guided ring always wins, and the piece is kept in the record at once

@@ -9,13 +9,8 @@ import { Vec2 } from "../../src/engine/math";
 import type { Node } from "../../src/engine/node";
 import { ShufenManager } from "../../src/platform/ShufenManager";
 import { GameControl } from "../../src/round/GameControl";
-import {
-  AIM_AT_TEXT,
-  AIM_CLOSER_TEXT,
-  type Guide,
-  GuideControl,
-  LET_GO_TEXT,
-} from "../../src/round/GuideControl";
+import { AIM_AT_TEXT, AIM_CLOSER_TEXT, type Guide, LET_GO_TEXT } from "../../src/round/Guide";
+import { GuideControl } from "../../src/round/GuideControl";
 import { Prize } from "../../src/round/Prize";
 import { SceneControl2d } from "../../src/round/SceneControl2d";
 import { createHeadlessGame, type HeadlessGame } from "../../src/testing/driver";
@@ -38,7 +33,7 @@ export function guide(): Guide | null {
 
 export function tip(): string {
   const g = guide();
-  return g?.chatLabel?.node.parent?.activeInHierarchy ? g.chatLabel.string : "";
+  return g?.parts.chatBubble.activeInHierarchy ? g.parts.chatLabel.string : "";
 }
 
 /** A first start: the consent dialog accepted, straight into the tutorial stall. */
@@ -71,20 +66,20 @@ export function tapWhereTheFingerPoints(game: HeadlessGame, text: string, target
   const g = guide();
   expect(g, `a guide step "${text}"`).not.toBeNull();
   expect(tip()).toBe(text);
-  const btn = g!.clickBtnNode!;
+  const btn = g!.parts.clickBtnNode;
   const box = target.width > 0 ? target.worldBox() : target.worldBoxWithChildren();
   expect(Vec2.distance(btn.worldPosition, box.center)).toBeLessThan(1);
   expect([btn.width, btn.height]).toEqual([expect.closeTo(box.width, 3), expect.closeTo(box.height, 3)]);
-  const finger = g!.fingerNode!;
+  const finger = g!.parts.fingerNode;
   expect(finger.activeInHierarchy).toBe(true);
   expect(Math.abs(finger.worldPosition.x - box.center.x)).toBeLessThan(1);
   // the fingertip rests just off the target, above or below it, and neither it nor the tip covers it
   const hand = finger.children[0]!.worldBox();
   expect(hand.intersects(box), `finger over "${text}"`).toBe(false);
   expect(Math.min(Math.abs(hand.y - box.yMax), Math.abs(box.y - hand.yMax))).toBeLessThan(70);
-  expect(g!.chatLabel!.node.parent!.worldBox().intersects(box), `tip over "${text}"`).toBe(false);
+  expect(g!.parts.chatBubble.worldBox().intersects(box), `tip over "${text}"`).toBe(false);
   // the spotlight's window is the target
-  const cover = g!.guideMaskNode!.components.find((c) => "holeW" in c) as unknown as {
+  const cover = g!.parts.guideMaskNode.components.find((c) => "holeW" in c) as unknown as {
     holeW: number;
     holeH: number;
   };
@@ -102,7 +97,7 @@ export const aimPoint = (p: Prize) => p.colliderNode!.worldPosition;
  * Stops when the guide says to let go (or the cursor is there).
  */
 export function steerTo(game: HeadlessGame, point: () => Vec2, tips: string[] = []): Vec2 {
-  const cursor = stall().cursor!.node;
+  const cursor = stall().parts.cursor.node;
   game.touchStart(PAD);
   tips.push(tip());
   let finger = PAD;
@@ -125,7 +120,7 @@ export function closeGoodsInfo(game: HeadlessGame): void {
 }
 
 export function throwAtGround(game: HeadlessGame): void {
-  const ground = stall().cursor!.node.parent!.toWorld(new Vec2(0, -440));
+  const ground = stall().parts.cursor.node.parent!.toWorld(new Vec2(0, -440));
   game.touchEnd(steerTo(game, () => ground));
   game.step(1.5);
   closeGoodsInfo(game);
@@ -147,17 +142,17 @@ export function buyAndAim(game: HeadlessGame): { target: Prize; tips: string[] }
   expect(milestones()).toContain(GuideDotSetpNum.滑动屏幕);
 
   // the aiming step: the whole screen is dark while the stall pans in, then the finger shows the swipe
-  const target = stall().rewardFather!.children[7]!.getComponent(Prize)!;
+  const target = stall().parts.rewardFather.children[7]!.getComponent(Prize)!;
   const g = guide()!;
   expect(tip()).toBe("滑动屏幕移动");
-  expect(g.guideMaskNode!.activeInHierarchy).toBe(true);
-  expect(g.fingerNode!.activeInHierarchy).toBe(false);
+  expect(g.parts.guideMaskNode.activeInHierarchy).toBe(true);
+  expect(g.parts.fingerNode.activeInHierarchy).toBe(false);
   const rest = target.node.scaleX;
   game.step(2.6);
-  expect(g.guideMaskNode!.activeInHierarchy).toBe(false);
-  expect(g.fingerNode!.activeInHierarchy).toBe(true);
-  const home = stall().handCursorPoint!.worldPosition.add(new Vec2(150, 150));
-  expect(Vec2.distance(g.fingerNode!.worldPosition, home)).toBeLessThan(60);
+  expect(g.parts.guideMaskNode.activeInHierarchy).toBe(false);
+  expect(g.parts.fingerNode.activeInHierarchy).toBe(true);
+  const home = stall().parts.handCursorPoint.worldPosition.add(new Vec2(150, 150));
+  expect(Vec2.distance(g.parts.fingerNode.worldPosition, home)).toBeLessThan(60);
   const arrow = target.node.parent!.children.find((n) => n.name === "arrowNode" && n.activeInHierarchy);
   expect(arrow).toBeDefined();
   expect(arrow!.x).toBeCloseTo(target.node.x, 0);
@@ -172,24 +167,24 @@ export function buyAndAim(game: HeadlessGame): { target: Prize; tips: string[] }
   // letting go anywhere else throws nothing, and the swipe is shown again
   game.touchStart(PAD);
   expect(tip()).toBe(AIM_AT_TEXT);
-  expect(g.fingerNode!.activeInHierarchy).toBe(false);
+  expect(g.parts.fingerNode.activeInHierarchy).toBe(false);
   game.touchMove(PAD.add(new Vec2(40, 0)));
   game.frames(5);
   game.touchEnd(PAD.add(new Vec2(40, 0)));
   expect(tip()).toBe("滑动屏幕移动");
-  expect(g.fingerNode!.activeInHierarchy).toBe(true);
+  expect(g.parts.fingerNode.activeInHierarchy).toBe(true);
   expect(control().ringDataArray).toHaveLength(8);
 
   const tips: string[] = [];
   const finger = steerTo(game, () => aimPoint(target), tips);
   expect(tips).toEqual([AIM_AT_TEXT, AIM_CLOSER_TEXT, LET_GO_TEXT]);
-  expect(Vec2.distance(stall().cursor!.node.worldPosition, aimPoint(target))).toBeLessThanOrEqual(25);
+  expect(Vec2.distance(stall().parts.cursor.node.worldPosition, aimPoint(target))).toBeLessThanOrEqual(25);
   expect(g.isOver80).toBe(true);
   // locked: more dragging no longer moves the aim
-  const locked = stall().cursor!.node.worldPosition;
+  const locked = stall().parts.cursor.node.worldPosition;
   game.touchMove(finger.add(new Vec2(-60, 0)));
   game.frames(10);
-  expect(Vec2.distance(stall().cursor!.node.worldPosition, locked)).toBeLessThan(0.01);
+  expect(Vec2.distance(stall().parts.cursor.node.worldPosition, locked)).toBeLessThan(0.01);
   game.touchEnd(finger);
   return { target, tips };
 }
@@ -197,10 +192,10 @@ export function buyAndAim(game: HeadlessGame): { target: Prize; tips: string[] }
 /** A ring at the wrong strength onto the front piece nearest the middle; gives the strength it needed. */
 export function missByStrength(game: HeadlessGame): number {
   const front = stall()
-    .rewardFather!.children.map((n) => n.getComponent(Prize))
+    .parts.rewardFather.children.map((n) => n.getComponent(Prize))
     .filter((p): p is Prize => !!p && p.prizeData?.yIndex === 0 && !p.isBeGet)
     .sort((a, b) => Math.abs(a.node.worldPosition.x - 375) - Math.abs(b.node.worldPosition.x - 375))[0]!;
-  const bar = stall().strengthBar!;
+  const bar = stall().parts.strengthBar;
   const need = front.prizeData!.strength;
   bar.m_Slider!.progress = need > 50 ? 0 : 1;
   bar.OnSliderChange();
@@ -213,7 +208,7 @@ export function missByStrength(game: HeadlessGame): number {
 /** A ring at the wrong strength brings the strength step; its tap sets what the piece needed. */
 export function learnStrength(game: HeadlessGame): void {
   const need = missByStrength(game);
-  const bar = stall().strengthBar!;
+  const bar = stall().parts.strengthBar;
   // learnt when tapped, not when shown, so a reload under it brings it back
   expect(user().lastGuideSetp).toBe(TutorialStep.瞄准投环);
   tapWhereTheFingerPoints(game, "力度不对没有命中，请调节到合适力度投出", bar.node);

@@ -98,7 +98,7 @@ function throwOnto(game: HeadlessGame, target: Prize): void {
 
 /** A ring at the bare ground in front of the pieces. */
 function throwAtGround(game: HeadlessGame): void {
-  const ground = stall().cursor!.node.parent!.toWorld(new Vec2(0, -440));
+  const ground = stall().parts.cursor.node.parent!.toWorld(new Vec2(0, -440));
   game.touchEnd(steerCursor(game, () => ground));
 }
 
@@ -137,7 +137,7 @@ describe("the round's windows, one at a time", () => {
     // it takes two catches
     for (let i = 0; i < 2; i++) {
       throwOnto(game, piece("03201"));
-      stepUntil(game, 5, () => !stall().ringIsMoveTime && !stall().handControl?.isMoveTime);
+      stepUntil(game, 5, () => !stall().ringIsMoveTime && !stall().parts.handControl.isMoveTime);
     }
     stepUntil(game, 5, () => shown(game, "GetGoodsInfo"));
     expect(control().bagPages.map((b) => b.id)).toEqual(["03201"]);

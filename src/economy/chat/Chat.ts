@@ -25,7 +25,8 @@ import { type Node, NodeEvent } from "../../engine/node";
 import { instantiate } from "../../engine/prefab";
 import { tween } from "../../engine/tween";
 import { GameControl, raiseMilestone } from "../../round/GameControl";
-import { SceneControl2d, STORY_BACKGROUNDS } from "../../round/SceneControl2d";
+import { STORY_BACKGROUNDS } from "../../round/roundContext";
+import { SceneControl2d } from "../../round/SceneControl2d";
 import { AddRich } from "../addRich/AddRich";
 
 export enum ChatRewardType {

@@ -334,9 +334,8 @@ export function buildRareAnimals(): Node {
   fight.closeBtn = close.button;
   rocker.sceneType = RockerSceneType.GameMain;
   // letting go always throws in the other world, so the cancel mark has no use
-  rocker.cancelNode?.destroy();
-  rocker.cancelNode = null;
-  rocker.cancelSprite = null;
+  rocker.parts.cancel?.node.destroy();
+  rocker.parts.cancel = null;
   rocker.rareAnimalsFight = fight;
   return root;
 }

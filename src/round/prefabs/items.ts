@@ -8,10 +8,10 @@ import { Node } from "../../engine/node";
 import { makeLabel, makeNode } from "../../ui/build";
 import { makeRect } from "../../ui/kit";
 import { addPicture } from "../../ui/pictures";
-import { buildGoose } from "../../ui/prefabs/hand";
 import { AI_Animal } from "../AI_Animal";
 import { Prize } from "../Prize";
 import { dressDuck } from "./duck";
+import { buildGoose } from "./hand";
 
 /** Side of a picture that has not arrived (or does not exist): the piece can still be ringed. */
 export const DEFAULT_ICON_SIZE = 120;

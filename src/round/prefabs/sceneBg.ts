@@ -62,7 +62,6 @@ function buildStall(n: number): Node {
     const cloud = makeNode(`cloud_${i}`, sky, { x: -520 + i * 280, y: 150 - i * 70 });
     addPicture(cloud, GROUP, `sceneBg/cloud_${i}`);
   }
-  bg.skyNode = sky;
 
   // Smaller than the picture's scale so that the whole head stays on screen under the counters' row.
   const ps = PORTRAIT.scale;
@@ -75,7 +74,7 @@ function buildStall(n: number): Node {
     ay: 0,
   });
   npc.setScale(ps);
-  bg.npcSprite = npc.addComponent(Sprite);
+  const npcSprite = npc.addComponent(Sprite);
   const face = makeNode("face", npc, {
     w: PORTRAIT.width,
     h: PORTRAIT.height,
@@ -83,8 +82,8 @@ function buildStall(n: number): Node {
     ay: 0,
     active: false,
   });
-  bg.faceSprite = face.addComponent(Sprite);
-  bg.headCollionNode = makeNode("head", npc, { y: PORTRAIT.faceFromBottom, w: 200, h: 200 });
+  const faceSprite = face.addComponent(Sprite);
+  const head = makeNode("head", npc, { y: PORTRAIT.faceFromBottom, w: 200, h: 200 });
 
   // The back row stands a step in front of the counter, on the far part of the picture's ground.
   const groundTop = at(PICTURE.groundTop);
@@ -93,12 +92,11 @@ function buildStall(n: number): Node {
     w: GROUND.width,
     h: GROUND.height,
   });
-  bg.diTanNode = ground;
-  bg.animalGroundNode = makeNode("animalGround", root, { y: -root.height / 2 + ANIMAL_GROUND_RISE });
+  const animalGround = makeNode("animalGround", root, { y: -root.height / 2 + ANIMAL_GROUND_RISE });
   // The cursor may reach just over the owner's head; sway is measured from the thrower's hand.
   const headTop = counterBottom + (PORTRAIT.height - 20) * ps;
-  bg.moveEndPoint = makeNode("moveEndPoint", root, { y: headTop + 10 });
-  bg.moveStartPoint = makeNode("moveStartPoint", root, { y: -root.height / 2 + 107 });
+  const moveEndPoint = makeNode("moveEndPoint", root, { y: headTop + 10 });
+  const moveStartPoint = makeNode("moveStartPoint", root, { y: -root.height / 2 + 107 });
 
   // The owner's bubble speaks from beside the face, over the right-hand shelves, under the pause button.
   const faceY = counterBottom + PORTRAIT.faceFromBottom * ps;
@@ -113,8 +111,15 @@ function buildStall(n: number): Node {
     overflow: "shrink",
   });
   chatLabel.enableWrap = true;
-  bg.chatNode = chat;
-  bg.chatLabel = chatLabel;
+  bg.parts = {
+    picture: pic,
+    diTanNode: ground,
+    moveEndPoint,
+    moveStartPoint,
+    animalGroundNode: animalGround,
+    skyNode: sky,
+    owner: { npcSprite, faceSprite, headCollionNode: head, chatNode: chat, chatLabel },
+  };
   return root;
 }
 
@@ -133,9 +138,15 @@ function buildStory(n: number): Node {
   MirrorEdges.add(pic, GROUP, `sceneBg/bg_${n}`, ["top", "bottom", "left", "right"], {
     topColor: STORY_SKY_TOP[n],
   });
-  bg.diTanNode = makeNode("diTan", root, { y: -300, w: STORY_PICTURE.width, h: 600 });
-  bg.moveEndPoint = makeNode("moveEndPoint", root, { y: 100 });
-  bg.moveStartPoint = makeNode("moveStartPoint", root, { y: -560 });
+  bg.parts = {
+    picture: pic,
+    diTanNode: makeNode("diTan", root, { y: -300, w: STORY_PICTURE.width, h: 600 }),
+    moveEndPoint: makeNode("moveEndPoint", root, { y: 100 }),
+    moveStartPoint: makeNode("moveStartPoint", root, { y: -560 }),
+    animalGroundNode: null,
+    skyNode: null,
+    owner: null,
+  };
   return root;
 }
 

@@ -9,10 +9,10 @@ import { buildGetGoodsInfo } from "../../economy/settlement/goodsInfoLayout";
 import { buildRewardItem } from "../../economy/settlement/rewardItemLayout";
 import type { PrefabBuilder } from "../../engine/assets";
 import { buildNotice } from "../../hub/notice/layout";
+import { buildGuide } from "../../round/prefabs/guide";
 import { buildDuckBase, buildPrizeBase } from "../../round/prefabs/items";
 import { sceneBgPrefabs } from "../../round/prefabs/sceneBg";
-import { buildGuide } from "./guide";
-import { buildVideoGetSkill } from "./videoGetSkill";
+import { buildVideoGetSkill } from "../../round/prefabs/videoGetSkill";
 
 export function necessaryPrefabs(): Record<string, PrefabBuilder> {
   return {

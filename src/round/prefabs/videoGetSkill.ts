@@ -1,10 +1,17 @@
 // The skill-ring offer window.
 
 import { Node } from "../../engine/node";
-import { VideoGetSkill } from "../../round/VideoGetSkill";
-import { makeLabel, makeNode } from "../build";
-import { makeBackdrop, makeCloseButton, makePanel, makeTitleBar, makeVideoButton, palette } from "../kit";
-import { addPicture } from "../pictures";
+import { makeLabel, makeNode } from "../../ui/build";
+import {
+  makeBackdrop,
+  makeCloseButton,
+  makePanel,
+  makeTitleBar,
+  makeVideoButton,
+  palette,
+} from "../../ui/kit";
+import { addPicture } from "../../ui/pictures";
+import { VideoGetSkill } from "../VideoGetSkill";
 
 function offer(parent: Node, name: string, title: string, text: string): Node {
   const node = makeNode(name, parent, { y: 40, w: 520, h: 260 });
@@ -28,9 +35,7 @@ export function buildVideoGetSkill(): Node {
   const video = makeVideoButton(panel, "videoGetBtn", "观看视频获得3次", { y: -200, w: 360, h: 96 });
   const close = makeCloseButton(panel, { x: 270, y: 280 });
   const win = root.addComponent(VideoGetSkill);
-  win.mustGetNode = must;
-  win.dizzyDuckNode = dizzy;
-  win.videoGetBtn = video.button;
+  win.parts = { mustGetNode: must, dizzyDuckNode: dizzy, videoGetBtn: video.button };
   win.closeBtn = close.button;
   return root;
 }

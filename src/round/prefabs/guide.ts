@@ -4,10 +4,11 @@
 import { BlockInputEvents } from "../../engine/components/basic";
 import { Graphics } from "../../engine/components/graphics";
 import { Node } from "../../engine/node";
-import { Guide, GuideCover } from "../../round/GuideControl";
-import { makeLabel, makeNode } from "../build";
-import { makeRect, palette } from "../kit";
-import { addPicture } from "../pictures";
+import { makeLabel, makeNode } from "../../ui/build";
+import { makeRect, palette } from "../../ui/kit";
+import { addPicture } from "../../ui/pictures";
+import { Guide } from "../Guide";
+import { GuideCover } from "../GuideCover";
 
 export const GUIDE_BUBBLE = { w: 660, h: 120 };
 
@@ -18,7 +19,7 @@ export function buildGuide(): Node {
   // Swallows every touch outside the button; the picture is drawn by GuideCover.
   const mask = makeNode("guideMaskNode", root, { w: 750 * 3, h: 1334 * 3 });
   mask.addComponent(Graphics);
-  mask.addComponent(GuideCover);
+  const cover = mask.addComponent(GuideCover);
   mask.addComponent(BlockInputEvents);
 
   const click = makeNode("clickBtnNode", root, { active: false });
@@ -51,12 +52,15 @@ export function buildGuide(): Node {
   });
   chat.enableWrap = true;
 
-  const win = root.addComponent(Guide);
-  win.guideMaskNode = mask;
-  win.clickBtnNode = click;
-  win.movePlane = plane;
-  win.fingerNode = finger;
-  win.arrowNode = arrow;
-  win.chatLabel = chat;
+  root.addComponent(Guide).parts = {
+    guideMaskNode: mask,
+    cover,
+    clickBtnNode: click,
+    movePlane: plane,
+    fingerNode: finger,
+    arrowNode: arrow,
+    chatBubble: bubble,
+    chatLabel: chat,
+  };
   return root;
 }

@@ -7,8 +7,8 @@ import { Sprite } from "../../engine/components/sprite";
 import { Engine } from "../../engine/engine";
 import { Color } from "../../engine/math";
 import { Node } from "../../engine/node";
-import { makeLabel, makeNode } from "../build";
-import { setPicture } from "../pictures";
+import { makeLabel, makeNode } from "../../ui/build";
+import { setPicture } from "../../ui/pictures";
 
 const GROUP = "necessaryAssest";
 
