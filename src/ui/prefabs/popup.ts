@@ -1,15 +1,21 @@
-// The floating message: a dark rounded strip with white text.
+// The floating message: a dark rounded strip with white text, pinned to the middle of the safe area.
 
 import { Popup } from "../../core/Popup";
+import { Widget } from "../../engine/components/widget";
 import { Node } from "../../engine/node";
-import { makeLabel } from "../build";
+import { makeLabel, makeNode } from "../build";
 import { makeRect } from "../kit";
 
 export function buildPopup(): Node {
   const root = new Node("Popup");
   root.setContentSize(620, 96);
-  makeRect(root, "bg", "#2b1a0ecc", { w: 620, h: 96 }, 30);
-  const label = makeLabel("tipLabel", root, "", {
+  const pin = root.addComponent(Widget);
+  pin.target = "safe";
+  pin.isAlignHorizontalCenter = true;
+  pin.isAlignVerticalCenter = true;
+  const strip = makeNode("strip", root, { w: 620, h: 96 });
+  makeRect(strip, "bg", "#2b1a0ecc", { w: 620, h: 96 }, 30);
+  const label = makeLabel("tipLabel", strip, "", {
     size: 32,
     color: "#fff7e8",
     overflow: "shrink",
@@ -19,5 +25,6 @@ export function buildPopup(): Node {
   label.enableWrap = true;
   const popup = root.addComponent(Popup);
   popup.tipLabel = label;
+  popup.strip = strip;
   return root;
 }
