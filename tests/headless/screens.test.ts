@@ -6,6 +6,7 @@ import { GameLevelJsonData } from "../../src/core/ConfigTypes";
 import { DataManager } from "../../src/core/DataManager";
 import { LoadJson } from "../../src/core/LoadJson";
 import { TOAST_RISE, TOAST_TOP_GAP } from "../../src/core/Popup";
+import { ResourcesMgr } from "../../src/core/ResourcesMgr";
 import { Tools } from "../../src/core/Tools";
 import { UIManager } from "../../src/core/UIManager";
 import { Graphics } from "../../src/engine/components/graphics";
@@ -178,6 +179,33 @@ describe("screens of other shapes", () => {
     // nothing of the round moved: the stall is laid out in design units whatever the screen
     expect(prizesAt()).toEqual(before);
     expect(pinnedPlaces(game)).toEqual(design);
+  });
+});
+
+describe("a replayed chat on screens of other shapes", () => {
+  it("shows its skip button in the safe area's bottom right corner, where the design has it", () => {
+    const game = boot({ unLockChat: [1] });
+    for (let i = 0; i < 600 && !ResourcesMgr.IsLoadEndAssest; i++) game.frames(1);
+    game.tapText("开始游戏");
+    game.step(0.5);
+    game.tapText("去套圈");
+    game.step(1);
+    const skip = game.find("Canvas/windowFather/Chat/closeBtn")!;
+    expect(game.isShown(skip)).toBe(true);
+    for (const v of VIEWS) {
+      show(game, v.rect);
+      const safe = game.engine.view.safe;
+      const b = skip.worldBox();
+      expect([b.x >= safe.x, b.y >= safe.y, b.xMax <= safe.xMax, b.yMax <= safe.yMax], v.name).toEqual([
+        true,
+        true,
+        true,
+        true,
+      ]);
+      // 20 units in from the right edge and 19 up from the bottom, as on the design's screen
+      expect(safe.xMax - b.xMax, v.name).toBeCloseTo(20, 0);
+      expect(b.y - safe.y, v.name).toBeCloseTo(19, 0);
+    }
   });
 });
 
