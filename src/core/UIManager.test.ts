@@ -115,7 +115,9 @@ describe("UIManager", () => {
     expect(popups().length).toBe(2);
     expect(popups().every((p) => p.active)).toBe(true);
     steps(30);
-    expect(popups().every((p) => p.y > 0 && p.y < 300)).toBe(true);
+    // the window stays pinned; its strip rises
+    const rise = (p: Node) => p.getComponent(Popup)!.parts.strip.y;
+    expect(popups().every((p) => rise(p) > 0 && rise(p) < 300)).toBe(true);
     steps(120);
     expect(popups().every((p) => !p.active)).toBe(true);
     UIManager.Instance.ShowPopup("三");

@@ -18,6 +18,14 @@ import { roundContext } from "./roundContext";
 /** The walking area in the animal layer: x within ±425, y from 0 (nearest the player) to 630. */
 export const WALK_WIDTH = 425;
 export const WALK_HEIGHT = 630;
+/**
+ * Where a goose's drawn body must stay in the walking area: its feet above the top of the thrower's
+ * hand and its head under the foot of the owner's portrait (the counter's front), as the stall lies at
+ * the end of the opening pan. Nearer the edges a goose would be drawn over either.
+ */
+export const BODY_CLEAR = { near: 100, far: 748 } as const;
+/** How far the goose cut-out reaches above its feet at scale 1, the head's bob included. */
+export const BODY_TOP = 185;
 /** Nearest the player an animal is drawn this much larger than at the far edge. */
 export const DEPTH_GROWTH = 0.3;
 export const RUN_AWAY_TIME = 2;
@@ -61,16 +69,30 @@ export function drawIn(range: [number, number]): number {
 }
 
 /**
- * Checks a walking step against the walking area. At an edge the direction's component towards it is
- * reversed (in place) and the animal stands this frame: false. Otherwise true.
+ * The heights the feet of a body this tall (at scale 1, times the animal's scale) may walk between: the
+ * walking area, less what keeps the drawn body clear of the hand and of the counter. The body grows
+ * nearer the player, so the far limit solves y + height × growth(y) = the counter's foot.
  */
-export function checkCanMove(pos: Vec2Like, dir: Vec2, step: Vec2Like): boolean {
+export function walkBand(height: number): [number, number] {
+  const near = Math.max(0, BODY_CLEAR.near);
+  const k = (DEPTH_GROWTH * height) / WALK_HEIGHT;
+  const far = k < 1 ? (BODY_CLEAR.far - height * (1 + DEPTH_GROWTH)) / (1 - k) : near;
+  return [near, Math.max(near, Math.min(WALK_HEIGHT, far))];
+}
+
+/**
+ * Checks a walking step against the walking area, for a body of a height (0: the feet alone). At an
+ * edge the direction's component towards it is reversed (in place) and the animal stands this frame:
+ * false. Otherwise true. A step back towards the band from outside it is always taken.
+ */
+export function checkCanMove(pos: Vec2Like, dir: Vec2, step: Vec2Like, height = 0): boolean {
   let ok = true;
   if ((step.x > 0 && pos.x + step.x > WALK_WIDTH) || (step.x < 0 && pos.x + step.x < -WALK_WIDTH)) {
     dir.x = -dir.x;
     ok = false;
   }
-  if ((step.y > 0 && pos.y + step.y > WALK_HEIGHT) || (step.y < 0 && pos.y + step.y < 0)) {
+  const [near, far] = walkBand(height);
+  if ((step.y > 0 && pos.y + step.y > far) || (step.y < 0 && pos.y + step.y < near)) {
     dir.y = -dir.y;
     ok = false;
   }
@@ -211,6 +233,9 @@ export class AI_Animal extends Prize {
       this.SetAiAction(AiAction.move);
       if (this.dragonBone) this.dragonBone.timeScale = Math.round((1 + 0.2 * rand()) * 100) / 100;
     }, 2 * rand());
+    // a big goose laid out near an edge of its band steps inside it before it is first drawn
+    const [near, far] = walkBand(this.bodyHeight);
+    this.node.setPosition(this.node.x, Math.min(far, Math.max(near, this.node.y)));
     this.ResetScale();
   }
 
@@ -304,7 +329,12 @@ export class AI_Animal extends Prize {
   /** Whether this frame's step stays inside; at an edge the animal turns and stands. */
   CheckCanMove(dt: number): boolean {
     const step = this.moveDir.mul(this.moveSpeed * this.speedDebuff * dt);
-    return checkCanMove(this.node.position, this.moveDir, step);
+    return checkCanMove(this.node.position, this.moveDir, step, this.bodyHeight);
+  }
+
+  /** The drawn body's height over the feet at scale 1 of the depth. */
+  get bodyHeight(): number {
+    return BODY_TOP * (this.animalData?.scale ?? 1);
   }
 
   /** Scales the body with depth; returns the depth (1 nearest the player). */

@@ -32,6 +32,8 @@ export type PictureEdge = "top" | "bottom" | "left" | "right";
 
 /** How much of a stretched top edge is used, and how many times taller it is drawn. */
 const STRETCH_ROWS = 30;
+/** How far a mirrored copy reaches back over the picture, in design units. */
+const SEAM_OVERLAP = 1;
 const STRETCH_BY = 10;
 
 /**
@@ -108,8 +110,11 @@ export class MirrorEdges extends Component {
       node.setContentSize(w, h);
       const vertical = edge === "top" || edge === "bottom";
       node.setScale(vertical ? 1 : -1, vertical ? -1 : 1);
-      const dx = edge === "left" ? -w : edge === "right" ? w : 0;
-      const dy = edge === "bottom" ? -h : edge === "top" ? h : 0;
+      // a unit over the picture's edge: both edge columns are sampled half into the atlas's empty
+      // padding, and side by side they let the dark page behind show through as a line
+      const o = SEAM_OVERLAP;
+      const dx = edge === "left" ? o - w : edge === "right" ? w - o : 0;
+      const dy = edge === "bottom" ? o - h : edge === "top" ? h - o : 0;
       node.setPosition(cx + dx, cy + dy);
       if (edge === "top" && this.stretchTop && h > 0) {
         // the top STRETCH_ROWS units, flipped over the edge and drawn STRETCH_BY times as tall

@@ -101,6 +101,17 @@ describe("the opening chat and the purchase in chromium", () => {
     await settle();
     await saveScreenshot(page, "chat-event");
     expect(await texts()).toContain("跳过剧情");
+    // a seen chat can be skipped: the button is on the screen, in its bottom right corner
+    const skip = await page.evaluate(() => {
+      const g = window.__game!;
+      const b = g.find("Canvas/windowFather/Chat/closeBtn")!.worldBox();
+      const safe = g.engine.view.safe;
+      return {
+        inside: b.x >= safe.x && b.y >= safe.y && b.xMax <= safe.xMax && b.yMax <= safe.yMax,
+        bottomRight: b.center.x > safe.center.x && b.center.y < safe.center.y,
+      };
+    });
+    expect(skip).toEqual({ inside: true, bottomRight: true });
     const gold = await page.evaluate(() => JSON.parse(localStorage.getItem("vrke_userData") ?? "{}").gold);
     expect(gold).toBe(500 - 24);
     expect(page.errors.filter((e) => e.source === "page")).toEqual([]);

@@ -134,7 +134,9 @@ async function aimInRound(page: GamePage): Promise<void> {
     }
   }
   await scene(page, "main");
-  for (let i = 0; i < 40; i++) {
+  // a loaded machine may run the game at a few frames a second, and the chat's lines with it
+  const until = Date.now() + 60_000;
+  while (Date.now() < until) {
     await page.waitForTimeout(300);
     const shown = await texts();
     if (shown.includes("买圈大作战")) break;

@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AiAction, GameLevelJsonData } from "../../src/core/ConfigTypes";
 import { DataManager } from "../../src/core/DataManager";
@@ -6,7 +7,7 @@ import { Tools } from "../../src/core/Tools";
 import { UIManager } from "../../src/core/UIManager";
 import { Label } from "../../src/engine/components/label";
 import { hitTest } from "../../src/engine/input";
-import { Vec2 } from "../../src/engine/math";
+import { type Rect, Vec2 } from "../../src/engine/math";
 import type { Node } from "../../src/engine/node";
 import type { RecordingAudio } from "../../src/engine/ports";
 import {
@@ -24,6 +25,7 @@ import {
   runDir,
   WALK_HEIGHT,
   WALK_WIDTH,
+  walkBand,
 } from "../../src/round/AI_Animal";
 import { CatchDuckBtn, MERGE_LOG, MERGED_GOODS_ID } from "../../src/round/CatchDuckBtn";
 import { DizzyEffect } from "../../src/round/DizzyEffect";
@@ -140,9 +142,38 @@ describe("the rules of a goose", () => {
       turned: [0.3, 1],
     },
     { what: "into a corner", pos: [424, 629], dir: [1, 1], step: [2, 2], moves: false, turned: [-1, -1] },
-  ])("a step $what: moves $moves", ({ pos, dir, step, moves, turned }) => {
+    // a big goose (1.8) must keep its head under the counter: its feet stop well short of the far edge
+    {
+      what: "of a big goose's head into the counter",
+      pos: [0, 374],
+      dir: [0, 1],
+      step: [0, 2],
+      height: 333,
+      moves: false,
+      turned: [0, -1],
+    },
+    {
+      what: "of a big goose below it",
+      pos: [0, 370],
+      dir: [0, 1],
+      step: [0, 2],
+      height: 333,
+      moves: true,
+      turned: [0, 1],
+    },
+    {
+      what: "of a big goose back from beyond it",
+      pos: [0, 500],
+      dir: [0, -1],
+      step: [0, -2],
+      height: 333,
+      moves: true,
+      turned: [0, -1],
+    },
+    { what: "down onto the hand", pos: [0, 93], dir: [0, -1], step: [0, -2], moves: false, turned: [0, 1] },
+  ])("a step $what: moves $moves", ({ pos, dir, step, moves, turned, height }) => {
     const d = new Vec2(dir[0], dir[1]);
-    expect(checkCanMove({ x: pos[0]!, y: pos[1]! }, d, { x: step[0]!, y: step[1]! })).toBe(moves);
+    expect(checkCanMove({ x: pos[0]!, y: pos[1]! }, d, { x: step[0]!, y: step[1]! }, height)).toBe(moves);
     expect([d.x, d.y]).toEqual(turned);
   });
 
@@ -432,6 +463,8 @@ describe("geese on the stall", () => {
     // a known flock, wherever the opening walk took it: rows of four, 200 apart, 150 deep
     list.forEach((a, i) => {
       a.SetAiAction(AiAction.stay);
+      // none of them dodges the ring: the one in front of the target would, now and then
+      a.animalData!.power = 0;
       a.node.setPosition(-300 + (i % 4) * 200, 120 + Math.floor(i / 4) * 150);
     });
     const target = list[5]!;
@@ -483,6 +516,83 @@ describe("the goose pen on screen", () => {
     expect(headTop(far!)).toBeLessThan(pictureY(PICTURE.counterTop));
     // the near goose is drawn 1.3 times the far one
     expect(near!.iconNode!.worldScale.y / far!.iconNode!.worldScale.y).toBeCloseTo(1.3, 6);
+  });
+
+  /** The box the goose cut-out's parts draw (legs, body, head), as its clip has them now. */
+  function drawnBody(a: AI_Animal): Rect {
+    const skeleton = a.iconNode!.getChildByName("goose")!.getChildByName("skeleton")!;
+    return skeleton.children.map((p) => p.worldBox()).reduce((u, b) => u.union(b));
+  }
+
+  /** What a goose must never be drawn over at the end of the opening pan: the hand and the owner. */
+  function keepClearOf(): Record<string, Rect> {
+    return {
+      hand: stall().handControl!.node.worldBox(),
+      owner: stall().sceneBg!.npcSprite!.node.worldBox(),
+    };
+  }
+
+  const overlaps = (a: AI_Animal, clear: Record<string, Rect>) =>
+    Object.entries(clear)
+      .filter(([, box]) => drawnBody(a).intersects(box))
+      .map(([what]) => `${a.node.name} (${Math.round(a.node.x)}, ${Math.round(a.node.y)}) × ${what}`);
+
+  it("a goose of any size the content has, anywhere in its band and facing either way, is drawn clear of the hand and the owner", () => {
+    const game = boot();
+    openGooseStall(game);
+    const clear = keepClearOf();
+    const a = animals()[0]!;
+    const scales = [...new Set(LoadJson.Instance.AnimalJson.map((r) => r.scale))];
+    expect(Math.max(...scales)).toBeGreaterThan(1.5);
+    fc.assert(
+      fc.property(
+        fc.constantFrom(...scales),
+        fc.double({ min: -1, max: 1, noNaN: true }),
+        fc.double({ min: 0, max: 1, noNaN: true }),
+        fc.boolean(),
+        (scale, fx, fy, right) => {
+          a.animalData!.scale = scale;
+          const [near, far] = walkBand(a.bodyHeight);
+          standAt(a, fx * WALK_WIDTH, near + fy * (far - near), scale);
+          // a tiny step sideways turns it as walking does
+          a.moveDir = new Vec2(right ? 1 : -1, 0);
+          a.moveSpeed = 1e-3;
+          a.Move(1);
+          expect(overlaps(a, clear)).toEqual([]);
+        },
+      ),
+      { numRuns: 150 },
+    );
+  });
+
+  it("geese of every size sent walking at the near and far edges stop before the hand and the owner", () => {
+    const game = boot();
+    openGooseStall(game);
+    const clear = keepClearOf();
+    const list = animals();
+    const scales = [1, 1.2, 1.5, 1.8];
+    list.forEach((a, i) => {
+      a.animalData!.scale = scales[i % scales.length]!;
+      a.ResetScale();
+    });
+    const seen: string[] = [];
+    for (let f = 0; f < 20 * 60; f++) {
+      // every second the flock is sent straight at one edge or the other, fast
+      if (f % 60 === 0) {
+        for (const a of list) {
+          a.SetAiAction(AiAction.move);
+          a.actionCallTime = 60;
+          a.moveSpeed = 400;
+          a.moveDir = new Vec2(a.node.x > 0 ? -0.2 : 0.2, (f / 60) % 2 === 0 ? 1 : -1);
+        }
+      }
+      game.frames(1);
+      for (const a of list) seen.push(...overlaps(a, clear));
+    }
+    expect([...new Set(seen)].slice(0, 5)).toEqual([]);
+    // they did reach their edges
+    const [near] = walkBand(list[0]!.bodyHeight);
+    expect(Math.min(...list.map((a) => a.node.y))).toBeLessThan(near + 10);
   });
 
   it.each([

@@ -5,6 +5,8 @@ import { describe, expect, it } from "vitest";
 import { GameLevelJsonData } from "../../src/core/ConfigTypes";
 import { DataManager } from "../../src/core/DataManager";
 import { LoadJson } from "../../src/core/LoadJson";
+import { TOAST_RISE, TOAST_TOP_GAP } from "../../src/core/Popup";
+import { ResourcesMgr } from "../../src/core/ResourcesMgr";
 import { Tools } from "../../src/core/Tools";
 import { UIManager } from "../../src/core/UIManager";
 import { Graphics } from "../../src/engine/components/graphics";
@@ -14,6 +16,7 @@ import { Rect } from "../../src/engine/math";
 import type { Node } from "../../src/engine/node";
 import type { RectLike } from "../../src/engine/view";
 import { buildRareAnimals } from "../../src/rare/fight/layout";
+import { fitScreen } from "../../src/render/letterbox";
 import { WALK_HEIGHT, WALK_WIDTH } from "../../src/round/AI_Animal";
 import { COMBO_PEAK, GameControl } from "../../src/round/GameControl";
 import { Prize } from "../../src/round/Prize";
@@ -180,6 +183,33 @@ describe("screens of other shapes", () => {
   });
 });
 
+describe("a replayed chat on screens of other shapes", () => {
+  it("shows its skip button in the safe area's bottom right corner, where the design has it", () => {
+    const game = boot({ unLockChat: [1] });
+    for (let i = 0; i < 600 && !ResourcesMgr.IsLoadEndAssest; i++) game.frames(1);
+    game.tapText("开始游戏");
+    game.step(0.5);
+    game.tapText("去套圈");
+    game.step(1);
+    const skip = game.find("Canvas/windowFather/Chat/closeBtn")!;
+    expect(game.isShown(skip)).toBe(true);
+    for (const v of VIEWS) {
+      show(game, v.rect);
+      const safe = game.engine.view.safe;
+      const b = skip.worldBox();
+      expect([b.x >= safe.x, b.y >= safe.y, b.xMax <= safe.xMax, b.yMax <= safe.yMax], v.name).toEqual([
+        true,
+        true,
+        true,
+        true,
+      ]);
+      // 20 units in from the right edge and 19 up from the bottom, as on the design's screen
+      expect(safe.xMax - b.xMax, v.name).toBeCloseTo(20, 0);
+      expect(b.y - safe.y, v.name).toBeCloseTo(19, 0);
+    }
+  });
+});
+
 /** The stalls as level selection opens them: [gameType, id]. */
 const STALLS = [
   { stall: 1, gameType: 3, id: 1 },
@@ -272,5 +302,78 @@ describe("the round's interface on every stall and screen", () => {
       expect(p.y).toBeGreaterThanOrEqual(ANIMAL_START_MARGIN.near);
       expect(p.y).toBeLessThanOrEqual(WALK_HEIGHT - ANIMAL_START_MARGIN.far);
     }
+  });
+});
+
+describe("toasts on screens of other shapes", () => {
+  /** Shown and safe areas as the page's fitting makes them for a window, its insets in CSS pixels. */
+  const SCREENS = [
+    { name: "the design's screen, no insets", w: 375, h: 667, dpr: 2, insets: {} },
+    { name: "a notched 390 × 844 phone", w: 390, h: 844, dpr: 3, insets: { top: 47, bottom: 34 } },
+    { name: "a 768 × 1024 tablet", w: 768, h: 1024, dpr: 2, insets: { top: 24, bottom: 20 } },
+    {
+      name: "a sideways phone, the notch on its left",
+      w: 844,
+      h: 390,
+      dpr: 3,
+      insets: { left: 47, bottom: 21 },
+    },
+    { name: "a short safe area (a tall inset at the top)", w: 390, h: 844, dpr: 3, insets: { top: 300 } },
+  ].map((s) => ({
+    ...s,
+    fit: fitScreen(s.w, s.h, s.dpr, { top: 0, right: 0, bottom: 0, left: 0, ...s.insets }),
+  }));
+
+  it.each(SCREENS)(
+    "on $name a toast starts in the middle of the safe area and rises inside it",
+    ({ fit }) => {
+      const game = boot();
+      game.engine.view.set(fit.view, fit.safe);
+      game.frames(2);
+      UIManager.Instance.ShowPopup("体力不足");
+      // made through the loop's posted callbacks
+      game.frames(2);
+      const strip = game.find("Canvas/windowFather/Popup/strip")!;
+      expect(game.isShown(strip)).toBe(true);
+      const safe = game.engine.view.safe;
+      const from = strip.parent!.worldPosition;
+      expect(from.x).toBeCloseTo(safe.center.x, 1);
+      expect(from.y).toBeCloseTo(safe.center.y, 1);
+      const start = strip.worldBox();
+      expect(start.center.x).toBeCloseTo(safe.center.x, 1);
+      let top = start.yMax;
+      for (let f = 0; f < 130 && strip.activeInHierarchy; f++) {
+        const b = strip.worldBox();
+        expect(b.x).toBeGreaterThanOrEqual(safe.x);
+        expect(b.xMax).toBeLessThanOrEqual(safe.xMax);
+        expect(b.yMax).toBeLessThanOrEqual(safe.yMax - TOAST_TOP_GAP + 0.5);
+        top = Math.max(top, b.yMax);
+        game.frames(1);
+      }
+      // it did rise, as far as the room lets it, and went away
+      const startTop = from.y + strip.height / 2;
+      const room = Math.min(TOAST_RISE, safe.yMax - TOAST_TOP_GAP - startTop);
+      // within the last frame's step, which closes it
+      expect(top - startTop).toBeGreaterThan(room - 3);
+      expect(top - startTop).toBeLessThanOrEqual(room + 0.5);
+      expect(game.isShown(strip)).toBe(false);
+    },
+  );
+
+  it("a toast shown again after the screen changed shape starts from the new middle", () => {
+    const game = boot();
+    UIManager.Instance.ShowPopup("第一条");
+    game.step(2.5);
+    // closed while the screen changes: the same window comes back, pinned again
+    const notched = SCREENS[1]!.fit;
+    game.engine.view.set(notched.view, notched.safe);
+    game.frames(2);
+    UIManager.Instance.ShowPopup("第二条");
+    game.frames(2);
+    const shown = game.findAll("Popup").filter((n) => n.activeInHierarchy);
+    expect(shown).toHaveLength(1);
+    expect(game.findAll("Popup")).toHaveLength(1);
+    expect(shown[0]!.worldPosition.y).toBeCloseTo(game.engine.view.safe.center.y, 1);
+    expect(game.engine.view.safe.center.y).not.toBeCloseTo(667, 0);
   });
 });

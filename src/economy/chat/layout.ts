@@ -4,6 +4,8 @@
 import { Graphics } from "../../engine/components/graphics";
 import type { Label } from "../../engine/components/label";
 import { Sprite } from "../../engine/components/sprite";
+import { Widget } from "../../engine/components/widget";
+import { DESIGN_HEIGHT, DESIGN_WIDTH } from "../../engine/design";
 import { Color } from "../../engine/math";
 import { Node } from "../../engine/node";
 import { Blink } from "../../ui/blink";
@@ -166,14 +168,16 @@ export function buildChat(): Node {
   };
 
   // bottom right, away from the round's pause button in the top right corner
-  const skip = makeButton(root, "closeBtn", SKIP_TEXT, "grey", {
-    x: 255,
-    y: -610,
-    w: 200,
-    h: 76,
-    fontSize: 30,
-  });
+  const at = { x: 255, y: -610, w: 200, h: 76 };
+  const skip = makeButton(root, "closeBtn", SKIP_TEXT, "grey", { ...at, fontSize: 30 });
   win.closeBtn = skip.button;
-  pinToScreen(skip.node, "bottom", "right");
+  // The window is built before it hangs in a scene, where it is centred on the design area: its
+  // margins are measured from there, not from where the button is now.
+  const pin = skip.node.addComponent(Widget);
+  pin.target = "safe";
+  pin.isAlignRight = true;
+  pin.right = DESIGN_WIDTH / 2 - (at.x + at.w / 2);
+  pin.isAlignBottom = true;
+  pin.bottom = DESIGN_HEIGHT / 2 + (at.y - at.h / 2);
   return root;
 }
