@@ -18,8 +18,8 @@ export interface PageWebApp {
 export interface PageWebAppHooks {
   /** The install offer may have changed. */
   changed(): void;
-  /** A new version waits; calling `restart` reloads into it. */
-  updateReady(restart: () => void): void;
+  /** A new version waits; calling `restart` reloads into it; `required` when another window took it. */
+  updateReady(restart: () => void, required?: boolean): void;
 }
 
 /** The part of `beforeinstallprompt` the game uses. */
@@ -97,9 +97,10 @@ async function registerWorker(hooks: PageWebAppHooks): Promise<void> {
   };
   // The new worker waits: this page keeps the version it started with until the player restarts.
   wb.addEventListener("waiting", () => hooks.updateReady(restart));
-  // Another tab restarted into the new version; this one still runs the old code.
+  // Another tab restarted into the new version: its worker now answers this page, which still runs the
+  // old code and would get the new build's atlases and documents, so it must follow soon.
   wb.addEventListener("controlling", (e) => {
-    if (!restarting && e.isUpdate) hooks.updateReady(() => location.reload());
+    if (!restarting && e.isUpdate) hooks.updateReady(() => location.reload(), true);
   });
   await wb.register({ immediate: true });
   let checked = Date.now();

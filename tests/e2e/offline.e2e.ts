@@ -235,6 +235,17 @@ describe("the installable build in chromium", () => {
       )
       .toBe("activated");
     context.off("request", onRequest);
+    // everything the worker keeps is the game's own, and only from its precache
+    const cached = await page.evaluate(async () => {
+      const out: { cache: string; url: string }[] = [];
+      for (const name of await caches.keys())
+        for (const req of await (await caches.open(name)).keys()) out.push({ cache: name, url: req.url });
+      return { out, origin: location.origin };
+    });
+    expect(cached.out.length).toBeGreaterThan(20);
+    expect(
+      cached.out.filter((c) => !c.url.startsWith(`${cached.origin}/`) || !/precache/.test(c.cache)),
+    ).toEqual([]);
     // the worker and its precache come after the first screen's and the hub's atlas pages
     const screens = (
       JSON.parse(readFileSync(join(DIST, "assets/manifest.json"), "utf8")) as {
@@ -336,17 +347,36 @@ describe("the installable build in chromium", () => {
     await page.reload({ waitUntil: "load" });
     await hub();
     await presses(page).waitText("发现新版本", 60_000);
-    // the page still runs the build it started with
+    // the page still runs the build it started with, and its worker still hands out that build's files
     expect(page.lines.filter((l) => l.startsWith("版本 ")).at(-1)).not.toBe(`版本 ${NEXT_BUILD}`);
+    const oldPage = readFileSync(join(DIST, "index.html"), "utf8");
+    const newPage = readFileSync(join(work, "next", "index.html"), "utf8");
+    expect(newPage).not.toBe(oldPage);
+    const pageFrom = (p: Page) => p.evaluate(() => fetch("index.html").then((r) => r.text()));
+    expect(await pageFrom(page)).toBe(oldPage);
     await page.waitForTimeout(400);
     await saveScreenshot(page, "offline-update-notice");
+    // a second window of the old version, in its hub
+    const other = watched(await context.newPage());
+    await other.goto(base, { waitUntil: "load" });
+    await other.waitForFunction(() => window.__game?.sceneName() === "gameMain", null, { timeout: 30_000 });
+    expect(await pageFrom(other)).toBe(oldPage);
     const reloaded = page.waitForEvent("load", { timeout: 30_000 });
+    const otherReloaded = other.waitForEvent("load", { timeout: 30_000 });
     await presses(page).tapText("重启更新");
     await reloaded;
     await hub();
-    const runs = (build: string) =>
-      page.lines.filter((l) => l.startsWith("版本 ")).at(-1) === `版本 ${build}`;
+    const lastBuild = (p: typeof page) => p.lines.filter((l) => l.startsWith("版本 ")).at(-1);
+    const runs = (build: string) => lastBuild(page) === `版本 ${build}`;
     expect(runs(NEXT_BUILD)).toBe(true);
+    expect(await pageFrom(page)).toBe(newPage);
+    // the other window, now answered by the new worker, follows instead of mixing old code with new files
+    await otherReloaded;
+    await other.waitForFunction(() => window.__game?.sceneName() === "gameMain", null, { timeout: 30_000 });
+    expect(lastBuild(other)).toBe(`版本 ${NEXT_BUILD}`);
+    expect(await pageFrom(other)).toBe(newPage);
+    expect(other.errors).toEqual([]);
+    await other.close();
     expect(keep(await saved(page))).toEqual(record);
     // and the new version starts offline too
     await context.setOffline(true);

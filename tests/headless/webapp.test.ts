@@ -125,6 +125,27 @@ describe("a new version", () => {
     expect(JSON.parse(game.storage.get(USER_DATA_KEY)!).gold).toBe(777);
   });
 
+  it("taken by another window during a round, restarts as soon as the hub opens, asking nothing", () => {
+    fakePage();
+    const restart = vi.fn();
+    const game = boot({ tili: 10, lastGuideSetp: 99 });
+    webApp.updateReady(() => {});
+    webApp.putOffUpdate();
+    enterFirstStall(game);
+    webApp.updateReady(restart, true);
+    game.step(3);
+    expect(restart).not.toHaveBeenCalled();
+
+    const disk = game.storage.get(USER_DATA_KEY);
+    DataManager.instance.userData.gold = 777;
+    game.engine.loadScene("gameMain");
+    game.step(1.2);
+    expect(restart).toHaveBeenCalled();
+    expect(game.labelTexts()).not.toContain(UPDATE_TITLE);
+    // the other window's record is not overwritten by this page's copy
+    expect(game.storage.get(USER_DATA_KEY)).toBe(disk);
+  });
+
   it("waits for the end of the tutorial's tour, and 下次再说 leaves it for the next start", () => {
     fakePage();
     const game = boot({ lastGuideSetp: 12 });
