@@ -402,9 +402,12 @@ describe("adding to the home screen by hand (iOS)", () => {
   });
 
   async function openIPhone(standalone: boolean): Promise<GamePage> {
+    // an iPhone's shape and touch screen, so the hint is seen as a player holds it
     const ctx = await browser.newContext({
       viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
+      deviceScaleFactor: 3,
+      isMobile: true,
+      hasTouch: true,
       userAgent: IPHONE,
     });
     const p = watched(await ctx.newPage());
@@ -420,9 +423,15 @@ describe("adding to the home screen by hand (iOS)", () => {
     return p;
   }
 
+  const touchText = async (p: GamePage, text: string) => {
+    await presses(p).waitText(text);
+    const at = await p.evaluate((t) => window.__game!.tapTextPoint(t), text);
+    await p.touchscreen.tap(at.x, at.y);
+  };
+
   it("in Safari the button shows how; opened from the home screen it is gone", async () => {
     const p = await openIPhone(false);
-    await presses(p).tapText("添加桌面");
+    await touchText(p, "添加桌面");
     await presses(p).waitText("添加到主屏幕", 5_000);
     expect(
       (await presses(p).texts()).some((t) =>
@@ -431,7 +440,7 @@ describe("adding to the home screen by hand (iOS)", () => {
     ).toBe(true);
     await p.waitForTimeout(300);
     await saveScreenshot(p, "offline-install-hint");
-    await presses(p).tapText("知道了");
+    await touchText(p, "知道了");
     await p.waitForFunction(() => !window.__game!.labelTexts().includes("添加到主屏幕"), null, {
       timeout: 5_000,
     });
