@@ -32,6 +32,8 @@ interface InstallPromptEvent extends Event {
 const UPDATE_CHECK_MS = 60 * 60 * 1000;
 /** Registration waits for the first scene after boot, or this long at most. */
 const REGISTER_LATEST_MS = 30_000;
+/** A restart into the new version reloads once it is in charge, or after this long anyway. */
+const RESTART_LATEST_MS = 5_000;
 
 function standalone(): boolean {
   const nav = navigator as Navigator & { standalone?: boolean };
@@ -94,6 +96,8 @@ async function registerWorker(hooks: PageWebAppHooks): Promise<void> {
     restarting = true;
     wb.addEventListener("controlling", () => location.reload());
     wb.messageSkipWaiting();
+    // the waiting worker may have gone (a newer one replaced it): start again on what is there
+    setTimeout(() => location.reload(), RESTART_LATEST_MS);
   };
   // The new worker waits: this page keeps the version it started with until the player restarts.
   wb.addEventListener("waiting", () => hooks.updateReady(restart));

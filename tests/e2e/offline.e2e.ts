@@ -165,7 +165,12 @@ async function playWholeRound(page: GamePage): Promise<void> {
 }
 
 const saved = (page: Page) =>
-  page.evaluate(() => JSON.parse(localStorage.getItem("vrke_userData") ?? "{}") as Record<string, unknown>);
+  page.evaluate(
+    (): Record<string, unknown> => ({
+      ...(JSON.parse(localStorage.getItem("vrke_userData") ?? "{}") as Record<string, unknown>),
+      consent: localStorage.getItem("isSignRule"),
+    }),
+  );
 const keep = (r: Record<string, unknown>) => ({
   gold: r.gold,
   warehouseData: r.warehouseData,
@@ -175,6 +180,7 @@ const keep = (r: Record<string, unknown>) => ({
   isOpenSound: r.isOpenSound,
   isOpenVibrate: r.isOpenVibrate,
   lastGuideSetp: r.lastGuideSetp,
+  consent: r.consent,
 });
 
 describe("the installable build in chromium", () => {
