@@ -67,6 +67,21 @@ describe("the add-to-desktop button in a browser", () => {
     expect(button(game)).toBe(false);
   });
 
+  it("once shown, its caption is clear of every other text on the hub page", () => {
+    fakePage({ promptHeld: true });
+    const game = boot();
+    expect(button(game)).toBe(true);
+    const caption = game.find("Canvas/homePage/addTableBtn/label")!;
+    const box = caption.worldBox();
+    const others: string[] = [];
+    game.find("Canvas/homePage")!.walk((n) => {
+      const text = n.getComponent(Label)?.string;
+      if (n !== caption && text && n.activeInHierarchy && n.worldBox().intersects(box))
+        others.push(`${n.path} "${text}"`);
+    });
+    expect(others).toEqual([]);
+  });
+
   it("a dismissed prompt says it was tried and the button goes", async () => {
     const page = fakePage({ promptHeld: true });
     page.answer = "dismissed";
