@@ -136,9 +136,12 @@ async function playWholeRound(page: GamePage): Promise<void> {
   const until = Date.now() + 120_000;
   // the settlement's buttons, in the order they come
   const answers = ["确认", "放弃", "放弃奖励", "领取", "拿走", "黯然离去", "忍痛离开"];
+  // back in the hub, the settlement's last window may still come up over it
+  let calm = 0;
   for (;;) {
     const v = await page.evaluate(roundLook, answers);
-    if (v.scene === "gameMain") return;
+    calm = v.scene === "gameMain" && !v.answer && !v.info ? calm + 1 : 0;
+    if (calm >= 4) return;
     if (Date.now() > until) {
       await saveScreenshot(page, "offline-round-stuck");
       throw new Error(`the round never ended: ${JSON.stringify(v)}`);
@@ -344,6 +347,29 @@ describe("the installable build in chromium", () => {
     await presses(page).waitText("添加桌面成功", 5_000);
     expect(await page.evaluate(() => (window as unknown as { prompted?: boolean }).prompted)).toBe(true);
     expect(await hasButton()).toBe(false);
+  });
+
+  it("a deploy caught half-way installs no new worker: the page it finds is not the one built with it", async () => {
+    await next;
+    const site = join(work, "site");
+    publish(join(work, "next"), site);
+    cpSync(join(DIST, "index.html"), join(site, "index.html"));
+    await page.reload({ waitUntil: "load" });
+    await hub();
+    const tried = await page.evaluate(async () => {
+      const reg = (await navigator.serviceWorker.getRegistration())!;
+      await reg.update().catch(() => {});
+      const w = reg.installing;
+      if (w)
+        await new Promise<void>((ok) => {
+          const settled = () => (w.state === "installed" || w.state === "redundant") && ok();
+          w.addEventListener("statechange", settled);
+          settled();
+        });
+      return { waiting: reg.waiting !== null, active: reg.active?.state };
+    });
+    expect(tried).toEqual({ waiting: false, active: "activated" });
+    expect(await presses(page).texts()).not.toContain("发现新版本");
   });
 
   it("a new build is announced in the hub and restarts into itself with the record as it was", async () => {
