@@ -41,7 +41,8 @@ function buildNext(dir: string): Promise<void> {
   return new Promise((ok, fail) => {
     const child = spawn("npx", [...TEST_BUILD, "--outDir", dir, "--emptyOutDir", "--logLevel", "error"], {
       cwd: ROOT,
-      env: { ...process.env, GAME_BUILD: NEXT_BUILD },
+      // vitest's NODE_ENV=test would make a development build, which registers no worker
+      env: { ...process.env, NODE_ENV: "production", GAME_BUILD: NEXT_BUILD },
       stdio: ["ignore", "ignore", "inherit"],
     });
     child.on("error", fail);
@@ -244,6 +245,8 @@ describe("the installable build in chromium", () => {
       )
       .toBe("activated");
     context.off("request", onRequest);
+    // the first worker is no new version
+    expect(page.lines.filter((l) => l.startsWith("发现新版本"))).toEqual([]);
     // everything the worker keeps is the game's own, and only from its precache
     const cached = await page.evaluate(async () => {
       const out: { cache: string; url: string }[] = [];
@@ -416,6 +419,30 @@ describe("the installable build in chromium", () => {
     await hub();
     expect(runs(NEXT_BUILD)).toBe(true);
     await context.setOffline(false);
+    expect(page.errors).toEqual([]);
+  });
+
+  it("put off with 下次再说, a new version starts the next time the game is opened", async () => {
+    const builds = () => page.lines.filter((l) => l.startsWith("版本 "));
+    const first = builds()[0]!;
+    expect(builds().at(-1)).toBe(`版本 ${NEXT_BUILD}`);
+    // the first build again, as the newer deploy
+    publish(DIST, join(work, "site"));
+    await page.reload({ waitUntil: "load" });
+    await hub();
+    await presses(page).waitText("发现新版本", 60_000);
+    await presses(page).tapText("下次再说");
+    await page.waitForFunction(() => !window.__game!.labelTexts().includes("发现新版本"), null, {
+      timeout: 5_000,
+    });
+    expect(builds().at(-1)).toBe(`版本 ${NEXT_BUILD}`);
+    expect(page.errors).toEqual([]);
+    // the game closed and opened again
+    await page.close();
+    page = watched(await context.newPage());
+    await page.goto(base, { waitUntil: "load" });
+    await hub();
+    expect(builds().at(-1)).toBe(first);
     expect(page.errors).toEqual([]);
   });
 });
