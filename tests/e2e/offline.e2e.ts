@@ -437,8 +437,9 @@ describe("the installable build in chromium", () => {
     });
     expect(builds().at(-1)).toBe(`版本 ${NEXT_BUILD}`);
     expect(page.errors).toEqual([]);
-    // the game closed and opened again
+    // the game closed for a moment (the waiting worker takes over once no page is left) and opened again
     await page.close();
+    await new Promise((ok) => setTimeout(ok, 3000));
     page = watched(await context.newPage());
     await page.goto(base, { waitUntil: "load" });
     await hub();
