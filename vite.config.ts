@@ -1,8 +1,9 @@
 import { readFileSync } from "node:fs";
+import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
-import { pwaOptions } from "./scripts/pwa-options.mjs";
+import { pwaOptions, withIntegrity } from "./scripts/pwa-options.mjs";
 
 // Which build this is, in the log at boot; GAME_BUILD lets two builds of one source differ (the update test).
 const version = (
@@ -45,6 +46,19 @@ function preloadFirstScreenChunks(): Plugin {
   };
 }
 
+/** Where this build writes (the test build and the update test's second build write elsewhere). */
+let builtTo = "";
+const outDirOf: Plugin = {
+  name: "precache-out-dir",
+  configResolved(c) {
+    builtTo = resolve(c.root, c.build.outDir);
+  },
+};
+const pwa = {
+  ...pwaOptions,
+  workbox: { ...pwaOptions.workbox, manifestTransforms: [withIntegrity(() => builtTo)] },
+};
+
 // VITE_TEST_HOOKS is read from the environment by Vite's own VITE_ prefix handling; nothing to define here.
 export default defineConfig({
   base: "./",
@@ -52,7 +66,7 @@ export default defineConfig({
   publicDir: ".gen/public",
   // __TEST_PAGES__ is true only in the test build (vite.test.config.ts): the driver and development scenes.
   define: { __GAME_BUILD__: JSON.stringify(process.env.GAME_BUILD || version), __TEST_PAGES__: "false" },
-  plugins: [VitePWA(pwaOptions), preloadFirstScreenChunks()],
+  plugins: [outDirOf, VitePWA(pwa), preloadFirstScreenChunks()],
   build: {
     outDir: "dist",
     emptyOutDir: true,

@@ -96,11 +96,16 @@ async function artwork(px: number): Promise<Buffer> {
     .toBuffer();
 }
 
+/** The icon's backdrop alone, as PNG. */
+export function renderBackdrop(icon: IconFile): Buffer {
+  return render(backdrop(icon.size, icon.bleed), icon.size);
+}
+
 export async function renderIcon(icon: IconFile): Promise<Buffer> {
   const art = Math.round(icon.size * icon.art);
   // below the awning, a little under the middle, still inside the safe circle when maskable
   const top = Math.round(icon.size * (icon.bleed ? 0.19 : 0.13));
-  return sharp(render(backdrop(icon.size, icon.bleed), icon.size))
+  return sharp(renderBackdrop(icon))
     .composite([{ input: await artwork(art), left: Math.round((icon.size - art) / 2), top }])
     .png({ compressionLevel: 9, palette: true, quality: 90, effort: 10 })
     .toBuffer();

@@ -1,5 +1,8 @@
 // What the installable build is made of: the web app manifest and the worker's precache rules.
 // vite.config.ts hands these to vite-plugin-pwa; a headless test checks the precache list they give.
+import { createHash } from "node:crypto";
+import { readFile } from "node:fs/promises";
+import { join } from "node:path";
 
 /** Vite's content-hashed chunk names; every other file (atlases, documents, icons) gets a revision. */
 export const HASHED_NAME = /-[\w-]{8}\.js$/;
@@ -46,6 +49,24 @@ export const precacheRules = {
   clientsClaim: false,
   runtimeCaching: [],
 };
+
+/**
+ * A precache transform giving every file of the build in `dirOf()` its hash as a subresource integrity.
+ * A worker then installs only if each file it fetches is the one built with it: caught between the
+ * files of two builds (a deploy half done), it fails and is tried again on the next check, instead of
+ * keeping another build's document or page under its own revision.
+ */
+export function withIntegrity(dirOf) {
+  return async (entries) => ({
+    manifest: await Promise.all(
+      entries.map(async (e) => {
+        const bytes = await readFile(join(dirOf(), e.url));
+        return { ...e, integrity: `sha384-${createHash("sha384").update(bytes).digest("base64")}` };
+      }),
+    ),
+    warnings: [],
+  });
+}
 
 export const pwaOptions = {
   registerType: "prompt",

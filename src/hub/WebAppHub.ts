@@ -51,8 +51,11 @@ export class WebAppHub extends Component {
     const gd = DataManager.instance.gameData;
     const btn = this.addTableBtn;
     if (btn?.isValid) btn.active = webApp.offer() !== null && !gd.isAddTable;
+    // not in a round here; the record is left as the other window wrote it
+    if (webApp.mustRestart) webApp.restartIntoUpdate();
     const user = DataManager.instance.userData;
-    if (webApp.hasUpdate && !webApp.updatePutOff && user.lastGuideSetp >= TOUR_DONE) this.showUpdate();
+    if (webApp.hasUpdate && !webApp.mustRestart && !webApp.updatePutOff && user.lastGuideSetp >= TOUR_DONE)
+      this.showUpdate();
   }
 
   private showUpdate(): void {

@@ -233,9 +233,10 @@ function buildHub(): Scene {
     color: palette.gold,
     outline: "#4a2c14",
   });
-  // the portal opens with a drag upwards: a blinking cue says so
+  // the portal opens with a drag upwards: a blinking cue under its caption says so (above it is the
+  // add-to-desktop button's caption)
   const cue = makeLabel("dragCue", rare, "▲上滑进入", {
-    y: 84,
+    y: -84,
     size: 22,
     bold: true,
     color: palette.white,

@@ -47,6 +47,7 @@ function onGameThread(fn: () => void): void {
 const state = {
   host: null as WebAppHost | null,
   restart: null as (() => void) | null,
+  required: false,
   putOff: false,
   manualHint: null as (() => void) | null,
   storageAsked: false,
@@ -82,14 +83,23 @@ export const webApp = {
     return () => state.listeners.delete(fn);
   },
 
-  /** A new version is installed and waits; `restart` reloads into it. */
-  updateReady(restart: () => void): void {
+  /**
+   * A new version is installed and waits; `restart` reloads into it. `required`: another window already
+   * restarted into it, so this page's next files would come from the new build; it restarts as soon as
+   * no round is on.
+   */
+  updateReady(restart: () => void, required = false): void {
     state.restart = restart;
-    log.info("发现新版本");
+    state.required ||= required;
+    log.info("发现新版本", ...(required ? ["已在别的窗口启用"] : []));
     webApp.changed();
   },
   get hasUpdate(): boolean {
     return state.restart !== null;
+  },
+  /** The hub restarts at once instead of asking (see `updateReady`). */
+  get mustRestart(): boolean {
+    return state.restart !== null && state.required;
   },
   restartIntoUpdate(): void {
     state.restart?.();
@@ -151,6 +161,7 @@ export const webApp = {
   reset(): void {
     state.host = null;
     state.restart = null;
+    state.required = false;
     state.putOff = false;
     state.manualHint = null;
     state.storageAsked = false;

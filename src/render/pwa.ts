@@ -18,8 +18,8 @@ export interface PageWebApp {
 export interface PageWebAppHooks {
   /** The install offer may have changed. */
   changed(): void;
-  /** A new version waits; calling `restart` reloads into it. */
-  updateReady(restart: () => void): void;
+  /** A new version waits; calling `restart` reloads into it; `required` when another window took it. */
+  updateReady(restart: () => void, required?: boolean): void;
 }
 
 /** The part of `beforeinstallprompt` the game uses. */
@@ -32,6 +32,8 @@ interface InstallPromptEvent extends Event {
 const UPDATE_CHECK_MS = 60 * 60 * 1000;
 /** Registration waits for the first scene after boot, or this long at most. */
 const REGISTER_LATEST_MS = 30_000;
+/** A restart into the new version reloads once it is in charge, or after this long anyway. */
+const RESTART_LATEST_MS = 5_000;
 
 function standalone(): boolean {
   const nav = navigator as Navigator & { standalone?: boolean };
@@ -94,14 +96,45 @@ async function registerWorker(hooks: PageWebAppHooks): Promise<void> {
     restarting = true;
     wb.addEventListener("controlling", () => location.reload());
     wb.messageSkipWaiting();
+    // the waiting worker may have gone (a newer one replaced it): start again on what is there
+    setTimeout(() => location.reload(), RESTART_LATEST_MS);
   };
   // The new worker waits: this page keeps the version it started with until the player restarts.
-  wb.addEventListener("waiting", () => hooks.updateReady(restart));
-  // Another tab restarted into the new version; this one still runs the old code.
+  let announced: ServiceWorker | null = null;
+  let registration: ServiceWorkerRegistration | undefined;
+  const announce = (sw: ServiceWorker | null | undefined) => {
+    // the first worker also passes through waiting on its way to active: only one with an older
+    // worker still in charge is a new version
+    const active = registration?.active;
+    if (!sw || sw === announced || !active || active === sw || registration?.waiting !== sw) return;
+    announced = sw;
+    hooks.updateReady(restart);
+  };
+  wb.addEventListener("waiting", (e) => announce(e.sw));
+  // Another tab restarted into the new version: its worker now answers this page, which still runs the
+  // old code and would get the new build's atlases and documents, so it must follow soon.
   wb.addEventListener("controlling", (e) => {
-    if (!restarting && e.isUpdate) hooks.updateReady(() => location.reload());
+    if (!restarting && e.isUpdate) hooks.updateReady(() => location.reload(), true);
   });
-  await wb.register({ immediate: true });
+  const reg = await wb.register({ immediate: true });
+  registration = reg;
+  if (reg) {
+    // workbox-window reports only a worker it sees begin installing soon after registering; one the
+    // browser's own check started earlier (while the page booted) and any later one are followed here
+    const follow = (sw: ServiceWorker | null) => {
+      if (!sw) return;
+      const check = () => {
+        if (sw.state === "installed") announce(sw);
+      };
+      sw.addEventListener("statechange", check);
+      check();
+    };
+    follow(reg.installing);
+    follow(reg.waiting);
+    reg.addEventListener("updatefound", () => follow(reg.installing));
+  }
+  // every start looks for a new version, whatever the browser's own checks do
+  wb.update().catch(() => {});
   let checked = Date.now();
   document.addEventListener("visibilitychange", () => {
     if (document.visibilityState !== "visible" || Date.now() - checked < UPDATE_CHECK_MS) return;

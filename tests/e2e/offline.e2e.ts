@@ -41,7 +41,8 @@ function buildNext(dir: string): Promise<void> {
   return new Promise((ok, fail) => {
     const child = spawn("npx", [...TEST_BUILD, "--outDir", dir, "--emptyOutDir", "--logLevel", "error"], {
       cwd: ROOT,
-      env: { ...process.env, GAME_BUILD: NEXT_BUILD },
+      // vitest's NODE_ENV=test would make a development build, which registers no worker
+      env: { ...process.env, NODE_ENV: "production", GAME_BUILD: NEXT_BUILD },
       stdio: ["ignore", "ignore", "inherit"],
     });
     child.on("error", fail);
@@ -139,9 +140,12 @@ async function playWholeRound(page: GamePage): Promise<void> {
   const until = Date.now() + 120_000;
   // the settlement's buttons, in the order they come
   const answers = ["确认", "放弃", "放弃奖励", "领取", "拿走", "黯然离去", "忍痛离开"];
+  // back in the hub, the settlement's last window may still come up over it
+  let calm = 0;
   for (;;) {
     const v = await page.evaluate(roundLook, answers);
-    if (v.scene === "gameMain") return;
+    calm = v.scene === "gameMain" && !v.answer && !v.info ? calm + 1 : 0;
+    if (calm >= 4) return;
     if (Date.now() > until) {
       await saveScreenshot(page, "offline-round-stuck");
       throw new Error(`the round never ended: ${JSON.stringify(v)}`);
@@ -168,7 +172,12 @@ async function playWholeRound(page: GamePage): Promise<void> {
 }
 
 const saved = (page: Page) =>
-  page.evaluate(() => JSON.parse(localStorage.getItem("vrke_userData") ?? "{}") as Record<string, unknown>);
+  page.evaluate(
+    (): Record<string, unknown> => ({
+      ...(JSON.parse(localStorage.getItem("vrke_userData") ?? "{}") as Record<string, unknown>),
+      consent: localStorage.getItem("isSignRule"),
+    }),
+  );
 const keep = (r: Record<string, unknown>) => ({
   gold: r.gold,
   warehouseData: r.warehouseData,
@@ -178,6 +187,7 @@ const keep = (r: Record<string, unknown>) => ({
   isOpenSound: r.isOpenSound,
   isOpenVibrate: r.isOpenVibrate,
   lastGuideSetp: r.lastGuideSetp,
+  consent: r.consent,
 });
 
 describe("the installable build in chromium", () => {
@@ -238,6 +248,19 @@ describe("the installable build in chromium", () => {
       )
       .toBe("activated");
     context.off("request", onRequest);
+    // the first worker is no new version
+    expect(page.lines.filter((l) => l.startsWith("发现新版本"))).toEqual([]);
+    // everything the worker keeps is the game's own, and only from its precache
+    const cached = await page.evaluate(async () => {
+      const out: { cache: string; url: string }[] = [];
+      for (const name of await caches.keys())
+        for (const req of await (await caches.open(name)).keys()) out.push({ cache: name, url: req.url });
+      return { out, origin: location.origin };
+    });
+    expect(cached.out.length).toBeGreaterThan(20);
+    expect(
+      cached.out.filter((c) => !c.url.startsWith(`${cached.origin}/`) || !/precache/.test(c.cache)),
+    ).toEqual([]);
     // the worker and its precache come after the first screen's and the hub's atlas pages
     const screens = (
       JSON.parse(readFileSync(join(DIST, "assets/manifest.json"), "utf8")) as {
@@ -332,6 +355,29 @@ describe("the installable build in chromium", () => {
     expect(await hasButton()).toBe(false);
   });
 
+  it("a deploy caught half-way installs no new worker: the page it finds is not the one built with it", async () => {
+    await next;
+    const site = join(work, "site");
+    publish(join(work, "next"), site);
+    cpSync(join(DIST, "index.html"), join(site, "index.html"));
+    await page.reload({ waitUntil: "load" });
+    await hub();
+    const tried = await page.evaluate(async () => {
+      const reg = (await navigator.serviceWorker.getRegistration())!;
+      await reg.update().catch(() => {});
+      const w = reg.installing;
+      if (w)
+        await new Promise<void>((ok) => {
+          const settled = () => (w.state === "installed" || w.state === "redundant") && ok();
+          w.addEventListener("statechange", settled);
+          settled();
+        });
+      return { waiting: reg.waiting !== null, active: reg.active?.state };
+    });
+    expect(tried).toEqual({ waiting: false, active: "activated" });
+    expect(await presses(page).texts()).not.toContain("发现新版本");
+  });
+
   it("a new build is announced in the hub and restarts into itself with the record as it was", async () => {
     const record = keep(await saved(page));
     await next;
@@ -339,17 +385,36 @@ describe("the installable build in chromium", () => {
     await page.reload({ waitUntil: "load" });
     await hub();
     await presses(page).waitText("发现新版本", 60_000);
-    // the page still runs the build it started with
+    // the page still runs the build it started with, and its worker still hands out that build's files
     expect(page.lines.filter((l) => l.startsWith("版本 ")).at(-1)).not.toBe(`版本 ${NEXT_BUILD}`);
+    const oldPage = readFileSync(join(DIST, "index.html"), "utf8");
+    const newPage = readFileSync(join(work, "next", "index.html"), "utf8");
+    expect(newPage).not.toBe(oldPage);
+    const pageFrom = (p: Page) => p.evaluate(() => fetch("index.html").then((r) => r.text()));
+    expect(await pageFrom(page)).toBe(oldPage);
     await page.waitForTimeout(400);
     await saveScreenshot(page, "offline-update-notice");
+    // a second window of the old version, in its hub
+    const other = watched(await context.newPage());
+    await other.goto(base, { waitUntil: "load" });
+    await other.waitForFunction(() => window.__game?.sceneName() === "gameMain", null, { timeout: 30_000 });
+    expect(await pageFrom(other)).toBe(oldPage);
     const reloaded = page.waitForEvent("load", { timeout: 30_000 });
+    const otherReloaded = other.waitForEvent("load", { timeout: 30_000 });
     await presses(page).tapText("重启更新");
     await reloaded;
     await hub();
-    const runs = (build: string) =>
-      page.lines.filter((l) => l.startsWith("版本 ")).at(-1) === `版本 ${build}`;
+    const lastBuild = (p: typeof page) => p.lines.filter((l) => l.startsWith("版本 ")).at(-1);
+    const runs = (build: string) => lastBuild(page) === `版本 ${build}`;
     expect(runs(NEXT_BUILD)).toBe(true);
+    expect(await pageFrom(page)).toBe(newPage);
+    // the other window, now answered by the new worker, follows instead of mixing old code with new files
+    await otherReloaded;
+    await other.waitForFunction(() => window.__game?.sceneName() === "gameMain", null, { timeout: 30_000 });
+    expect(lastBuild(other)).toBe(`版本 ${NEXT_BUILD}`);
+    expect(await pageFrom(other)).toBe(newPage);
+    expect(other.errors).toEqual([]);
+    await other.close();
     expect(keep(await saved(page))).toEqual(record);
     // and the new version starts offline too
     await context.setOffline(true);
@@ -357,6 +422,31 @@ describe("the installable build in chromium", () => {
     await hub();
     expect(runs(NEXT_BUILD)).toBe(true);
     await context.setOffline(false);
+    expect(page.errors).toEqual([]);
+  });
+
+  it("put off with 下次再说, a new version starts the next time the game is opened", async () => {
+    const builds = () => page.lines.filter((l) => l.startsWith("版本 "));
+    const first = builds()[0]!;
+    expect(builds().at(-1)).toBe(`版本 ${NEXT_BUILD}`);
+    // the first build again, as the newer deploy
+    publish(DIST, join(work, "site"));
+    await page.reload({ waitUntil: "load" });
+    await hub();
+    await presses(page).waitText("发现新版本", 60_000);
+    await presses(page).tapText("下次再说");
+    await page.waitForFunction(() => !window.__game!.labelTexts().includes("发现新版本"), null, {
+      timeout: 5_000,
+    });
+    expect(builds().at(-1)).toBe(`版本 ${NEXT_BUILD}`);
+    expect(page.errors).toEqual([]);
+    // the game closed for a moment (the waiting worker takes over once no page is left) and opened again
+    await page.close();
+    await new Promise((ok) => setTimeout(ok, 3000));
+    page = watched(await context.newPage());
+    await page.goto(base, { waitUntil: "load" });
+    await hub();
+    expect(builds().at(-1)).toBe(first);
     expect(page.errors).toEqual([]);
   });
 });
@@ -375,9 +465,12 @@ describe("adding to the home screen by hand (iOS)", () => {
   });
 
   async function openIPhone(standalone: boolean): Promise<GamePage> {
+    // an iPhone's shape and touch screen, so the hint is seen as a player holds it
     const ctx = await browser.newContext({
       viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
+      deviceScaleFactor: 3,
+      isMobile: true,
+      hasTouch: true,
       userAgent: IPHONE,
     });
     const p = watched(await ctx.newPage());
@@ -393,9 +486,15 @@ describe("adding to the home screen by hand (iOS)", () => {
     return p;
   }
 
+  const touchText = async (p: GamePage, text: string) => {
+    await presses(p).waitText(text);
+    const at = await p.evaluate((t) => window.__game!.tapTextPoint(t), text);
+    await p.touchscreen.tap(at.x, at.y);
+  };
+
   it("in Safari the button shows how; opened from the home screen it is gone", async () => {
     const p = await openIPhone(false);
-    await presses(p).tapText("添加桌面");
+    await touchText(p, "添加桌面");
     await presses(p).waitText("添加到主屏幕", 5_000);
     expect(
       (await presses(p).texts()).some((t) =>
@@ -404,7 +503,7 @@ describe("adding to the home screen by hand (iOS)", () => {
     ).toBe(true);
     await p.waitForTimeout(300);
     await saveScreenshot(p, "offline-install-hint");
-    await presses(p).tapText("知道了");
+    await touchText(p, "知道了");
     await p.waitForFunction(() => !window.__game!.labelTexts().includes("添加到主屏幕"), null, {
       timeout: 5_000,
     });

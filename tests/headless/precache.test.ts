@@ -1,12 +1,14 @@
 // The worker's precache list, made by the same rules as the build: everything a start needs, and a
 // revision on every file whose name does not change with its content.
+
+import { createHash } from "node:crypto";
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterAll, describe, expect, it } from "vitest";
 import { getManifest } from "workbox-build";
-import { precacheRules } from "../../scripts/pwa-options.mjs";
+import { precacheRules, withIntegrity } from "../../scripts/pwa-options.mjs";
 
 const PUBLIC = fileURLToPath(new URL("../../.gen/public/", import.meta.url));
 
@@ -17,9 +19,11 @@ async function listOf(dir: string) {
     globIgnores: precacheRules.globIgnores,
     dontCacheBustURLsMatching: precacheRules.dontCacheBustURLsMatching,
     maximumFileSizeToCacheInBytes: precacheRules.maximumFileSizeToCacheInBytes,
+    manifestTransforms: [withIntegrity(() => dir)],
   });
   const entries = new Map((manifestEntries ?? []).map((e) => [e.url, e.revision]));
-  return { entries, warnings };
+  const integrity = new Map((manifestEntries ?? []).map((e) => [e.url, e.integrity]));
+  return { entries, integrity, warnings };
 }
 
 describe("the precache list", () => {
@@ -61,6 +65,16 @@ describe("the precache list", () => {
     const second = (await listOf(dir)).entries;
     expect(second.get("assets/manifest.json")).not.toBe(first.get("assets/manifest.json"));
     expect(second.get("assets/loading-0.png")).toBe(first.get("assets/loading-0.png"));
+  });
+
+  it("pins every file to its bytes, so a worker never keeps another build's file under its own entry", async () => {
+    const { integrity } = await listOf(dir);
+    for (const [url, hash] of integrity) {
+      const want = createHash("sha384")
+        .update(readFileSync(join(dir, url)))
+        .digest("base64");
+      expect(hash, url).toBe(`sha384-${want}`);
+    }
   });
 
   it("takes every atlas page and document of the built assets, none too big to keep", async () => {

@@ -67,6 +67,21 @@ describe("the add-to-desktop button in a browser", () => {
     expect(button(game)).toBe(false);
   });
 
+  it("once shown, its caption is clear of every other text on the hub page", () => {
+    fakePage({ promptHeld: true });
+    const game = boot();
+    expect(button(game)).toBe(true);
+    const caption = game.find("Canvas/homePage/addTableBtn/label")!;
+    const box = caption.worldBox();
+    const others: string[] = [];
+    game.find("Canvas/homePage")!.walk((n) => {
+      const text = n.getComponent(Label)?.string;
+      if (n !== caption && text && n.activeInHierarchy && n.worldBox().intersects(box))
+        others.push(`${n.path} "${text}"`);
+    });
+    expect(others).toEqual([]);
+  });
+
   it("a dismissed prompt says it was tried and the button goes", async () => {
     const page = fakePage({ promptHeld: true });
     page.answer = "dismissed";
@@ -123,6 +138,27 @@ describe("a new version", () => {
     expect(restart).toHaveBeenCalledTimes(1);
     // the record is on disk before the page goes
     expect(JSON.parse(game.storage.get(USER_DATA_KEY)!).gold).toBe(777);
+  });
+
+  it("taken by another window during a round, restarts as soon as the hub opens, asking nothing", () => {
+    fakePage();
+    const restart = vi.fn();
+    const game = boot({ tili: 10, lastGuideSetp: 99 });
+    webApp.updateReady(() => {});
+    webApp.putOffUpdate();
+    enterFirstStall(game);
+    webApp.updateReady(restart, true);
+    game.step(3);
+    expect(restart).not.toHaveBeenCalled();
+
+    const disk = game.storage.get(USER_DATA_KEY);
+    DataManager.instance.userData.gold = 777;
+    game.engine.loadScene("gameMain");
+    game.step(1.2);
+    expect(restart).toHaveBeenCalled();
+    expect(game.labelTexts()).not.toContain(UPDATE_TITLE);
+    // the other window's record is not overwritten by this page's copy
+    expect(game.storage.get(USER_DATA_KEY)).toBe(disk);
   });
 
   it("waits for the end of the tutorial's tour, and 下次再说 leaves it for the next start", () => {
