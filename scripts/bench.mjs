@@ -1,7 +1,8 @@
 // Runs every scripts/bench/*.bench.ts with tsx, one after another, and forwards their results.
 // Each bench prints one JSON object per stdout line; other stdout lines go to stderr so stdout stays JSONL.
 // `npm run bench -- --quick` runs fewer browser pages (a look during development, not a figure to
-// report); other arguments pick benches by name. Both builds are made first when either is missing.
+// report); other arguments pick benches by name. Both builds are made first when either is missing, and
+// the mini-game packages when a bench of them runs and they are missing.
 import { spawn, spawnSync } from "node:child_process";
 import { existsSync, readdirSync } from "node:fs";
 import { join } from "node:path";
@@ -68,6 +69,22 @@ if (!process.env.BENCH_DIST && !needed.every((f) => existsSync(join(root, f)))) 
   });
   if (built.status !== 0) {
     process.stderr.write("npm run build failed\n");
+    process.exit(1);
+  }
+}
+
+// the package size bench reads the mini-game packages
+if (
+  files.some((f) => f.includes("minigame")) &&
+  !["tt", "wx"].every((h) => existsSync(join(root, "dist-minigame", h, "game.js")))
+) {
+  process.stderr.write("dist-minigame/ has no packages: running npm run build:minigame first\n");
+  const built = spawnSync("npm", ["run", "build:minigame"], {
+    stdio: ["ignore", 2, 2],
+    shell: process.platform === "win32",
+  });
+  if (built.status !== 0) {
+    process.stderr.write("npm run build:minigame failed\n");
     process.exit(1);
   }
 }

@@ -527,8 +527,8 @@ describe("the goose pen on screen", () => {
   /** What a goose must never be drawn over at the end of the opening pan: the hand and the owner. */
   function keepClearOf(): Record<string, Rect> {
     return {
-      hand: stall().handControl!.node.worldBox(),
-      owner: stall().sceneBg!.npcSprite!.node.worldBox(),
+      hand: stall().parts.handControl.node.worldBox(),
+      owner: stall().sceneBg!.parts.owner!.npcSprite.node.worldBox(),
     };
   }
 

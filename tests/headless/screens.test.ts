@@ -5,7 +5,7 @@ import { describe, expect, it } from "vitest";
 import { GameLevelJsonData } from "../../src/core/ConfigTypes";
 import { DataManager } from "../../src/core/DataManager";
 import { LoadJson } from "../../src/core/LoadJson";
-import { TOAST_RISE, TOAST_TOP_GAP } from "../../src/core/Popup";
+import { TOAST_RISE, TOAST_TOP_GAP } from "../../src/core/popup/Popup";
 import { ResourcesMgr } from "../../src/core/ResourcesMgr";
 import { Tools } from "../../src/core/Tools";
 import { UIManager } from "../../src/core/UIManager";

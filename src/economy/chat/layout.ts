@@ -9,7 +9,7 @@ import { DESIGN_HEIGHT, DESIGN_WIDTH } from "../../engine/design";
 import { Color } from "../../engine/math";
 import { Node } from "../../engine/node";
 import { Blink } from "../../ui/blink";
-import { makeLabel, makeNode, pinToScreen } from "../../ui/build";
+import { makeLabel, makeNode } from "../../ui/build";
 import {
   type ButtonStyle,
   makeBackdrop,
