@@ -35,25 +35,33 @@ export const TIMED_CHATS: readonly { after: number; chat: number; thread: number
 
 const SHOP_WINDOWS: readonly WindowName[] = ["UpLevel", "Shop", "PawnShop", "WareHouse"];
 
-/** The debug panel, when it exists. */
+/** The debug panel. */
 export interface GmPanel {
   node: Node;
   StartSet(): void;
+}
+
+/** The controller's parts, all built by the hub scene. */
+export interface GameMainParts {
+  homePage: HomePage;
+  /** The shop stalls, in the order of their windows (upgrade, shop, pawn shop, warehouse). */
+  shopBtns: readonly Button[];
+  upLevelRedPoint: Node;
+  shopRedPoint: Node;
+  achievementRedPoint: Node;
+  /** The hidden trigger on the sign. */
+  gmBtn: Node;
+  gmView: GmPanel;
+  /** The storage clear button; it lives in the debug panel. */
+  clearDataBtn: Button;
+  windowFather: Node;
 }
 
 export class GameMain extends Component {
   static override executionOrder = -100;
   static Instance: GameMain | null = null;
 
-  btnFather: Node | null = null;
-  homePage: HomePage | null = null;
-  clearDataBtn: Button | null = null;
-  upLevelRedPoint: Node | null = null;
-  shopRedPoint: Node | null = null;
-  achievementRedPoint: Node | null = null;
-  gmBtn: Node | null = null;
-  gmView: GmPanel | null = null;
-  windowFather: Node | null = null;
+  parts!: GameMainParts;
   gmCount = 0;
   fingerIsUp = true;
   /** Achievements whose reward can be taken now (the last check). */
@@ -64,12 +72,12 @@ export class GameMain extends Component {
   override onLoad(): void {
     ResourcesMgr.DelayLoadAsseat();
     SoundManager.Instance?.PlayMusicOf("hub");
-    this.clearDataBtn?.onClick(() => this.ClearData());
+    const p = this.parts;
+    p.clearDataBtn.onClick(() => this.ClearData());
     GameMain.Instance = this;
-    this.windowFather = this.node.parent?.getChildByName("windowFather") ?? null;
-    UIManager.Instance.WindowFather(this.windowFather);
-    this.btnFather?.children.forEach((btn, i) => {
-      btn.on("click", () => this.OnBtnClcik(i, false));
+    UIManager.Instance.WindowFather(p.windowFather);
+    p.shopBtns.forEach((btn, i) => {
+      btn.onClick(() => this.OnBtnClcik(i, false));
     });
     MyEvent.Instance.on(EventName.WindowClosed, (name: WindowName) => this.onWindowClosed(name), this.node);
     DataManager.instance.gameData.ResetAttribute();
@@ -86,10 +94,8 @@ export class GameMain extends Component {
     }
     this.ResetRedPoint();
     const browser = detectHost() === "other";
-    if (this.gmBtn) {
-      this.gmBtn.active = browser;
-      if (browser) this.gmBtn.on("click", () => this.ShowGmView());
-    }
+    p.gmBtn.active = browser;
+    if (browser) p.gmBtn.on("click", () => this.ShowGmView());
   }
 
   override onDestroy(): void {
@@ -98,7 +104,7 @@ export class GameMain extends Component {
   }
 
   shopButton(i: number): Node | null {
-    return this.btnFather?.children[i] ?? null;
+    return this.parts.shopBtns[i]?.node ?? null;
   }
 
   OnBtnClcik(index: number, fromGuide: boolean): void {
@@ -110,8 +116,8 @@ export class GameMain extends Component {
       log.warn("商店按钮序号无效", index);
       return;
     }
-    if (index === 0 && this.upLevelRedPoint) this.upLevelRedPoint.active = false;
-    if (index === 1 && this.shopRedPoint) this.shopRedPoint.active = false;
+    if (index === 0) this.parts.upLevelRedPoint.active = false;
+    if (index === 1) this.parts.shopRedPoint.active = false;
     UIManager.Instance.ShowView(name, index === 3 ? (node) => startWindow(node) : undefined);
   }
 
@@ -127,28 +133,24 @@ export class GameMain extends Component {
   }
 
   ResetRedPoint(): void {
-    for (const p of [this.upLevelRedPoint, this.shopRedPoint, this.achievementRedPoint]) {
-      if (p) p.active = false;
-    }
+    const { upLevelRedPoint, shopRedPoint, achievementRedPoint } = this.parts;
+    achievementRedPoint.active = false;
     const user = DataManager.instance.userData;
-    if (this.upLevelRedPoint) this.upLevelRedPoint.active = [0, 1, 2, 3].some((t) => canUpgrade(t));
-    if (this.shopRedPoint) {
-      this.shopRedPoint.active = LoadJson.Instance.EquipJsonDic.toArray().some((e) => canBuyEquip(e, user));
-    }
+    upLevelRedPoint.active = [0, 1, 2, 3].some((t) => canUpgrade(t));
+    shopRedPoint.active = LoadJson.Instance.EquipJsonDic.toArray().some((e) => canBuyEquip(e, user));
     this.CheckAchievment();
   }
 
   CheckAchievment(): void {
     const claimable = countReadyAchievements();
-    if (claimable > 0 && this.achievementRedPoint) this.achievementRedPoint.active = true;
+    if (claimable > 0) this.parts.achievementRedPoint.active = true;
     this.claimable = claimable;
-    const finger = this.homePage?.achievemenFinger;
-    if (finger) finger.active = claimable >= 3;
+    this.parts.homePage.parts.achievemenFinger.active = claimable >= 3;
   }
 
   override update(): void {
-    const finger = this.homePage?.achievemenFinger;
-    if (!finger?.active) return;
+    const finger = this.parts.homePage.parts.achievemenFinger;
+    if (!finger.active) return;
     // one unit per frame between -90 and -70
     const y = finger.y + (this.fingerIsUp ? 1 : -1);
     finger.y = y;
@@ -193,18 +195,14 @@ export class GameMain extends Component {
     const ready = pre === -1 || user.talkChatDatas.some((t) => t.some((m) => m.cid === pre && m.ci !== -1));
     if (!ready) return;
     deliverPhoneChat(list, chatId);
-    this.homePage?.StartPhoneTween();
+    this.parts.homePage.StartPhoneTween();
   }
 
   ShowGmView(): void {
     this.gmCount++;
     if (this.gmCount <= GM_UNLOCK_COUNT) return;
     this.gmCount = 0;
-    const gm = this.gmView;
-    if (!gm) {
-      log.info("调试面板尚未开放");
-      return;
-    }
+    const gm = this.parts.gmView;
     gm.node.active = true;
     gm.StartSet();
   }
@@ -249,12 +247,12 @@ export class GameMain extends Component {
 
   OnPawnShowClose(): void {
     if (this.step <= TutorialStep.黑市) {
-      const home = this.homePage;
-      this.guideTo(home?.achievementBtn?.node ?? null, "完成成就，可领取丰厚奖励", () =>
+      const home = this.parts.homePage;
+      this.guideTo(home.parts.achievementBtn.node, "完成成就，可领取丰厚奖励", () =>
         openGuided(
           this,
           "Achievement",
-          () => home?.ShowAchievement(false),
+          () => home.ShowAchievement(false),
           () => this.OnAchievementClose(),
         ),
       );
@@ -283,12 +281,12 @@ export class GameMain extends Component {
 
   OnUpLevelClose(): void {
     if (this.step <= TutorialStep.升级) {
-      const home = this.homePage;
-      this.guideTo(home?.openGameBtn?.node ?? null, "点击进入游戏", () =>
+      const home = this.parts.homePage;
+      this.guideTo(home.parts.openGameBtn.node, "点击进入游戏", () =>
         openGuided(
           this,
           "ChangeLv",
-          () => home?.OnClickModel(),
+          () => home.OnClickModel(),
           () => undefined,
         ),
       );

@@ -25,19 +25,30 @@ export const HEALTH_LIMIT = 100;
 export const HEAL_STEP = 10;
 export const HUB_HINT = "高名声能解锁更多关卡！";
 
+/** The page's parts, all built by the hub scene. */
+export interface HomePageParts {
+  openGameBtn: Button;
+  tiLiTimeLabel: Label;
+  /** The stamina countdown's backing pill; it hides with the countdown when there is nothing to count. */
+  tiLiTimePill: Node;
+  healthTimeLabel: Label;
+  achievementBtn: Button;
+  settingBtn: Button;
+  noticeBtn: Button;
+  phoneBtn: Button;
+  animalsHouseBtn: Button;
+  addTableBtn: Button;
+  lookAtMeBtn: Button;
+  achievemenFinger: Node;
+  rareAnimals: Node;
+  /** Shown while phone threads wait to be read. */
+  phoneRedPoint: Node;
+  /** The achievement button's red point (the hub lights it); opening the window puts it out. */
+  achievementRedPoint: Node;
+}
+
 export class HomePage extends Component {
-  openGameBtn: Button | null = null;
-  tiLiTimeLabel: Label | null = null;
-  healthTimeLabel: Label | null = null;
-  achievementBtn: Button | null = null;
-  settingBtn: Button | null = null;
-  noticeBtn: Button | null = null;
-  phoneBtn: Button | null = null;
-  animalsHouseBtn: Button | null = null;
-  addTableBtn: Button | null = null;
-  lookAtMeBtn: Button | null = null;
-  achievemenFinger: Node | null = null;
-  rareAnimals: Node | null = null;
+  parts!: HomePageParts;
   readonly addTiLiTime = TILI_PERIOD;
   readonly cutHealTime = HEAL_PERIOD;
   currAddTiLiTime = 0;
@@ -45,36 +56,33 @@ export class HomePage extends Component {
   isOpenTwoBtn = 0;
   phoneBtnTween: Tween<Node> | null = null;
   phoneTweenIsOpen = false;
-  /** Shown while phone threads wait to be read. */
-  phoneRedPoint: Node | null = null;
-  /** The achievement button's red point (the hub lights it); opening the window puts it out. */
-  achievementRedPoint: Node | null = null;
   private acc = 0;
   private clockLost = false;
 
   override onLoad(): void {
-    this.openGameBtn?.onClick(() => this.OnClickModel());
-    this.achievementBtn?.onClick(() => this.ShowAchievement(false));
-    this.settingBtn?.onClick(() => this.ShowSetting());
-    this.noticeBtn?.onClick(() => this.ShowNotice());
-    this.phoneBtn?.onClick(() => this.ShowPhoneView());
-    this.animalsHouseBtn?.onClick(() => this.ShowAnimalsHouseView());
-    this.addTableBtn?.onClick(() => this.AddTable());
-    this.lookAtMeBtn?.onClick(() => {
+    const p = this.parts;
+    p.openGameBtn.onClick(() => this.OnClickModel());
+    p.achievementBtn.onClick(() => this.ShowAchievement(false));
+    p.settingBtn.onClick(() => this.ShowSetting());
+    p.noticeBtn.onClick(() => this.ShowNotice());
+    p.phoneBtn.onClick(() => this.ShowPhoneView());
+    p.animalsHouseBtn.onClick(() => this.ShowAnimalsHouseView());
+    p.addTableBtn.onClick(() => this.AddTable());
+    p.lookAtMeBtn.onClick(() => {
       if (this.isOpenTwoBtn === 1) this.LookAtMe();
     });
     this.CatchUp();
     this.setupAddTable();
     // in a browser the button follows what the browser can install
-    this.node.addComponent(WebAppHub).addTableBtn = this.addTableBtn?.node ?? null;
+    this.node.addComponent(WebAppHub).addTableBtn = p.addTableBtn.node;
     this.StartPhoneTween();
-    if (this.rareAnimals) this.rareAnimals.active = true;
+    p.rareAnimals.active = true;
   }
 
   override start(): void {
     // a new player reads the notes on the first visit after the tutorial's tour
     if (releaseNotesDue()) UIManager.Instance.ShowView("Notice");
-    if (detectHost() === "android" && this.addTableBtn) this.addTableBtn.node.active = false;
+    if (detectHost() === "android") this.parts.addTableBtn.node.active = false;
   }
 
   /** Whole periods since the anchors; a clock that went back counts as no time at all. */
@@ -93,8 +101,7 @@ export class HomePage extends Component {
       dm.saveUserData();
     }
     gd.lastCutHealTime = now - this.currCutHealTime;
-    if (this.healthTimeLabel)
-      this.healthTimeLabel.string = Tools.getTimeConvert(HEAL_PERIOD - this.currCutHealTime);
+    this.parts.healthTimeLabel.string = Tools.getTimeConvert(HEAL_PERIOD - this.currCutHealTime);
 
     const tt = Math.max(0, now - gd.lastAddTiLiTime);
     const nt = Math.floor(tt / TILI_PERIOD);
@@ -112,13 +119,10 @@ export class HomePage extends Component {
     this.writeTiLiTime(full ? "" : Tools.getTimeConvert(TILI_PERIOD - this.currAddTiLiTime));
   }
 
-  /** The stamina countdown; its backing pill (the label's parent) hides with it when there is nothing to count. */
+  /** The stamina countdown; its pill hides with it when there is nothing to count. */
   private writeTiLiTime(text: string): void {
-    const label = this.tiLiTimeLabel;
-    if (!label) return;
-    label.string = text;
-    const pill = label.node.parent;
-    if (pill?.name === "timePill") pill.active = text !== "";
+    this.parts.tiLiTimeLabel.string = text;
+    this.parts.tiLiTimePill.active = text !== "";
   }
 
   override update(dt: number): void {
@@ -134,9 +138,9 @@ export class HomePage extends Component {
     const user = dm.userData;
     const gd = dm.gameData;
     // the host's shortcut check answers later
-    const table = this.addTableBtn?.node;
-    if (table?.active && gd.isAddTable) table.active = false;
-    if (this.phoneRedPoint) this.phoneRedPoint.active = user.newChatCount > 0;
+    const table = this.parts.addTableBtn.node;
+    if (table.active && gd.isAddTable) table.active = false;
+    this.parts.phoneRedPoint.active = user.newChatCount > 0;
     // a clock that cannot be read holds both timers; once it reads again they catch up from their anchors
     if (clockReadingMs() === null) {
       this.clockLost = true;
@@ -157,8 +161,7 @@ export class HomePage extends Component {
       }
       gd.lastCutHealTime = nowSec();
     }
-    if (this.healthTimeLabel)
-      this.healthTimeLabel.string = Tools.getTimeConvert(HEAL_PERIOD - this.currCutHealTime);
+    this.parts.healthTimeLabel.string = Tools.getTimeConvert(HEAL_PERIOD - this.currCutHealTime);
 
     if (user.tili < TILI_LIMIT) {
       this.currAddTiLiTime++;
@@ -176,8 +179,7 @@ export class HomePage extends Component {
   }
 
   private setupAddTable(): void {
-    const btn = this.addTableBtn?.node;
-    if (!btn) return;
+    const btn = this.parts.addTableBtn.node;
     const p9 = DataManager.instance.gameData.controlData?.data?.p9;
     btn.active = false;
     if (p9 !== 1 && p9 !== "1") return;
@@ -195,7 +197,7 @@ export class HomePage extends Component {
   ShowAchievement(flag: boolean): void {
     SoundManager.Instance?.PlayClickSound();
     UIManager.Instance.ShowView("Achievement", (node) => startWindow(node, flag));
-    if (this.achievementRedPoint) this.achievementRedPoint.active = false;
+    this.parts.achievementRedPoint.active = false;
   }
 
   ShowSetting(): void {
@@ -227,7 +229,8 @@ export class HomePage extends Component {
   AddTable(): void {
     SoundManager.Instance?.PlayClickSound();
     const hide = () => {
-      if (this.addTableBtn?.node.isValid) this.addTableBtn.node.active = false;
+      const btn = this.parts.addTableBtn.node;
+      if (btn.isValid) btn.active = false;
     };
     AppPlatform.addShortcut(
       () => {
@@ -248,8 +251,8 @@ export class HomePage extends Component {
   }
 
   StartPhoneTween(): void {
-    const phone = this.phoneBtn?.node;
-    if (!phone || DataManager.instance.userData.newChatCount <= 0) return;
+    const phone = this.parts.phoneBtn.node;
+    if (DataManager.instance.userData.newChatCount <= 0) return;
     this.phoneBtnTween ??= tween(phone)
       .delay(0.5)
       .to(0.15, { angle: 5 })
@@ -266,6 +269,6 @@ export class HomePage extends Component {
   StopPhoneTween(): void {
     this.phoneBtnTween?.stop();
     this.phoneTweenIsOpen = false;
-    if (this.phoneBtn) this.phoneBtn.node.angle = 0;
+    this.parts.phoneBtn.node.angle = 0;
   }
 }

@@ -6,6 +6,7 @@ import { makeRichItem } from "../economy/richItem/layout";
 import { RichType } from "../economy/richItem/RichItem";
 import { Button } from "../engine/components/button";
 import { Graphics } from "../engine/components/graphics";
+import type { Label } from "../engine/components/label";
 import type { Engine } from "../engine/engine";
 import { Color } from "../engine/math";
 import { type Node, Scene } from "../engine/node";
@@ -115,7 +116,7 @@ function sideButton(
 }
 
 /** The countdown to the counter's next point, captioned so it reads as a refill. */
-function timerLabel(parent: Node, x: number) {
+function timerLabel(parent: Node, x: number): { label: Label; pill: Node } {
   const pill = makeRect(parent, "timePill", "#2b1a0eaa", { x: x + 8, y: 546, w: 168, h: 34 }, 17);
   makeLabel("caption", pill, "恢复", { x: -56, size: 20, bold: true, color: palette.gold });
   const l = makeLabel("timeLabel", pill, "", {
@@ -126,7 +127,7 @@ function timerLabel(parent: Node, x: number) {
   });
   l.outlineColor = Color.fromHex("#4a2c14");
   l.outlineWidth = 3;
-  return l;
+  return { label: l, pill };
 }
 
 function buildHub(): Scene {
@@ -146,11 +147,9 @@ function buildHub(): Scene {
     makeRichItem(pageNode, RichType.star, { x: 90, y: 610, w: 168 }).node,
     makeRichItem(pageNode, RichType.health, { x: 272, y: 610, w: 176 }).node,
   ];
-  home.tiLiTimeLabel = timerLabel(pageNode, -90);
-  home.healthTimeLabel = timerLabel(pageNode, 272);
-  for (const n of [...counters, home.tiLiTimeLabel.node.parent!, home.healthTimeLabel.node.parent!]) {
-    pinToScreen(n, "top");
-  }
+  const tiLi = timerLabel(pageNode, -90);
+  const health = timerLabel(pageNode, 272);
+  for (const n of [...counters, tiLi.pill, health.pill]) pinToScreen(n, "top");
 
   // the shop sign with its lanterns
   const sign = makeRect(pageNode, "sign", "#8b3a1a", { y: 452, w: 400, h: 104 }, 24);
@@ -167,13 +166,13 @@ function buildHub(): Scene {
   makeLabel("say", bubble, "来套一圈？", { y: 10, size: 36, bold: true, color: palette.ink });
 
   // side buttons
-  home.achievementBtn = sideButton(pageNode, "achievementBtn", "成就", -312, 330, "#f2a01c", {
+  const achievementBtn = sideButton(pageNode, "achievementBtn", "成就", -312, 330, "#f2a01c", {
     group: UI_GROUP,
     pic: "ui/icon_star",
     scale: 1.25,
   });
   const emoji = (pic: string) => ({ group: UI_GROUP, pic, scale: 1 });
-  home.settingBtn = sideButton(
+  const settingBtn = sideButton(
     pageNode,
     "settingBtn",
     "设置",
@@ -182,19 +181,19 @@ function buildHub(): Scene {
     "#7a8aa0",
     emoji("ui/icon_setting"),
   );
-  home.noticeBtn = sideButton(pageNode, "noticeBtn", "公告", -312, 50, "#c8412d", emoji("ui/icon_notice"));
-  home.phoneBtn = sideButton(pageNode, "phoneBtn", "手机", 312, 330, "#3f86c8", {
+  const noticeBtn = sideButton(pageNode, "noticeBtn", "公告", -312, 50, "#c8412d", emoji("ui/icon_notice"));
+  const phoneBtn = sideButton(pageNode, "phoneBtn", "手机", 312, 330, "#3f86c8", {
     group: UI_GROUP,
     pic: "ui/phone",
     scale: 0.075,
   });
-  home.phoneRedPoint = makeRedPoint(home.phoneBtn.node, { x: 38, y: 52, active: false });
-  home.animalsHouseBtn = sideButton(pageNode, "animalsHouseBtn", "异兽小屋", 312, 190, "#b04fc0", {
+  const phoneRedPoint = makeRedPoint(phoneBtn.node, { x: 38, y: 52, active: false });
+  const animalsHouseBtn = sideButton(pageNode, "animalsHouseBtn", "异兽小屋", 312, 190, "#b04fc0", {
     group: "art",
     pic: "rareAnimals/animal_2",
     scale: 0.62,
   });
-  home.addTableBtn = sideButton(
+  const addTableBtn = sideButton(
     pageNode,
     "addTableBtn",
     "添加桌面",
@@ -203,7 +202,7 @@ function buildHub(): Scene {
     "#3f9b35",
     emoji("ui/icon_desktop"),
   );
-  home.lookAtMeBtn = sideButton(
+  const lookAtMeBtn = sideButton(
     pageNode,
     "lookAtMeBtn",
     "关注",
@@ -212,15 +211,12 @@ function buildHub(): Scene {
     "#e0643a",
     emoji("ui/icon_follow"),
   );
-  for (const b of [home.achievementBtn, home.settingBtn, home.noticeBtn, home.lookAtMeBtn])
-    pinToScreen(b.node, "left");
-  for (const b of [home.phoneBtn, home.animalsHouseBtn, home.addTableBtn]) pinToScreen(b.node, "right");
-  const finger = makeNode("achievemenFinger", home.achievementBtn.node, { y: -80, scale: 0.32, angle: 160 });
+  for (const b of [achievementBtn, settingBtn, noticeBtn, lookAtMeBtn]) pinToScreen(b.node, "left");
+  for (const b of [phoneBtn, animalsHouseBtn, addTableBtn]) pinToScreen(b.node, "right");
+  const finger = makeNode("achievemenFinger", achievementBtn.node, { y: -80, scale: 0.32, angle: 160 });
   finger.active = false;
   addPicture(finger, "necessaryAssest", "round/hand");
-  home.achievemenFinger = finger;
-  const achievementRed = makeRedPoint(home.achievementBtn.node, { x: 38, y: 52, active: false });
-  home.achievementRedPoint = achievementRed;
+  const achievementRedPoint = makeRedPoint(achievementBtn.node, { x: 38, y: 52, active: false });
 
   // the rare-animal corner of the page
   const rare = makeNode("rareAnimals", pageNode, { x: 312, y: -90, w: 110, h: 130 });
@@ -244,7 +240,6 @@ function buildHub(): Scene {
   });
   cue.outlineWidth = 3;
   cue.node.addComponent(Blink);
-  home.rareAnimals = rare;
   attachRarePortal(rare);
   pinToScreen(rare, "right");
 
@@ -257,11 +252,28 @@ function buildHub(): Scene {
     h: 118,
     fontSize: 50,
   });
-  home.openGameBtn = start.button;
+  home.parts = {
+    openGameBtn: start.button,
+    tiLiTimeLabel: tiLi.label,
+    tiLiTimePill: tiLi.pill,
+    healthTimeLabel: health.label,
+    achievementBtn,
+    settingBtn,
+    noticeBtn,
+    phoneBtn,
+    animalsHouseBtn,
+    addTableBtn,
+    lookAtMeBtn,
+    achievemenFinger: finger,
+    rareAnimals: rare,
+    phoneRedPoint,
+    achievementRedPoint,
+  };
 
   // the four shop stalls along the counter
   const shops = makeNode("btnFather", controller);
   shops.setPosition(0, -520);
+  const shopBtns: Button[] = [];
   const reds: Node[] = [];
   SHOPS.forEach((s, i) => {
     const node = makeNode(`shop${i}`, shops, { x: -270 + i * 180, w: 150, h: 180 });
@@ -271,7 +283,7 @@ function buildHub(): Scene {
     addPicture(pic, s.group, s.pic, { w: 96, h: 96 });
     const plate = makeRect(node, "plate", "#4a2c14", { y: -72, w: 120, h: 44 }, 22);
     makeLabel("label", plate, s.text, { y: 1, size: 30, bold: true, color: palette.white });
-    node.addComponent(Button);
+    shopBtns.push(node.addComponent(Button));
     reds.push(makeRedPoint(node, { x: 62, y: 78, active: false }));
   });
   pinToScreen(shops, "bottom");
@@ -280,19 +292,21 @@ function buildHub(): Scene {
   const gm = makeNode("gmBtn", sign, { x: 170, w: 60, h: 90 });
   gm.addComponent(Button);
 
-  const main = controller.addComponent(GameMain);
-  main.btnFather = shops;
-  main.homePage = home;
-  main.upLevelRedPoint = reds[0]!;
-  main.shopRedPoint = reds[1]!;
-  main.achievementRedPoint = achievementRed;
-  main.gmBtn = gm;
   // over the page, under the windows and popups; it carries the storage clear button
   const gmView = buildGmView(canvas);
-  main.gmView = gmView;
-  main.clearDataBtn = gmView.parts.clearDataBtn;
+  const windowFather = makeNode("windowFather", canvas, { w: 750, h: 1334 });
+  controller.addComponent(GameMain).parts = {
+    homePage: home,
+    shopBtns,
+    upLevelRedPoint: reds[0]!,
+    shopRedPoint: reds[1]!,
+    achievementRedPoint,
+    gmBtn: gm,
+    gmView,
+    clearDataBtn: gmView.parts.clearDataBtn,
+    windowFather,
+  };
 
-  makeNode("windowFather", canvas, { w: 750, h: 1334 });
   return scene;
 }
 

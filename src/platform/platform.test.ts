@@ -2,11 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DataManager } from "../core/DataManager";
 import { UIManager } from "../core/UIManager";
 import { Button } from "../engine/components/button";
+import { Label } from "../engine/components/label";
 import { Engine, EngineEvent } from "../engine/engine";
 import { type LogSink, log } from "../engine/log";
 import { Node, Scene } from "../engine/node";
 import { FakeHttp } from "../engine/ports";
-import { HomePage } from "../hub/HomePage";
+import { HomePage, type HomePageParts } from "../hub/HomePage";
 import { AndroidBridge } from "./AndroidBridge";
 import { AppPlatform } from "./AppPlatform";
 import { forceHost, type HostKind } from "./hosts";
@@ -113,6 +114,34 @@ afterEach(() => {
 
 const user = () => DataManager.instance.userData;
 const videoReports = () => ShufenManager.sent.filter((r) => r.event === "video").map((r) => [r.type, r.cid]);
+
+/** The hub page's parts as bare nodes under the page, with nothing drawn. */
+function barePageParts(page: Node): HomePageParts {
+  const node = (name: string) => {
+    const n = new Node(name);
+    page.addChild(n);
+    return n;
+  };
+  const button = (name: string) => node(name).addComponent(Button);
+  const label = (name: string) => node(name).addComponent(Label);
+  return {
+    openGameBtn: button("openGameBtn"),
+    tiLiTimeLabel: label("tiLiTimeLabel"),
+    tiLiTimePill: node("timePill"),
+    healthTimeLabel: label("healthTimeLabel"),
+    achievementBtn: button("achievementBtn"),
+    settingBtn: button("settingBtn"),
+    noticeBtn: button("noticeBtn"),
+    phoneBtn: button("phoneBtn"),
+    animalsHouseBtn: button("animalsHouseBtn"),
+    addTableBtn: button("addTableBtn"),
+    lookAtMeBtn: button("lookAtMeBtn"),
+    achievemenFinger: node("achievemenFinger"),
+    rareAnimals: node("rareAnimals"),
+    phoneRedPoint: node("phoneRedPoint"),
+    achievementRedPoint: node("achievementRedPoint"),
+  };
+}
 
 describe("rewarded video", () => {
   it.each<HostKind>(["other", "wechat"])(
@@ -475,11 +504,10 @@ describe("login, launch and shortcuts", () => {
       engine.registerScene("hub", () => {
         const scene = new Scene();
         const page = new Node("HomePage");
-        btn = new Node("addTableBtn");
-        page.addChild(btn);
         scene.addChild(page);
-        const home = page.addComponent(HomePage);
-        home.addTableBtn = btn.addComponent(Button);
+        const parts = barePageParts(page);
+        btn = parts.addTableBtn.node;
+        page.addComponent(HomePage).parts = parts;
         return scene;
       });
       engine.runScene("hub");

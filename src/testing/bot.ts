@@ -602,8 +602,8 @@ export class BalanceBot {
 
   private claimAchievements(): void {
     const home = this.game.component(HomePage);
-    if (!home?.achievementBtn) return;
-    this.game.tap(home.achievementBtn.node);
+    if (!home) return;
+    this.game.tap(home.parts.achievementBtn.node);
     this.step(0.6);
     const win = this.game.component(Achievemen);
     if (!win?.node.activeInHierarchy) return;

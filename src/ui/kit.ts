@@ -78,6 +78,14 @@ export function makePanel(parent: Node, name: string, p: NodeProps & { w: number
   return node;
 }
 
+/**
+ * Paged windows lay their pages this far apart on a strip that slides under a masked view, wider than
+ * any page view so a neighbour never peeks in; the strip rests at minus half a step with page 0 at plus
+ * half, so page 0 sits centred.
+ */
+export const PAGE_STRIP_STEP = 874;
+export const PAGE_STRIP_REST_X = -PAGE_STRIP_STEP / 2;
+
 /** The dim behind every modal window: 60 % black, so the window stands out from a bright stall. */
 export const DIM_OPACITY = 153;
 

@@ -126,7 +126,7 @@ describe("the phone in chromium", () => {
     await page.evaluate(() => {
       window.__game!.engine.scene!.walk((n) => {
         for (const c of n.components) {
-          if ("oilSpots" in c) (c as unknown as { ShowOilView(): void }).ShowOilView();
+          if ("ShowOilView" in c) (c as unknown as { ShowOilView(): void }).ShowOilView();
         }
       });
     });
@@ -153,7 +153,7 @@ describe("the phone in chromium", () => {
     await page.evaluate(() => {
       window.__game!.engine.scene!.walk((n) => {
         for (const c of n.components) {
-          if ("oilSpots" in c) (c as unknown as { ShowOilView(): void }).ShowOilView();
+          if ("ShowOilView" in c) (c as unknown as { ShowOilView(): void }).ShowOilView();
         }
       });
     });
@@ -164,8 +164,9 @@ describe("the phone in chromium", () => {
         let poured = false;
         window.__game!.engine.scene!.walk((n) => {
           for (const c of n.components) {
-            const pour = (c as unknown as { oilPour?: { active: boolean }; oilSpots?: unknown }).oilPour;
-            if ("oilSpots" in c && pour && !pour.active) poured = true;
+            const room = c as unknown as { parts?: { oilPour?: { active: boolean } } };
+            const pour = room.parts?.oilPour;
+            if ("ShowOilView" in c && pour && !pour.active) poured = true;
           }
         });
         return poured;

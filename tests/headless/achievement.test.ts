@@ -42,7 +42,7 @@ function shown<T>(game: HeadlessGame, name: string, cls: new () => T): T | null 
 
 /** The hub's achievement button, as the player presses it. */
 function openAchievements(game: HeadlessGame): Achievemen {
-  GameMain.Instance!.homePage!.achievementBtn!.click();
+  GameMain.Instance!.parts.homePage.parts.achievementBtn.click();
   game.frames(3);
   const win = shown(game, "Achievement", Achievemen);
   if (!win) throw new Error("the achievements did not open");
@@ -244,7 +244,7 @@ describe("the achievements window", () => {
     });
     const gm = GameMain.Instance!;
     const hubCount = gm.claimable;
-    expect(gm.achievementRedPoint!.active).toBe(hubCount > 0);
+    expect(gm.parts.achievementRedPoint.active).toBe(hubCount > 0);
     const win = openAchievements(game);
     const claimable = win.itemArray.filter((e) => e.status === AchievementStatus.claimable).length;
     expect(hubCount).toBe(claimable);

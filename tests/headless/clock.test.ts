@@ -35,7 +35,7 @@ const user = () => DataManager.instance.userData;
 function openTimers(game: HeadlessGame): { egg: () => number; houses: MyHouseItem[] } {
   UIManager.Instance.ShowView("RareAnimalsHouse", (n) => n.getComponent(RareAnimalsHouse)!.ShowType(1));
   game.frames(3);
-  GameMain.Instance!.homePage!.ShowPhoneView();
+  GameMain.Instance!.parts.homePage.ShowPhoneView();
   game.frames(3);
   game.component(PhoneView)!.ShowMyHouse();
   game.frames(2);

@@ -11,7 +11,7 @@ const boot = (save: Record<string, unknown> = {}) => bootHub({ seed: 5, save });
 
 /** Presses the hidden trigger until the panel opens. */
 function openPanel(game: HeadlessGame): GmControl {
-  const trigger = GameMain.Instance!.gmBtn!;
+  const trigger = GameMain.Instance!.parts.gmBtn;
   for (let i = 0; i < GM_UNLOCK_COUNT; i++) game.tap(trigger);
   const gm = game.component(GmControl)!;
   expect(game.isShown(gm.node)).toBe(false);

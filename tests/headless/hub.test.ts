@@ -27,7 +27,7 @@ function open(game: HeadlessGame, text: string): void {
 
 const user = () => DataManager.instance.userData;
 const gd = () => DataManager.instance.gameData;
-const home = () => GameMain.Instance!.homePage!;
+const home = () => GameMain.Instance!.parts.homePage;
 
 function counterText(game: HeadlessGame, type: RichType): string {
   const item = game
@@ -87,9 +87,9 @@ describe("the hub's counters", () => {
 describe("the stamina and health timers", () => {
   it("adds a stamina point after ten minutes on the hub and counts the label down", () => {
     const game = boot({ tili: 10 });
-    const label = () => home().tiLiTimeLabel!.string;
+    const label = () => home().parts.tiLiTimeLabel.string;
     expect(label()).toBe("10m 0s");
-    expect(game.isShown(home().tiLiTimeLabel!.node)).toBe(true);
+    expect(game.isShown(home().parts.tiLiTimeLabel.node)).toBe(true);
     game.step(250);
     expect(label()).toBe("5m 50s");
     game.step(350);
@@ -103,19 +103,19 @@ describe("the stamina and health timers", () => {
     const game = boot({ tili: 10 });
     reopenHub(game, 250, 0);
     expect(user().tili).toBe(10);
-    expect(home().tiLiTimeLabel!.string).toBe("5m 50s");
+    expect(home().parts.tiLiTimeLabel.string).toBe("5m 50s");
     reopenHub(game, 600 * 9 + 30, 0);
     expect(user().tili).toBe(15);
-    expect(home().tiLiTimeLabel!.string).toBe("");
+    expect(home().parts.tiLiTimeLabel.string).toBe("");
   });
 
   it("stops at 15 stamina: no gain and an empty label, its pill hidden", () => {
     const game = boot({ tili: 15 });
-    expect(home().tiLiTimeLabel!.string).toBe("");
+    expect(home().parts.tiLiTimeLabel.string).toBe("");
     game.step(1300);
     expect(user().tili).toBe(15);
-    expect(home().tiLiTimeLabel!.string).toBe("");
-    expect(game.isShown(home().tiLiTimeLabel!.node.parent!)).toBe(false);
+    expect(home().parts.tiLiTimeLabel.string).toBe("");
+    expect(game.isShown(home().parts.tiLiTimeLabel.node.parent!)).toBe(false);
   });
 
   it("raises health by 10 every 90 s while it is at most 90, never past 100 by the timer", () => {
@@ -134,7 +134,7 @@ describe("the stamina and health timers", () => {
     const game = boot({ health: 75 });
     reopenHub(game, 0, 185);
     expect(user().health).toBe(95);
-    expect(home().healthTimeLabel!.string).toBe("1m 25s");
+    expect(home().parts.healthTimeLabel.string).toBe("1m 25s");
     game.engine.loadScene("gameMain");
     game.frames(1);
     expect(user().health).toBe(95);
@@ -146,8 +146,8 @@ describe("the stamina and health timers", () => {
     reopenHub(game, -5000, -5000);
     expect(user().tili).toBe(10);
     expect(user().health).toBe(50);
-    expect(home().tiLiTimeLabel!.string).toBe("10m 0s");
-    expect(home().healthTimeLabel!.string).toBe("1m 30s");
+    expect(home().parts.tiLiTimeLabel.string).toBe("10m 0s");
+    expect(home().parts.healthTimeLabel.string).toBe("1m 30s");
     // the anchors moved to now, so the next ten minutes count in full
     game.step(600);
     expect(user().tili).toBe(11);
@@ -242,7 +242,7 @@ describe("level selection", () => {
 describe("upgrades", () => {
   it("a paid upgrade raises the attribute of the next round and survives a reload", () => {
     const game = boot({ gold: 500 });
-    expect(GameMain.Instance!.upLevelRedPoint!.active).toBe(true);
+    expect(GameMain.Instance!.parts.upLevelRedPoint.active).toBe(true);
     open(game, "升级");
     const win = shownWindow(game, "UpLevel", UpLevel)!;
     const strength = win.parts.rows[0]!;
@@ -361,13 +361,13 @@ describe("the hub page", () => {
   it("counts presses of the hidden trigger; a shop button starts the count again", () => {
     const game = boot();
     const gm = GameMain.Instance!;
-    expect(game.isShown(gm.gmBtn!)).toBe(true);
+    expect(game.isShown(gm.parts.gmBtn)).toBe(true);
     for (let i = 0; i < 4; i++) gm.ShowGmView();
     game.tapText("商店");
     expect(gm.gmCount).toBe(0);
     for (let i = 0; i < 6; i++) gm.ShowGmView();
     expect(gm.gmCount).toBe(0);
-    expect(game.isShown(gm.gmView!.node)).toBe(true);
+    expect(game.isShown(gm.parts.gmView.node)).toBe(true);
   });
 
   it.each([
@@ -379,8 +379,8 @@ describe("the hub page", () => {
     for (const [k, v] of Object.entries(slots)) record[Number(k)] = v;
     const game = boot({ achievemenRecord: record, finishTaskIds: finished });
     const gm = GameMain.Instance!;
-    expect(gm.achievementRedPoint!.active).toBe(true);
-    const finger = home().achievemenFinger!;
+    expect(gm.parts.achievementRedPoint.active).toBe(true);
+    const finger = home().parts.achievemenFinger;
     expect(finger.active).toBe(hand);
     if (hand) {
       const ys = new Set<number>();

@@ -49,14 +49,14 @@ function pickTechnician(game: HeadlessGame, level: number): void {
 function waitReplies(game: HeadlessGame, doing: DoingView): void {
   for (let i = 0; i < 80; i++) {
     game.step(0.5);
-    if (doing.chatBtns.some((b) => b.node.active)) return;
+    if (doing.parts.chatBtns.some((b) => b.node.active)) return;
   }
   throw new Error("no replies offered");
 }
 
 function answer(game: HeadlessGame, doing: DoingView, k: number): void {
   waitReplies(game, doing);
-  game.tap(doing.chatBtns[k]!.node);
+  game.tap(doing.parts.chatBtns[k]!.node);
 }
 
 afterEach(() => {
@@ -73,16 +73,16 @@ describe("the massage parlour", () => {
     pickTechnician(game, 2);
     const doing = game.component(DoingView)!;
     expect(game.isShown(doing.node)).toBe(true);
-    expect(doing.peopleIcons.map((p) => p.active)).toEqual([false, true, false]);
-    expect(doing.hands.map((h) => [h.node.active, h.timeScale])).toEqual([
+    expect(doing.parts.peopleIcons.map((p) => p.active)).toEqual([false, true, false]);
+    expect(doing.parts.hands.map((h) => [h.node.active, h.timeScale])).toEqual([
       [true, 0.5],
       [true, 0.5],
     ]);
     expect(user().gold).toBe(1000);
 
     waitReplies(game, doing);
-    expect(doing.chatLabel!.string).toBe("您好，我是5号技师，做了八年了，您放心。");
-    expect(doing.chatBtnLabels.map((l) => l.string)).toEqual(["那就交给你了", "先轻一点"]);
+    expect(doing.parts.chatLabel.string).toBe("您好，我是5号技师，做了八年了，您放心。");
+    expect(doing.parts.chatBtnLabels.map((l) => l.string)).toEqual(["那就交给你了", "先轻一点"]);
     answer(game, doing, 0);
     // every reply goes on: 0.5 never misses the 70 % draw
     expect(doing.stage).toBe(1);
@@ -91,30 +91,30 @@ describe("the massage parlour", () => {
     expect([doing.data!.tili, doing.data!.endPrice]).toEqual([5, 250]);
     answer(game, doing, 0);
     expect(doing.stage).toBe(3);
-    expect(doing.hands.map((h) => [h.currentClip?.name, h.timeScale])).toEqual([
+    expect(doing.parts.hands.map((h) => [h.currentClip?.name, h.timeScale])).toEqual([
       ["pai1", 0.25],
       ["pai1", 0.25],
     ]);
     // "关闭" at the end of the last stage goes to the closing script
     answer(game, doing, 1);
     expect([doing.stage, doing.isEnd]).toEqual([99, true]);
-    expect(doing.hands.every((h) => !h.node.active)).toBe(true);
+    expect(doing.parts.hands.every((h) => !h.node.active)).toBe(true);
     expect(doing.happy).toBeGreaterThanOrEqual(0.25);
     expect(user().gold).toBe(1000);
 
     answer(game, doing, 0);
     game.frames(1);
     expect(seen).toContain("花费纸钞280，获得体力8，获得健康值10");
-    expect(doing.endTiliLabel!.string).toBe("体力+8");
-    expect(doing.endTalkLabel!.string).toBe("记得多喝热水哦。");
+    expect(doing.parts.endTiliLabel.string).toBe("体力+8");
+    expect(doing.parts.endTalkLabel.string).toBe("记得多喝热水哦。");
     expect([user().gold, user().tili, user().health]).toEqual([720, 18, 60]);
     expect(JSON.parse(game.storage.get(USER_DATA_KEY)!).health).toBe(60);
     // the table keeps its own numbers
     expect([LoadJson.Instance.anMoChatData[1]!.tili, LoadJson.Instance.anMoChatData[1]!.endPrice]).toEqual([
       4, 200,
     ]);
-    expect(doing.chatBtnLabels[0]!.string).toBe("离开");
-    game.tap(doing.chatBtns[0]!.node);
+    expect(doing.parts.chatBtnLabels[0]!.string).toBe("离开");
+    game.tap(doing.parts.chatBtns[0]!.node);
     expect(game.isShown(doing.node)).toBe(false);
     expect(game.labelTexts()).toContain("今天想做点什么？");
   });
@@ -129,9 +129,9 @@ describe("the massage parlour", () => {
     pickTechnician(game, 1);
     const doing = game.component(DoingView)!;
     // fire cupping: no hands, the cups come one by one
-    expect(doing.hands.every((h) => !h.node.active)).toBe(true);
+    expect(doing.parts.hands.every((h) => !h.node.active)).toBe(true);
     game.step(2);
-    expect(doing.cups[0]!.active).toBe(true);
+    expect(doing.parts.cups[0]!.active).toBe(true);
     answer(game, doing, 0);
     expect(doing.stage).toBe(stage);
   });
@@ -158,9 +158,9 @@ describe("the massage parlour", () => {
     view.ShowView(2);
     const doing = game.component(DoingView)!;
     doing.StartSet(row);
-    for (let i = 0; i < 20 && !doing.endView!.active; i++) game.step(0.5);
-    expect(doing.endView!.active).toBe(true);
-    expect(doing.endTiliLabel!.string).toBe("体力-1");
+    for (let i = 0; i < 20 && !doing.parts.endView.active; i++) game.step(0.5);
+    expect(doing.parts.endView.active).toBe(true);
+    expect(doing.parts.endTiliLabel.string).toBe("体力-1");
     expect([user().gold, user().tili, user().health]).toEqual([30, 3, 43]);
     expect(seen).toContain("花费纸钞50，获得体力-1，获得健康值3");
   });
@@ -189,7 +189,7 @@ describe("massage oils", () => {
     const doing = game.component(DoingView)!;
     doing.ShowOilView();
     game.frames(1);
-    const oils = doing.oilView!.getComponentsInChildren(OilItem);
+    const oils = doing.parts.oilView.getComponentsInChildren(OilItem);
     return { game, doing, oils };
   }
 
@@ -202,41 +202,41 @@ describe("massage oils", () => {
     const { game, doing, oils } = oilRoom({ gold: 500, tili: 10 }, rowId);
     const seen = popups();
     const oil = oils.find((o) => o.type === type)!;
-    game.tap(oil.getBtn!.node);
+    game.tap(oil.getBtn.node);
     expect([user().gold, user().tili]).toEqual([gold, tili]);
     expect(seen).toEqual([message]);
     expect(oil.node.active).toBe(stays);
     expect(DataManager.instance.gameData.anmoBuffTime).toBe(type === OilType.御龙精油 ? 3 : 0);
-    expect(doing.oilView!.active).toBe(false);
-    expect(doing.oilPour!.active).toBe(true);
+    expect(doing.parts.oilView.active).toBe(false);
+    expect(doing.parts.oilPour.active).toBe(true);
     game.step(4.2);
-    expect(doing.oilSpots.every((s) => s.opacity === 255)).toBe(true);
+    expect(doing.parts.oilSpots.every((s) => s.opacity === 255)).toBe(true);
     game.step(1.6);
-    expect(doing.oilPour!.active).toBe(false);
-    expect(doing.sheen!.opacity).toBe(255);
-    expect(doing.hands.map((h) => h.node.active)).toEqual(rowId === 2 ? [true, true] : [false, false]);
+    expect(doing.parts.oilPour.active).toBe(false);
+    expect(doing.parts.sheen.opacity).toBe(255);
+    expect(doing.parts.hands.map((h) => h.node.active)).toEqual(rowId === 2 ? [true, true] : [false, false]);
   });
 
   it("a massage started while an oil still pours starts clean", () => {
     const { game, doing, oils } = oilRoom({ gold: 500, tili: 10 });
-    game.tap(oils.find((o) => o.type === OilType.薰衣草精油)!.getBtn!.node);
+    game.tap(oils.find((o) => o.type === OilType.薰衣草精油)!.getBtn.node);
     game.step(1.5);
     doing.StartSet(Tools.DeepCopy(LoadJson.Instance.anMoChatData[0]!));
     game.step(6);
-    expect(doing.oilSpots.every((s) => s.opacity === 0)).toBe(true);
-    expect(doing.sheen!.active).toBe(false);
+    expect(doing.parts.oilSpots.every((s) => s.opacity === 0)).toBe(true);
+    expect(doing.parts.sheen.active).toBe(false);
     expect([doing.stage, doing.isEnd]).toEqual([0, false]);
-    expect(doing.chatBubble!.active).toBe(true);
+    expect(doing.parts.chatBubble.active).toBe(true);
   });
 
   it("keeps the choice open for mint oil without money or an unwatched video", () => {
     const { game, doing, oils } = oilRoom({ gold: 99, tili: 10 });
     const seen = popups();
-    game.tap(oils.find((o) => o.type === OilType.复合薄荷精油)!.getBtn!.node);
+    game.tap(oils.find((o) => o.type === OilType.复合薄荷精油)!.getBtn.node);
     expect(seen).toEqual(["纸钞不足！"]);
     vi.spyOn(AppPlatform, "showRewardedVideoAd").mockImplementation((req) => req.onClose(false));
-    game.tap(oils.find((o) => o.type === OilType.御龙精油)!.getBtn!.node);
-    expect(doing.oilView!.active).toBe(true);
+    game.tap(oils.find((o) => o.type === OilType.御龙精油)!.getBtn.node);
+    expect(doing.parts.oilView.active).toBe(true);
     expect([user().gold, user().tili, DataManager.instance.gameData.anmoBuffTime]).toEqual([99, 10, 0]);
   });
 });

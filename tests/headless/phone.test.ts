@@ -83,7 +83,7 @@ describe("phone chats", () => {
     const game = boot({ playGameTime: 99, gold: 500 });
     game.step(4);
     expect(user().talkChatDatas[4]!.map((m) => m.cid)).toEqual([27]);
-    const hubDot = GameMain.Instance!.homePage!.phoneRedPoint!;
+    const hubDot = GameMain.Instance!.parts.homePage.parts.phoneRedPoint;
     expect(hubDot.active).toBe(true);
     const phone = openPhone(game);
     expect(phone.parts.chatRedPoint.active).toBe(true);
@@ -408,7 +408,7 @@ describe("houses", () => {
       [{ id: 0, cid: 30, ci: -1, t: NOW }],
     ];
     const game = boot({ gold: 0, talkChatDatas: threads, newChatCount: 1 });
-    const hubDot = GameMain.Instance!.homePage!.phoneRedPoint!;
+    const hubDot = GameMain.Instance!.parts.homePage.parts.phoneRedPoint;
     const readThrough = (name: string, reply: string) => {
       const phone = openPhone(game);
       phone.ShowType(2);

@@ -90,7 +90,7 @@ describe("which piece can be bought", () => {
     "with %i gold the hub's mark, the shop's marks and the press agree",
     (gold) => {
       const game = boot({ gold });
-      const hubMark = GameMain.Instance!.shopRedPoint!.active;
+      const hubMark = GameMain.Instance!.parts.shopRedPoint.active;
       const win = openShop(game);
       expect(win.parts.tabs.tabs.some((t) => t.redPoint.active)).toBe(hubMark);
       showTab(game, win, 1);

@@ -161,7 +161,7 @@ describe("the in-game break that stands in for a rewarded video", () => {
 
   it("finishes an unfinished achievement only after the whole break, as its button says", () => {
     const game = boot(15, { gold: 0 });
-    GameMain.Instance!.homePage!.achievementBtn!.click();
+    GameMain.Instance!.parts.homePage.parts.achievementBtn.click();
     game.frames(3);
     const win = game.component(Achievemen)!;
     const item = win.itemArray.find((e) => e.status === AchievementStatus.unfinished)!;

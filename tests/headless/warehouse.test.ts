@@ -8,13 +8,12 @@ import {
   EMPTY_TEXT,
   FIRST_PAGE_TEXT,
   LAST_PAGE_TEXT,
-  PAGE_WIDTH,
-  STRIP_REST_X,
   WareHouse,
 } from "../../src/economy/wareHouse/WareHouse";
 import type { Node } from "../../src/engine/node";
 import { GameMain } from "../../src/hub/GameMain";
 import type { HeadlessGame } from "../../src/testing/driver";
+import { PAGE_STRIP_REST_X, PAGE_STRIP_STEP } from "../../src/ui/kit";
 import { bootHub } from "./fixture";
 
 const IDS = ["03101", "03302", "03201", "03203", "03204", "03206", "03207", "03208", "03209"];
@@ -70,7 +69,7 @@ describe("the warehouse pages", () => {
     expect(popups(game)).toEqual(popup);
     // stored order, one tile per piece, named after its goods
     expect(shownPages(win).flat()).toEqual(pieces(n).map((p) => `物品-${p.id}`));
-    expect(win.parts.strip.x).toBe(STRIP_REST_X);
+    expect(win.parts.strip.x).toBe(PAGE_STRIP_REST_X);
   });
 
   it("tiles show the icon and the new mark only", () => {
@@ -100,10 +99,10 @@ describe("the warehouse pages", () => {
     game.tapText("下一页");
     game.step(0.5);
     const half = win.parts.strip.x;
-    expect(half).toBeLessThan(STRIP_REST_X);
-    expect(half).toBeGreaterThan(STRIP_REST_X - PAGE_WIDTH);
+    expect(half).toBeLessThan(PAGE_STRIP_REST_X);
+    expect(half).toBeGreaterThan(PAGE_STRIP_REST_X - PAGE_STRIP_STEP);
     game.step(0.55);
-    expect(win.parts.strip.x).toBe(STRIP_REST_X - PAGE_WIDTH);
+    expect(win.parts.strip.x).toBe(PAGE_STRIP_REST_X - PAGE_STRIP_STEP);
     expect(win.isMoveTime).toBe(false);
 
     game.step(3);
@@ -120,11 +119,11 @@ describe("the warehouse pages", () => {
     game.tapText("下一页");
     expect(win.pageIndex).toBe(2);
     game.step(2.1);
-    expect(win.parts.strip.x).toBe(STRIP_REST_X - 2 * PAGE_WIDTH);
+    expect(win.parts.strip.x).toBe(PAGE_STRIP_REST_X - 2 * PAGE_STRIP_STEP);
     // and back again
     game.tapText("上一页");
     game.step(1.1);
-    expect(win.parts.strip.x).toBe(STRIP_REST_X - PAGE_WIDTH);
+    expect(win.parts.strip.x).toBe(PAGE_STRIP_REST_X - PAGE_STRIP_STEP);
   });
 
   it("opening again rebuilds from the stored list, back on the first page", () => {
@@ -137,7 +136,7 @@ describe("the warehouse pages", () => {
     expect(openWareHouse(game)).toBe(win);
     expect(shownPages(win).map((p) => p.length)).toEqual([7]);
     expect(win.pageIndex).toBe(0);
-    expect(win.parts.strip.x).toBe(STRIP_REST_X);
+    expect(win.parts.strip.x).toBe(PAGE_STRIP_REST_X);
   });
 
   it("a tile opens the goods popup in the warehouse layout; closing hands over to the hub", () => {

@@ -3,12 +3,12 @@
 
 import type { BagPagData, TraderDataJson } from "../../core/ConfigTypes";
 import { log } from "../../core/env";
+import { KEY_DELETE } from "../../ui/widgets";
 
 /** The previous ask at the start of a negotiation: any first ask counts as lower. */
 export const FIRST_LAST_ASK = 100000000;
 /** The ask is a 32-bit signed whole number; a digit that would pass it is ignored. */
 export const MAX_ASK = 2147483647;
-export const KEY_DELETE = "-1";
 /** Shown for a bid the buyer keeps to himself, and for a value the player has not identified. */
 export const UNKNOWN_BID = "？？";
 

@@ -14,14 +14,12 @@ import { Sprite } from "../../engine/components/sprite";
 import type { Node } from "../../engine/node";
 import { instantiate } from "../../engine/prefab";
 import { raiseMilestone } from "../../round/GameControl";
+import { PAGE_STRIP_REST_X, PAGE_STRIP_STEP } from "../../ui/kit";
 import { GetGoodsInfo } from "../settlement/GetGoodsInfo";
 import { RewardItem } from "../settlement/RewardItem";
 import { buildRewardItem } from "../settlement/rewardItemLayout";
 import { splitPages } from "./rules";
 
-/** Width of one page on the strip; the strip rests at minus half a page so page 0 is centred. */
-export const PAGE_WIDTH = 874;
-export const STRIP_REST_X = -PAGE_WIDTH / 2;
 export const TILE_ICON_MAX = 200;
 export const EMPTY_TEXT = "空空如也， 快去盘货吧！~";
 export const FIRST_PAGE_TEXT = "无法再上一页了";
@@ -51,7 +49,7 @@ export interface WareHouseParts {
 export class WareHouse extends WindowBase {
   dataArray: BagPagData[][] = [];
   pageIndex = 0;
-  pageSizeX = PAGE_WIDTH;
+  pageSizeX = PAGE_STRIP_STEP;
   isMoveTime = false;
   parts!: WareHouseParts;
   private tilePrefab: Prefab | null = null;
@@ -90,7 +88,7 @@ export class WareHouse extends WindowBase {
       });
       page.page.active = true;
     });
-    strip.x = STRIP_REST_X;
+    strip.x = PAGE_STRIP_REST_X;
     this.pageIndex = 0;
     this.isMoveTime = false;
     this.greyEndButtons();
@@ -152,7 +150,7 @@ export class WareHouse extends WindowBase {
     const { strip } = this.parts;
     if (!this.isMoveTime) return;
     const step = dt * this.pageSizeX;
-    const target = STRIP_REST_X - this.pageIndex * this.pageSizeX;
+    const target = PAGE_STRIP_REST_X - this.pageIndex * this.pageSizeX;
     const gap = target - strip.x;
     if (Math.abs(gap) < step) {
       strip.x = target;

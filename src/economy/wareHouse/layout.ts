@@ -10,9 +10,11 @@ import {
   makePanel,
   makeRect,
   makeTitleBar,
+  PAGE_STRIP_REST_X,
+  PAGE_STRIP_STEP,
   palette,
 } from "../../ui/kit";
-import { PAGE_WIDTH, STRIP_REST_X, WareHouse, type WarehousePage } from "./WareHouse";
+import { WareHouse, type WarehousePage } from "./WareHouse";
 
 const VIEW_W = 640;
 const VIEW_H = 400;
@@ -38,9 +40,9 @@ export function buildWareHouse(): Node {
   const view = makeNode("pageView", panel, { y: 60, w: VIEW_W, h: VIEW_H });
   makeRect(view, "bg", "#f6e2bf", { w: VIEW_W, h: VIEW_H }, 20);
   view.addComponent(Mask);
-  const strip = makeNode("pageFather", view, { x: STRIP_REST_X, h: VIEW_H });
+  const strip = makeNode("pageFather", view, { x: PAGE_STRIP_REST_X, h: VIEW_H });
   const addPage = (): WarehousePage => {
-    const page = makeNode("page", strip, { x: PAGE_WIDTH / 2, w: PAGE_WIDTH, h: VIEW_H });
+    const page = makeNode("page", strip, { x: -PAGE_STRIP_REST_X, w: PAGE_STRIP_STEP, h: VIEW_H });
     return { page, tiles: makeNode("itemFather", page, { w: VIEW_W, h: VIEW_H }) };
   };
   const first = addPage();

@@ -34,16 +34,18 @@ import {
   stageScript,
 } from "./massageRules";
 
-const OIL_HAND_PARK = { x: 600, y: -70 } as const;
+/** Where the pouring hand waits, off the room's right edge. */
+export const OIL_HAND_PARK = { x: 600, y: -70 } as const;
 
 // ---------------------------------------------------------------- the oils
 
 export class OilItem extends Component {
   type: OilType = OilType.薰衣草精油;
-  getBtn: Button | null = null;
+  /** Built by the layout. */
+  getBtn!: Button;
 
   override onLoad(): void {
-    this.getBtn?.onClick(() => this.GetBuff());
+    this.getBtn.onClick(() => this.GetBuff());
   }
 
   GetBuff(): void {
@@ -81,31 +83,37 @@ export class OilItem extends Component {
 
 // ---------------------------------------------------------------- the massage
 
-export class DoingView extends Component {
-  progressBar1: ProgressBar | null = null;
-  progressBar2: ProgressBar | null = null;
-  chatLabel: Label | null = null;
-  chatBubble: Node | null = null;
-  chatBtns: Button[] = [];
-  chatBtnLabels: Label[] = [];
-  endView: Node | null = null;
-  endTalkLabel: Label | null = null;
-  endTiliLabel: Label | null = null;
+/** The massage room's parts, all built by its layout. */
+export interface DoingViewParts {
+  /** The pain and satisfaction meters. */
+  progressBar1: ProgressBar;
+  progressBar2: ProgressBar;
+  chatLabel: Label;
+  chatBubble: Node;
+  chatBtns: Button[];
+  chatBtnLabels: Label[];
+  endView: Node;
+  endTalkLabel: Label;
+  endTiliLabel: Label;
   /** The treatment choice to return to after "离开". */
-  typeView: Node | null = null;
-  oilView: Node | null = null;
+  typeView: Node;
+  oilView: Node;
   /** Technician portraits, one per level. */
-  peopleIcons: Node[] = [];
-  /** The body; its first child is the oil sheen. */
-  bodyNode: Node | null = null;
-  hands: Animation[] = [];
-  fireHand: Animation | null = null;
-  cups: Node[] = [];
-  oilPour: Node | null = null;
-  oilSpots: Node[] = [];
-  oilHand: Node | null = null;
-  labelTemplate: Node | null = null;
-  labelFather: Node | null = null;
+  peopleIcons: Node[];
+  /** The oil's shine over the body. */
+  sheen: Node;
+  hands: Animation[];
+  fireHand: Animation;
+  cups: Node[];
+  oilPour: Node;
+  oilSpots: Node[];
+  oilHand: Node;
+  labelTemplate: Node;
+  labelFather: Node;
+}
+
+export class DoingView extends Component {
+  parts!: DoingViewParts;
 
   data: AnMoChatData | null = null;
   callBackData: AnMoCallBack[] = [];
@@ -128,7 +136,7 @@ export class DoingView extends Component {
   private readonly showEnd = () => this.ShowEnd();
 
   override onLoad(): void {
-    this.chatBtns.forEach((b, k) => {
+    this.parts.chatBtns.forEach((b, k) => {
       b.onClick(() => {
         SoundManager.Instance?.PlayClickSound();
         this.OnChatBtnClick(k);
@@ -141,29 +149,25 @@ export class DoingView extends Component {
     MyEvent.Instance.removeByNode(this.node);
   }
 
-  get sheen(): Node | null {
-    return this.bodyNode?.children[0] ?? null;
-  }
-
   StartSet(row: AnMoChatData): void {
     this.unscheduleAllCallbacks();
     this.data = row;
     this.callBackData = jsonList<AnMoCallBack>(row.callBackData, "callBackData");
-    if (this.endView) this.endView.active = false;
-    if (this.oilView) this.oilView.active = false;
-    if (this.oilPour) this.oilPour.active = false;
-    if (this.oilHand) this.oilHand.active = false;
-    if (this.chatBubble) this.chatBubble.active = false;
-    if (this.chatLabel) this.chatLabel.string = "";
+    this.parts.endView.active = false;
+    this.parts.oilView.active = false;
+    this.parts.oilPour.active = false;
+    this.parts.oilHand.active = false;
+    this.parts.chatBubble.active = false;
+    this.parts.chatLabel.string = "";
     this.hideButtons();
     // an oil pouring from a massage that was left must not finish into this one
     const tweens = getActiveTweenSystem();
-    for (const n of [...this.oilSpots, ...this.cups, this.sheen, this.oilHand]) {
-      if (n) tweens.stopAllByTarget(n);
+    for (const n of [...this.parts.oilSpots, ...this.parts.cups, this.parts.sheen, this.parts.oilHand]) {
+      tweens.stopAllByTarget(n);
     }
-    for (const s of this.oilSpots) s.opacity = 0;
-    for (const c of this.cups) c.active = false;
-    if (this.sheen) this.sheen.active = false;
+    for (const s of this.parts.oilSpots) s.opacity = 0;
+    for (const c of this.parts.cups) c.active = false;
+    this.parts.sheen.active = false;
     this.stage = 0;
     this.chatIndex = 0;
     this.pain = 0;
@@ -172,20 +176,18 @@ export class DoingView extends Component {
     this.isEnd = false;
     this.currChats = stageScript(row, 0);
     this.scheduleOnce(this.saySome, 1.5);
-    this.peopleIcons.forEach((p, i) => {
+    this.parts.peopleIcons.forEach((p, i) => {
       p.active = i === row.level - 1;
     });
     if (row.type === 1) {
       this.showHands(true);
-      if (this.fireHand) this.fireHand.node.active = false;
+      this.parts.fireHand.node.active = false;
       this.startHands();
       this.PlayJingYouDragon(true);
     } else {
       this.showHands(false);
-      if (this.fireHand) {
-        this.fireHand.node.active = true;
-        this.fireHand.node.setPosition(0, 0);
-      }
+      this.parts.fireHand.node.active = true;
+      this.parts.fireHand.node.setPosition(0, 0);
       this.cupIndex = 0;
       this.FireOne();
     }
@@ -195,20 +197,20 @@ export class DoingView extends Component {
 
   SaySome(): void {
     const line = this.currChats[this.chatIndex] ?? "";
-    if (this.chatBubble) this.chatBubble.active = true;
-    if (this.chatLabel) Tools.typingAni(this.chatLabel, line, () => this.SayEnd());
+    this.parts.chatBubble.active = true;
+    Tools.typingAni(this.parts.chatLabel, line, () => this.SayEnd());
     this.chatIndex++;
     this.hideButtons();
   }
 
   SayEnd(): void {
     const line = this.currChats[this.chatIndex - 1] ?? "";
-    if (this.chatLabel) this.chatLabel.string = line;
+    this.parts.chatLabel.string = line;
     if (this.chatIndex < this.currChats.length) {
       const parts = (this.currChats[this.chatIndex] ?? "").split("|");
-      this.chatBtns.forEach((b, k) => {
+      this.parts.chatBtns.forEach((b, k) => {
         b.node.active = true;
-        const l = this.chatBtnLabels[k];
+        const l = this.parts.chatBtnLabels[k];
         if (l) l.string = (parts[k] ?? "").replace(ME_MARK, "");
       });
       this.chatIndex++;
@@ -222,7 +224,7 @@ export class DoingView extends Component {
     const len = this.currChats.length;
     if (this.chatIndex > len) {
       this.node.active = false;
-      if (this.typeView) this.typeView.active = true;
+      this.parts.typeView.active = true;
       return;
     }
     this.hideButtons();
@@ -298,8 +300,8 @@ export class DoingView extends Component {
   }
 
   ShowNextChat(base = 2): void {
-    if (this.chatBubble) this.chatBubble.active = false;
-    if (this.chatLabel) this.chatLabel.string = "";
+    this.parts.chatBubble.active = false;
+    this.parts.chatLabel.string = "";
     this.scheduleOnce(this.saySome, Math.floor(rand() * base + base));
   }
 
@@ -307,7 +309,7 @@ export class DoingView extends Component {
     this.handMove = false;
     this.meterOn = false;
     this.showHands(false);
-    if (this.fireHand) this.fireHand.node.active = false;
+    this.parts.fireHand.node.active = false;
     this.unschedule(this.fireOne);
     const row = this.data;
     if (!row) return;
@@ -323,72 +325,68 @@ export class DoingView extends Component {
     const tili = num(row.tili);
     const price = num(row.endPrice);
     const health = num(row.addHealth);
-    if (this.endTalkLabel) this.endTalkLabel.string = row.endTalk ?? "";
-    if (this.endTiliLabel) this.endTiliLabel.string = tili >= 0 ? `体力+${tili}` : `体力${tili}`;
+    this.parts.endTalkLabel.string = row.endTalk ?? "";
+    this.parts.endTiliLabel.string = tili >= 0 ? `体力+${tili}` : `体力${tili}`;
     dm.AddTiLi(tili);
     // a balance below the price pays nothing; the rest is granted all the same
     dm.PayGold(price);
     dm.AddHealth(health);
     dm.saveUserData();
     UIManager.Instance.ShowPopup(`花费纸钞${price}，获得体力${tili}，获得健康值${health}`);
-    const [first, second] = this.chatBtns;
+    const [first, second] = this.parts.chatBtns;
     if (second) second.node.active = false;
     if (first) first.node.active = true;
-    if (this.chatBtnLabels[0]) this.chatBtnLabels[0].string = LEAVE_TEXT;
-    if (this.chatLabel) this.chatLabel.string = "";
-    if (this.chatBubble) this.chatBubble.active = false;
-    if (this.endView) this.endView.active = true;
+    if (this.parts.chatBtnLabels[0]) this.parts.chatBtnLabels[0].string = LEAVE_TEXT;
+    this.parts.chatLabel.string = "";
+    this.parts.chatBubble.active = false;
+    this.parts.endView.active = true;
     this.chatIndex = this.currChats.length + 1;
     this.isEnd = false;
-    for (const c of this.cups) c.active = false;
-    if (this.sheen) this.sheen.active = false;
+    for (const c of this.parts.cups) c.active = false;
+    this.parts.sheen.active = false;
   }
 
   ShowOilView(): void {
-    if (this.oilView) this.oilView.active = true;
+    this.parts.oilView.active = true;
   }
 
   /** An oil was taken: pour it over the back spot by spot, then carry on. */
   CheckOilType(kind: number): void {
-    if (!this.node.activeInHierarchy || !this.oilView?.active) return;
+    if (!this.node.activeInHierarchy || !this.parts.oilView.active) return;
     log.info("精油", kind);
-    this.oilView.active = false;
+    this.parts.oilView.active = false;
     this.ShowOilTween();
   }
 
   ShowOilTween(): void {
-    if (this.oilPour) this.oilPour.active = true;
+    this.parts.oilPour.active = true;
     this.handMove = false;
     this.showHands(false);
-    if (this.oilHand) {
-      this.oilHand.setPosition(OIL_HAND_PARK.x, OIL_HAND_PARK.y);
-      this.oilHand.active = true;
-    }
+    this.parts.oilHand.setPosition(OIL_HAND_PARK.x, OIL_HAND_PARK.y);
+    this.parts.oilHand.active = true;
     this.oilIndex = 0;
-    for (const s of this.oilSpots) {
+    for (const s of this.parts.oilSpots) {
       s.active = true;
       s.opacity = 0;
     }
-    if (this.sheen) this.sheen.opacity = 0;
+    this.parts.sheen.opacity = 0;
     this.OilOne();
   }
 
   OilOne(): void {
-    const spot = this.oilSpots[this.oilIndex];
+    const spot = this.parts.oilSpots[this.oilIndex];
     if (!spot) {
       this.OilTweenOver();
       return;
     }
-    if (this.oilHand) {
-      tween(this.oilHand)
-        .to(1, { position: { x: spot.x + 230, y: spot.y + 130 } })
-        .start();
-    }
+    tween(this.parts.oilHand)
+      .to(1, { position: { x: spot.x + 230, y: spot.y + 130 } })
+      .start();
     tween(spot)
       .to(1, { opacity: 255 })
       .call(() => {
         this.oilIndex++;
-        if (this.oilIndex < this.oilSpots.length) this.OilOne();
+        if (this.oilIndex < this.parts.oilSpots.length) this.OilOne();
         else this.OilTweenOver();
       })
       .start();
@@ -400,24 +398,22 @@ export class DoingView extends Component {
       this.showHands(true);
       this.startHands();
     }
-    if (this.oilHand) this.oilHand.setPosition(OIL_HAND_PARK.x, OIL_HAND_PARK.y);
-    const sheen = this.sheen;
-    if (sheen) {
-      sheen.active = true;
-      tween(sheen)
-        .to(1.5, { opacity: 255 })
-        .call(() => {
-          if (this.oilPour) this.oilPour.active = false;
-        })
-        .start();
-    } else if (this.oilPour) this.oilPour.active = false;
+    this.parts.oilHand.setPosition(OIL_HAND_PARK.x, OIL_HAND_PARK.y);
+    const sheen = this.parts.sheen;
+    sheen.active = true;
+    tween(sheen)
+      .to(1.5, { opacity: 255 })
+      .call(() => {
+        this.parts.oilPour.active = false;
+      })
+      .start();
     this.CheckCanNextChat(3);
   }
 
   FireOne(): void {
-    const cup = this.cups[this.cupIndex];
-    const fire = this.fireHand;
-    if (!cup || !fire) return;
+    const cup = this.parts.cups[this.cupIndex];
+    const fire = this.parts.fireHand;
+    if (!cup) return;
     fire.node.active = true;
     fire.play("huo", 1);
     fire.node.setPosition(cup.x + 200, cup.y - 290);
@@ -430,7 +426,7 @@ export class DoingView extends Component {
         .start();
     }, 1.75);
     this.cupIndex++;
-    if (this.cupIndex < this.cups.length) this.scheduleOnce(this.fireOne, 2.25);
+    if (this.cupIndex < this.parts.cups.length) this.scheduleOnce(this.fireOne, 2.25);
   }
 
   /** The meters fill at random every 3 seconds while the massage runs. */
@@ -451,8 +447,8 @@ export class DoingView extends Component {
   }
 
   MakeLabel(text: string): void {
-    const tpl = this.labelTemplate;
-    const father = this.labelFather;
+    const tpl = this.parts.labelTemplate;
+    const father = this.parts.labelFather;
     if (!tpl || !father) return;
     const node = instantiate(tpl);
     father.addChild(node);
@@ -466,7 +462,7 @@ export class DoingView extends Component {
   }
 
   PlayJingYouDragon(first: boolean, factor = 1): void {
-    for (const h of this.hands) {
+    for (const h of this.parts.hands) {
       h.play(first ? "pai1" : "pai2");
       if (factor >= 0) h.timeScale = 0.5 * factor;
     }
@@ -481,7 +477,7 @@ export class DoingView extends Component {
       this.handDown = !this.handDown;
     }
     const y = this.handDown ? -this.handPhase * handMaxPosY : (this.handPhase - 1) * handMaxPosY;
-    const [a, b] = this.hands;
+    const [a, b] = this.parts.hands;
     a?.node.setPosition(-handMaxPosX, y);
     b?.node.setPosition(handMaxPosX, y);
   }
@@ -490,21 +486,21 @@ export class DoingView extends Component {
     this.handMove = true;
     this.handPhase = 0;
     this.handDown = true;
-    const [a, b] = this.hands;
+    const [a, b] = this.parts.hands;
     a?.node.setPosition(-handMaxPosX, 0);
     b?.node.setPosition(handMaxPosX, 0);
   }
 
   private showHands(on: boolean): void {
-    for (const h of this.hands) h.node.active = on;
+    for (const h of this.parts.hands) h.node.active = on;
   }
 
   private showMeters(): void {
-    if (this.progressBar1) this.progressBar1.progress = Math.min(1, this.pain);
-    if (this.progressBar2) this.progressBar2.progress = Math.min(1, this.happy);
+    this.parts.progressBar1.progress = Math.min(1, this.pain);
+    this.parts.progressBar2.progress = Math.min(1, this.happy);
   }
 
   private hideButtons(): void {
-    for (const b of this.chatBtns) b.node.active = false;
+    for (const b of this.parts.chatBtns) b.node.active = false;
   }
 }

@@ -18,7 +18,7 @@ import { makeProgressBar } from "../../ui/widgets";
 import type { PhoneView } from "../phone/PhoneView";
 import { NAV_Y, PAGE_H, PAGE_W, page } from "../phone/pages";
 import { AnMoView, type AnMoViewParts } from "./AnMoView";
-import { DoingView, OilItem } from "./DoingView";
+import { DoingView, type DoingViewParts, OIL_HAND_PARK, OilItem } from "./DoingView";
 import { OilType } from "./massageRules";
 import { PeopleView } from "./PeopleView";
 
@@ -215,14 +215,17 @@ function buildOil(parent: Node, i: number, y: number): OilItem {
   return item;
 }
 
-function buildBody(parent: Node, view: DoingView): Node {
+type BodyParts = Pick<DoingViewParts, "sheen" | "cups" | "oilSpots" | "hands" | "fireHand" | "oilHand">;
+
+function buildBody(parent: Node): BodyParts {
   const body = makeNode("bodyNode", parent, { y: -40, scale: 0.8 });
   addPicture(body, ART, "massage/body");
-  // the sheen must stay the body's first child
   const sheen = makeNode("sheen", body, { y: 40 });
   addPicture(sheen, ART, "massage/sheen");
   sheen.active = false;
-  view.bodyNode = body;
+  const cups: Node[] = [];
+  const oilSpots: Node[] = [];
+  const hands: Animation[] = [];
 
   for (const [x, y] of [
     [-55, 80],
@@ -234,7 +237,7 @@ function buildBody(parent: Node, view: DoingView): Node {
   ] as const) {
     const cup = makeNode("cup", body, { x, y, active: false });
     addPicture(cup, ART, "massage/cup");
-    view.cups.push(cup);
+    cups.push(cup);
   }
   for (const [x, y] of [
     [0, 90],
@@ -244,13 +247,13 @@ function buildBody(parent: Node, view: DoingView): Node {
   ] as const) {
     const spot = makeNode("oilSpot", body, { x, y, opacity: 0 });
     addPicture(spot, ART, "massage/oil_spot");
-    view.oilSpots.push(spot);
+    oilSpots.push(spot);
   }
 
   // both hands travel from the shoulders down the back and up again
-  const hands = makeNode("handFather", body, { y: 120, scale: 0.45 });
+  const handFather = makeNode("handFather", body, { y: 120, scale: 0.45 });
   for (const side of [-1, 1]) {
-    const hand = makeNode(side < 0 ? "hand1" : "hand2", hands, { x: side * 250 });
+    const hand = makeNode(side < 0 ? "hand1" : "hand2", handFather, { x: side * 250 });
     // the clips pulse "pic"; the picture under it keeps its own size and mirroring
     const hp = makeNode("pic", hand);
     const art = makeNode("art", hp, { scale: 2.6 });
@@ -259,7 +262,7 @@ function buildBody(parent: Node, view: DoingView): Node {
     const anim = hand.addComponent(Animation);
     anim.addClip(pulse("pai1", 1, 0.85));
     anim.addClip(pulse("pai2", 0.5, 0.7, -15 * side));
-    view.hands.push(anim);
+    hands.push(anim);
   }
 
   const fire = makeNode("fireHand", body, { active: false });
@@ -267,12 +270,10 @@ function buildBody(parent: Node, view: DoingView): Node {
   addPicture(fp, ART, "massage/fire_hand");
   const fireAnim = fire.addComponent(Animation);
   fireAnim.addClip(FIRE_CLIP);
-  view.fireHand = fireAnim;
 
-  const oilHand = makeNode("oilHand", body, { x: 600, y: -70, active: false });
+  const oilHand = makeNode("oilHand", body, { ...OIL_HAND_PARK, active: false });
   addPicture(makeNode("pic", oilHand, { x: -200, y: -90, angle: -35 }), ART, "massage/oil_pour");
-  view.oilHand = oilHand;
-  return body;
+  return { sheen, cups, oilSpots, hands, fireHand: fireAnim, oilHand };
 }
 
 function buildDoingView(parent: Node, typeView: Node): DoingView {
@@ -280,8 +281,7 @@ function buildDoingView(parent: Node, typeView: Node): DoingView {
   makeRect(node, "room", "#f6e7dc", { w: PAGE_W, h: BODY_H });
   makeRect(node, "table", "#b98a62", { y: -40, w: 290, h: 480 }, 30);
   const view = node.addComponent(DoingView);
-  view.typeView = typeView;
-  buildBody(node, view);
+  const body = buildBody(node);
 
   // meters along the top
   makeLabel("painCaption", node, "疼痛感", {
@@ -293,7 +293,7 @@ function buildDoingView(parent: Node, typeView: Node): DoingView {
     color: palette.red,
     align: "left",
   });
-  view.progressBar1 = makeProgressBar(node, 150, 28, { x: -100, y: 350 });
+  const progressBar1 = makeProgressBar(node, 150, 28, { x: -100, y: 350 });
   makeLabel("happyCaption", node, "满意度", {
     x: 20,
     y: 350,
@@ -303,26 +303,28 @@ function buildDoingView(parent: Node, typeView: Node): DoingView {
     color: palette.green,
     align: "left",
   });
-  view.progressBar2 = makeProgressBar(node, 150, 28, { x: 170, y: 350 });
+  const progressBar2 = makeProgressBar(node, 150, 28, { x: 170, y: 350 });
 
   // the technician and her words
+  const peopleIcons: Node[] = [];
   for (let i = 1; i <= 3; i++) {
     const p = makeNode(`people${i}`, node, { x: -215, y: 255, scale: 0.6, active: false });
     addPicture(p, ART, `massage/tech_${i}`);
-    view.peopleIcons.push(p);
+    peopleIcons.push(p);
   }
   const bubble = makeRect(node, "chatBubble", "#ffffff", { x: 55, y: 255, w: 400, h: 110 }, 20);
-  view.chatBubble = bubble;
-  view.chatLabel = makeLabel("chatLabel", bubble, "", {
+  const chatLabel = makeLabel("chatLabel", bubble, "", {
     w: 370,
     h: 100,
     size: 24,
     color: palette.ink,
     overflow: "shrink",
   });
-  view.chatLabel.enableWrap = true;
+  chatLabel.enableWrap = true;
   bubble.active = false;
 
+  const chatBtns: Button[] = [];
+  const chatBtnLabels: Label[] = [];
   for (let k = 0; k < 2; k++) {
     const b = makeButton(node, `chatBtn${k}`, "", k === 0 ? "green" : "orange", {
       x: -135 + k * 270,
@@ -334,8 +336,8 @@ function buildDoingView(parent: Node, typeView: Node): DoingView {
     b.label.overflow = "shrink";
     b.label.node.setContentSize(228, 56);
     b.node.active = false;
-    view.chatBtns.push(b.button);
-    view.chatBtnLabels.push(b.label);
+    chatBtns.push(b.button);
+    chatBtnLabels.push(b.label);
   }
 
   // floating labels rise from the middle of the back
@@ -348,16 +350,13 @@ function buildDoingView(parent: Node, typeView: Node): DoingView {
   });
   tpl.outlineWidth = 3;
   tpl.node.active = false;
-  view.labelTemplate = tpl.node;
-  view.labelFather = labelFather;
 
   const pour = makeNode("oilPour", node, { x: 180, y: 120, active: false });
   addPicture(pour, ART, "massage/oil_pour");
-  view.oilPour = pour;
 
   const end = makePanel(node, "endView", { y: -40, w: 460, h: 320 });
   makeLabel("title", end, "本次服务结束", { y: 110, size: 32, bold: true, color: palette.ink });
-  view.endTalkLabel = makeLabel("endTalk", end, "", {
+  const endTalkLabel = makeLabel("endTalk", end, "", {
     y: 30,
     w: 400,
     h: 80,
@@ -365,10 +364,14 @@ function buildDoingView(parent: Node, typeView: Node): DoingView {
     color: palette.inkSoft,
     overflow: "shrink",
   });
-  view.endTalkLabel.enableWrap = true;
-  view.endTiliLabel = makeLabel("tiliLabel", end, "", { y: -70, size: 40, bold: true, color: palette.green });
+  endTalkLabel.enableWrap = true;
+  const endTiliLabel = makeLabel("tiliLabel", end, "", {
+    y: -70,
+    size: 40,
+    bold: true,
+    color: palette.green,
+  });
   end.active = false;
-  view.endView = end;
 
   const oil = makeNode("oilView", node, { w: PAGE_W, h: BODY_H });
   makeRect(oil, "shade", "#00000088", { w: PAGE_W, h: BODY_H });
@@ -379,7 +382,24 @@ function buildDoingView(parent: Node, typeView: Node): DoingView {
     buildOil(panel, i, 160 - i * 170);
   });
   oil.active = false;
-  view.oilView = oil;
+  view.parts = {
+    ...body,
+    progressBar1,
+    progressBar2,
+    chatLabel,
+    chatBubble: bubble,
+    chatBtns,
+    chatBtnLabels,
+    endView: end,
+    endTalkLabel,
+    endTiliLabel,
+    typeView,
+    oilView: oil,
+    peopleIcons,
+    oilPour: pour,
+    labelTemplate: tpl.node,
+    labelFather,
+  };
   return view;
 }
 

@@ -14,8 +14,9 @@ import type { Label } from "../../engine/components/label";
 import { Sprite } from "../../engine/components/sprite";
 import { type Node, NodeEvent } from "../../engine/node";
 import { instantiate } from "../../engine/prefab";
+import { PAGE_STRIP_REST_X, PAGE_STRIP_STEP } from "../../ui/kit";
 import { setPicture } from "../../ui/pictures";
-import { animalPages, PAGE_REST_X, PAGE_SIZE_X } from "../rareRules";
+import { animalPages } from "../rareRules";
 import type { Hatchery } from "./Hatchery";
 import { type AnimalPages, isCompanion, type RareUpLevelInfo } from "./RareUpLevelInfo";
 
@@ -136,7 +137,7 @@ export class RareAnimalsHouse extends WindowBase implements AnimalPages {
     const first = this.pages[0]!.node;
     animals.forEach((list, k) => {
       const page = this.pageAt(k);
-      page.node.setPosition(first.x + k * PAGE_SIZE_X, first.y);
+      page.node.setPosition(first.x + k * PAGE_STRIP_STEP, first.y);
       page.node.active = true;
       list.forEach((a, j) => {
         const item = this.itemOf(page, j);
@@ -148,7 +149,7 @@ export class RareAnimalsHouse extends WindowBase implements AnimalPages {
     this.pageCount = Math.max(1, animals.length);
     this.currPage = 0;
     this.isScrolling = false;
-    strip.x = PAGE_REST_X;
+    strip.x = PAGE_STRIP_REST_X;
     this.greyEndButtons();
   }
 
@@ -202,8 +203,8 @@ export class RareAnimalsHouse extends WindowBase implements AnimalPages {
   override update(dt: number): void {
     const strip = this.parts.pageStrip;
     if (!this.isScrolling) return;
-    const target = PAGE_REST_X - this.currPage * PAGE_SIZE_X;
-    const step = PAGE_SIZE_X * dt;
+    const target = PAGE_STRIP_REST_X - this.currPage * PAGE_STRIP_STEP;
+    const step = PAGE_STRIP_STEP * dt;
     const gap = target - strip.x;
     if (Math.abs(gap) < step) {
       strip.x = target;

@@ -16,6 +16,7 @@ import {
   makeRect,
   makeTitleBar,
   makeVideoButton,
+  PAGE_STRIP_REST_X,
   palette,
 } from "../../ui/kit";
 import { addPicture } from "../../ui/pictures";
@@ -206,8 +207,8 @@ export function buildRareAnimalsHouse(): Node {
   const animalView = makeNode("animalView", panel, { y: -40, w: 660, h: 900 });
   const pageView = makeNode("pageView", animalView, { y: 165, w: 660, h: 440 });
   pageView.addComponent(Mask);
-  const strip = makeNode("pageStrip", pageView, { x: -437 });
-  const page = makeNode("page0", strip, { x: 437, w: 640, h: 440 });
+  const strip = makeNode("pageStrip", pageView, { x: PAGE_STRIP_REST_X });
+  const page = makeNode("page0", strip, { x: -PAGE_STRIP_REST_X, w: 640, h: 440 });
   const father = makeNode(ITEM_FATHER, page, { y: 215, w: 640, h: 0, ay: 1 });
   const layout = father.addComponent(Layout);
   layout.type = "grid";
