@@ -1,4 +1,4 @@
-import { readFileSync } from "node:fs";
+import { existsSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { defineConfig, type Plugin } from "vite";
@@ -54,6 +54,41 @@ const outDirOf: Plugin = {
     builtTo = resolve(c.root, c.build.outDir);
   },
 };
+
+interface BuiltManifest {
+  groups: Record<string, { atlases?: string[] }>;
+  screens?: { name: string; pages: string[]; onDemand?: boolean }[];
+}
+
+/**
+ * The game's build leaves out the pictures only development scenes draw (the screens the manifest marks
+ * on demand) and their groups, so dist/ holds what players get. Runs as the files are written, before
+ * the worker's precache list is made from them.
+ */
+function gameOnlyAssets(): Plugin {
+  let testPages = false;
+  return {
+    name: "game-only-assets",
+    apply: "build",
+    configResolved(c) {
+      testPages = c.define?.__TEST_PAGES__ === "true";
+    },
+    writeBundle() {
+      const file = resolve(builtTo, "assets/manifest.json");
+      if (testPages || !existsSync(file)) return;
+      const manifest = JSON.parse(readFileSync(file, "utf8")) as BuiltManifest;
+      const dropped = new Set((manifest.screens ?? []).filter((s) => s.onDemand).flatMap((s) => s.pages));
+      if (dropped.size === 0) return;
+      manifest.screens = manifest.screens?.filter((s) => !s.onDemand);
+      for (const [name, group] of Object.entries(manifest.groups)) {
+        const pages = group.atlases ?? [];
+        if (pages.length > 0 && pages.every((p) => dropped.has(p))) delete manifest.groups[name];
+      }
+      for (const page of dropped) rmSync(resolve(builtTo, "assets", page), { force: true });
+      writeFileSync(file, JSON.stringify(manifest));
+    },
+  };
+}
 const pwa = {
   ...pwaOptions,
   workbox: { ...pwaOptions.workbox, manifestTransforms: [withIntegrity(() => builtTo)] },
@@ -66,7 +101,7 @@ export default defineConfig({
   publicDir: ".gen/public",
   // __TEST_PAGES__ is true only in the test build (vite.test.config.ts): the driver and development scenes.
   define: { __GAME_BUILD__: JSON.stringify(process.env.GAME_BUILD || version), __TEST_PAGES__: "false" },
-  plugins: [outDirOf, VitePWA(pwa), preloadFirstScreenChunks()],
+  plugins: [outDirOf, gameOnlyAssets(), VitePWA(pwa), preloadFirstScreenChunks()],
   build: {
     outDir: "dist",
     emptyOutDir: true,
