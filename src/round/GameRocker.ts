@@ -31,7 +31,7 @@ export interface RockerTouch {
 
 /** What the hub's rare-animal fight offers the joystick. */
 export interface RockerFight {
-  handControl: HandControl | null;
+  readonly parts: { readonly handControl: HandControl };
   onMouseDown(touch: RockerTouch): void;
   OnMouseMove(offset: Vec2): void;
   onMouseUp(): void;
@@ -155,7 +155,7 @@ export class GameRocker extends Component {
     const knob = this.parts.rockerImg;
     knob.setPosition(off.x, off.y);
     knob.angle = off.angle;
-    if (this.hubMode) this.rareAnimalsFight?.handControl?.RockerMoveHand(off.x, off.y);
+    if (this.hubMode) this.rareAnimalsFight?.parts.handControl.RockerMoveHand(off.x, off.y);
     else this.round.moveHand(off.x, off.y);
     this.paintCancel(this.cancelDistance(p) <= CANCEL_RED_RADIUS);
   }

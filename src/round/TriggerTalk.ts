@@ -82,15 +82,21 @@ function isFilled(v: unknown): boolean {
   return v !== undefined && v !== null && v !== "";
 }
 
-export class TriggerTalk extends Component {
-  strLabel: Label | null = null;
-  uiOpacity: UIOpacity | null = null;
-  bossNameLabel: Label | null = null;
-  bossHeadSprite: Sprite | null = null;
-  friendshipLabel: Label | null = null;
-  friendshipLabelItem: Node | null = null;
+/** The bubble's nodes, handed in by its layout. */
+export interface TriggerTalkParts {
+  strLabel: Label;
+  uiOpacity: UIOpacity;
+  bossNameLabel: Label;
+  bossHeadSprite: Sprite;
+  friendshipLabel: Label;
+  /** The floating friendship change, copied for each change. */
+  friendshipLabelItem: Node;
   /** Head, name and friendship: hidden on stalls that have no owner. */
-  ownerNodes: Node[] = [];
+  ownerNodes: Node[];
+}
+
+export class TriggerTalk extends Component {
+  parts!: TriggerTalkParts;
   pickCount = 0;
   continuityPickCount = 0;
   continuityMissCount = 0;
@@ -108,11 +114,11 @@ export class TriggerTalk extends Component {
 
   override onLoad(): void {
     tauntBubble.current = this;
-    if (this.uiOpacity) this.uiOpacity.opacity = 0;
+    this.parts.uiOpacity.opacity = 0;
     this.loadHead(1);
     const name = Tools.GetBossName(this.bossId);
-    if (this.bossNameLabel) this.bossNameLabel.string = name;
-    for (const n of this.ownerNodes) n.active = name !== "";
+    this.parts.bossNameLabel.string = name;
+    for (const n of this.parts.ownerNodes) n.active = name !== "";
     this.refreshFriendship();
   }
 
@@ -159,7 +165,7 @@ export class TriggerTalk extends Component {
     const lines = linesOf(row);
     if (lines.length === 0) return;
     const { text, face } = splitFace(randomLine(lines));
-    if (this.strLabel) this.strLabel.string = text;
+    this.parts.strLabel.string = text;
     this.loadHead(face);
     this.unschedule(this.reveal);
     this.scheduleOnce(this.reveal, 1);
@@ -188,14 +194,12 @@ export class TriggerTalk extends Component {
 
   /** Floats the change up from the friendship value and removes it. */
   MakeOneFSLabel(amount: number): void {
-    const item = this.friendshipLabelItem;
-    const parent = item?.parent;
-    if (!item || !parent) return;
+    const item = this.parts.friendshipLabelItem;
+    const parent = item.parent;
+    if (!parent) return;
     const copy = instantiate(item);
     parent.addChild(copy);
-    const from = this.friendshipLabel
-      ? parent.toLocal(this.friendshipLabel.node.worldPosition)
-      : item.position;
+    const from = parent.toLocal(this.parts.friendshipLabel.node.worldPosition);
     copy.setPosition(from.x, from.y);
     copy.active = true;
     const label = copy.getComponent(Label) ?? copy.getComponentInChildren(Label);
@@ -217,8 +221,7 @@ export class TriggerTalk extends Component {
   }
 
   private showBubble(): void {
-    const opacity = this.uiOpacity;
-    if (!opacity) return;
+    const opacity = this.parts.uiOpacity;
     opacity.opacity = 255;
     this.refreshFriendship();
     this.hideTween ??= tween(opacity).delay(1).to(0.5, { opacity: 0 });
@@ -226,14 +229,12 @@ export class TriggerTalk extends Component {
   }
 
   private refreshFriendship(): void {
-    if (this.friendshipLabel) {
-      this.friendshipLabel.string = String(DataManager.instance.GetFriendshipValue(this.bossId));
-    }
+    this.parts.friendshipLabel.string = String(DataManager.instance.GetFriendshipValue(this.bossId));
   }
 
   private loadHead(face: number): void {
-    const sprite = this.bossHeadSprite;
-    if (!sprite || !this.bossId) return;
+    const sprite = this.parts.bossHeadSprite;
+    if (!this.bossId) return;
     LoadSprite.Instance.LoadSprite("otherArt", `bossChatIcon/sceneBg_${this.bossId}_${face}`, sprite);
   }
 
@@ -273,12 +274,12 @@ export class TriggerTalk extends Component {
 export function buildTriggerTalk(parent: Node): TriggerTalk {
   const root = makeNode("triggerTalk", parent, { x: 218, y: 440, w: 290, h: 240 });
   const talk = root.addComponent(TriggerTalk);
-  talk.uiOpacity = root.addComponent(UIOpacity);
+  const uiOpacity = root.addComponent(UIOpacity);
 
   const bubble = makeNode("bubble", root, { y: 30 });
   addPicture(bubble, "necessaryAssest", "sceneBg/bubble", { w: 280, h: 150 });
   // the text sits on the bubble's body, above the tail
-  talk.strLabel = makeLabel("strLabel", bubble, "", {
+  const strLabel = makeLabel("strLabel", bubble, "", {
     y: 18,
     w: 240,
     h: 96,
@@ -293,8 +294,7 @@ export function buildTriggerTalk(parent: Node): TriggerTalk {
   makeRect(head, "ring", "#8b5a2b", { w: 84, h: 84 }, 42);
   const pic = makeNode("pic", head, { w: 76, h: 76 }).addComponent(Sprite);
   pic.sizeMode = "custom";
-  talk.bossHeadSprite = pic;
-  talk.bossNameLabel = makeLabel("bossName", root, "", {
+  const bossNameLabel = makeLabel("bossName", root, "", {
     x: -40,
     y: -62,
     ax: 0,
@@ -304,10 +304,10 @@ export function buildTriggerTalk(parent: Node): TriggerTalk {
     outline: palette.ink,
     align: "left",
   });
-  talk.bossNameLabel.outlineWidth = 3;
+  bossNameLabel.outlineWidth = 3;
   const heart = makeNode("heart", root, { x: -26, y: -98, w: 30, h: 30 });
   addPicture(heart, UI_GROUP, "ui/icon_health", { w: 30, h: 30 });
-  talk.friendshipLabel = makeLabel("friendshipLabel", root, "0", {
+  const friendshipLabel = makeLabel("friendshipLabel", root, "0", {
     x: -4,
     y: -98,
     ax: 0,
@@ -317,8 +317,7 @@ export function buildTriggerTalk(parent: Node): TriggerTalk {
     outline: palette.ink,
     align: "left",
   });
-  talk.friendshipLabel.outlineWidth = 3;
-  talk.ownerNodes = [head, talk.bossNameLabel.node, heart, talk.friendshipLabel.node];
+  friendshipLabel.outlineWidth = 3;
 
   // beside the bubble, so the floating change stays visible after the bubble fades
   const item = makeNode("friendshipLabelItem", parent, { active: false });
@@ -328,6 +327,14 @@ export function buildTriggerTalk(parent: Node): TriggerTalk {
     color: palette.gold,
     outline: palette.ink,
   }).outlineWidth = 3;
-  talk.friendshipLabelItem = item;
+  talk.parts = {
+    strLabel,
+    uiOpacity,
+    bossNameLabel,
+    bossHeadSprite: pic,
+    friendshipLabel,
+    friendshipLabelItem: item,
+    ownerNodes: [head, bossNameLabel.node, heart, friendshipLabel.node],
+  };
   return talk;
 }

@@ -177,7 +177,7 @@ export class FightBot {
   private pickTarget(): RareAnimalsItem | null {
     const list = this.fight.targets().filter((t) => (t.data?.hp ?? 0) > 0);
     if (list.length === 0) return null;
-    const mark = this.fight.aimNode!.worldPosition;
+    const mark = this.fight.parts.aimNode.worldPosition;
     const near = (t: RareAnimalsItem) => Vec2.distance(t.node.worldPosition, mark);
     const choice = this.opts.profile.choice;
     if (choice === "finish" && this.last && list.includes(this.last)) return this.last;
@@ -201,7 +201,7 @@ export class FightBot {
     const half = Math.min(target.node.width, target.node.height) / 2;
     const spread = (prof.aim / Math.SQRT2) * half;
     const off = new Vec2(standardNormal(this.rng), standardNormal(this.rng)).mul(spread);
-    const mark = this.fight.aimNode!;
+    const mark = this.fight.parts.aimNode;
     const hp0 = target.data!.hp;
     this.game.touchStart(pad);
     let finger = pad;

@@ -32,7 +32,7 @@ function look(): {
     for (const c of n.components as unknown as Any[]) {
       if ("bagPages" in c && "ringDataArray" in c) control = c;
       if ("ringIsMoveTime" in c && "videoMustGetCount" in c) stall = c;
-      if ("continuityMissCount" in c && "strLabel" in c) talk = c;
+      if ("continuityMissCount" in c && "parts" in c) talk = c;
     }
   });
   const cursorNode = g.findAll("cursor")[0] ?? null;
@@ -50,7 +50,7 @@ function look(): {
         ((s.parts as Any | undefined)?.handControl as Any | undefined)?.isMoveTime === true),
     misses: t ? (t.continuityMissCount as number) : -1,
     bubble: t ? ((t.node as { opacity: number }).opacity ?? 0) : -1,
-    line: t ? String((t.strLabel as { string: string }).string) : "",
+    line: t ? String(((t.parts as Any).strLabel as { string: string }).string) : "",
   };
 }
 

@@ -74,7 +74,7 @@ function info(game: HeadlessGame): RareAnimalsInfo | null {
 /** Throws one ring at a node: aim on it, let go, and let the hand and the flight play out. */
 function throwAt(game: HeadlessGame, fight: RareAnimalsFight, target: Node): void {
   fight.onMouseDown();
-  fight.aimNode!.worldPosition = target.worldPosition;
+  fight.parts.aimNode.worldPosition = target.worldPosition;
   fight.OnMouseMove(new Vec2(0.001, 0));
   fight.onMouseUp();
   game.step(1);
@@ -318,7 +318,7 @@ describe("the fight", () => {
     expect(popup.parts.titleLabel.string).toBe("获得：");
     expect(popup.parts.infoLabel.string).toBe("等级：1\n血量：300\n攻击：10");
     expect(popup.parts.leftBtnLabel.string).toBe("装备");
-    expect(fight.companion!.node.active).toBe(true);
+    expect(fight.parts.companion.node.active).toBe(true);
     expect(gd().rareAnimalIsPasue).toBe(true);
     game.tapText("装备");
     expect(gd().rareAnimalIsPasue).toBe(false);
@@ -390,7 +390,7 @@ describe("the fight", () => {
       myEnemyIndex: 0,
     });
     const fight = enterFight(game);
-    const c = fight.companion!.node;
+    const c = fight.parts.companion.node;
     const home = c.y;
     game.step(3.1);
     expect(c.y).not.toBe(home);
@@ -412,7 +412,7 @@ describe("the fight", () => {
     const fight = enterFight(game);
     game.tapText("乾坤圈");
     fight.onMouseDown();
-    fight.aimNode!.setPosition(0, -400);
+    fight.parts.aimNode.setPosition(0, -400);
     fight.OnMouseMove(new Vec2(0.001, 0));
     fight.onMouseUp();
     game.step(1);
@@ -435,7 +435,7 @@ describe("the fight", () => {
   ])("$name", ({ save, delta, health, cHp }) => {
     const game = boot({ starCount: 80, ...save });
     const fight = enterFight(game);
-    const c = fight.companion!;
+    const c = fight.parts.companion;
     expect(c.node.active).toBe(cHp !== null);
     // a level-2 turtle: 600 hp raised by 1.15
     if (cHp !== null) expect(c.data!.maxHp).toBe(690);
@@ -469,8 +469,8 @@ describe("the fight", () => {
     const order = fight.targets().map((t) => t.data!.posIndex);
     expect(order).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, -1]);
     const lone = fight.targets().at(-1)!.data!;
-    expect(Math.abs(lone.x)).toBeLessThanOrEqual(fight.enemyFather!.width / 2);
-    expect(Math.abs(lone.y)).toBeLessThanOrEqual(fight.enemyFather!.height / 2);
+    expect(Math.abs(lone.x)).toBeLessThanOrEqual(fight.parts.enemyFather.width / 2);
+    expect(Math.abs(lone.y)).toBeLessThanOrEqual(fight.parts.enemyFather.height / 2);
   });
 
   it("a target whose row has no full health shows a full bar", () => {
@@ -493,7 +493,7 @@ describe("the fight", () => {
     const game = boot({ starCount: 80, animalHouseData: [], myEnemyIndex: 3 });
     const fight = enterFight(game);
     expect(user().myEnemyIndex).toBe(-1);
-    expect(fight.companion!.node.active).toBe(false);
+    expect(fight.parts.companion.node.active).toBe(false);
   });
 
   it("a death while paused waits for the next strike, and no money offers only leaving", () => {
@@ -721,8 +721,8 @@ describe("the animal house", () => {
     game.tapText("出战");
     const again = boot({ ...saved(game), starCount: 80 });
     const fight = enterFight(again);
-    expect(fight.companion!.node.active).toBe(true);
-    expect(fight.companion!.data!.id).toBe(2);
+    expect(fight.parts.companion.node.active).toBe(true);
+    expect(fight.parts.companion.data!.id).toBe(2);
   });
 
   it("an incubation follows the clock when it jumps ahead with the hatchery open", () => {

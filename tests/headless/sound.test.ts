@@ -179,7 +179,7 @@ describe("round sounds", () => {
     game.step(1);
     const from = audio(game).played.length;
     fight.onMouseDown();
-    fight.aimNode!.worldPosition = new Vec2(375, 800);
+    fight.parts.aimNode.worldPosition = new Vec2(375, 800);
     fight.OnMouseMove(new Vec2(0.001, 0));
     fight.onMouseUp();
     game.step(1);

@@ -119,14 +119,14 @@ describe("the owner's bubble in a round", () => {
     for (let i = 0; i < 120 && talk().continuityMissCount < 3; i++) game.frames(1);
     expect(talk().continuityMissCount).toBe(3);
     const comforting = ["别急，瞄准了再扔。", "力度再调调试试？", "看准了绿圈再松手。"];
-    expect(comforting).toContain(talk().strLabel!.string);
+    expect(comforting).toContain(talk().parts.strLabel.string);
     expect(bubbleShown(game)).toBe(false);
     game.step(1.05);
     expect(bubbleShown(game)).toBe(true);
-    expect(game.labelTexts()).toContain(talk().strLabel!.string);
-    expect(talk().bossNameLabel!.string).toBe("大爷");
-    const face = talk().strLabel!.string === "力度再调调试试？" ? 1 : 2;
-    expect(talk().bossHeadSprite!.spriteFrame?.name).toContain(`sceneBg_2_${face}`);
+    expect(game.labelTexts()).toContain(talk().parts.strLabel.string);
+    expect(talk().parts.bossNameLabel.string).toBe("大爷");
+    const face = talk().parts.strLabel.string === "力度再调调试试？" ? 1 : 2;
+    expect(talk().parts.bossHeadSprite.spriteFrame?.name).toContain(`sceneBg_2_${face}`);
     game.step(1.6);
     expect(bubbleShown(game)).toBe(false);
   });
@@ -144,8 +144,8 @@ describe("the owner's bubble in a round", () => {
       t.ThrowOneRing(true);
       expect(t.pickCount).toBe(k);
       expect(user().friendship[1]).toBe(friendship);
-      if (k < 3) expect(firstLines).toContain(t.strLabel!.string);
-      else expect(firstLines).not.toContain(t.strLabel!.string);
+      if (k < 3) expect(firstLines).toContain(t.parts.strLabel.string);
+      else expect(firstLines).not.toContain(t.parts.strLabel.string);
     }
     const floats = game.findAll("friendshipLabelItem").filter((n) => n.active);
     expect(floats.map((n) => n.getComponentInChildren(Label)!.string)).toEqual(["+1", "+1"]);
@@ -153,11 +153,11 @@ describe("the owner's bubble in a round", () => {
     game.step(3.1);
     expect(floats[0]!.isValid).toBe(false);
     expect(start).toBeCloseTo(
-      talk().friendshipLabel!.node.worldPosition.y - talk().node.parent!.worldPosition.y,
+      talk().parts.friendshipLabel.node.worldPosition.y - talk().node.parent!.worldPosition.y,
       3,
     );
     game.step(1);
-    expect(t.friendshipLabel!.string).toBe("6");
+    expect(t.parts.friendshipLabel.string).toBe("6");
   });
 
   it.each([
@@ -169,7 +169,11 @@ describe("the owner's bubble in a round", () => {
       l.bossId = bossId;
     });
     const t = talk();
-    for (const n of [t.bossHeadSprite!.node.parent!, t.bossNameLabel!.node, t.friendshipLabel!.node]) {
+    for (const n of [
+      t.parts.bossHeadSprite.node.parent!,
+      t.parts.bossNameLabel.node,
+      t.parts.friendshipLabel.node,
+    ]) {
       expect(n.active).toBe(shown);
     }
   });
@@ -200,7 +204,7 @@ describe("the owner's bubble in a round", () => {
     expect(user().gold).toBe(gold);
     expect(user().friendship[1]).toBe(fs);
     expect(popups.mock.calls.map((c) => c[0])).toEqual(popup ? [popup] : []);
-    expect(talk().friendshipLabel!.string).toBe(String(fs));
+    expect(talk().parts.friendshipLabel.string).toBe(String(fs));
   });
 
   it("a scripted chat opens the dialogue once and pauses the round; an unknown chat id is skipped", () => {
@@ -214,7 +218,7 @@ describe("the owner's bubble in a round", () => {
     expect(DataManager.instance.gameData.chatViewPriority).toBe(1);
     expect(GameControl.Instance!.gameStatus).toBe(GameStatus.gamePause);
     expect(game.labelTexts().some((t) => t.includes("那枚徽章你也套走了"))).toBe(true);
-    expect(talk().strLabel!.string).toBe("");
+    expect(talk().parts.strLabel.string).toBe("");
     expect(user().unLockChat).toContain(5);
     expect(game.logs).toContain("触发特殊事件对话 是否看过 false");
     talk().ResetData();

@@ -12,14 +12,21 @@ import { bootSettings } from "./bootSettings";
 
 export const SIGN_RULE_KEY = "isSignRule";
 
-export class CertificationPop extends Component {
-  YHXY: Node | null = null;
-  YSXY: Node | null = null;
-  YSXYWebView: WebView | null = null;
+/** The dialog's nodes, handed in by its layout. */
+export interface CertificationPopParts {
+  /** The user agreement's page. */
+  YHXY: Node;
+  /** The privacy policy's page and the web view that shows it. */
+  YSXY: Node;
+  YSXYWebView: WebView;
   /** Shown after "拒绝": a page cannot close itself, so it offers to start again. */
-  closedNode: Node | null = null;
+  closedNode: Node;
   /** The dialog's own panel (hidden while the closed screen shows). */
-  dialogNode: Node | null = null;
+  dialogNode: Node;
+}
+
+export class CertificationPop extends Component {
+  parts!: CertificationPopParts;
   /** Set by the start sequence, which opens the round once the content is checked. */
   onAgreed: (() => void) | null = null;
 
@@ -43,27 +50,27 @@ export class CertificationPop extends Component {
     SoundManager.Instance?.PlayClickSound();
     log.info("玩家拒绝协议，游戏结束");
     this.OnAgreeBtn();
-    if (this.dialogNode) this.dialogNode.active = false;
-    if (this.closedNode) this.closedNode.active = true;
+    this.parts.dialogNode.active = false;
+    this.parts.closedNode.active = true;
   }
 
   /** From the closed screen: the dialog again. */
   OnRestart(): void {
-    if (this.closedNode) this.closedNode.active = false;
-    if (this.dialogNode) this.dialogNode.active = true;
+    this.parts.closedNode.active = false;
+    this.parts.dialogNode.active = true;
   }
 
   ShowYHXY(): void {
-    if (this.YHXY) this.YHXY.active = true;
+    this.parts.YHXY.active = true;
   }
 
   ShowYSXY(): void {
-    if (this.YSXYWebView) this.YSXYWebView.url = bootSettings.policyUrl;
-    if (this.YSXY) this.YSXY.active = true;
+    this.parts.YSXYWebView.url = bootSettings.policyUrl;
+    this.parts.YSXY.active = true;
   }
 
   OnAgreeBtn(): void {
-    if (this.YHXY) this.YHXY.active = false;
-    if (this.YSXY) this.YSXY.active = false;
+    this.parts.YHXY.active = false;
+    this.parts.YSXY.active = false;
   }
 }

@@ -63,11 +63,16 @@ function preloadBehind(): void {
   go();
 }
 
+/** The loading screen's nodes, handed in by its layout. */
+export interface LoadingParts {
+  progressLabel: Label;
+  barNode: Node;
+  carNode: Node;
+  certificationPop: CertificationPop;
+}
+
 export class Loading extends Component {
-  progressLabel: Label | null = null;
-  barNode: Node | null = null;
-  carNode: Node | null = null;
-  certificationPop: CertificationPop | null = null;
+  parts!: LoadingParts;
   /** Shows every problem of a broken content document. */
   showContentErrors: ((lines: string[]) => void) | null = null;
   /** Shows a notice the player must dismiss, over every scene until then. */
@@ -88,9 +93,8 @@ export class Loading extends Component {
   private documentsIn = false;
 
   override onLoad(): void {
-    if (this.carNode) {
-      this.carTween = tween(this.carNode).by(1, { y: 10 }).by(1, { y: -10 }).union().repeatForever().start();
-    }
+    const car = this.parts.carNode;
+    this.carTween = tween(car).by(1, { y: 10 }).by(1, { y: -10 }).union().repeatForever().start();
     this.showProgress();
   }
 
@@ -107,8 +111,8 @@ export class Loading extends Component {
   private showProgress(): void {
     const clock = loadingClock.seconds;
     if (clock) this.currProgress = Math.min(1, Math.max(0, 0.1 * clock()));
-    if (this.barNode) this.barNode.x = (1 - this.currProgress) * this.barX;
-    if (this.progressLabel) this.progressLabel.string = `${(this.currProgress * 100).toFixed(2)}%`;
+    this.parts.barNode.x = (1 - this.currProgress) * this.barX;
+    this.parts.progressLabel.string = `${(this.currProgress * 100).toFixed(2)}%`;
   }
 
   private runStartSequence(): void {
@@ -155,14 +159,14 @@ export class Loading extends Component {
 
   /** The dialog draws only the loading screen's pictures: it opens as soon as they are in. */
   private openDialogWhenDrawn(): void {
-    const pop = this.certificationPop;
-    if (pop) pop.onAgreed = () => this.onAgreed();
+    const pop = this.parts.certificationPop;
+    pop.onAgreed = () => this.onAgreed();
     loadPages(picturePages(this.node, true), () => {
       prefetchContentCheck();
       wantScenes();
       this.dialogPagesIn = true;
       for (const fn of this.afterPages.splice(0)) fn();
-      if (!this.isValid || this.stopped || !pop) return;
+      if (!this.isValid || this.stopped) return;
       pop.node.active = true;
       this.dialogOpen = true;
       this.preloadWhileReading();
@@ -177,7 +181,7 @@ export class Loading extends Component {
   private onAgreed(): void {
     this.agreed = true;
     if (this.contentReady) this.openRound();
-    else if (this.certificationPop) this.certificationPop.node.active = false;
+    else this.parts.certificationPop.node.active = false;
   }
 
   private loadGroup(i: number): void {
@@ -276,7 +280,7 @@ export class Loading extends Component {
       for (const p of problems) log.error(p);
       this.carTween?.stop();
       this.stopped = true;
-      if (this.certificationPop) this.certificationPop.node.active = false;
+      this.parts.certificationPop.node.active = false;
       this.showContentErrors?.(problems);
       return false;
     }

@@ -19,7 +19,7 @@ import { bootSettings } from "./bootSettings";
 import { CertificationPop } from "./CertificationPop";
 import { EnemyLoading } from "./EnemyLoading";
 import { resetFirstScreen } from "./firstScreen";
-import { Loading } from "./Loading";
+import { Loading, type LoadingParts } from "./Loading";
 import { showNotice } from "./noticeBoard";
 import { LOADING_SCENE, LOADING_START_SCENE } from "./sceneNames";
 import * as T from "./texts";
@@ -70,22 +70,21 @@ function drawStreet(canvas: Node): void {
   }
 }
 
-function buildProgress(canvas: Node, loading: Loading): void {
+function buildProgress(canvas: Node, loading: Loading): Omit<LoadingParts, "certificationPop"> {
   const holder = makeNode("progress", canvas, { y: -250 });
   makeRect(holder, "track", "#5a3a1e", { w: 450, h: 40 }, 20);
   const clip = makeNode("clip", holder, { w: 430, h: 28 });
   clip.addComponent(Mask);
   const bar = makeRect(clip, "bar", palette.orange, { x: loading.barX, w: 430, h: 28 }, 14);
-  loading.barNode = bar;
   const car = makeNode("car", holder, { x: 150, y: 80 });
   addPicture(car, UI_GROUP, "loading/car");
-  loading.carNode = car;
-  loading.progressLabel = makeLabel("progressLabel", holder, "0.00%", {
+  const progressLabel = makeLabel("progressLabel", holder, "0.00%", {
     y: -52,
     size: 30,
     bold: true,
     color: palette.ink,
   });
+  return { barNode: bar, carNode: car, progressLabel };
 }
 
 function buildNotice(canvas: Node): void {
@@ -154,16 +153,16 @@ function buildAgreementPanel(root: Node, pop: CertificationPop): Node {
   return panel;
 }
 
-function buildPolicyPanel(root: Node, pop: CertificationPop): Node {
+function buildPolicyPanel(root: Node, pop: CertificationPop): { panel: Node; web: WebView } {
   const panel = makeNode("YSXY", root, { active: false, w: 750, h: 1334 });
   makeBackdrop(panel);
   const frame = makePanel(panel, "frame", { w: 660, h: 1060 });
   makeLabel("title", frame, T.POLICY_TITLE, { y: 470, size: 40, bold: true, color: palette.ink });
   const web = makeNode("webView", frame, { y: 20, w: 600, h: 820 });
-  pop.YSXYWebView = web.addComponent(WebView);
+  const view = web.addComponent(WebView);
   const ok = makeButton(frame, "agreeBtn", "同意", "green", { y: -460 });
   ok.button.onClick(() => pop.OnAgreeBtn());
-  return panel;
+  return { panel, web: view };
 }
 
 function buildCertificationPop(canvas: Node): CertificationPop {
@@ -171,7 +170,6 @@ function buildCertificationPop(canvas: Node): CertificationPop {
   const pop = root.addComponent(CertificationPop);
   makeBackdrop(root);
   const dialog = makePanel(root, "dialog", { w: 640, h: 720 });
-  pop.dialogNode = dialog;
   makeLabel("title", dialog, "温馨提示", { y: 300, size: 40, bold: true, color: palette.ink });
   const body = makeNode("body", dialog, { y: 40, w: 560, h: 0 });
   const rich = body.addComponent(RichText);
@@ -202,10 +200,15 @@ function buildCertificationPop(canvas: Node): CertificationPop {
   msg.horizontalAlign = "center";
   const again = makeButton(closed, "restartBtn", T.RESTART_TEXT, "orange", { y: -120, w: 280 });
   again.button.onClick(() => pop.OnRestart());
-  pop.closedNode = closed;
 
-  pop.YHXY = buildAgreementPanel(root, pop);
-  pop.YSXY = buildPolicyPanel(root, pop);
+  const policy = buildPolicyPanel(root, pop);
+  pop.parts = {
+    YHXY: buildAgreementPanel(root, pop),
+    YSXY: policy.panel,
+    YSXYWebView: policy.web,
+    closedNode: closed,
+    dialogNode: dialog,
+  };
   root.active = false;
   return pop;
 }
@@ -261,9 +264,9 @@ function buildLoading(): Scene {
   makeLabel("ageText", age, "适龄提示", { y: -72, size: 20, color: palette.ink });
 
   const loading = canvas.addComponent(Loading);
-  buildProgress(canvas, loading);
+  const progress = buildProgress(canvas, loading);
   buildNotice(canvas);
-  loading.certificationPop = buildCertificationPop(canvas);
+  loading.parts = { ...progress, certificationPop: buildCertificationPop(canvas) };
   loading.showContentErrors = buildContentError(canvas);
   loading.showNotice = showNotice;
 

@@ -51,25 +51,30 @@ import {
 import { captureInfo, defeatInfo, eggInfo, playVideo, showRareInfo } from "./results";
 import { sortTargets, spawnTarget, targetData } from "./waves";
 
+/** The fight's nodes, handed in by its layout. */
+export interface RareAnimalsFightParts {
+  enemyFather: Node;
+  enemyTemplate: Node;
+  companion: RareAnimalsItem;
+  ringTemplate: Node;
+  ringFather: Node;
+  ringStart: Node;
+  aimNode: Node;
+  lineSurface: Graphics;
+  labelTemplate: Label;
+  bigRing: Node;
+  catchBtn: Button;
+  catchLabel: Label;
+  addHpBtn: Button;
+  hitAllBtn: Button;
+  waveLabel: Label;
+  hpLabel: Label;
+  goldLabel: Label;
+  handControl: HandControl;
+}
+
 export class RareAnimalsFight extends WindowBase implements RockerFight {
-  enemyFather: Node | null = null;
-  enemyTemplate: Node | null = null;
-  companion: RareAnimalsItem | null = null;
-  ringTemplate: Node | null = null;
-  ringFather: Node | null = null;
-  ringStart: Node | null = null;
-  aimNode: Node | null = null;
-  lineSurface: Graphics | null = null;
-  labelTemplate: Label | null = null;
-  bigRing: Node | null = null;
-  catchBtn: Button | null = null;
-  catchLabel: Label | null = null;
-  addHpBtn: Button | null = null;
-  hitAllBtn: Button | null = null;
-  waveLabel: Label | null = null;
-  hpLabel: Label | null = null;
-  goldLabel: Label | null = null;
-  handControl: HandControl | null = null;
+  parts!: RareAnimalsFightParts;
 
   currLevel = 0;
   levelNum = 0;
@@ -88,9 +93,10 @@ export class RareAnimalsFight extends WindowBase implements RockerFight {
 
   override onLoad(): void {
     super.onLoad();
-    this.addHpBtn?.onClick(() => this.ClickAddHp());
-    this.catchBtn?.onClick(() => this.ClickCatchAnimal());
-    this.hitAllBtn?.onClick(() => this.VideoHitAll());
+    const p = this.parts;
+    p.addHpBtn.onClick(() => this.ClickAddHp());
+    p.catchBtn.onClick(() => this.ClickCatchAnimal());
+    p.hitAllBtn.onClick(() => this.VideoHitAll());
   }
 
   /** The close button leaves the fight through the portal. */
@@ -119,7 +125,7 @@ export class RareAnimalsFight extends WindowBase implements RockerFight {
     this.unscheduleAllCallbacks();
     for (const t of this.targets()) t.node.destroy();
     // a ring left in the air by the last visit must not land in this one
-    for (const r of this.ringFather?.children ?? []) r.destroy();
+    for (const r of this.parts.ringFather.children) r.destroy();
     this.exitCallBack = exitCallBack;
     this.gd.rareAnimalsGold = 0;
     this.freePos = ENEMY_POS.map((_, i) => i);
@@ -127,8 +133,8 @@ export class RareAnimalsFight extends WindowBase implements RockerFight {
     this.isAiming = false;
     this.isThrowing = false;
     this.lineDrawn = false;
-    if (this.aimNode) this.aimNode.active = false;
-    if (this.lineSurface) this.lineSurface.clear();
+    this.parts.aimNode.active = false;
+    this.parts.lineSurface.clear();
     this.ResetHpLabel();
     this.DressUpEnemy();
     this.currLevel = 0;
@@ -142,7 +148,7 @@ export class RareAnimalsFight extends WindowBase implements RockerFight {
   /** Living targets in drawing order. */
   targets(): RareAnimalsItem[] {
     const out: RareAnimalsItem[] = [];
-    for (const n of this.enemyFather?.children ?? []) {
+    for (const n of this.parts.enemyFather.children) {
       const item = n.getComponent(RareAnimalsItem);
       if (item?.isValid && item.data) out.push(item);
     }
@@ -151,9 +157,9 @@ export class RareAnimalsFight extends WindowBase implements RockerFight {
 
   DressUpEnemy(): void {
     const user = DataManager.instance.userData;
-    const item = this.companion;
-    item?.ClearAll();
-    if (item) item.node.active = false;
+    const item = this.parts.companion;
+    item.ClearAll();
+    item.node.active = false;
     if (user.myEnemyIndex === -1) return;
     const mine = user.animalHouseData.find((a) => a.index === user.myEnemyIndex);
     if (!mine) {
@@ -166,7 +172,7 @@ export class RareAnimalsFight extends WindowBase implements RockerFight {
       log.warn("出战异兽没有配置", mine.id);
       return;
     }
-    item?.StartSet(companionRow(row, mine.level, cfg.rareAnimalUpLevelData), null, true, (atk) =>
+    item.StartSet(companionRow(row, mine.level, cfg.rareAnimalUpLevelData), null, true, (atk) =>
       this.HitLastOne(atk),
     );
   }
@@ -179,7 +185,7 @@ export class RareAnimalsFight extends WindowBase implements RockerFight {
   }
 
   EnemyIsComing(): void {
-    if (this.waveLabel) this.waveLabel.string = waveText(this.levelNum);
+    this.parts.waveLabel.string = waveText(this.levelNum);
     const rows = LoadJson.Instance.rareAnimalFightDataArray;
     this.currLevel = waveIndexFor(this.currLevel, rows.length);
     const pairs = wavePairs(rows[this.currLevel]);
@@ -195,21 +201,21 @@ export class RareAnimalsFight extends WindowBase implements RockerFight {
     this.currCount++;
     const realId = spawnId(id, rand());
     const row = LoadJson.Instance.rareAnimalData.get(realId);
-    const father = this.enemyFather;
-    if (!row || !father || !this.enemyTemplate) {
+    if (!row) {
       log.warn("异兽不存在", realId);
       this.killCount++;
       return;
     }
+    const { enemyFather: father, enemyTemplate } = this.parts;
     const data = targetData(row, this.freePos, father, rand);
-    spawnTarget(this.enemyTemplate, father, realId, data, (delta) => this.HitCallBack(delta));
+    spawnTarget(enemyTemplate, father, realId, data, (delta) => this.HitCallBack(delta));
     sortTargets(this.targets());
   }
 
   /** A strike (negative) or a heal (positive); true when the player died of it. */
   HitCallBack(delta: number): boolean {
-    const c = this.companion;
-    if (c?.data && c.node.active && c.data.hp > 0) {
+    const c = this.parts.companion;
+    if (c.data && c.node.active && c.data.hp > 0) {
       c.data.hp += delta;
       if (c.hpBar) c.hpBar.progress = hpProgress(c.data.hp, c.data.maxHp);
       if (c.data.hp <= 0) {
@@ -234,14 +240,13 @@ export class RareAnimalsFight extends WindowBase implements RockerFight {
   }
 
   ResetHpLabel(): void {
-    if (this.hpLabel) this.hpLabel.string = healthText(DataManager.instance.userData.health);
-    if (this.goldLabel) this.goldLabel.string = fightGoldText(this.gd.rareAnimalsGold);
+    this.parts.hpLabel.string = healthText(DataManager.instance.userData.health);
+    this.parts.goldLabel.string = fightGoldText(this.gd.rareAnimalsGold);
   }
 
   /** A rising "hp ±n" label; hidden ones are reused. */
   MakeOneLabel(delta: number, at?: Vec2Like): void {
-    const tpl = this.labelTemplate;
-    if (!tpl) return;
+    const tpl = this.parts.labelTemplate;
     let label = this.labels.find((l) => l.isValid && !l.node.active);
     if (!label) {
       const node = instantiate(tpl.node);
@@ -277,14 +282,14 @@ export class RareAnimalsFight extends WindowBase implements RockerFight {
   onMouseDown(_touch?: RockerTouch): void {
     if (this.isThrowing) return;
     this.isAiming = true;
-    if (this.aimNode) this.aimNode.active = true;
-    if (this.lineSurface) this.lineSurface.node.active = true;
+    this.parts.aimNode.active = true;
+    this.parts.lineSurface.node.active = true;
     this.DrawAim();
   }
 
   OnMouseMove(v: Vec2): void {
-    const mark = this.aimNode;
-    if (!this.isAiming || this.isThrowing || !mark) return;
+    const mark = this.parts.aimNode;
+    if (!this.isAiming || this.isThrowing) return;
     const maxX = this.node.width / 2 - 50;
     const maxY = 0.7 * (this.node.height / 2);
     const [dx, dy] = aimStep(mark, v.x, v.y, maxX, maxY);
@@ -296,37 +301,32 @@ export class RareAnimalsFight extends WindowBase implements RockerFight {
   onMouseUp(): void {
     if (!this.isAiming || this.isThrowing) return;
     this.isAiming = false;
-    if (this.aimNode) this.aimNode.active = false;
-    if (this.lineSurface) this.lineSurface.node.active = false;
+    this.parts.aimNode.active = false;
+    this.parts.lineSurface.node.active = false;
     if (!this.lineDrawn) return;
     this.isThrowing = true;
-    if (this.handControl) this.handControl.MakeRing(() => this.MakeRing());
-    else this.MakeRing();
+    this.parts.handControl.MakeRing(() => this.MakeRing());
   }
 
   private DrawAim(): void {
-    if (!this.lineSurface || !this.aimNode || !this.ringStart) return;
-    DrawLine.Instance.DrawLine(this.ringStart.worldPosition, this.aimNode.worldPosition, this.lineSurface);
+    const { ringStart, aimNode, lineSurface } = this.parts;
+    DrawLine.Instance.DrawLine(ringStart.worldPosition, aimNode.worldPosition, lineSurface);
     this.lineDrawn = true;
   }
 
   /** The hand lets go: a ring flies to the mark. */
   MakeRing(): void {
-    const tpl = this.ringTemplate;
-    const father = this.ringFather;
-    const from = this.ringStart?.worldPosition;
-    const to = this.aimNode?.worldPosition;
-    if (tpl && father && from && to) {
-      const path = DrawLine.Instance.GetPath(from, to, 7, 2).map((p) => p.clone());
-      const ring = instantiate(tpl);
-      ring.active = true;
-      father.addChild(ring);
-      ring.worldPosition = from;
-      const flight = ring.getComponent(FightRingFlight) ?? ring.addComponent(FightRingFlight);
-      flight.StartSet(path, (r) => this.CheckCanHit(r));
-      SoundManager.Instance?.playSound(SoundName.出手);
-    }
-    if (this.lineSurface) DrawLine.Instance.Clear(this.lineSurface);
+    const { ringTemplate, ringFather, ringStart, aimNode, lineSurface } = this.parts;
+    const from = ringStart.worldPosition;
+    const path = DrawLine.Instance.GetPath(from, aimNode.worldPosition, 7, 2).map((p) => p.clone());
+    const ring = instantiate(ringTemplate);
+    ring.active = true;
+    ringFather.addChild(ring);
+    ring.worldPosition = from;
+    const flight = ring.getComponent(FightRingFlight) ?? ring.addComponent(FightRingFlight);
+    flight.StartSet(path, (r) => this.CheckCanHit(r));
+    SoundManager.Instance?.playSound(SoundName.出手);
+    DrawLine.Instance.Clear(lineSurface);
     this.lineDrawn = false;
     this.isThrowing = false;
   }
@@ -368,9 +368,9 @@ export class RareAnimalsFight extends WindowBase implements RockerFight {
     target.ClearAll();
     target.ResetColor();
     const node = target.node;
-    node.setParent(this.ringFather ?? this.node, true);
+    node.setParent(this.parts.ringFather, true);
     this.killCount++;
-    const dest = this.catchBtn?.node.worldPosition ?? new Vec2(0, 0);
+    const dest = this.parts.catchBtn.node.worldPosition;
     const local = node.parent ? node.parent.toLocal(dest) : dest;
     tween(node)
       .to(0.5, { scaleX: 2, scaleY: 2 })
@@ -448,7 +448,7 @@ export class RareAnimalsFight extends WindowBase implements RockerFight {
 
   ResetLastCatchCount(): void {
     const n = this.gd.lastCatchAnimalTime;
-    if (this.catchLabel) this.catchLabel.string = catchText(n);
+    this.parts.catchLabel.string = catchText(n);
   }
 
   VideoHitAll(): void {
@@ -456,12 +456,8 @@ export class RareAnimalsFight extends WindowBase implements RockerFight {
   }
 
   MakeVideoRing(): void {
-    const tpl = this.bigRing;
+    const tpl = this.parts.bigRing;
     const h = this.node.height;
-    if (!tpl) {
-      this.HitAll(HIT_ALL_DAMAGE);
-      return;
-    }
     const ring = instantiate(tpl);
     ring.active = true;
     (tpl.parent ?? this.node).addChild(ring);
@@ -532,9 +528,8 @@ export class RareAnimalsFight extends WindowBase implements RockerFight {
 
   override update(): void {
     // the earned money shows as it comes in
-    if (this.goldLabel) {
-      const text = fightGoldText(this.gd.rareAnimalsGold);
-      if (this.goldLabel.string !== text) this.goldLabel.string = text;
-    }
+    const label = this.parts.goldLabel;
+    const text = fightGoldText(this.gd.rareAnimalsGold);
+    if (label.string !== text) label.string = text;
   }
 }

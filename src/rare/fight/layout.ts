@@ -313,24 +313,26 @@ export function buildRareAnimals(): Node {
   labelTpl.outlineWidth = 4;
 
   const fight = root.addComponent(RareAnimalsFight);
-  fight.enemyFather = enemyFather;
-  fight.enemyTemplate = buildEnemyTemplate(templates);
-  fight.ringTemplate = buildRingTemplate(templates);
-  fight.bigRing = buildBigRing(root);
-  fight.companion = companion;
-  fight.ringFather = ringFather;
-  fight.ringStart = ringStart;
-  fight.aimNode = aim;
-  fight.lineSurface = surface;
-  fight.labelTemplate = labelTpl;
-  fight.catchBtn = catchHelp.button;
-  fight.catchLabel = catchHelp.label;
-  fight.addHpBtn = addHp.button;
-  fight.hitAllBtn = hitAll.button;
-  fight.waveLabel = waveLabel;
-  fight.hpLabel = hpLabel;
-  fight.goldLabel = goldLabel;
-  fight.handControl = hand;
+  fight.parts = {
+    enemyFather,
+    enemyTemplate: buildEnemyTemplate(templates),
+    ringTemplate: buildRingTemplate(templates),
+    bigRing: buildBigRing(root),
+    companion,
+    ringFather,
+    ringStart,
+    aimNode: aim,
+    lineSurface: surface,
+    labelTemplate: labelTpl,
+    catchBtn: catchHelp.button,
+    catchLabel: catchHelp.label,
+    addHpBtn: addHp.button,
+    hitAllBtn: hitAll.button,
+    waveLabel,
+    hpLabel,
+    goldLabel,
+    handControl: hand,
+  };
   fight.closeBtn = close.button;
   rocker.sceneType = RockerSceneType.GameMain;
   // letting go always throws in the other world, so the cancel mark has no use
