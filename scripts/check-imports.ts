@@ -52,7 +52,6 @@ export const KNOWN_CIRCLES: readonly (readonly string[])[] = [
   ["economy/pawnShop/PawnShop.ts", "economy/pawnShop/layout.ts"],
   ["hub/GameMain.ts", "hub/HomePage.ts"],
   ["hub/phone/ChatInfoView.ts", "hub/phone/TalkChatView.ts"],
-  ["render/drawers.ts", "render/mirror.ts", "render/overlays.ts"],
 ];
 
 export interface Import {

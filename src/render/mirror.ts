@@ -22,12 +22,12 @@ import {
   GraphicsDrawer,
   LabelDrawer,
   MaskDrawer,
-  type MirrorContext,
   MotionStreakDrawer,
   RichTextDrawer,
   SpriteDrawer,
 } from "./drawers";
-import { EditBoxDrawer, type OverlayDrawer, type OverlayHost, WebViewDrawer } from "./overlays";
+import type { MirrorContext, OverlayHost, ShownOverlay } from "./mirror-context";
+import { EditBoxDrawer, WebViewDrawer } from "./overlays";
 import type { FrameTextures } from "./textures";
 
 const DEG = Math.PI / 180;
@@ -161,7 +161,7 @@ export class SceneMirror {
       cameraY: 0,
       overlays: opts.overlays ?? null,
       post: opts.post ?? ((fn) => fn()),
-      overlayDrawers: new Set<OverlayDrawer>(),
+      overlayDrawers: new Set<ShownOverlay>(),
       changed: false,
     };
   }
