@@ -9,21 +9,12 @@ import { runtime } from "./runtime";
 let nextNodeId = 1;
 let worldStampCounter = 1;
 
-let movedNodes: Node[] = [];
-let spareMoved: Node[] = [];
-
-/** @internal Hands each node moved since the last call to `take` (the renderer's per-frame pass). */
-export function drainMovedNodes(take: (node: Node) => void): void {
-  const list = movedNodes;
-  // Nodes moved while this runs wait for the next call.
-  movedNodes = spareMoved;
-  for (let i = 0; i < list.length; i++) {
-    const n = list[i]!;
-    n._moved = false;
-    take(n);
-  }
-  list.length = 0;
-  spareMoved = list;
+/**
+ * @internal What the renderer keeps for a node it has drawn. It takes each move, turn, scale or fade
+ * as it happens, while the node is fresh in the cache, instead of looking the node up again later.
+ */
+export interface NodeRenderView {
+  nodeMoved(node: Node): void;
 }
 
 /** What changed on a node since the renderer last copied it (bits of `_renderDirty`). */
@@ -130,13 +121,11 @@ export class Node extends EventEmitter {
   /** @internal Some node below has render changes; holds for every ancestor of a dirty node. */
   declare _subtreeDirty: boolean;
   /** @internal The renderer's record of this node, so it need not look it up every frame. */
-  declare _renderView: unknown;
+  declare _renderView: NodeRenderView | null;
   /** @internal Children flagged since the renderer last went through this node (may hold stale entries). */
   declare _dirtyKids: Node[] | null;
   /** @internal The parent whose `_dirtyKids` holds this node, until the renderer takes it out. */
   declare _queuedIn: Node | null;
-  /** @internal Waiting in the moved list for the renderer. */
-  declare _moved: boolean;
 
   constructor(name = "Node") {
     super();
@@ -170,7 +159,6 @@ export class Node extends EventEmitter {
     this._renderView = null;
     this._dirtyKids = null;
     this._queuedIn = null;
-    this._moved = false;
   }
 
   /**
@@ -539,14 +527,12 @@ export class Node extends EventEmitter {
 
   /**
    * A move, turn, scale or fade. Once the renderer has drawn the node, it copies such a change
-   * straight onto the node's picture from the moved list, without walking down from the root.
+   * straight onto the node's picture, without walking down from the root.
    */
   private _markMoved(): void {
-    if (this._renderView === null) this._markRender(RenderDirty.TRANSFORM);
-    else if (!this._moved) {
-      this._moved = true;
-      movedNodes.push(this);
-    }
+    const view = this._renderView;
+    if (view === null) this._markRender(RenderDirty.TRANSFORM);
+    else view.nodeMoved(this);
   }
 
   get position(): Vec2 {

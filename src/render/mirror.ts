@@ -15,7 +15,7 @@ import { RichText } from "../engine/components/rich-text";
 import { Sprite } from "../engine/components/sprite";
 import { WebView } from "../engine/components/web-view";
 import { DESIGN_HEIGHT } from "../engine/engine";
-import { drainMovedNodes, type Node, RenderDirty } from "../engine/node";
+import { type Node, type NodeRenderView, RenderDirty } from "../engine/node";
 import {
   CameraDrawer,
   type Drawer,
@@ -69,7 +69,7 @@ function factoryFor(c: Component): DrawerFactory | null {
  * A leaf whose only content is a plain picture is "solo": the picture itself carries the node's
  * transform, so the most common node costs Pixi one object instead of two.
  */
-export class NodeView {
+export class NodeView implements NodeRenderView {
   // Set in the constructor, not as class fields: lowered class fields are keyed stores, which V8
   // makes slow once an object has many of them.
   declare readonly container: Container;
@@ -115,6 +115,11 @@ export class NodeView {
     return this.solo ? this.drawers[0]!.display! : this.container;
   }
 
+  nodeMoved(node: Node): void {
+    if (this.owner) this.owner.takeMoved(node, this);
+    else node._markRender(RenderDirty.TRANSFORM);
+  }
+
   /** Forget what was applied, so every value is set again on the (new) object. */
   resetApplied(): void {
     this.t.fill(Number.NaN);
@@ -150,6 +155,8 @@ export class SceneMirror {
   /** Visited count and view count after the last sweep; a sweep only helps once either moves. */
   private sweptVisited = -1;
   private sweptViews = -1;
+  /** A move copied since the last sync changed what is drawn. */
+  private movedSince = false;
 
   constructor(textures: FrameTextures, opts: MirrorOptions = {}) {
     this.root.label = "design";
@@ -181,7 +188,8 @@ export class SceneMirror {
    */
   sync(scene: Node | null): boolean {
     const ctx = this.ctx;
-    ctx.changed = false;
+    ctx.changed = this.movedSince;
+    this.movedSince = false;
     this.frame++;
     ctx.frame = this.frame;
     ctx.cameraX = 0;
@@ -196,8 +204,6 @@ export class SceneMirror {
         n._subtreeDirty = true;
       });
     }
-    // Moves first: those that cannot take the short way flag their path for the walk below.
-    drainMovedNodes(this.takeMoved);
     const obj = scene ? this.visit(scene) : null;
     if (obj !== this.sceneObj) {
       ctx.changed = true;
@@ -274,8 +280,11 @@ export class SceneMirror {
     const obj = v.solo ? drawers[0]!.display! : v.container;
     v.shown = obj;
     // Only a flagged node can have moved; a reset view (NaN) must be set again in full.
-    if ((bits & RenderDirty.TRANSFORM) !== 0 || Number.isNaN(v.t[0]))
-      this.applyTransform(node, v, obj, active);
+    if (
+      ((bits & RenderDirty.TRANSFORM) !== 0 || Number.isNaN(v.t[0])) &&
+      this.applyTransform(node, v, obj, active)
+    )
+      this.ctx.changed = true;
     if (v.solo) {
       if (!active) this.keepHidden(node, bits, sub);
       v.count = 1;
@@ -347,8 +356,8 @@ export class SceneMirror {
     return obj;
   }
 
-  /** Copies the node's position, turn, scale, opacity and activity onto what shows it. */
-  private applyTransform(node: Node, v: NodeView, obj: PixiContainer, active: boolean): void {
+  /** Copies the node's position, turn, scale, opacity and activity onto what shows it; true when any differed. */
+  private applyTransform(node: Node, v: NodeView, obj: PixiContainer, active: boolean): boolean {
     const t = v.t;
     let moved = false;
     const x = node.x;
@@ -395,17 +404,19 @@ export class SceneMirror {
         moved = true;
       }
     }
-    if (moved) this.ctx.changed = true;
+    return moved;
   }
 
-  /** A moved node seen and shown before takes the short way; anything else goes through the walk. */
-  private readonly takeMoved = (node: Node): void => {
-    const v = node.isValid ? this.viewOf(node) : null;
-    const shown = v?.active ? v.shown : null;
-    // Under a hidden ancestor the walk keeps the move until the subtree shows, so it draws no frame now.
-    if (shown && node.activeInHierarchy && !Number.isNaN(v!.t[0])) this.applyTransform(node, v!, shown, true);
-    else node._markRender(RenderDirty.TRANSFORM);
-  };
+  /**
+   * A move of a node drawn and shown before is copied as it happens; anything else goes through the
+   * next walk. Under a hidden ancestor the walk keeps the move until the subtree shows, so it draws no frame now.
+   */
+  takeMoved(node: Node, v: NodeView): void {
+    const shown = v.active ? v.shown : null;
+    if (shown !== null && node.isValid && node.activeInHierarchy && !Number.isNaN(v.t[0])) {
+      if (this.applyTransform(node, v, shown, true)) this.movedSince = true;
+    } else node._markRender(RenderDirty.TRANSFORM);
+  }
 
   /** A hidden node keeps its content and child changes for when it is shown again. */
   private keepHidden(node: Node, bits: number, sub: boolean): void {
