@@ -137,6 +137,8 @@ function buildHub(): Scene {
 
   const controller = makeNode("gameMain", canvas);
   const pageNode = makeNode("homePage", canvas, { w: 750, h: 1334 });
+  // made now for the cues to watch, put over everything at the end
+  const windows = makeNode("windowFather", null, { w: 750, h: 1334 });
   const home = pageNode.addComponent(HomePage);
 
   // counters along the top
@@ -241,7 +243,8 @@ function buildHub(): Scene {
     outline: "#4a2c14",
   });
   cue.outlineWidth = 3;
-  cue.node.addComponent(Blink);
+  // a window over the hub blocks the drag, so the cue holds still meanwhile
+  cue.node.addComponent(Blink).holdWhile = () => windows.children.some((w) => w.active);
   home.rareAnimals = rare;
   attachRarePortal(rare);
   pinToScreen(rare, "right");
@@ -290,7 +293,7 @@ function buildHub(): Scene {
   main.gmView = gmView;
   main.clearDataBtn = gmView.clearDataBtn;
 
-  makeNode("windowFather", canvas, { w: 750, h: 1334 });
+  canvas.addChild(windows);
   return scene;
 }
 
