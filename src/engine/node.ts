@@ -14,7 +14,8 @@ let worldStampCounter = 1;
  * as it happens, while the node is fresh in the cache, instead of looking the node up again later.
  */
 export interface NodeRenderView {
-  nodeMoved(node: Node): void;
+  /** `position` is true when only the position changed. */
+  nodeMoved(node: Node, position: boolean): void;
 }
 
 /** What changed on a node since the renderer last copied it (bits of `_renderDirty`). */
@@ -520,19 +521,19 @@ export class Node extends EventEmitter {
 
   // ---- transform ----
 
-  private _touch(): void {
+  private _touch(position: boolean): void {
     this._localDirty = true;
-    this._markMoved();
+    this._markMoved(position);
   }
 
   /**
    * A move, turn, scale or fade. Once the renderer has drawn the node, it copies such a change
    * straight onto the node's picture, without walking down from the root.
    */
-  private _markMoved(): void {
+  private _markMoved(position: boolean): void {
     const view = this._renderView;
     if (view === null) this._markRender(RenderDirty.TRANSFORM);
-    else view.nodeMoved(this);
+    else view.nodeMoved(this, position);
   }
 
   get position(): Vec2 {
@@ -550,7 +551,7 @@ export class Node extends EventEmitter {
     if (x === this._x && ny === this._y) return;
     this._x = x;
     this._y = ny;
-    this._touch();
+    this._touch(true);
   }
   get x(): number {
     return this._x;
@@ -580,7 +581,7 @@ export class Node extends EventEmitter {
     if (x === this._sx && ny === this._sy) return;
     this._sx = x;
     this._sy = ny;
-    this._touch();
+    this._touch(false);
   }
   get scaleX(): number {
     return this._sx;
@@ -602,7 +603,7 @@ export class Node extends EventEmitter {
   set angle(v: number) {
     if (v === this._angle) return;
     this._angle = v;
-    this._touch();
+    this._touch(false);
   }
 
   /** 0–255; multiplies down the tree. */
@@ -613,7 +614,7 @@ export class Node extends EventEmitter {
     const o = Math.max(0, Math.min(255, v));
     if (o === this._opacity) return;
     this._opacity = o;
-    this._markMoved();
+    this._markMoved(false);
   }
 
   /** Product of the opacities from the root down to this node, 0–1. */

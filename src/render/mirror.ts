@@ -115,8 +115,8 @@ export class NodeView implements NodeRenderView {
     return this.solo ? this.drawers[0]!.display! : this.container;
   }
 
-  nodeMoved(node: Node): void {
-    if (this.owner) this.owner.takeMoved(node, this);
+  nodeMoved(node: Node, position: boolean): void {
+    if (this.owner) this.owner.takeMoved(node, this, position);
     else node._markRender(RenderDirty.TRANSFORM);
   }
 
@@ -411,11 +411,26 @@ export class SceneMirror {
    * A move of a node drawn and shown before is copied as it happens; anything else goes through the
    * next walk. Under a hidden ancestor the walk keeps the move until the subtree shows, so it draws no frame now.
    */
-  takeMoved(node: Node, v: NodeView): void {
+  takeMoved(node: Node, v: NodeView, position: boolean): void {
     const shown = v.active ? v.shown : null;
-    if (shown !== null && node.isValid && node.activeInHierarchy && !Number.isNaN(v.t[0])) {
+    if (shown === null || !node.isValid || !node.activeInHierarchy || Number.isNaN(v.t[0])) {
+      node._markRender(RenderDirty.TRANSFORM);
+      return;
+    }
+    if (!position) {
       if (this.applyTransform(node, v, shown, true)) this.movedSince = true;
-    } else node._markRender(RenderDirty.TRANSFORM);
+      return;
+    }
+    // The most common change by far: only the position is read and compared.
+    const t = v.t;
+    const x = node.x;
+    const y = node.y;
+    if (x !== t[0] || y !== t[1]) {
+      t[0] = x;
+      t[1] = y;
+      shown.position.set(x, -y);
+      this.movedSince = true;
+    }
   }
 
   /** A hidden node keeps its content and child changes for when it is shown again. */
