@@ -83,8 +83,13 @@ export class NodeView implements NodeRenderView {
   declare compLast: Component | null;
   /** What the container holds for each child node, in order. */
   declare childObjs: PixiContainer[];
-  /** Last applied x, y, angle, scale x, scale y and opacity (a packed array of doubles, unboxed). */
+  /**
+   * Last applied angle, scale x, scale y and opacity (a packed array of doubles, unboxed). The
+   * position is compared with the display object's own, which a move touches anyway.
+   */
   declare readonly t: number[];
+  /** False until the transform is applied in full to the object that shows the node (again). */
+  declare applied: boolean;
   declare active: boolean;
   /** Views in this subtree as of the last walk through it, so skipped subtrees still count for the sweep. */
   declare count: number;
@@ -103,7 +108,8 @@ export class NodeView implements NodeRenderView {
     this.compCount = -1;
     this.compLast = null;
     this.childObjs = [];
-    this.t = [Number.NaN, Number.NaN, Number.NaN, Number.NaN, Number.NaN, -1];
+    this.t = [Number.NaN, Number.NaN, Number.NaN, -1];
+    this.applied = false;
     this.active = true;
     this.count = 1;
     this.shown = null;
@@ -123,6 +129,7 @@ export class NodeView implements NodeRenderView {
   /** Forget what was applied, so every value is set again on the (new) object. */
   resetApplied(): void {
     this.t.fill(Number.NaN);
+    this.applied = false;
     this.active = !this.active;
   }
 
@@ -280,10 +287,7 @@ export class SceneMirror {
     const obj = v.solo ? drawers[0]!.display! : v.container;
     v.shown = obj;
     // Only a flagged node can have moved; a reset view (NaN) must be set again in full.
-    if (
-      ((bits & RenderDirty.TRANSFORM) !== 0 || Number.isNaN(v.t[0])) &&
-      this.applyTransform(node, v, obj, active)
-    )
+    if (((bits & RenderDirty.TRANSFORM) !== 0 || !v.applied) && this.applyTransform(node, v, obj, active))
       this.ctx.changed = true;
     if (v.solo) {
       if (!active) this.keepHidden(node, bits, sub);
@@ -360,17 +364,17 @@ export class SceneMirror {
   private applyTransform(node: Node, v: NodeView, obj: PixiContainer, active: boolean): boolean {
     const t = v.t;
     let moved = false;
+    v.applied = true;
     const x = node.x;
-    const y = node.y;
-    if (x !== t[0] || y !== t[1]) {
-      t[0] = x;
-      t[1] = y;
-      obj.position.set(x, -y);
+    const y = -node.y;
+    const p = obj.position;
+    if (x !== p.x || y !== p.y) {
+      p.set(x, y);
       moved = true;
     }
     const angle = node.angle;
-    if (angle !== t[2]) {
-      t[2] = angle;
+    if (angle !== t[0]) {
+      t[0] = angle;
       obj.rotation = -angle * DEG;
       moved = true;
     }
@@ -378,23 +382,23 @@ export class SceneMirror {
     const sy = node.scaleY;
     const opacity = node.opacity;
     if (v.solo) {
-      if (sx !== t[3] || sy !== t[4] || opacity !== t[5] || active !== v.active) {
-        t[3] = sx;
-        t[4] = sy;
-        t[5] = opacity;
+      if (sx !== t[1] || sy !== t[2] || opacity !== t[3] || active !== v.active) {
+        t[1] = sx;
+        t[2] = sy;
+        t[3] = opacity;
         v.active = active;
         v.drawers[0]!.setHost(sx, sy, opacity / 255, active);
         moved = true;
       }
     } else {
-      if (sx !== t[3] || sy !== t[4]) {
-        t[3] = sx;
-        t[4] = sy;
+      if (sx !== t[1] || sy !== t[2]) {
+        t[1] = sx;
+        t[2] = sy;
         obj.scale.set(sx, sy);
         moved = true;
       }
-      if (opacity !== t[5]) {
-        t[5] = opacity;
+      if (opacity !== t[3]) {
+        t[3] = opacity;
         obj.alpha = opacity / 255;
         moved = true;
       }
@@ -413,7 +417,7 @@ export class SceneMirror {
    */
   takeMoved(node: Node, v: NodeView, position: boolean): void {
     const shown = v.active ? v.shown : null;
-    if (shown === null || !node.isValid || !node.activeInHierarchy || Number.isNaN(v.t[0])) {
+    if (shown === null || !v.applied || !node.isValid || !node.activeInHierarchy) {
       node._markRender(RenderDirty.TRANSFORM);
       return;
     }
@@ -422,13 +426,11 @@ export class SceneMirror {
       return;
     }
     // The most common change by far: only the position is read and compared.
-    const t = v.t;
     const x = node.x;
-    const y = node.y;
-    if (x !== t[0] || y !== t[1]) {
-      t[0] = x;
-      t[1] = y;
-      shown.position.set(x, -y);
+    const y = -node.y;
+    const p = shown.position;
+    if (x !== p.x || y !== p.y) {
+      p.set(x, y);
       this.movedSince = true;
     }
   }
