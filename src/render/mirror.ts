@@ -286,7 +286,7 @@ export class SceneMirror {
 
     const obj = v.solo ? drawers[0]!.display! : v.container;
     v.shown = obj;
-    // Only a flagged node can have moved; a reset view (NaN) must be set again in full.
+    // Only a flagged node can have moved; a reset view must be set again in full.
     if (((bits & RenderDirty.TRANSFORM) !== 0 || !v.applied) && this.applyTransform(node, v, obj, active))
       this.ctx.changed = true;
     if (v.solo) {
