@@ -201,7 +201,8 @@ export class Node extends EventEmitter {
   // ---- life ----
 
   get isValid(): boolean {
-    return !this._destroyQueued && !this._destroyed;
+    // A torn-down node was always queued first; one flag answers, which the loop reads for every updater.
+    return !this._destroyQueued;
   }
 
   get active(): boolean {
