@@ -560,12 +560,18 @@ describe("change tracking", () => {
     { what: "a move alone", change: (n: Node) => n.setPosition(7, 8), want: [7, -8, 0, 1] },
     {
       what: "a move back and forth",
-      change: (n: Node) => (n.setPosition(9, 9), n.setPosition(5, 5)),
+      change: (n: Node) => {
+        n.setPosition(9, 9);
+        n.setPosition(5, 5);
+      },
       want: [5, -5, 0, 1],
     },
     {
       what: "a turn after a move",
-      change: (n: Node) => ((n.x = 3), (n.angle = 90)),
+      change: (n: Node) => {
+        n.x = 3;
+        n.angle = 90;
+      },
       want: [3, -5, -Math.PI / 2, 1],
     },
     { what: "a scale alone", change: (n: Node) => n.setScale(2), want: [5, -5, 0, 2] },
