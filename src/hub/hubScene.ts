@@ -243,10 +243,11 @@ function buildHub(): Scene {
     outline: "#4a2c14",
   });
   cue.outlineWidth = 3;
-  // a window over the hub blocks the drag, so the cue holds still meanwhile
-  cue.node.addComponent(Blink).holdWhile = () => windows.children.some((w) => w.active);
+  // a window over the hub blocks the drag, so the cue and the pulse hold still meanwhile
+  const covered = () => windows.children.some((w) => w.active);
+  cue.node.addComponent(Blink).holdWhile = covered;
   home.rareAnimals = rare;
-  attachRarePortal(rare);
+  attachRarePortal(rare).holdWhile = covered;
   pinToScreen(rare, "right");
 
   // the hint and the start button
