@@ -16,9 +16,7 @@ export const KNOWN: readonly string[] = [];
 
 /** Files that imported each other round a circle when the file check came; a circle is let through
  * while all its files are in one of these groups, so the list only shrinks. */
-export const KNOWN_CIRCLES: readonly (readonly string[])[] = [
-  ["render/drawers.ts", "render/mirror.ts", "render/overlays.ts"],
-];
+export const KNOWN_CIRCLES: readonly (readonly string[])[] = [];
 
 export interface Import {
   /** The specifier as written. */

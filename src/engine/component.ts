@@ -66,7 +66,8 @@ export abstract class Component implements NodeComponent {
   }
 
   get isValid(): boolean {
-    return !this._destroyQueued && !this._destroyed && !!this.node?.isValid;
+    // _destroyNow sets the queued flag too, so it stands for both.
+    return !this._destroyQueued && !!this.node?.isValid;
   }
 
   onLoad(): void {}

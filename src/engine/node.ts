@@ -9,21 +9,13 @@ import { runtime } from "./runtime";
 let nextNodeId = 1;
 let worldStampCounter = 1;
 
-let movedNodes: Node[] = [];
-let spareMoved: Node[] = [];
-
-/** @internal Hands each node moved since the last call to `take` (the renderer's per-frame pass). */
-export function drainMovedNodes(take: (node: Node) => void): void {
-  const list = movedNodes;
-  // Nodes moved while this runs wait for the next call.
-  movedNodes = spareMoved;
-  for (let i = 0; i < list.length; i++) {
-    const n = list[i]!;
-    n._moved = false;
-    take(n);
-  }
-  list.length = 0;
-  spareMoved = list;
+/**
+ * @internal What the renderer keeps for a node it has drawn. It takes each move, turn, scale or fade
+ * as it happens, while the node is fresh in the cache, instead of looking the node up again later.
+ */
+export interface NodeRenderView {
+  /** `position` is true when only the position changed. */
+  nodeMoved(node: Node, position: boolean): void;
 }
 
 /** What changed on a node since the renderer last copied it (bits of `_renderDirty`). */
@@ -130,13 +122,11 @@ export class Node extends EventEmitter {
   /** @internal Some node below has render changes; holds for every ancestor of a dirty node. */
   declare _subtreeDirty: boolean;
   /** @internal The renderer's record of this node, so it need not look it up every frame. */
-  declare _renderView: unknown;
+  declare _renderView: NodeRenderView | null;
   /** @internal Children flagged since the renderer last went through this node (may hold stale entries). */
   declare _dirtyKids: Node[] | null;
   /** @internal The parent whose `_dirtyKids` holds this node, until the renderer takes it out. */
   declare _queuedIn: Node | null;
-  /** @internal Waiting in the moved list for the renderer. */
-  declare _moved: boolean;
 
   constructor(name = "Node") {
     super();
@@ -170,7 +160,6 @@ export class Node extends EventEmitter {
     this._renderView = null;
     this._dirtyKids = null;
     this._queuedIn = null;
-    this._moved = false;
   }
 
   /**
@@ -212,7 +201,8 @@ export class Node extends EventEmitter {
   // ---- life ----
 
   get isValid(): boolean {
-    return !this._destroyQueued && !this._destroyed;
+    // A torn-down node was always queued first; one flag answers, which the loop reads for every updater.
+    return !this._destroyQueued;
   }
 
   get active(): boolean {
@@ -532,21 +522,19 @@ export class Node extends EventEmitter {
 
   // ---- transform ----
 
-  private _touch(): void {
+  private _touch(position: boolean): void {
     this._localDirty = true;
-    this._markMoved();
+    this._markMoved(position);
   }
 
   /**
    * A move, turn, scale or fade. Once the renderer has drawn the node, it copies such a change
-   * straight onto the node's picture from the moved list, without walking down from the root.
+   * straight onto the node's picture, without walking down from the root.
    */
-  private _markMoved(): void {
-    if (this._renderView === null) this._markRender(RenderDirty.TRANSFORM);
-    else if (!this._moved) {
-      this._moved = true;
-      movedNodes.push(this);
-    }
+  private _markMoved(position: boolean): void {
+    const view = this._renderView;
+    if (view === null) this._markRender(RenderDirty.TRANSFORM);
+    else view.nodeMoved(this, position);
   }
 
   get position(): Vec2 {
@@ -564,7 +552,7 @@ export class Node extends EventEmitter {
     if (x === this._x && ny === this._y) return;
     this._x = x;
     this._y = ny;
-    this._touch();
+    this._touch(true);
   }
   get x(): number {
     return this._x;
@@ -594,7 +582,7 @@ export class Node extends EventEmitter {
     if (x === this._sx && ny === this._sy) return;
     this._sx = x;
     this._sy = ny;
-    this._touch();
+    this._touch(false);
   }
   get scaleX(): number {
     return this._sx;
@@ -616,7 +604,7 @@ export class Node extends EventEmitter {
   set angle(v: number) {
     if (v === this._angle) return;
     this._angle = v;
-    this._touch();
+    this._touch(false);
   }
 
   /** 0–255; multiplies down the tree. */
@@ -627,7 +615,7 @@ export class Node extends EventEmitter {
     const o = Math.max(0, Math.min(255, v));
     if (o === this._opacity) return;
     this._opacity = o;
-    this._markMoved();
+    this._markMoved(false);
   }
 
   /** Product of the opacities from the root down to this node, 0–1. */

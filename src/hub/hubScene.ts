@@ -138,6 +138,8 @@ function buildHub(): Scene {
 
   const controller = makeNode("gameMain", canvas);
   const pageNode = makeNode("homePage", canvas, { w: 750, h: 1334 });
+  // made now for the cues to watch, put over everything at the end
+  const windows = makeNode("windowFather", null, { w: 750, h: 1334 });
   const home = pageNode.addComponent(HomePage);
 
   // counters along the top
@@ -239,8 +241,11 @@ function buildHub(): Scene {
     outline: "#4a2c14",
   });
   cue.outlineWidth = 3;
-  cue.node.addComponent(Blink);
-  attachRarePortal(rare);
+  // a window over the hub blocks the drag, so the cue and the pulse hold still meanwhile (the window
+  // parent is made further down, over the page)
+  const covered = () => windowFather.children.some((w) => w.active);
+  cue.node.addComponent(Blink).holdWhile = covered;
+  attachRarePortal(rare).holdWhile = covered;
   pinToScreen(rare, "right");
 
   // the hint and the start button

@@ -27,6 +27,8 @@ export class RareAnimals extends Component {
   private startPos = { x: 0, y: 0 };
   private pulse = 0;
   private pulseWait = 0;
+  /** While this says yes the pulse stands still (a window is over the hub, where it would only cost draws). */
+  holdWhile: (() => boolean) | null = null;
 
   override onLoad(): void {
     this.startPos = { x: this.node.x, y: this.node.y };
@@ -107,6 +109,7 @@ export class RareAnimals extends Component {
     if (this.pulseWait < PULSE_STEP) return;
     const step = this.pulseWait;
     this.pulseWait = 0;
+    if (this.holdWhile?.()) return;
     // falls for 5 seconds, rises for 5, starts again every 10
     const h = this.dragHandle ?? this.node;
     this.pulse += step;

@@ -25,31 +25,15 @@ import type { Sprite } from "../engine/components/sprite";
 import { log } from "../engine/log";
 import type { Color } from "../engine/math";
 import { FONT_FAMILY } from "./font";
-import type { NodeView } from "./mirror";
-import type { OverlayDrawer, OverlayHost } from "./overlays";
-import type { FrameTextures, Insets } from "./textures";
-
-export interface MirrorContext {
-  textures: FrameTextures;
-  frame: number;
-  /** Pixels of text texture per design unit, so text is crisp on the device. */
-  textResolution: number;
-  cameraX: number;
-  cameraY: number;
-  overlays: OverlayHost | null;
-  /** Queues a callback on the game loop (DOM events come from outside it). */
-  post: (fn: () => void) => void;
-  overlayDrawers: Set<OverlayDrawer>;
-  /** Whether this frame changed anything Pixi draws; a frame that did not is not drawn. */
-  changed: boolean;
-}
+import type { DrawnNode, MirrorContext } from "./mirror-context";
+import type { Insets } from "./textures";
 
 export abstract class Drawer<C extends Component = Component> {
   /** The display object inside the node's container; null for drawers with nothing to draw there. */
   display: Container | null = null;
   constructor(readonly comp: C) {}
   /** Applies changes; true when `display` was replaced and the container must be rebuilt. */
-  abstract update(view: NodeView, ctx: MirrorContext): boolean;
+  abstract update(view: DrawnNode, ctx: MirrorContext): boolean;
   /**
    * Whether the drawer must run next frame even if nothing on its node changed: it follows
    * world-space or per-frame state, or waits for a texture.
@@ -63,7 +47,7 @@ export abstract class Drawer<C extends Component = Component> {
   }
   /** The node's scale, opacity and activity, for a display standing alone (1, 1, 1, true otherwise). */
   setHost(_sx: number, _sy: number, _alpha: number, _visible: boolean): void {}
-  destroy(_view: NodeView): void {
+  destroy(_view: DrawnNode): void {
     this.display?.destroy({ children: true });
     this.display = null;
   }
@@ -201,7 +185,7 @@ export class SpriteDrawer extends Drawer<Sprite> {
     }
   }
 
-  update(view: NodeView, ctx: MirrorContext): boolean {
+  update(view: DrawnNode, ctx: MirrorContext): boolean {
     const sp = this.comp;
     const node = view.node;
     let replaced = false;
@@ -415,7 +399,7 @@ export class SpriteDrawer extends Drawer<Sprite> {
     g.poly(pts).fill(0xffffff);
   }
 
-  override destroy(view: NodeView): void {
+  override destroy(view: DrawnNode): void {
     super.destroy(view);
     this.crop?.destroy(false);
     this.crop = null;
@@ -482,7 +466,7 @@ export class LabelDrawer extends Drawer<Label> {
     this.layoutDirty = true;
   }
 
-  update(view: NodeView, ctx: MirrorContext): boolean {
+  update(view: DrawnNode, ctx: MirrorContext): boolean {
     const lb = this.comp;
     const node = view.node;
     const text = this.text;
@@ -594,7 +578,7 @@ export class RichTextDrawer extends Drawer<RichText> {
     this.display = this.holder;
   }
 
-  update(view: NodeView, ctx: MirrorContext): boolean {
+  update(view: DrawnNode, ctx: MirrorContext): boolean {
     const rt = this.comp;
     const node = view.node;
     const show = shows(rt);
@@ -678,7 +662,7 @@ export class GraphicsDrawer extends Drawer<Graphics> {
     this.display = this.g;
   }
 
-  update(_view: NodeView, _ctx: MirrorContext): boolean {
+  update(_view: DrawnNode, _ctx: MirrorContext): boolean {
     const gr = this.comp;
     const show = shows(gr);
     if (show !== this.shown) {
@@ -751,7 +735,7 @@ export class MotionStreakDrawer extends Drawer<MotionStreak> {
     this.display = this.g;
   }
 
-  update(view: NodeView, _ctx: MirrorContext): boolean {
+  update(view: DrawnNode, _ctx: MirrorContext): boolean {
     const ms = this.comp;
     const show = shows(ms);
     if (show !== this.shown) {
@@ -822,7 +806,7 @@ export class MaskDrawer extends Drawer<Mask> {
     this.display = this.g;
   }
 
-  update(view: NodeView, _ctx: MirrorContext): boolean {
+  update(view: DrawnNode, _ctx: MirrorContext): boolean {
     const node = view.node;
     const c = view.container;
     const on = shows(this.comp);
@@ -855,7 +839,7 @@ export class MaskDrawer extends Drawer<Mask> {
     return false;
   }
 
-  override destroy(view: NodeView): void {
+  override destroy(view: DrawnNode): void {
     if (view.container.mask === this.g) view.container.mask = null;
     super.destroy(view);
   }
@@ -869,7 +853,7 @@ export class CameraDrawer extends Drawer<Camera> {
     return this.comp.offsetX !== 0 || this.comp.offsetY !== 0;
   }
 
-  update(_view: NodeView, ctx: MirrorContext): boolean {
+  update(_view: DrawnNode, ctx: MirrorContext): boolean {
     const cam = this.comp;
     if (shows(cam) && Number.isFinite(cam.offsetX) && Number.isFinite(cam.offsetY)) {
       ctx.cameraX += cam.offsetX;

@@ -556,6 +556,37 @@ describe("change tracking", () => {
     expect(mirror.viewCount).toBe(5);
   });
 
+  it.each([
+    { what: "a move alone", change: (n: Node) => n.setPosition(7, 8), want: [7, -8, 0, 1] },
+    {
+      what: "a move back and forth",
+      change: (n: Node) => {
+        n.setPosition(9, 9);
+        n.setPosition(5, 5);
+      },
+      want: [5, -5, 0, 1],
+    },
+    {
+      what: "a turn after a move",
+      change: (n: Node) => {
+        n.x = 3;
+        n.angle = 90;
+      },
+      want: [3, -5, -Math.PI / 2, 1],
+    },
+    { what: "a scale alone", change: (n: Node) => n.setScale(2), want: [5, -5, 0, 2] },
+  ])("copies $what of a drawn node by the next frame, and draws it", ({ change, want }) => {
+    const { leaf } = tracked();
+    expect(mirror.sync(engine.scene)).toBe(false);
+    const scaleBefore = obj(leaf).scale.x;
+    change(leaf);
+    expect(mirror.sync(engine.scene)).toBe(true);
+    const o = obj(leaf);
+    expect([o.x, o.y, o.rotation, o.scale.x / scaleBefore]).toEqual(want);
+    // nothing changed since: the next frame need not be drawn
+    expect(mirror.sync(engine.scene)).toBe(false);
+  });
+
   it("walks only the flagged child of a node with many", () => {
     const kids: Node[] = [];
     runScene((s) => {

@@ -15,19 +15,19 @@ import { RichText } from "../engine/components/rich-text";
 import { Sprite } from "../engine/components/sprite";
 import { WebView } from "../engine/components/web-view";
 import { DESIGN_HEIGHT } from "../engine/engine";
-import { drainMovedNodes, type Node, RenderDirty } from "../engine/node";
+import { type Node, type NodeRenderView, RenderDirty } from "../engine/node";
 import {
   CameraDrawer,
   type Drawer,
   GraphicsDrawer,
   LabelDrawer,
   MaskDrawer,
-  type MirrorContext,
   MotionStreakDrawer,
   RichTextDrawer,
   SpriteDrawer,
 } from "./drawers";
-import { EditBoxDrawer, type OverlayDrawer, type OverlayHost, WebViewDrawer } from "./overlays";
+import type { MirrorContext, OverlayHost, ShownOverlay } from "./mirror-context";
+import { EditBoxDrawer, WebViewDrawer } from "./overlays";
 import type { FrameTextures } from "./textures";
 
 const DEG = Math.PI / 180;
@@ -69,7 +69,7 @@ function factoryFor(c: Component): DrawerFactory | null {
  * A leaf whose only content is a plain picture is "solo": the picture itself carries the node's
  * transform, so the most common node costs Pixi one object instead of two.
  */
-export class NodeView {
+export class NodeView implements NodeRenderView {
   // Set in the constructor, not as class fields: lowered class fields are keyed stores, which V8
   // makes slow once an object has many of them.
   declare readonly container: Container;
@@ -83,8 +83,13 @@ export class NodeView {
   declare compLast: Component | null;
   /** What the container holds for each child node, in order. */
   declare childObjs: PixiContainer[];
-  /** Last applied x, y, angle, scale x, scale y and opacity (a packed array of doubles, unboxed). */
+  /**
+   * Last applied angle, scale x, scale y and opacity (a packed array of doubles, unboxed). The
+   * position is compared with the display object's own, which a move touches anyway.
+   */
   declare readonly t: number[];
+  /** False until the transform is applied in full to the object that shows the node (again). */
+  declare applied: boolean;
   declare active: boolean;
   /** Views in this subtree as of the last walk through it, so skipped subtrees still count for the sweep. */
   declare count: number;
@@ -103,7 +108,8 @@ export class NodeView {
     this.compCount = -1;
     this.compLast = null;
     this.childObjs = [];
-    this.t = [Number.NaN, Number.NaN, Number.NaN, Number.NaN, Number.NaN, -1];
+    this.t = [Number.NaN, Number.NaN, Number.NaN, -1];
+    this.applied = false;
     this.active = true;
     this.count = 1;
     this.shown = null;
@@ -115,9 +121,15 @@ export class NodeView {
     return this.solo ? this.drawers[0]!.display! : this.container;
   }
 
+  nodeMoved(node: Node, position: boolean): void {
+    if (this.owner) this.owner.takeMoved(node, this, position);
+    else node._markRender(RenderDirty.TRANSFORM);
+  }
+
   /** Forget what was applied, so every value is set again on the (new) object. */
   resetApplied(): void {
     this.t.fill(Number.NaN);
+    this.applied = false;
     this.active = !this.active;
   }
 
@@ -150,6 +162,8 @@ export class SceneMirror {
   /** Visited count and view count after the last sweep; a sweep only helps once either moves. */
   private sweptVisited = -1;
   private sweptViews = -1;
+  /** A move copied since the last sync changed what is drawn. */
+  private movedSince = false;
 
   constructor(textures: FrameTextures, opts: MirrorOptions = {}) {
     this.root.label = "design";
@@ -161,7 +175,7 @@ export class SceneMirror {
       cameraY: 0,
       overlays: opts.overlays ?? null,
       post: opts.post ?? ((fn) => fn()),
-      overlayDrawers: new Set<OverlayDrawer>(),
+      overlayDrawers: new Set<ShownOverlay>(),
       changed: false,
     };
   }
@@ -181,7 +195,8 @@ export class SceneMirror {
    */
   sync(scene: Node | null): boolean {
     const ctx = this.ctx;
-    ctx.changed = false;
+    ctx.changed = this.movedSince;
+    this.movedSince = false;
     this.frame++;
     ctx.frame = this.frame;
     ctx.cameraX = 0;
@@ -196,8 +211,6 @@ export class SceneMirror {
         n._subtreeDirty = true;
       });
     }
-    // Moves first: those that cannot take the short way flag their path for the walk below.
-    drainMovedNodes(this.takeMoved);
     const obj = scene ? this.visit(scene) : null;
     if (obj !== this.sceneObj) {
       ctx.changed = true;
@@ -273,9 +286,9 @@ export class SceneMirror {
 
     const obj = v.solo ? drawers[0]!.display! : v.container;
     v.shown = obj;
-    // Only a flagged node can have moved; a reset view (NaN) must be set again in full.
-    if ((bits & RenderDirty.TRANSFORM) !== 0 || Number.isNaN(v.t[0]))
-      this.applyTransform(node, v, obj, active);
+    // Only a flagged node can have moved; a reset view must be set again in full.
+    if (((bits & RenderDirty.TRANSFORM) !== 0 || !v.applied) && this.applyTransform(node, v, obj, active))
+      this.ctx.changed = true;
     if (v.solo) {
       if (!active) this.keepHidden(node, bits, sub);
       v.count = 1;
@@ -347,21 +360,21 @@ export class SceneMirror {
     return obj;
   }
 
-  /** Copies the node's position, turn, scale, opacity and activity onto what shows it. */
-  private applyTransform(node: Node, v: NodeView, obj: PixiContainer, active: boolean): void {
+  /** Copies the node's position, turn, scale, opacity and activity onto what shows it; true when any differed. */
+  private applyTransform(node: Node, v: NodeView, obj: PixiContainer, active: boolean): boolean {
     const t = v.t;
     let moved = false;
+    v.applied = true;
     const x = node.x;
-    const y = node.y;
-    if (x !== t[0] || y !== t[1]) {
-      t[0] = x;
-      t[1] = y;
-      obj.position.set(x, -y);
+    const y = -node.y;
+    const p = obj.position;
+    if (x !== p.x || y !== p.y) {
+      p.set(x, y);
       moved = true;
     }
     const angle = node.angle;
-    if (angle !== t[2]) {
-      t[2] = angle;
+    if (angle !== t[0]) {
+      t[0] = angle;
       obj.rotation = -angle * DEG;
       moved = true;
     }
@@ -369,23 +382,23 @@ export class SceneMirror {
     const sy = node.scaleY;
     const opacity = node.opacity;
     if (v.solo) {
-      if (sx !== t[3] || sy !== t[4] || opacity !== t[5] || active !== v.active) {
-        t[3] = sx;
-        t[4] = sy;
-        t[5] = opacity;
+      if (sx !== t[1] || sy !== t[2] || opacity !== t[3] || active !== v.active) {
+        t[1] = sx;
+        t[2] = sy;
+        t[3] = opacity;
         v.active = active;
         v.drawers[0]!.setHost(sx, sy, opacity / 255, active);
         moved = true;
       }
     } else {
-      if (sx !== t[3] || sy !== t[4]) {
-        t[3] = sx;
-        t[4] = sy;
+      if (sx !== t[1] || sy !== t[2]) {
+        t[1] = sx;
+        t[2] = sy;
         obj.scale.set(sx, sy);
         moved = true;
       }
-      if (opacity !== t[5]) {
-        t[5] = opacity;
+      if (opacity !== t[3]) {
+        t[3] = opacity;
         obj.alpha = opacity / 255;
         moved = true;
       }
@@ -395,17 +408,32 @@ export class SceneMirror {
         moved = true;
       }
     }
-    if (moved) this.ctx.changed = true;
+    return moved;
   }
 
-  /** A moved node seen and shown before takes the short way; anything else goes through the walk. */
-  private readonly takeMoved = (node: Node): void => {
-    const v = node.isValid ? this.viewOf(node) : null;
-    const shown = v?.active ? v.shown : null;
-    // Under a hidden ancestor the walk keeps the move until the subtree shows, so it draws no frame now.
-    if (shown && node.activeInHierarchy && !Number.isNaN(v!.t[0])) this.applyTransform(node, v!, shown, true);
-    else node._markRender(RenderDirty.TRANSFORM);
-  };
+  /**
+   * A move of a node drawn and shown before is copied as it happens; anything else goes through the
+   * next walk. Under a hidden ancestor the walk keeps the move until the subtree shows, so it draws no frame now.
+   */
+  takeMoved(node: Node, v: NodeView, position: boolean): void {
+    const shown = v.active ? v.shown : null;
+    if (shown === null || !v.applied || !node.isValid || !node.activeInHierarchy) {
+      node._markRender(RenderDirty.TRANSFORM);
+      return;
+    }
+    if (!position) {
+      if (this.applyTransform(node, v, shown, true)) this.movedSince = true;
+      return;
+    }
+    // The most common change by far: only the position is read and compared.
+    const x = node.x;
+    const y = -node.y;
+    const p = shown.position;
+    if (x !== p.x || y !== p.y) {
+      p.set(x, y);
+      this.movedSince = true;
+    }
+  }
 
   /** A hidden node keeps its content and child changes for when it is shown again. */
   private keepHidden(node: Node, bits: number, sub: boolean): void {

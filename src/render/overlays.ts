@@ -3,37 +3,23 @@
 
 import type { EditBox } from "../engine/components/edit-box";
 import { WebView } from "../engine/components/web-view";
-import type { Node } from "../engine/node";
-import { Drawer, type MirrorContext } from "./drawers";
-import type { NodeView } from "./mirror";
-
-export interface CssRect {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-
-export interface OverlayHost {
-  /** The element overlays are put in; it lies exactly over the canvas. */
-  readonly layer: HTMLElement;
-  /** CSS pixels per design unit. */
-  readonly scale: number;
-  /** The node's content box in CSS pixels from the layer's top-left corner, as drawn (camera included). */
-  layerRect(node: Node, out: CssRect): void;
-}
+import { Drawer } from "./drawers";
+import type { CssRect, DrawnNode, MirrorContext, ShownOverlay } from "./mirror-context";
 
 /** Visited nodes have active ancestors; a fully faded one hides its element too. */
-function shown(view: NodeView): boolean {
+function shown(view: DrawnNode): boolean {
   return view.node.worldAlpha > 0;
 }
 
-export abstract class OverlayDrawer<C extends EditBox | WebView = EditBox | WebView> extends Drawer<C> {
+export abstract class OverlayDrawer<C extends EditBox | WebView = EditBox | WebView>
+  extends Drawer<C>
+  implements ShownOverlay
+{
   /** The frame that last showed the element; older means hide. */
   seen = 0;
   protected el: HTMLElement | null = null;
   private visible = false;
-  private registry: Set<OverlayDrawer> | null = null;
+  private registry: Set<ShownOverlay> | null = null;
   private rect: CssRect = { x: Number.NaN, y: 0, width: 0, height: 0 };
   private readonly next: CssRect = { x: 0, y: 0, width: 0, height: 0 };
 
@@ -45,7 +31,7 @@ export abstract class OverlayDrawer<C extends EditBox | WebView = EditBox | WebV
   protected abstract create(ctx: MirrorContext): HTMLElement;
   protected abstract refresh(el: HTMLElement, host: { scale: number }): void;
 
-  update(view: NodeView, ctx: MirrorContext): boolean {
+  update(view: DrawnNode, ctx: MirrorContext): boolean {
     const host = ctx.overlays;
     if (!host || !this.comp.enabled || this.comp._destroyQueued || !shown(view) || !this.wanted())
       return false;
@@ -96,7 +82,7 @@ export abstract class OverlayDrawer<C extends EditBox | WebView = EditBox | WebV
     this.el.style.display = "none";
   }
 
-  override destroy(view: NodeView): void {
+  override destroy(view: DrawnNode): void {
     super.destroy(view);
     this.hide();
     this.el?.remove();

@@ -10,7 +10,7 @@ import type { Node } from "../engine/node";
 import { loadFonts } from "./font";
 import { canvasToGame, designToCanvas, type Fit, fitScreen } from "./letterbox";
 import { SceneMirror } from "./mirror";
-import type { CssRect, OverlayHost } from "./overlays";
+import type { CssRect, OverlayHost } from "./mirror-context";
 import { attachPointerInput, type PointerMapper } from "./pointer";
 import { readSafeInsets } from "./safe-area";
 import { Surround } from "./surround";

@@ -31,4 +31,28 @@ describe("the blinking cue", () => {
     expect(changes).toBeLessThanOrEqual(Math.ceil(1 / BLINK_STEP));
     expect(Math.min(...seen)).toBeLessThan(100);
   });
+
+  it("stands still at full while held, and fades again once let go", () => {
+    const node = new Node("cue");
+    const blink = node.addComponent(Blink);
+    let held = false;
+    blink.holdWhile = () => held;
+    blink.onEnable();
+    const run = (frames: number) => {
+      const seen = new Set<number>();
+      for (let i = 0; i < frames; i++) {
+        blink.update(1 / 60);
+        seen.add(node.opacity);
+      }
+      return seen;
+    };
+    run(20);
+    expect(node.opacity).toBeLessThan(255);
+    held = true;
+    // from mid-fade it comes back to full at its next step and stays there
+    run(Math.ceil(BLINK_STEP * 60) + 1);
+    expect([...run(120)]).toEqual([255]);
+    held = false;
+    expect(Math.min(...run(60))).toBeLessThan(100);
+  });
 });

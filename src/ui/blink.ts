@@ -18,6 +18,11 @@ export function blinkOpacity(t: number, period: number): number {
 export class Blink extends Component {
   /** Seconds from full to faint and back. */
   period = 1;
+  /**
+   * While this says yes the cue stands still at full: what it points at cannot be reached (a window
+   * is over it), and a fade behind the window would only cost drawn frames.
+   */
+  holdWhile: (() => boolean) | null = null;
   private t = 0;
   private wait = 0;
 
@@ -30,6 +35,12 @@ export class Blink extends Component {
   override update(dt: number): void {
     this.wait += dt;
     if (this.wait < BLINK_STEP) return;
+    if (this.holdWhile?.()) {
+      this.t = 0;
+      this.wait = 0;
+      this.node.opacity = 255;
+      return;
+    }
     this.t = (this.t + this.wait) % this.period;
     this.wait = 0;
     this.node.opacity = blinkOpacity(this.t, this.period);
