@@ -138,8 +138,6 @@ function buildHub(): Scene {
 
   const controller = makeNode("gameMain", canvas);
   const pageNode = makeNode("homePage", canvas, { w: 750, h: 1334 });
-  // made now for the cues to watch, put over everything at the end
-  const windows = makeNode("windowFather", null, { w: 750, h: 1334 });
   const home = pageNode.addComponent(HomePage);
 
   // counters along the top
