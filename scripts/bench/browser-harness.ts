@@ -16,6 +16,8 @@ const distDir = otherDist
 
 /** `npm run bench -- --quick`: fewer pages and shorter runs, for a look during development. */
 export const QUICK = process.env.BENCH_QUICK === "1";
+/** Our frame's JavaScript against raw Pixi drawing the same display list: at most a tenth more. */
+export const FRAME_RATIO_TARGET = 1.1;
 
 export type Side = "ours" | "raw";
 

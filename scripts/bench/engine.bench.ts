@@ -52,5 +52,8 @@ console.log(
     bench: "headless-step-1000-nodes-100-tweens",
     value: Number(samples[1]!.toFixed(4)),
     unit: "ms",
+    // a step here leaves most of a 60 Hz frame even on a phone several times slower
+    target: 1,
+    withinTarget: samples[1]! <= 1,
   }),
 );

@@ -2,7 +2,7 @@
 // our engine + scene mirror + Pixi against plain Pixi replaying the same display list, both in one
 // page of the built bench, in headless chromium. Needs `npm run build` first.
 import type { RoundBenchResult } from "../../src/testing/bench-round-page";
-import { ms3, QUICK, runPairedBrowserBench } from "./browser-harness";
+import { FRAME_RATIO_TARGET, ms3, QUICK, runPairedBrowserBench } from "./browser-harness";
 
 const PRIZES = 20;
 
@@ -42,5 +42,12 @@ console.log(
 );
 // The median of the pages' own ratios: each page measures both sides under the same conditions.
 console.log(
-  JSON.stringify({ bench: "browser-round-frame-ratio", value: ms3(ratio), unit: "x", ratio: ms3(ratio) }),
+  JSON.stringify({
+    bench: "browser-round-frame-ratio",
+    value: ms3(ratio),
+    unit: "x",
+    ratio: ms3(ratio),
+    target: FRAME_RATIO_TARGET,
+    withinTarget: ratio <= FRAME_RATIO_TARGET,
+  }),
 );

@@ -1,7 +1,7 @@
 // Browser frame time: our engine + scene mirror + Pixi against raw Pixi drawing the same moving
 // sprites, in headless chromium on the built bench page. Needs `npm run build` first.
 import type { BenchResult } from "../../src/testing/bench-page";
-import { ms3, QUICK, runBrowserBench } from "./browser-harness";
+import { FRAME_RATIO_TARGET, ms3, QUICK, runBrowserBench } from "./browser-harness";
 
 const SPRITES = 300;
 
@@ -22,6 +22,14 @@ const { ours, raw } = await runBrowserBench<BenchResult>({
 const ratio = ours / raw;
 console.log(JSON.stringify({ bench: "browser-frame-ours", value: ms3(ours), unit: "ms", sprites: SPRITES }));
 console.log(JSON.stringify({ bench: "browser-frame-raw", value: ms3(raw), unit: "ms", sprites: SPRITES }));
+// our whole frame may cost at most a tenth more than raw Pixi drawing the same sprites
 console.log(
-  JSON.stringify({ bench: "browser-frame-ratio", value: ms3(ratio), unit: "x", ratio: ms3(ratio) }),
+  JSON.stringify({
+    bench: "browser-frame-ratio",
+    value: ms3(ratio),
+    unit: "x",
+    ratio: ms3(ratio),
+    target: FRAME_RATIO_TARGET,
+    withinTarget: ratio <= FRAME_RATIO_TARGET,
+  }),
 );

@@ -67,5 +67,12 @@ measure(300);
 const samples = [measure(1000), measure(1000), measure(1000)].sort((a, b) => a - b);
 if (!ring.isMoveTime) throw new Error("the ring landed while measured");
 console.log(
-  JSON.stringify({ bench: "headless-round-step", value: Number(samples[1]!.toFixed(4)), unit: "ms" }),
+  JSON.stringify({
+    bench: "headless-round-step",
+    value: Number(samples[1]!.toFixed(4)),
+    unit: "ms",
+    // a step here leaves most of a 60 Hz frame even on a phone several times slower
+    target: 1,
+    withinTarget: samples[1]! <= 1,
+  }),
 );
