@@ -9,7 +9,7 @@ import { Sprite } from "../engine/components/sprite";
 import { Color } from "../engine/math";
 import type { Node } from "../engine/node";
 import { MAX_VIEW } from "../engine/view";
-import { makeLabel, makeNode, type NodeProps } from "./build";
+import { type LabelProps, makeLabel, makeNode, type NodeProps } from "./build";
 import { addPicture, setPicture } from "./pictures";
 
 export const UI_GROUP = "loading";
@@ -208,6 +208,15 @@ export function makeRow(parent: Node, name: string, w: number, h: number, p: Nod
   const node = makeNode(name, parent, { ...p, w, h });
   addPicture(node, UI_GROUP, "ui/row", { w, h });
   return node;
+}
+
+/** One line of a list row's text column: starts at x, filled in later, shrunk to fit its box. */
+export function makeRowText(
+  row: Node,
+  name: string,
+  p: LabelProps & { x: number; y: number; w: number; h: number },
+): Label {
+  return makeLabel(name, row, "", { ax: 0, color: palette.ink, align: "left", overflow: "shrink", ...p });
 }
 
 export interface TileParts {
