@@ -89,12 +89,20 @@ export const PAGE_STRIP_REST_X = -PAGE_STRIP_STEP / 2;
 /** The dim behind every modal window: 60 % black, so the window stands out from a bright stall. */
 export const DIM_OPACITY = 153;
 
+/** The name of a modal window's dim, so code that does not know the window's class can reach it. */
+export const BACKDROP = "backdrop";
+
+/** A window's dim, if it has one. */
+export function windowBackdrop(win: Node): Node | null {
+  return win.getChildByName(BACKDROP);
+}
+
 /**
  * A dimmed backdrop that swallows touches, for modal windows: in a design-sized node at the design
  * centre it covers the most any screen shows (SCREEN_REACH), however tall or wide the screen is.
  */
 export function makeBackdrop(parent: Node): Node {
-  const node = makeNode("backdrop", parent, { w: SCREEN_REACH.width, h: SCREEN_REACH.height });
+  const node = makeNode(BACKDROP, parent, { w: SCREEN_REACH.width, h: SCREEN_REACH.height });
   const g = node.addComponent(Graphics);
   g.fillColor = new Color(0, 0, 0, DIM_OPACITY);
   g.rect(SCREEN_REACH.x, SCREEN_REACH.y, SCREEN_REACH.width, SCREEN_REACH.height);
