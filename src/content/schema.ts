@@ -5,6 +5,7 @@
 // present must have the type the game reads it as.
 
 import { z } from "zod";
+import { TRADER_CHAT_KEYS } from "../core/ConfigTypes";
 import { type ContentAssets, type ContentReport, checkReferences } from "./references";
 
 const num = z.number({ error: "应为数字" });
@@ -79,20 +80,7 @@ const point = z.object({ x: num, y: num }, { error: "应为含数字 x、y 的�
 
 const goodsTypes = ["玩具", "饮料", "水果", "家禽", "工艺品", "古董"] as const;
 
-const traderLines = Object.fromEntries(
-  [
-    "prologue_1",
-    "prologue_2",
-    "prologue_3a",
-    "prologue_3b",
-    "counterBid",
-    "lastSay",
-    "hesitate",
-    "fail",
-    "success",
-    "increaseSay",
-  ].map((k) => [k, text]),
-);
+const traderLines = Object.fromEntries(TRADER_CHAT_KEYS.map((k) => [k, text]));
 
 const upLevelRow = row({ value: num, price: num });
 

@@ -442,6 +442,33 @@ describe("money, stamina and health", () => {
     expect(dm.userData.tili).toBe(1);
   });
 
+  it.each([Number.NaN, Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY, -1, -0.5])(
+    "refuses to spend %s stamina, logs it and leaves the stamina and the save alone",
+    (amount) => {
+      const { storage, dm, lines } = boot();
+      dm.init();
+      dm.AddTiLi(5);
+      const before = dm.userData.tili;
+      let events = 0;
+      MyEvent.Instance.on(EventName.ResetRich, () => events++, "test");
+      expect(dm.UseTiLi(amount)).toBe(false);
+      expect(dm.userData.tili).toBe(before);
+      expect(saved(storage).tili).toBe(before);
+      expect(events).toBe(0);
+      expect(lines.some((l) => l.includes("消耗体力数量无效"))).toBe(true);
+    },
+  );
+
+  it("spends a part point as a whole one, and refuses it when not even that is left", () => {
+    const { dm } = boot();
+    dm.init();
+    dm.userData.tili = 2;
+    expect(dm.UseTiLi(0.5)).toBe(true);
+    expect(dm.userData.tili).toBe(1);
+    expect(dm.UseTiLi(1.5)).toBe(false);
+    expect(dm.userData.tili).toBe(1);
+  });
+
   it("clamps health at 0 without saving", () => {
     const { storage, dm } = boot();
     dm.init();

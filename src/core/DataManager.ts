@@ -266,14 +266,17 @@ export class DataManager {
     MyEvent.Instance.emit(EventName.ResetRich, this);
   }
 
+  /** Spends whole points (a part point costs a whole one); false when short or the amount is not a cost. */
   UseTiLi(amount = 1): boolean {
-    if (!isNumber(amount)) {
+    // refused like a shortage, so no caller goes ahead for free or turns a cost into a gain
+    if (!isNumber(amount) || amount < 0) {
       log.warn("消耗体力数量无效", String(amount));
-      return true;
+      return false;
     }
+    const cost = Math.ceil(amount);
     const user = this._userData;
-    if (user.tili < amount) return false;
-    user.tili = Math.max(0, user.tili - amount);
+    if (user.tili < cost) return false;
+    user.tili = user.tili - cost;
     this.saveUserData();
     MyEvent.Instance.emit(EventName.ResetRich, this);
     return true;

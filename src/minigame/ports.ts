@@ -13,7 +13,13 @@ import {
   type VibrationPort,
   type VisibilityPort,
 } from "../engine/ports";
-import { type BuildSamples, CanvasTextMeasure, WebAudioPort } from "../render/browser-ports";
+import {
+  type BuildSamples,
+  CanvasTextMeasure,
+  encodeJsonBody,
+  readJsonAnswer,
+  WebAudioPort,
+} from "../render/browser-ports";
 import { PageCache, type PageLoader } from "../render/pageCache";
 import type { PageSource } from "../render/textures";
 import type { MiniHost } from "./host";
@@ -69,13 +75,8 @@ export class HostHttp implements HttpPort {
     cb: (err: string | null, data: unknown) => void,
     headers: Record<string, string> = {},
   ): void {
-    let json: string;
-    try {
-      json = JSON.stringify(body ?? null);
-    } catch (err) {
-      this.post(() => cb(`请求无法编码: ${err}`, null));
-      return;
-    }
+    const json = encodeJsonBody(body, this.post, cb);
+    if (json === null) return;
     let answered = false;
     const answer = (err: string | null, data: unknown) => {
       if (answered) return;
@@ -93,12 +94,7 @@ export class HostHttp implements HttpPort {
         dataType: "其他",
         success: (res) => {
           if (res.statusCode < 200 || res.statusCode >= 300) return answer(`HTTP ${res.statusCode}`, null);
-          const text = typeof res.data === "string" ? res.data : "";
-          try {
-            answer(null, text === "" ? null : JSON.parse(text));
-          } catch {
-            answer("回答不是 JSON", null);
-          }
+          answer(...readJsonAnswer(typeof res.data === "string" ? res.data : ""));
         },
         fail: (err) => answer(String((err as { errMsg?: unknown } | null)?.errMsg ?? err), null),
       });

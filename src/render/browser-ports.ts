@@ -367,6 +367,30 @@ export class NavigatorVibration implements VibrationPort {
   }
 }
 
+/** A request body as JSON; null when it cannot be encoded, the callback then told through `post`. */
+export function encodeJsonBody(
+  body: unknown,
+  post: (fn: () => void) => void,
+  cb: (err: string | null, data: unknown) => void,
+): string | null {
+  try {
+    return JSON.stringify(body ?? null);
+  } catch (err) {
+    post(() => cb(`请求无法编码: ${err}`, null));
+    return null;
+  }
+}
+
+/** An answer's text as the callback's pair: an empty answer is null, a broken one an error. */
+export function readJsonAnswer(text: string): [err: string | null, data: unknown] {
+  if (text === "") return [null, null];
+  try {
+    return [null, JSON.parse(text)];
+  } catch {
+    return ["回答不是 JSON", null];
+  }
+}
+
 /** JSON POST with a time limit; answers are handed to the game loop through `post`. */
 export class FetchHttp implements HttpPort {
   constructor(
@@ -380,13 +404,8 @@ export class FetchHttp implements HttpPort {
     cb: (err: string | null, data: unknown) => void,
     headers: Record<string, string> = {},
   ): void {
-    let json: string;
-    try {
-      json = JSON.stringify(body ?? null);
-    } catch (err) {
-      this.post(() => cb(`请求无法编码: ${err}`, null));
-      return;
-    }
+    const json = encodeJsonBody(body, this.post, cb);
+    if (json === null) return;
     const ctrl = new AbortController();
     const timer = setTimeout(() => ctrl.abort(), this.timeoutMs);
     let answered = false;
@@ -404,12 +423,7 @@ export class FetchHttp implements HttpPort {
     })
       .then(async (res) => {
         if (!res.ok) return answer(`HTTP ${res.status}`, null);
-        const text = await res.text();
-        try {
-          answer(null, text === "" ? null : JSON.parse(text));
-        } catch {
-          answer("回答不是 JSON", null);
-        }
+        answer(...readJsonAnswer(await res.text()));
       })
       .catch((err: unknown) => {
         const aborted = ctrl.signal.aborted;

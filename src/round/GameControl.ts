@@ -23,6 +23,7 @@ import { instantiate } from "../engine/prefab";
 import { type Tween, tween } from "../engine/tween";
 import { ShufenManager } from "../platform/ShufenManager";
 import { TTAPI } from "../platform/TTAPI";
+import { windowBackdrop } from "../ui/kit";
 import { dropPending, keepPiece, pendingPieces, pendingStall } from "./pendingBag";
 import { isAnimalStall, type RoundGame, roundContext, STORY_BACKGROUNDS } from "./roundContext";
 import type { SceneControl2d } from "./SceneControl2d";
@@ -273,7 +274,8 @@ export class GameControl extends Component implements RoundGame {
     }
     UIManager.Instance.ShowView("Chat", (node) => {
       startWindow(node, row, true, restart);
-      const backdrop = node.children[0];
+      // after a scene change the stall shows through the restarted talk
+      const backdrop = windowBackdrop(node);
       if (restart && backdrop) backdrop.active = false;
     });
   }

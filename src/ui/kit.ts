@@ -9,7 +9,7 @@ import { Sprite } from "../engine/components/sprite";
 import { Color } from "../engine/math";
 import type { Node } from "../engine/node";
 import { MAX_VIEW } from "../engine/view";
-import { makeLabel, makeNode, type NodeProps } from "./build";
+import { type LabelProps, makeLabel, makeNode, type NodeProps } from "./build";
 import { addPicture, setPicture } from "./pictures";
 
 export const UI_GROUP = "loading";
@@ -89,12 +89,20 @@ export const PAGE_STRIP_REST_X = -PAGE_STRIP_STEP / 2;
 /** The dim behind every modal window: 60 % black, so the window stands out from a bright stall. */
 export const DIM_OPACITY = 153;
 
+/** The name of a modal window's dim, so code that does not know the window's class can reach it. */
+export const BACKDROP = "backdrop";
+
+/** A window's dim, if it has one. */
+export function windowBackdrop(win: Node): Node | null {
+  return win.getChildByName(BACKDROP);
+}
+
 /**
  * A dimmed backdrop that swallows touches, for modal windows: in a design-sized node at the design
  * centre it covers the most any screen shows (SCREEN_REACH), however tall or wide the screen is.
  */
 export function makeBackdrop(parent: Node): Node {
-  const node = makeNode("backdrop", parent, { w: SCREEN_REACH.width, h: SCREEN_REACH.height });
+  const node = makeNode(BACKDROP, parent, { w: SCREEN_REACH.width, h: SCREEN_REACH.height });
   const g = node.addComponent(Graphics);
   g.fillColor = new Color(0, 0, 0, DIM_OPACITY);
   g.rect(SCREEN_REACH.x, SCREEN_REACH.y, SCREEN_REACH.width, SCREEN_REACH.height);
@@ -208,6 +216,15 @@ export function makeRow(parent: Node, name: string, w: number, h: number, p: Nod
   const node = makeNode(name, parent, { ...p, w, h });
   addPicture(node, UI_GROUP, "ui/row", { w, h });
   return node;
+}
+
+/** One line of a list row's text column: starts at x, filled in later, shrunk to fit its box. */
+export function makeRowText(
+  row: Node,
+  name: string,
+  p: LabelProps & { x: number; y: number; w: number; h: number },
+): Label {
+  return makeLabel(name, row, "", { ax: 0, color: palette.ink, align: "left", overflow: "shrink", ...p });
 }
 
 export interface TileParts {

@@ -20,6 +20,7 @@ import {
   makeKeypad,
   makePhoneFrame,
   makeProgressBar,
+  makeScrollGrid,
   makeSlider,
   makeTabs,
   PHONE_SCREEN,
@@ -168,6 +169,42 @@ describe("bars", () => {
     slider.progress = 0.25;
     game.frames(1);
     expect(slider.node.getChildByName("fill")!.width).toBeCloseTo(100, 6);
+  });
+});
+
+describe("scroll grid", () => {
+  it("fills rows from the top left, grows to fit its tiles, and clips and scrolls them", () => {
+    const { game, canvas } = blank();
+    const g = makeScrollGrid(canvas, "grid", {
+      y: 0,
+      w: 400,
+      h: 300,
+      gridW: 380,
+      cols: 3,
+      spacingX: 20,
+      spacingY: 20,
+      paddingTop: 10,
+      paddingBottom: 10,
+      paddingLeft: 20,
+      bg: "#f6e2bf",
+    });
+    const tiles = Array.from({ length: 7 }, (_, i) => makeNode(`t${i}`, g.grid, { w: 100, h: 100 }));
+    game.frames(1);
+    expect(g.view.getComponent(Mask)).not.toBeNull();
+    expect(g.view.children[0]!.name).toBe("bg");
+    // three rows of 100 with two gaps of 20 and the padding above and below; as wide as its columns
+    expect([g.grid.width, g.grid.height]).toEqual([360, 360]);
+    expect([tiles[0]!.x, tiles[0]!.y]).toEqual([-110, -60]);
+    expect([tiles[4]!.x, tiles[4]!.y]).toEqual([10, -180]);
+    expect(tiles[6]!.y).toBe(-300);
+    const top = g.grid.y;
+    game.touchStart({ x: 375, y: 567 });
+    game.touchMove({ x: 375, y: 767 });
+    game.touchEnd({ x: 375, y: 767 });
+    game.frames(60);
+    expect(g.grid.y).toBeGreaterThan(top);
+    // it comes to rest with its bottom at the view's bottom edge
+    expect(g.grid.y).toBeCloseTo(top + 60, 0);
   });
 });
 

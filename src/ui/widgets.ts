@@ -337,3 +337,51 @@ export function makeScrollList(
   scroll.content = list;
   return { view, list, scroll };
 }
+
+export interface ScrollGridParts {
+  view: Node;
+  /** The tiles' parent, filled row by row from the top and grown to fit them. */
+  grid: Node;
+  layout: Layout;
+  scroll: ScrollView;
+}
+
+/** A clipped grid of tiles that scrolls inside `view`; `bg` puts a rounded card behind it. */
+export function makeScrollGrid(
+  parent: Node,
+  name: string,
+  o: {
+    y: number;
+    w: number;
+    h: number;
+    gridW: number;
+    cols: number;
+    spacingX: number;
+    spacingY: number;
+    paddingTop: number;
+    paddingBottom: number;
+    paddingLeft?: number;
+    bg?: string;
+    gridName?: string;
+  },
+): ScrollGridParts {
+  const view = makeNode(name, parent, { y: o.y, w: o.w, h: o.h });
+  if (o.bg) makeRect(view, "bg", o.bg, { w: o.w, h: o.h }, 20);
+  view.addComponent(Mask);
+  const grid = makeNode(o.gridName ?? "itemFather", view, { y: o.h / 2, w: o.gridW, h: 0, ay: 1 });
+  const layout = grid.addComponent(Layout);
+  layout.type = "grid";
+  layout.resizeMode = "container";
+  layout.constraint = "fixed-col";
+  layout.constraintNum = o.cols;
+  layout.spacingX = o.spacingX;
+  layout.spacingY = o.spacingY;
+  layout.paddingTop = o.paddingTop;
+  layout.paddingBottom = o.paddingBottom;
+  layout.paddingLeft = o.paddingLeft ?? 0;
+  // a tile's size, not its scale, holds its cell
+  layout.affectedByScale = false;
+  const scroll = view.addComponent(ScrollView);
+  scroll.content = grid;
+  return { view, grid, layout, scroll };
+}

@@ -324,7 +324,7 @@ describe("chat rewards", () => {
     expect(win.node.active).toBe(true);
     expect(win.chatData!.id).toBe(17);
     expect([win.isStartChat, win.isCatchBoss]).toEqual([true, true]);
-    expect(win.node.children[0]!.active).toBe(false);
+    expect(win.parts.backdrop.active).toBe(false);
     expect(buyRing(game).node.active).toBe(false);
   });
   it.each([

@@ -10,6 +10,7 @@ import {
   makeRect,
   makeRedPoint,
   makeRow,
+  makeRowText,
   makeTitleBar,
   palette,
   UI_GROUP,
@@ -40,43 +41,26 @@ function buildEntry(parent: Node): Node {
   item.canGetNode.active = false;
   makeRow(entry, "bg", ROW_W, ROW_H);
   const left = -ROW_W / 2 + 30;
-  item.nameLabel = makeLabel("nameLabel", entry, "", {
-    x: left,
-    y: 38,
-    ax: 0,
-    w: 360,
-    h: 44,
-    size: 32,
-    bold: true,
-    color: palette.ink,
-    align: "left",
-    overflow: "shrink",
-  });
+  item.nameLabel = makeRowText(entry, "nameLabel", { x: left, y: 38, w: 360, h: 44, size: 32, bold: true });
   caption(entry, "rewardCaption", "奖励:", left, -4);
-  item.rewardNumLabel = makeLabel("rewardNumLabel", entry, "", {
+  item.rewardNumLabel = makeRowText(entry, "rewardNumLabel", {
     x: left + 64,
     y: -4,
-    ax: 0,
     w: 300,
     h: 36,
     size: 26,
     bold: true,
     color: palette.orange,
-    align: "left",
-    overflow: "shrink",
   });
   caption(entry, "finishCaption", "完成度:", left, -42);
-  item.finishCountLabel = makeLabel("finishCountLabel", entry, "", {
+  item.finishCountLabel = makeRowText(entry, "finishCountLabel", {
     x: left + 88,
     y: -42,
-    ax: 0,
     w: 200,
     h: 36,
     size: 26,
     bold: true,
     color: palette.green,
-    align: "left",
-    overflow: "shrink",
   });
 
   const btn = makeNode("getBtn", entry, { x: ROW_W / 2 - 116, y: -2, w: BTN_W, h: BTN_H });

@@ -1,10 +1,7 @@
 // The settlement window: the owner's line, the grid of won pieces, the chosen one's details and the
 // take buttons; the empty view when nothing was won; the ByteDance host's desktop hint and share panel.
 
-import { Mask } from "../../engine/components/basic";
 import { Graphics } from "../../engine/components/graphics";
-import { Layout } from "../../engine/components/layout";
-import { ScrollView } from "../../engine/components/scroll-view";
 import { Sprite } from "../../engine/components/sprite";
 import { Color } from "../../engine/math";
 import type { Node } from "../../engine/node";
@@ -20,6 +17,7 @@ import {
   makeVideoButton,
   palette,
 } from "../../ui/kit";
+import { makeScrollGrid } from "../../ui/widgets";
 import { buttonRow, head, paragraph, text, windowRoot } from "./layoutKit";
 import { ScrollHint } from "./ScrollHint";
 import { Settlement } from "./Settlement";
@@ -49,22 +47,19 @@ export function buildSettlement(): Node {
 
   makeTitleBar(has, "战利品", 360, { y: 330 });
   // tall enough for two whole rows of tiles, the chosen one's frame included
-  const view = makeNode("scrollView", has, { y: 66, w: 600, h: 420 });
-  makeRect(view, "bg", "#f6e2bf", { w: 600, h: 420 }, 20).setSiblingIndex(0);
-  view.addComponent(Mask);
-  const grid = makeNode("itemFather", view, { y: 210, w: 580, h: 0, ay: 1 });
-  const layout = grid.addComponent(Layout);
-  layout.type = "grid";
-  layout.resizeMode = "container";
-  layout.constraint = "fixed-col";
-  layout.constraintNum = 3;
-  layout.spacingX = 22;
-  layout.spacingY = 22;
-  layout.paddingTop = 20;
-  layout.paddingBottom = 16;
-  layout.paddingLeft = 13;
-  layout.affectedByScale = false;
-  view.addComponent(ScrollView).content = grid;
+  const { view, grid } = makeScrollGrid(has, "scrollView", {
+    y: 66,
+    w: 600,
+    h: 420,
+    gridW: 580,
+    cols: 3,
+    spacingX: 22,
+    spacingY: 22,
+    paddingTop: 20,
+    paddingBottom: 16,
+    paddingLeft: 13,
+    bg: "#f6e2bf",
+  });
   const more = makeNode("moreHint", has, { x: 200, y: -130 });
   const moreText = text(more, "text", "▼ 上滑查看更多", { size: 22, bold: true, color: palette.orange }).node;
   moreText.addComponent(Blink);

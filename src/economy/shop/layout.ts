@@ -2,7 +2,7 @@
 
 import { Sprite } from "../../engine/components/sprite";
 import { Node } from "../../engine/node";
-import { makeLabel, makeNode } from "../../ui/build";
+import { makeNode } from "../../ui/build";
 import {
   makeBackdrop,
   makeButton,
@@ -10,6 +10,7 @@ import {
   makePanel,
   makeRedPoint,
   makeRow,
+  makeRowText,
   makeTitleBar,
   palette,
   UI_GROUP,
@@ -38,40 +39,23 @@ function buildRow(parent: Node): Node {
   item.iconSprite = sprite;
   item.iconBox = TILE - 30;
   const textX = left + 24 + TILE + 22;
-  item.nameLabel = makeLabel("nameLabel", row, "", {
-    x: textX,
-    y: 44,
-    ax: 0,
-    w: 250,
-    h: 44,
-    size: 32,
-    bold: true,
-    color: palette.ink,
-    align: "left",
-    overflow: "shrink",
-  });
-  item.infoLabel = makeLabel("infoLabel", row, "", {
+  item.nameLabel = makeRowText(row, "nameLabel", { x: textX, y: 44, w: 250, h: 44, size: 32, bold: true });
+  item.infoLabel = makeRowText(row, "infoLabel", {
     x: textX,
     y: 2,
-    ax: 0,
     w: 250,
     h: 36,
     size: 24,
     color: palette.inkSoft,
-    align: "left",
-    overflow: "shrink",
   });
-  item.goldLabel = makeLabel("goldLabel", row, "", {
+  item.goldLabel = makeRowText(row, "goldLabel", {
     x: textX,
     y: -42,
-    ax: 0,
     w: 250,
     h: 40,
     size: 28,
     bold: true,
     color: palette.red,
-    align: "left",
-    overflow: "shrink",
   });
   const btn = makeButton(row, "buyBtn", "购买", "orange", {
     x: ROW_W / 2 - 110,

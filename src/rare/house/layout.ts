@@ -3,7 +3,6 @@
 import { Mask } from "../../engine/components/basic";
 import { Graphics } from "../../engine/components/graphics";
 import { Layout } from "../../engine/components/layout";
-import { ScrollView } from "../../engine/components/scroll-view";
 import { Sprite } from "../../engine/components/sprite";
 import { Color } from "../../engine/math";
 import { Node } from "../../engine/node";
@@ -20,7 +19,7 @@ import {
   palette,
 } from "../../ui/kit";
 import { addPicture } from "../../ui/pictures";
-import { makeProgressBar, makeTabs } from "../../ui/widgets";
+import { makeProgressBar, makeScrollGrid, makeTabs } from "../../ui/widgets";
 import { Hatchery, HatcheryItem } from "./Hatchery";
 import { ITEM_FATHER, RareAnimalsHouse, RareAnimalsHouseItem } from "./RareAnimalsHouse";
 import { ExpItem, RareUpLevelInfo } from "./RareUpLevelInfo";
@@ -94,21 +93,19 @@ function buildUpLevelInfo(parent: Node, templates: Node): RareUpLevelInfo {
   const hp = text(panel, "hpLabel", "", { x: -250, y: 100, ax: 0, size: 28, align: "left" });
   const atk = text(panel, "atkLabel", "", { x: -250, y: 60, ax: 0, size: 28, align: "left" });
   text(panel, "listTitle", "选择要吞噬的异兽", { y: 10, size: 26, color: palette.inkSoft });
-  const view = makeNode("listView", panel, { y: -165, w: 560, h: 320 });
-  makeRect(view, "bg", "#f0d9b0", { w: 560, h: 320 }, 20);
-  view.addComponent(Mask);
-  const list = makeNode("listFather", view, { y: 160, w: 540, h: 0, ay: 1 });
-  const layout = list.addComponent(Layout);
-  layout.type = "grid";
-  layout.resizeMode = "container";
-  layout.constraint = "fixed-col";
-  layout.constraintNum = 4;
-  layout.spacingX = 12;
-  layout.spacingY = 12;
-  layout.paddingTop = 12;
-  layout.paddingBottom = 12;
-  layout.affectedByScale = false;
-  view.addComponent(ScrollView).content = list;
+  const list = makeScrollGrid(panel, "listView", {
+    y: -165,
+    w: 560,
+    h: 320,
+    gridW: 540,
+    cols: 4,
+    spacingX: 12,
+    spacingY: 12,
+    paddingTop: 12,
+    paddingBottom: 12,
+    bg: "#f0d9b0",
+    gridName: "listFather",
+  }).grid;
   const up = makeButton(panel, "upBtn", "吞噬升级", "orange", { x: -140, y: -400, w: 240, h: 90 });
   const follow = makeButton(panel, "followBtn", "出战", "green", { x: 140, y: -400, w: 240, h: 90 });
   const close = makeCloseButton(panel, { x: 290, y: 490 });
@@ -175,20 +172,17 @@ function buildHatcheryItem(parent: Node): Node {
 function buildHatchery(parent: Node, templates: Node): Hatchery {
   const root = makeNode("hatchery", parent, { y: -60, w: 640, h: 860, active: false });
   text(root, "hint", "每次只能孵化一枚异兽蛋，孵化需要30分钟", { y: 390, size: 24, color: palette.inkSoft });
-  const view = makeNode("slotsView", root, { y: -20, w: 640, h: 760 });
-  view.addComponent(Mask);
-  const grid = makeNode("itemFather", view, { y: 380, w: 620, h: 0, ay: 1 });
-  const layout = grid.addComponent(Layout);
-  layout.type = "grid";
-  layout.resizeMode = "container";
-  layout.constraint = "fixed-col";
-  layout.constraintNum = 3;
-  layout.spacingX = 18;
-  layout.spacingY = 18;
-  layout.paddingTop = 10;
-  layout.paddingBottom = 10;
-  layout.affectedByScale = false;
-  view.addComponent(ScrollView).content = grid;
+  const { grid } = makeScrollGrid(root, "slotsView", {
+    y: -20,
+    w: 640,
+    h: 760,
+    gridW: 620,
+    cols: 3,
+    spacingX: 18,
+    spacingY: 18,
+    paddingTop: 10,
+    paddingBottom: 10,
+  });
   const h = root.addComponent(Hatchery);
   h.parts = { itemFather: grid, itemTemplate: buildHatcheryItem(templates) };
   return h;
