@@ -1,5 +1,5 @@
-// Shared runner of the browser benches: serves the test build (dist-test/), opens its bench page for our engine and for
-// raw Pixi in turn, and hands back the median frame time of each side.
+// Shared runner of the browser benches: serves the test build (dist-test/), opens its bench page, which
+// measures our engine and raw Pixi in one page, a few times, and hands back the medians.
 import { existsSync } from "node:fs";
 import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -19,8 +19,6 @@ export const QUICK = process.env.BENCH_QUICK === "1";
 /** Our frame's JavaScript against raw Pixi drawing the same display list: at most a tenth more. */
 export const FRAME_RATIO_TARGET = 1.1;
 
-export type Side = "ours" | "raw";
-
 export interface PageResult {
   meanMs: number;
   error?: string;
@@ -30,11 +28,11 @@ export interface BrowserBench<R extends PageResult> {
   /** Named in the error line when the build is missing. */
   name: string;
   rounds: number;
-  /** The bench page's query for one side, without the leading "?". */
-  query: (side: Side) => string;
+  /** The bench page's query, without the leading "?". */
+  query: string;
   timeoutMs: number;
   /** Writes extra detail of one page's result to stderr. */
-  describe?: (side: Side, result: R) => void;
+  describe?: (result: R) => void;
 }
 
 /** Opens one bench page in a fresh context and hands back what it put on window.__bench. */
@@ -58,12 +56,6 @@ async function openResult<R extends PageResult>(
   }
 }
 
-async function runPage<R extends PageResult>(browser: Browser, base: string, b: BrowserBench<R>, side: Side) {
-  const result = await openResult<R>(browser, `${base}bench.html?${b.query(side)}`, b.timeoutMs, side);
-  b.describe?.(side, result);
-  return result.meanMs;
-}
-
 export interface PairedResult extends PageResult {
   /** The raw side's mean, measured in the same page. */
   rawMs: number;
@@ -74,7 +66,7 @@ export interface PairedResult extends PageResult {
  * means. Returns the median of each side and the median of the per-page ratios.
  */
 export async function runPairedBrowserBench<R extends PairedResult>(
-  b: Omit<BrowserBench<R>, "query" | "describe"> & { query: string; describe?: (result: R) => void },
+  b: BrowserBench<R>,
 ): Promise<{ ours: number; raw: number; ratio: number }> {
   return withServedBrowser(b.name, async (browser, base) => {
     const ours: number[] = [];
@@ -95,22 +87,6 @@ export async function runPairedBrowserBench<R extends PairedResult>(
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.floor(s.length / 2)]!;
-}
-
-/** Median frame times of both sides; exits with a clear line when dist-test/ was not built. */
-export async function runBrowserBench<R extends PageResult>(
-  b: BrowserBench<R>,
-): Promise<{ ours: number; raw: number }> {
-  return withServedBrowser(b.name, async (browser, base) => {
-    const ours: number[] = [];
-    const raw: number[] = [];
-    // Alternating rounds spread any slow spell of the machine over both sides.
-    for (let i = 0; i < b.rounds; i++) {
-      ours.push(await runPage(browser, base, b, "ours"));
-      raw.push(await runPage(browser, base, b, "raw"));
-    }
-    return { ours: median(ours), raw: median(raw) };
-  });
 }
 
 /** Serves dist-test/ to a browser for `run`; exits with a clear line when it was not built. */

@@ -1,8 +1,9 @@
-// The browser frame benchmark (bench.html?mode=ours|raw): the same moving sprites drawn through
-// the engine and the mirror, or straight with Pixi. Results land on window.__bench.
+// The browser frame benchmark (bench.html): 300 moving sprites drawn through the engine and the
+// mirror ("ours") against plain Pixi moving the same sprites ("raw"). Both sides run in one page and
+// one Pixi renderer, in alternating blocks of frames, so they share the machine's state, the heap and
+// the GPU context; pages differ far more than blocks do. Results land on window.__bench.
 // mode=bare is the idle bench's yardstick: a plain Pixi application drawing one still sprite.
-// With bench=round it measures the ring-toss round instead, both sides in one page (bench-round-page.ts,
-// loaded on demand).
+// With bench=round it measures the ring-toss round instead (bench-round-page.ts, loaded on demand).
 
 import { Application, Container, Sprite as PixiSprite, Rectangle, Texture } from "pixi.js";
 import type { AssetManifest } from "../engine/assets";
@@ -11,17 +12,19 @@ import { Sprite } from "../engine/components/sprite";
 import { DESIGN_HEIGHT, DESIGN_WIDTH, Engine, FIXED_DT } from "../engine/engine";
 import { Node, Scene } from "../engine/node";
 import { BrowserAssetSource } from "../render/browser-ports";
-import { fitDesign } from "../render/letterbox";
 import { PixiRenderer } from "../render/renderer";
 import type { RoundBenchResult } from "./bench-round-page";
 
 export interface BenchResult {
   mode: string;
   sprites: number;
+  /** Measured frames of each side. */
   frames: number;
-  /** Mean JavaScript milliseconds per frame (logic step plus render). */
+  /** Ours: mean JavaScript milliseconds per frame (engine step, mirror and render). */
   meanMs: number;
-  /** Ours only: where the time went (engine step, scene mirror, Pixi render). */
+  /** Raw: mean milliseconds per frame of setting the sprites' positions and the render. */
+  rawMs: number;
+  /** Ours: where the time went (engine step, scene mirror, Pixi render). */
   parts?: { tick: number; sync: number; draw: number };
   error?: string;
 }
@@ -33,13 +36,14 @@ declare global {
 }
 
 const params = new URLSearchParams(location.search);
-const MODE = params.get("mode") === "raw" || params.get("mode") === "bare" ? params.get("mode")! : "ours";
 const COUNT = Math.max(1, Number(params.get("sprites")) || 300);
 const WARMUP = Math.max(0, Number(params.get("warmup")) || 60);
 const FRAMES = Math.max(1, Number(params.get("frames")) || 300);
 const BALL = 48;
+/** Frames of one side before the other takes over. */
+const BLOCK = 60;
 
-/** Where sprite i is at step t: every sprite moves every step, each on its own path. */
+/** Where sprite i is at time t: every sprite moves every step, each on its own path. */
 function place(i: number, t: number, out: { x: number; y: number }): void {
   const cx = 40 + ((i * 37) % (DESIGN_WIDTH - 80));
   const cy = 60 + ((i * 53) % (DESIGN_HEIGHT - 120));
@@ -72,28 +76,21 @@ class Mover extends Component {
   }
 }
 
-/** Runs `frame` once per display frame and averages the time it takes after the warm-up. */
-function measure(frame: () => void): Promise<number> {
+/** Runs `frame(i)` once per display frame, for i from 0 to count − 1. */
+function eachFrame(count: number, frame: (i: number) => void): Promise<void> {
   return new Promise((done) => {
     let n = 0;
-    let total = 0;
     const tick = () => {
-      const t0 = performance.now();
-      frame();
-      const t1 = performance.now();
-      if (n >= WARMUP) total += t1 - t0;
-      n++;
-      if (n < WARMUP + FRAMES) requestAnimationFrame(tick);
-      else done(total / FRAMES);
+      frame(n++);
+      if (n < count) requestAnimationFrame(tick);
+      else done();
     };
     requestAnimationFrame(tick);
   });
 }
 
-const parts = { tick: 0, sync: 0, draw: 0 };
-let partFrames = 0;
-
-async function runOurs(container: HTMLElement): Promise<number> {
+/** Our engine's scene of `count` movers, mirrored and drawn by our renderer. */
+async function openOurs(container: HTMLElement, page: Texture) {
   const manifest: AssetManifest = {
     version: 1,
     groups: {
@@ -101,7 +98,7 @@ async function runOurs(container: HTMLElement): Promise<number> {
     },
   };
   const source = new BrowserAssetSource("assets/", manifest);
-  source.setPage("bench", "ball.png", Texture.from(ballCanvas()));
+  source.setPage("bench", "ball.png", page);
   const engine = new Engine({ assets: source });
   const renderer = await PixiRenderer.create({ container, engine, pages: source, noInput: true });
   engine.registerScene("bench", () => {
@@ -116,45 +113,15 @@ async function runOurs(container: HTMLElement): Promise<number> {
     return scene;
   });
   engine.runScene("bench");
-  return measure(() => {
-    const t0 = performance.now();
-    engine.tick(FIXED_DT);
-    const t1 = performance.now();
-    renderer.sync();
-    const t2 = performance.now();
-    renderer.draw();
-    const t3 = performance.now();
-    partFrames++;
-    if (partFrames > WARMUP) {
-      parts.tick += t1 - t0;
-      parts.sync += t2 - t1;
-      parts.draw += t3 - t2;
-    }
-  });
+  return { engine, renderer };
 }
 
-async function runRaw(container: HTMLElement): Promise<number> {
-  const fit = fitDesign(container.clientWidth, container.clientHeight, window.devicePixelRatio || 1);
-  const app = new Application();
-  await app.init({
-    preference: "webgl",
-    antialias: true,
-    resolution: fit.dpr,
-    autoDensity: true,
-    autoStart: false,
-    sharedTicker: false,
-    background: 0x000000,
-    width: fit.width,
-    height: fit.height,
-    eventMode: "none",
-    eventFeatures: { move: false, globalMove: false, click: false, wheel: false },
-  });
-  container.appendChild(app.canvas);
-  const page = Texture.from(ballCanvas());
-  const tex = new Texture({ source: page.source, frame: new Rectangle(0, 0, BALL, BALL) });
+/** What a hand-written Pixi game keeps: one scaled root and a sprite per ball on the same page. */
+function openRaw(page: Texture) {
+  const stage = new Container();
   const root = new Container();
-  root.scale.set(fit.sx, fit.sy);
-  app.stage.addChild(root);
+  stage.addChild(root);
+  const tex = new Texture({ source: page.source, frame: new Rectangle(0, 0, BALL, BALL) });
   const sprites: PixiSprite[] = [];
   for (let i = 0; i < COUNT; i++) {
     const s = new PixiSprite(tex);
@@ -162,16 +129,64 @@ async function runRaw(container: HTMLElement): Promise<number> {
     root.addChild(s);
     sprites.push(s);
   }
+  return { stage, root, sprites };
+}
+
+async function runSprites(container: HTMLElement): Promise<BenchResult> {
+  const page = Texture.from(ballCanvas());
+  const { engine, renderer } = await openOurs(container, page);
+  const raw = openRaw(page);
+  const pixi = renderer.app.renderer;
+  const letterbox = renderer.app.stage.getChildByLabel("letterbox")!;
+  const parts = { tick: 0, sync: 0, draw: 0 };
   const p = { x: 0, y: 0 };
-  let time = 0;
-  return measure(() => {
-    time += FIXED_DT;
-    for (let i = 0; i < COUNT; i++) {
-      place(i, time, p);
-      sprites[i]!.position.set(p.x, DESIGN_HEIGHT - p.y);
-    }
-    app.renderer.render(app.stage);
-  });
+  let rawTotal = 0;
+  let rawTime = 0;
+  let measured = 0;
+  // Blocks alternate: `WARMUP` untimed frames of each side, then `FRAMES` timed ones. Raw replays
+  // the times ours just stepped through, so both draw the same sprites at the same places.
+  for (let done = -WARMUP, count = 0; done < FRAMES; done += count) {
+    count = done < 0 ? Math.min(BLOCK, -done) : Math.min(BLOCK, FRAMES - done);
+    const timed = done >= 0;
+    await eachFrame(count, () => {
+      const t0 = performance.now();
+      engine.step();
+      const t1 = performance.now();
+      renderer.sync();
+      const t2 = performance.now();
+      renderer.draw();
+      const t3 = performance.now();
+      if (timed) {
+        parts.tick += t1 - t0;
+        parts.sync += t2 - t1;
+        parts.draw += t3 - t2;
+      }
+    });
+    // The same fit as ours (untimed; it only changes when the window does).
+    raw.root.position.copyFrom(letterbox.position);
+    raw.root.scale.copyFrom(letterbox.scale);
+    await eachFrame(count, () => {
+      const t0 = performance.now();
+      rawTime += FIXED_DT;
+      for (let i = 0; i < COUNT; i++) {
+        place(i, rawTime, p);
+        raw.sprites[i]!.position.set(p.x, DESIGN_HEIGHT - p.y);
+      }
+      pixi.render(raw.stage);
+      const t1 = performance.now();
+      if (timed) rawTotal += t1 - t0;
+    });
+    if (timed) measured += count;
+  }
+  const per = (v: number) => v / measured;
+  return {
+    mode: "paired",
+    sprites: COUNT,
+    frames: measured,
+    meanMs: per(parts.tick + parts.sync + parts.draw),
+    rawMs: per(rawTotal),
+    parts: { tick: per(parts.tick), sync: per(parts.sync), draw: per(parts.draw) },
+  };
 }
 
 /** What a page costs that Pixi draws every frame with nothing moving: its own ticker, one sprite. */
@@ -186,9 +201,9 @@ async function runBare(container: HTMLElement): Promise<void> {
 
 async function main(): Promise<void> {
   const container = document.getElementById("app")!;
-  if (MODE === "bare") {
+  if (params.get("mode") === "bare") {
     await runBare(container);
-    window.__bench = { mode: MODE, sprites: 1, frames: 0, meanMs: 0 };
+    window.__bench = { mode: "bare", sprites: 1, frames: 0, meanMs: 0, rawMs: 0 };
     return;
   }
   if (params.get("bench") === "round") {
@@ -207,18 +222,16 @@ async function main(): Promise<void> {
     return;
   }
   try {
-    const meanMs = MODE === "raw" ? await runRaw(container) : await runOurs(container);
-    const per = (v: number) => v / FRAMES;
-    window.__bench = {
-      mode: MODE,
-      sprites: COUNT,
-      frames: FRAMES,
-      meanMs,
-      parts:
-        MODE === "ours" ? { tick: per(parts.tick), sync: per(parts.sync), draw: per(parts.draw) } : undefined,
-    };
+    window.__bench = await runSprites(container);
   } catch (err) {
-    window.__bench = { mode: MODE, sprites: COUNT, frames: 0, meanMs: Number.NaN, error: String(err) };
+    window.__bench = {
+      mode: "paired",
+      sprites: COUNT,
+      frames: 0,
+      meanMs: Number.NaN,
+      rawMs: Number.NaN,
+      error: String(err),
+    };
   }
 }
 
