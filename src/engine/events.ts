@@ -12,9 +12,15 @@ interface Entry {
 }
 
 export class EventEmitter {
-  private _listeners = new Map<string, Entry[]>();
+  // Made on the first listener: most nodes never get one, and a map each would weigh down every node.
+  private _listeners: Map<string, Entry[]> | null;
+
+  constructor() {
+    this._listeners = null;
+  }
 
   on<F extends Listener>(type: string, cb: F, target?: unknown): F {
+    this._listeners ??= new Map();
     let list = this._listeners.get(type);
     if (!list) {
       list = [];
@@ -28,14 +34,14 @@ export class EventEmitter {
 
   once<F extends Listener>(type: string, cb: F, target?: unknown): F {
     this.on(type, cb, target);
-    const list = this._listeners.get(type)!;
+    const list = this._listeners!.get(type)!;
     list[list.length - 1]!.once = true;
     return cb;
   }
 
   /** Without a callback, removes every listener of the type (optionally only those of one target). */
   off(type: string, cb?: Listener, target?: unknown): void {
-    const list = this._listeners.get(type);
+    const list = this._listeners?.get(type);
     if (!list) return;
     for (const e of list) {
       if ((cb === undefined || e.cb === cb) && (target === undefined || e.target === target))
@@ -45,6 +51,7 @@ export class EventEmitter {
   }
 
   targetOff(target: unknown): void {
+    if (!this._listeners) return;
     for (const [type, list] of this._listeners) {
       for (const e of list) if (e.target === target) e.removed = true;
       this._compact(type, list);
@@ -52,17 +59,18 @@ export class EventEmitter {
   }
 
   removeAllListeners(): void {
+    if (!this._listeners) return;
     for (const list of this._listeners.values()) for (const e of list) e.removed = true;
     this._listeners.clear();
   }
 
   hasEventListener(type: string): boolean {
-    const list = this._listeners.get(type);
+    const list = this._listeners?.get(type);
     return !!list && list.some((e) => !e.removed);
   }
 
   emit(type: string, ...args: unknown[]): void {
-    const list = this._listeners.get(type);
+    const list = this._listeners?.get(type);
     if (!list || list.length === 0) return;
     // Snapshot: listeners added while emitting wait for the next emit; removed ones are skipped.
     for (const e of list.slice()) {
@@ -81,7 +89,7 @@ export class EventEmitter {
 
   private _compact(type: string, list: Entry[]): void {
     const kept = list.filter((e) => !e.removed);
-    if (kept.length === 0) this._listeners.delete(type);
-    else this._listeners.set(type, kept);
+    if (kept.length === 0) this._listeners!.delete(type);
+    else this._listeners!.set(type, kept);
   }
 }

@@ -114,6 +114,39 @@ export class Mat2D {
     const sin = Math.sin(r);
     return new Mat2D(cos * sx, sin * sx, -sin * sy, cos * sy, x, y);
   }
+  /** Sets this to fromTRS(…) in place. */
+  setTRS(x: number, y: number, angleDeg: number, sx: number, sy: number): this {
+    const r = (angleDeg * Math.PI) / 180;
+    const cos = Math.cos(r);
+    const sin = Math.sin(r);
+    this.a = cos * sx;
+    this.b = sin * sx;
+    this.c = -sin * sy;
+    this.d = cos * sy;
+    this.tx = x;
+    this.ty = y;
+    return this;
+  }
+  /** Sets this to p × m in place (this may be neither p nor m). */
+  setMultiply(p: Mat2D, m: Mat2D): this {
+    const { a, b, c, d, tx, ty } = p;
+    this.a = a * m.a + c * m.b;
+    this.b = b * m.a + d * m.b;
+    this.c = a * m.c + c * m.d;
+    this.d = b * m.c + d * m.d;
+    this.tx = a * m.tx + c * m.ty + tx;
+    this.ty = b * m.tx + d * m.ty + ty;
+    return this;
+  }
+  copyFrom(m: Mat2D): this {
+    this.a = m.a;
+    this.b = m.b;
+    this.c = m.c;
+    this.d = m.d;
+    this.tx = m.tx;
+    this.ty = m.ty;
+    return this;
+  }
   /** this × m: apply m first, then this. */
   multiply(m: Mat2D): Mat2D {
     return new Mat2D(

@@ -130,36 +130,37 @@ export class Node extends EventEmitter {
 
   constructor(name = "Node") {
     super();
-    this.id = nextNodeId++;
-    this.name = name;
-    this._parent = null;
-    this._children = [];
-    this._components = [];
-    this._active = true;
-    this._activeInHierarchy = false;
-    this._destroyQueued = false;
-    this._destroyed = false;
+    // What a frame reads and writes comes first, so a move touches as few cache lines as it can.
     this._x = 0;
     this._y = 0;
+    this._renderView = null;
+    this._destroyQueued = false;
+    this._activeInHierarchy = false;
+    this._localDirty = true;
+    this._angle = 0;
     this._sx = 1;
     this._sy = 1;
-    this._angle = 0;
     this._opacity = 255;
+    this._parent = null;
+    this._children = [];
+    this._worldStamp = 0;
+    this._parentStampSeen = -1;
+    this._local = new Mat2D();
+    this._world = new Mat2D();
+    this._renderDirty = RenderDirty.ALL;
+    this._subtreeDirty = true;
+    this._queuedIn = null;
+    this._dirtyKids = null;
+    this._components = [];
+    this._active = true;
+    this._destroyed = false;
     this._w = 0;
     this._h = 0;
     this._ax = 0.5;
     this._ay = 0.5;
-    this._localDirty = true;
-    this._local = new Mat2D();
-    this._world = new Mat2D();
-    this._worldStamp = 0;
-    this._parentStampSeen = -1;
     this._childrenVersion = 0;
-    this._renderDirty = RenderDirty.ALL;
-    this._subtreeDirty = true;
-    this._renderView = null;
-    this._dirtyKids = null;
-    this._queuedIn = null;
+    this.id = nextNodeId++;
+    this.name = name;
   }
 
   /**
@@ -698,20 +699,21 @@ export class Node extends EventEmitter {
 
   get localMatrix(): Mat2D {
     if (this._localDirty) {
-      this._local = Mat2D.fromTRS(this._x, this._y, this._angle, this._sx, this._sy);
+      // in place: a frame recomputes the moved nodes' matrices, and fresh ones would each cost seven objects
+      this._local.setTRS(this._x, this._y, this._angle, this._sx, this._sy);
       this._localDirty = false;
       this._parentStampSeen = -1;
     }
     return this._local;
   }
 
-  /** Cached; recomputed when this node or an ancestor moved. */
+  /** Cached; recomputed when this node or an ancestor moved. The node keeps and updates the matrix it returns. */
   get worldMatrix(): Mat2D {
     const parent = this._parent;
     const local = this.localMatrix;
     if (!parent) {
       if (this._parentStampSeen !== 0) {
-        this._world = local;
+        this._world.copyFrom(local);
         this._parentStampSeen = 0;
         this._worldStamp = worldStampCounter++;
       }
@@ -719,7 +721,7 @@ export class Node extends EventEmitter {
     }
     const pm = parent.worldMatrix;
     if (this._parentStampSeen !== parent._worldStamp) {
-      this._world = pm.multiply(local);
+      this._world.setMultiply(pm, local);
       this._parentStampSeen = parent._worldStamp;
       this._worldStamp = worldStampCounter++;
     }

@@ -100,19 +100,20 @@ export class NodeView implements NodeRenderView {
     readonly node: Node,
     readonly owner: SceneMirror | null = null,
   ) {
+    // what a move reads first, beside the node and the owner
+    this.shown = null;
+    this.active = true;
+    this.applied = false;
+    this.solo = false;
+    this.t = [Number.NaN, Number.NaN, Number.NaN, -1];
+    this.drawers = [];
     this.container = new Container();
     this.stamp = 0;
-    this.solo = false;
     this.rebuild = true;
-    this.drawers = [];
     this.compCount = -1;
     this.compLast = null;
     this.childObjs = [];
-    this.t = [Number.NaN, Number.NaN, Number.NaN, -1];
-    this.applied = false;
-    this.active = true;
     this.count = 1;
-    this.shown = null;
     this.container.label = node.name;
   }
 

@@ -576,21 +576,21 @@ export class SceneControl2d extends Component implements RoundStall {
     const shown = cursor.activeInHierarchy;
     if (!shown && !this.isStartMoveTime) return;
     const half = this.viewHeight / 2;
-    const end = this.sceneBg?.parts.moveEndPoint.worldPosition ?? null;
+    // read once a frame, without the copies worldPosition makes
+    const endY = this.sceneBg?.parts.moveEndPoint.worldMatrix.ty ?? null;
     this.currX = 0;
     this.currY = 0;
-    if (shown && cursor) {
+    if (shown) {
       if (cursor.x < -300) this.currX = this.bgMoveLength;
       else if (cursor.x > 300) this.currX = -this.bgMoveLength;
     }
     const cy = cursor.y;
-    const cwy = cursor.worldPosition.y;
+    const cw = cursor.worldMatrix;
+    const cwy = cw.ty;
     if (this.isStartMoveTime || (shown && cy < -(half - 225))) this.currY = this.bgMoveLength;
-    else if (shown && (cy > 250 || (end && Math.abs(cwy - end.y) <= 5))) this.currY = -this.bgMoveLength;
-    if (shown && cursor && end && cwy > end.y) {
-      const w = cursor.worldPosition;
-      this.MoveCursorAndLine(new Vec2(w.x, w.y - 5));
-    }
+    else if (shown && (cy > 250 || (endY !== null && Math.abs(cwy - endY) <= 5)))
+      this.currY = -this.bgMoveLength;
+    if (shown && endY !== null && cwy > endY) this.MoveCursorAndLine(new Vec2(cw.tx, cwy - 5));
     this.stepContainer(this.currX, this.currY);
   }
 
