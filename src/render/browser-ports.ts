@@ -505,6 +505,15 @@ export class CanvasTextMeasure implements TextMeasurePort {
 
 // ---- assets ----
 
+/** A loading-screen page the page itself began fetching (index.html), handed out once. */
+function takeEarlyPage(file: string): Promise<Blob | null> | null {
+  const pages = (globalThis as { __pages?: Record<string, Promise<Blob | null>> }).__pages;
+  const early = pages?.[file];
+  if (!early) return null;
+  delete pages[file];
+  return early;
+}
+
 /**
  * Fetches the manifest once up front (the engine reads it synchronously), atlas pages as Pixi textures
  * and JSON documents, all relative to the assets folder.
@@ -566,11 +575,24 @@ export class BrowserAssetSource implements AssetSource {
   }
 
   private loader(file: string): PageLoader {
-    return (ok, fail) =>
-      Assets.load<Texture>(`${this.baseUrl}${file}`).then(
-        (tex) => (tex ? ok(tex) : fail(`图集为空: ${file}`)),
-        (err: unknown) => fail(`图集加载失败 ${file}: ${(err as Error)?.message ?? err}`),
-      );
+    return (ok, fail) => {
+      const load = (src: string) =>
+        Assets.load<Texture>({ src, parser: "texture" }).then(
+          (tex) => (tex ? ok(tex) : fail(`图集为空: ${file}`)),
+          (err: unknown) => fail(`图集加载失败 ${file}: ${(err as Error)?.message ?? err}`),
+        );
+      const early = takeEarlyPage(file);
+      if (!early) {
+        load(`${this.baseUrl}${file}`);
+        return;
+      }
+      // Bytes the page fetched before the script came, decoded the way Pixi decodes any page.
+      early.then((blob) => {
+        if (!blob) return load(`${this.baseUrl}${file}`);
+        const url = URL.createObjectURL(blob);
+        return load(url).finally(() => URL.revokeObjectURL(url));
+      });
+    };
   }
 
   loadJson(_group: string, file: string, done: (err: string | null, data: unknown) => void): void {

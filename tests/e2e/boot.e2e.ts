@@ -39,6 +39,15 @@ describe("boot in Chromium", () => {
     });
     await blocked.route(/\/assets\/main-[\w-]+\.js$/, () => {});
     await blocked.goto(`${base}?test=1`, { waitUntil: "commit" });
+    // the loading screen's pictures are fetched by the page itself, without waiting for the script
+    await blocked.waitForFunction(
+      () =>
+        performance
+          .getEntriesByType("resource")
+          .some((e) => /\/assets\/loading-\d+\.(webp|png)$/.test(e.name)),
+      null,
+      { timeout: 10_000 },
+    );
     await blocked.waitForSelector("#boot-pct");
     await blocked.waitForTimeout(300);
     await saveScreenshot(blocked, "boot-page-loading");
