@@ -74,6 +74,8 @@ function gameOnlyAssets(): Plugin {
       testPages = c.define?.__TEST_PAGES__ === "true";
     },
     writeBundle() {
+      // the asset builder's cache key comes over with the public folder; players have no use for it
+      rmSync(resolve(builtTo, "assets/.hash"), { force: true });
       const file = resolve(builtTo, "assets/manifest.json");
       if (testPages || !existsSync(file)) return;
       const manifest = JSON.parse(readFileSync(file, "utf8")) as BuiltManifest;

@@ -16,9 +16,9 @@ interface Manifest {
 describe.skipIf(!existsSync(join(DIST, "index.html")))("the shipped build", () => {
   const files = readdirSync(DIST, { recursive: true, encoding: "utf8" });
 
-  it("holds no test page, test chunk or development picture", () => {
+  it("holds no test page, test chunk, development picture or the asset builder's cache key", () => {
     const testOnly =
-      /^(bench[^/]*\.html|assets\/(bench|browser-driver|check-scene|gallery|showcase)[-.][^/]*)$/;
+      /^(bench[^/]*\.html|assets\/(bench|browser-driver|check-scene|gallery|showcase)[-.][^/]*|assets\/\.hash)$/;
     expect(files.filter((f) => testOnly.test(f))).toEqual([]);
   });
 
