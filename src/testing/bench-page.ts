@@ -13,6 +13,7 @@ import { DESIGN_HEIGHT, DESIGN_WIDTH, Engine, FIXED_DT } from "../engine/engine"
 import { Node, Scene } from "../engine/node";
 import { BrowserAssetSource } from "../render/browser-ports";
 import { PixiRenderer } from "../render/renderer";
+import { alternateBlocks, eachFrame, type FrameParts, ourFrame } from "./bench-blocks";
 import type { RoundBenchResult } from "./bench-round-page";
 
 export interface BenchResult {
@@ -40,8 +41,6 @@ const COUNT = Math.max(1, Number(params.get("sprites")) || 300);
 const WARMUP = Math.max(0, Number(params.get("warmup")) || 60);
 const FRAMES = Math.max(1, Number(params.get("frames")) || 300);
 const BALL = 48;
-/** Frames of one side before the other takes over. */
-const BLOCK = 60;
 
 /** Where sprite i is at time t: every sprite moves every step, each on its own path. */
 function place(i: number, t: number, out: { x: number; y: number }): void {
@@ -74,19 +73,6 @@ class Mover extends Component {
     place(this.index, Engine.current.time, this.p);
     this.node.setPosition(this.p.x, this.p.y);
   }
-}
-
-/** Runs `frame(i)` once per display frame, for i from 0 to count − 1. */
-function eachFrame(count: number, frame: (i: number) => void): Promise<void> {
-  return new Promise((done) => {
-    let n = 0;
-    const tick = () => {
-      frame(n++);
-      if (n < count) requestAnimationFrame(tick);
-      else done();
-    };
-    requestAnimationFrame(tick);
-  });
 }
 
 /** Our engine's scene of `count` movers, mirrored and drawn by our renderer. */
@@ -138,30 +124,13 @@ async function runSprites(container: HTMLElement): Promise<BenchResult> {
   const raw = openRaw(page);
   const pixi = renderer.app.renderer;
   const letterbox = renderer.app.stage.getChildByLabel("letterbox")!;
-  const parts = { tick: 0, sync: 0, draw: 0 };
+  const parts: FrameParts = { tick: 0, sync: 0, draw: 0 };
   const p = { x: 0, y: 0 };
   let rawTotal = 0;
   let rawTime = 0;
-  let measured = 0;
-  // Blocks alternate: `WARMUP` untimed frames of each side, then `FRAMES` timed ones. Raw replays
-  // the times ours just stepped through, so both draw the same sprites at the same places.
-  for (let done = -WARMUP, count = 0; done < FRAMES; done += count) {
-    count = done < 0 ? Math.min(BLOCK, -done) : Math.min(BLOCK, FRAMES - done);
-    const timed = done >= 0;
-    await eachFrame(count, () => {
-      const t0 = performance.now();
-      engine.step();
-      const t1 = performance.now();
-      renderer.sync();
-      const t2 = performance.now();
-      renderer.draw();
-      const t3 = performance.now();
-      if (timed) {
-        parts.tick += t1 - t0;
-        parts.sync += t2 - t1;
-        parts.draw += t3 - t2;
-      }
-    });
+  // Raw replays the times ours just stepped through, so both draw the same sprites at the same places.
+  const measured = await alternateBlocks(WARMUP, FRAMES, async (count, timed) => {
+    await eachFrame(count, () => ourFrame(engine, renderer, parts, timed));
     // The same fit as ours (untimed; it only changes when the window does).
     raw.root.position.copyFrom(letterbox.position);
     raw.root.scale.copyFrom(letterbox.scale);
@@ -176,8 +145,7 @@ async function runSprites(container: HTMLElement): Promise<BenchResult> {
       const t1 = performance.now();
       if (timed) rawTotal += t1 - t0;
     });
-    if (timed) measured += count;
-  }
+  });
   const per = (v: number) => v / measured;
   return {
     mode: "paired",

@@ -21,6 +21,7 @@ import { log } from "../engine/log";
 import { ManualClock, MemoryStorage, SeededRandom } from "../engine/ports";
 import { BrowserAssetSource, browserPorts, CanvasTextMeasure } from "../render/browser-ports";
 import { PixiRenderer } from "../render/renderer";
+import { alternateBlocks, eachFrame, type FrameParts, ourFrame } from "./bench-blocks";
 import {
   BENCH_SEED,
   BENCH_STORAGE,
@@ -118,19 +119,6 @@ async function openRound(container: HTMLElement): Promise<OpenRound> {
   });
   log.setSinks([]);
   return { engine, renderer, keeper };
-}
-
-/** Runs `frame(i)` once per display frame, for i from 0 to count − 1. */
-function eachFrame(count: number, frame: (i: number) => void): Promise<void> {
-  return new Promise((done) => {
-    let n = 0;
-    const tick = () => {
-      frame(n++);
-      if (n < count) requestAnimationFrame(tick);
-      else done();
-    };
-    requestAnimationFrame(tick);
-  });
 }
 
 // ---- recording the mirrored display list ----
@@ -396,9 +384,6 @@ class RawScene {
   }
 }
 
-/** Frames of one side before the other takes over. */
-const BLOCK = 60;
-
 export async function runRoundBench(
   container: HTMLElement,
   warmup: number,
@@ -408,30 +393,14 @@ export async function runRoundBench(
   const rec = new Recorder();
   const raw = new RawScene();
   const pixi = renderer.app.renderer;
-  const parts = { tick: 0, sync: 0, draw: 0 };
+  const parts: FrameParts = { tick: 0, sync: 0, draw: 0 };
   let rawTotal = 0;
   let changes = 0;
   let grounded = 0;
-  let measured = 0;
-  // Blocks alternate: `warmup` untimed frames of each side, then `frames` timed ones.
-  const start = -Math.max(0, warmup);
-  for (let done = start, count = 0; done < frames; done += count) {
-    count = done < 0 ? Math.min(BLOCK, -done) : Math.min(BLOCK, frames - done);
-    const timed = done >= 0;
+  const measured = await alternateBlocks(warmup, frames, async (count, timed) => {
     const first = rec.frames.length;
     await eachFrame(count, () => {
-      const t0 = performance.now();
-      engine.step();
-      const t1 = performance.now();
-      renderer.sync();
-      const t2 = performance.now();
-      renderer.draw();
-      const t3 = performance.now();
-      if (timed) {
-        parts.tick += t1 - t0;
-        parts.sync += t2 - t1;
-        parts.draw += t3 - t2;
-      }
+      ourFrame(engine, renderer, parts, timed);
       // Untimed: what the raw side will draw, and the bench's upkeep (a new throw when the ring is down).
       rec.record(renderer.app.stage);
       if (!keeper.tick() && timed) grounded++;
@@ -448,8 +417,7 @@ export async function runRoundBench(
         changes += list.length;
       }
     });
-    if (timed) measured += count;
-  }
+  });
   const per = (v: number) => v / measured;
   return {
     mode: "paired",
