@@ -109,10 +109,7 @@ export class Mat2D {
     public ty = 0,
   ) {}
   static fromTRS(x: number, y: number, angleDeg: number, sx: number, sy: number): Mat2D {
-    const r = (angleDeg * Math.PI) / 180;
-    const cos = Math.cos(r);
-    const sin = Math.sin(r);
-    return new Mat2D(cos * sx, sin * sx, -sin * sy, cos * sy, x, y);
+    return new Mat2D().setTRS(x, y, angleDeg, sx, sy);
   }
   /** Sets this to fromTRS(…) in place. */
   setTRS(x: number, y: number, angleDeg: number, sx: number, sy: number): this {
@@ -127,7 +124,7 @@ export class Mat2D {
     this.ty = y;
     return this;
   }
-  /** Sets this to p × m in place (this may be neither p nor m). */
+  /** Sets this to p × m in place; this may be p but not m. */
   setMultiply(p: Mat2D, m: Mat2D): this {
     const { a, b, c, d, tx, ty } = p;
     this.a = a * m.a + c * m.b;
@@ -149,14 +146,7 @@ export class Mat2D {
   }
   /** this × m: apply m first, then this. */
   multiply(m: Mat2D): Mat2D {
-    return new Mat2D(
-      this.a * m.a + this.c * m.b,
-      this.b * m.a + this.d * m.b,
-      this.a * m.c + this.c * m.d,
-      this.b * m.c + this.d * m.d,
-      this.a * m.tx + this.c * m.ty + this.tx,
-      this.b * m.tx + this.d * m.ty + this.ty,
-    );
+    return new Mat2D().setMultiply(this, m);
   }
   apply(p: Vec2Like): Vec2 {
     return new Vec2(this.a * p.x + this.c * p.y + this.tx, this.b * p.x + this.d * p.y + this.ty);
